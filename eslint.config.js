@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Models, repositories, records and the network layer must run under Node:
+// they may not import React, UI libraries or touch DOM globals.
+const layerFiles = [
+  'src/foundation/**/*.ts',
+  'src/common/**/*.ts',
+  'src/pages/*/bean/**/*.ts',
+  'src/pages/*/model/**/*.ts',
+  'src/pages/*/repository/**/*.ts',
+  'src/ad/**/*.ts',
+];
+const layerIgnores = ['src/common/widget/**', 'src/ad/view/**', '**/*.test.ts'];
+const domGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'location',
+  'history',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'indexedDB',
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: layerFiles,
+    ignores: layerIgnores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'antd-mobile-icons', 'virtua'],
+          patterns: [
+            { group: ['react/*', 'react-dom/*', 'antd-mobile/*', 'antd-mobile-icons/*'], message: 'This layer runs under Node: no UI imports.' },
+            { group: ['**/*.tsx'], message: 'This layer may not import views; use a lazy page descriptor.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...domGlobals.map((name) => ({ name, message: 'This layer runs under Node: reach the device through src/platform.' }))],
+    },
+  },
+);
