@@ -32,7 +32,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs server/main.ts --reset --port ${port} --data-dir data/e2e --dev-endpoints --fast-review`,
+    command: `node node_modules/tsx/dist/cli.mjs server/main.ts --reset --port ${port} --data-dir data/e2e-${port} --dev-endpoints --fast-review`,
     url: `http://localhost:${port}/tmvk/health`,
     reuseExistingServer: false,
     timeout: 60_000,
