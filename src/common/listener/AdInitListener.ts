@@ -1,0 +1,5 @@
+import type { AdInitEvent } from './AdInitEvent';
+
+export interface AdInitListener {
+  onAdSdkInitialized(event: AdInitEvent): void;
+}
