@@ -1,0 +1,69 @@
+import { setPlatform } from '../Platform';
+import { setPlatformViews } from '../PlatformViews';
+import { BrowserHost } from './BrowserHost';
+import type { HostLogEntry } from './HostLog';
+import { readHostSettings, type HostSettings } from './HostSettings';
+
+export type { HostSettings } from './HostSettings';
+export { BrowserHost } from './BrowserHost';
+
+/** What tests and the developer panel can see and do on the stand-in host. */
+export interface HostControls {
+  readonly settings: HostSettings;
+  readonly log: readonly HostLogEntry[];
+  /** The "event" of every "adCallback" sent so far, optionally of one identity. */
+  adEvents(identity?: string): string[];
+  /** The system back key. */
+  back(): void;
+  /** Sends the app to the background / brings it back. */
+  background(): void;
+  foreground(): void;
+  readonly inBackground: boolean;
+  /** A host-to-app call on a channel. */
+  sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  readonly clipboard: string | undefined;
+  readonly opened: readonly string[];
+  readonly exitCode: number | undefined;
+  readonly agreed: boolean;
+}
+
+declare global {
+  var __lumoraHost: HostControls | undefined;
+}
+
+let host: BrowserHost | undefined;
+
+/** Installs the browser stand-in of the Android host (once per page). */
+export function installBrowserHost(): BrowserHost {
+  if (host) return host;
+  const created = new BrowserHost(readHostSettings(import.meta.env.DEV));
+  host = created;
+  created.attach();
+  setPlatform(created);
+  setPlatformViews(created.ads);
+  globalThis.__lumoraHost = {
+    settings: created.settings,
+    get log() {
+      return created.log.entries;
+    },
+    adEvents: (identity) => created.log.adEvents(identity),
+    back: () => created.back(),
+    background: () => created.moveToBackground(),
+    foreground: () => created.bringToForeground(),
+    get inBackground() {
+      return created.isInBackground;
+    },
+    sendToApp: (channel, method, args) => created.channel(channel).sendToApp(method, args),
+    get clipboard() {
+      return created.clipboard;
+    },
+    opened: created.opened,
+    get exitCode() {
+      return created.exitCode;
+    },
+    get agreed() {
+      return created.agreed;
+    },
+  };
+  return created;
+}
