@@ -1,0 +1,6 @@
+import type { RequestOption } from './RequestOption';
+import type { ResponseInfo } from './ResponseInfo';
+
+export interface INetwork {
+  request(option: RequestOption): Promise<ResponseInfo>;
+}

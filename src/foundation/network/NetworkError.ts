@@ -1,0 +1,101 @@
+import { isAxiosError, type AxiosError } from 'axios';
+
+export type NetworkErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+const certificateCodes = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+function causeCode(error: AxiosError): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
+
+/** The kind of an HTTP library error, in the terms the messages are chosen by. */
+export function networkErrorKind(error: AxiosError): NetworkErrorKind {
+  const code = error.code ?? causeCode(error) ?? '';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  // One time-out covers connect, send and receive here; all three read the same to the user.
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (certificateCodes.has(code) || certificateCodes.has(causeCode(error) ?? '')) return 'badCertificate';
+  if (error.response) return 'badResponse';
+  if (connectionCodes.has(code) || connectionCodes.has(causeCode(error) ?? '')) return 'connectionError';
+  return 'unknown';
+}
+
+/** The user's message for an HTTP library error. */
+export function humanizeNetworkError(error: AxiosError): string {
+  const status = error.response?.status;
+  switch (networkErrorKind(error)) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return '网络请求超时';
+    case 'badCertificate':
+      return '证书错误';
+    case 'badResponse':
+      return `服务器异常(${status ?? 'null'})`;
+    case 'cancel':
+      return '请求取消';
+    case 'connectionError':
+      return '网络异常';
+    default:
+      return `未知错误(${status ?? 'null'})`;
+  }
+}
+
+/** The message a failed request ends with: the library's kind, or the error's text form. */
+export function failureMessageOf(error: unknown): string {
+  if (isAxiosError(error)) return humanizeNetworkError(error);
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  if (error instanceof RequestPreparationError && cause !== undefined) return String(cause);
+  return String(error);
+}
+
+/** A request stopped because the server ended the session; its toast has already shown. */
+export class SessionExpiredError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SessionExpiredError';
+  }
+}
+
+/** A failure while preparing a request (headers, signature), carrying the request's extra flags. */
+export class RequestPreparationError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly extra: Record<string, unknown> | undefined,
+  ) {
+    super(String(cause));
+    this.name = 'RequestPreparationError';
+  }
+}

@@ -1,0 +1,6 @@
+import { PageScaffold } from '../../../app/PageScaffold';
+import type { PageContext } from '../../../common/router/Navigator';
+
+export default function FuncPreviewPage({ context }: { context: PageContext }) {
+  return <PageScaffold context={context} title="功能预览" />;
+}
