@@ -1,6 +1,8 @@
 import { setPlatform } from '../Platform';
 import { setPlatformViews } from '../PlatformViews';
+import { setWeChat } from '../WeChat';
 import { BrowserHost } from './BrowserHost';
+import { BrowserWeChat, simulatedAccount, type SimulatedWxAccount } from './BrowserWeChat';
 import type { HostLogEntry } from './HostLog';
 import { readHostSettings, type HostSettings } from './HostSettings';
 
@@ -25,6 +27,8 @@ export interface HostControls {
   readonly opened: readonly string[];
   readonly exitCode: number | undefined;
   readonly agreed: boolean;
+  /** The simulated WeChat account of this browser profile. */
+  wechatAccount(): SimulatedWxAccount;
 }
 
 declare global {
@@ -41,6 +45,12 @@ export function installBrowserHost(): BrowserHost {
   created.attach();
   setPlatform(created);
   setPlatformViews(created.ads);
+  setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName));
+  if (import.meta.env.DEV) {
+    const start = (): void => void import('./DevPanel').then((m) => m.installDevPanel(created));
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start, { once: true });
+  }
   globalThis.__lumoraHost = {
     settings: created.settings,
     get log() {
@@ -64,6 +74,7 @@ export function installBrowserHost(): BrowserHost {
     get agreed() {
       return created.agreed;
     },
+    wechatAccount: simulatedAccount,
   };
   return created;
 }
