@@ -1,0 +1,39 @@
+import type { ConfirmDialogProps } from '../../foundation/utils/DialogUtils';
+import './ruv-sheets.css';
+
+type Props = ConfirmDialogProps & { close(result?: unknown): void };
+
+/** The "提示" alert: scrolling message, then cancel (grey) and confirm (blue) on the right. */
+export default function RuvConfirmDialog({
+  message,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+  close,
+}: Props) {
+  return (
+    <div className="ruv-confirm" role="alertdialog" aria-labelledby="ruv-confirm-title">
+      <div className="ruv-confirm-title" id="ruv-confirm-title">
+        提示
+      </div>
+      <div className="ruv-confirm-message">{message}</div>
+      <div className="ruv-confirm-actions">
+        <button
+          type="button"
+          className="ruv-text-btn ruv-text-btn-cancel"
+          onClick={() => onCancel(() => close())}
+        >
+          {cancelText}
+        </button>
+        <button
+          type="button"
+          className="ruv-text-btn ruv-text-btn-confirm"
+          onClick={() => onConfirm(() => close())}
+        >
+          {confirmText}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import type { CityPickerProps } from '../../../foundation/utils/DialogUtils';
+import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from '../picker/RuvBottomSheetContainer';
+import { RuvPicker } from '../picker/RuvPicker';
+import { useMutableState } from '../picker/useMutableState';
+import { CityPicker, CityPickerState, type CityResult } from './CityData';
+
+const HEIGHT = 300;
+
+/** Region picker: up to three linked wheels (province, city, county). */
+export default function CityPickerSheet({
+  province,
+  city,
+  county,
+  selectMode,
+  close,
+}: CityPickerProps & { close(result?: CityResult): void }) {
+  const [state, redraw] = useMutableState(() => ({ picker: new CityPickerState(selectMode), loading: true }));
+  useEffect(() => {
+    let live = true;
+    CityPicker.loadAssets()
+      .then((data) => live && state.picker.open(data, province, city, county))
+      .catch(() => undefined)
+      .finally(() => {
+        if (!live) return;
+        state.loading = false;
+        redraw();
+      });
+    return () => {
+      live = false;
+    };
+  }, [state, redraw, province, city, county]);
+  const { picker, loading } = state;
+  const wheel = HEIGHT - SHEET_HEADER_HEIGHT;
+  // Region names use the 14 px label of this sheet.
+  const small = true;
+  return (
+    <RuvBottomSheetContainer<CityResult>
+      height={HEIGHT}
+      close={close}
+      confirm={() => picker.confirm()}
+      child={
+        <div className="ruv-wheels">
+          <RuvPicker
+            name="province"
+            small={small}
+            loading={loading}
+            items={picker.provinces}
+            index={picker.provinceIndex}
+            height={wheel}
+            onSelectedItemChanged={(i) => {
+              picker.selectProvince(i);
+              redraw();
+            }}
+          />
+          {picker.mode.showsCity && (
+            <RuvPicker
+              name="city"
+              small={small}
+              loading={loading}
+              items={picker.cities}
+              index={picker.cityIndex}
+              height={wheel}
+              onSelectedItemChanged={(i) => {
+                picker.selectCity(i);
+                redraw();
+              }}
+            />
+          )}
+          {picker.mode.showsCounty && (
+            <RuvPicker
+              name="county"
+              small={small}
+              loading={loading}
+              items={picker.counties}
+              index={picker.countyIndex}
+              height={wheel}
+              onSelectedItemChanged={(i) => {
+                picker.selectCounty(i);
+                redraw();
+              }}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import type { TwoListPickerProps } from '../../../foundation/utils/DialogUtils';
+import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from './RuvBottomSheetContainer';
+import { RuvPicker } from './RuvPicker';
+
+const HEIGHT = 300;
+
+/** Two independent wheels; OK answers the two positions. */
+export default function RuvTwoListPicker({
+  list1,
+  list2,
+  index1,
+  index2,
+  title,
+  close,
+}: TwoListPickerProps & { close(result?: [number, number]): void }) {
+  const [first, setFirst] = useState(index1);
+  const [second, setSecond] = useState(index2);
+  const wheel = HEIGHT - SHEET_HEADER_HEIGHT;
+  return (
+    <RuvBottomSheetContainer<[number, number]>
+      title={title}
+      height={HEIGHT}
+      close={close}
+      confirm={() => [first, second]}
+      child={
+        <div className="ruv-wheels">
+          <RuvPicker
+            name="list1"
+            items={list1}
+            index={first}
+            onSelectedItemChanged={setFirst}
+            height={wheel}
+          />
+          <RuvPicker
+            name="list2"
+            items={list2}
+            index={second}
+            onSelectedItemChanged={setSecond}
+            height={wheel}
+          />
+        </div>
+      }
+    />
+  );
+}
