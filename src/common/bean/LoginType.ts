@@ -1,0 +1,5 @@
+/** The two buttons of the sign-in choice page. */
+export enum LoginType {
+  mobile = 'mobile',
+  wx = 'wx',
+}

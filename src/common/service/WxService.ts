@@ -1,0 +1,66 @@
+import { AppConfig } from '../../config';
+import { LoadingUtils } from '../../foundation/utils/LoadingUtils';
+import { weChat, type WeChatApi, type WeChatResponse } from '../../platform/WeChat';
+
+/** WeChat authorisation for sign-in: one pending request at a time, matched by its state. */
+export class WxService {
+  private api: WeChatApi | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private onCode: ((code: string) => void) | undefined;
+  /** State text of the authorisation in flight; undefined when idle. */
+  state: string | undefined;
+
+  constructor(private readonly bridge: () => WeChatApi = weChat) {}
+
+  async getLoginCode(onCode: (code: string) => void): Promise<void> {
+    if (!this.api) {
+      this.api = this.bridge();
+      await this.api.registerApp(AppConfig.wxAppId);
+    }
+    const api = this.api;
+    if (!(await api.isInstalled())) {
+      LoadingUtils.showError('微信未安装');
+      return;
+    }
+    this.onCode = onCode;
+    this.unsubscribe ??= api.onResponse((response) => this.handleResponse(response));
+    this.state = String(Math.floor(Math.random() * 10000));
+    const sent = await api.sendAuthRequest({
+      scope: 'snsapi_userinfo',
+      state: this.state,
+      nonAutomatic: false,
+    });
+    if (!sent) LoadingUtils.showError('weixin auth failed');
+  }
+
+  private handleResponse(response: WeChatResponse): void {
+    if (response.type !== 'auth') return;
+    try {
+      switch (response.errCode) {
+        case 0:
+          // An answer to no request of ours (nothing pending) is refused as well.
+          if (this.state === undefined || response.state !== this.state)
+            LoadingUtils.showError('wx state invalid');
+          else if (!response.code) LoadingUtils.showError('wx code is empty');
+          else this.onCode?.(response.code);
+          break;
+        case -2:
+          LoadingUtils.showError('已取消');
+          break;
+        case -4:
+          LoadingUtils.showError('已拒绝');
+          break;
+        default:
+          LoadingUtils.showError(`${response.errStr || '登录失败'} (${response.errCode})`);
+      }
+    } finally {
+      this.state = undefined;
+    }
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.onCode = undefined;
+  }
+}
