@@ -1,0 +1,42 @@
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { StatusViewState, WidgetStatus, type StatusWidgetController } from './StatusWidgetController';
+import { RuvEmptyWidget } from './RuvEmptyWidget';
+import { RuvRetryWidget } from './RuvRetryWidget';
+import './ruv-status.css';
+
+export interface RuvStatusWidgetProps {
+  /** Identifies this view; the model sets its status through it. */
+  readonly controller: StatusWidgetController;
+  readonly onRetry?: () => void;
+  /** Run after each status change; page models pass their notify operation. */
+  readonly onStatusChanged?: () => void;
+  readonly status?: WidgetStatus;
+  /** Content of the loaded state. */
+  readonly builder: () => ReactNode;
+}
+
+/** A page area in one of four states: nothing while loading, empty, retry, or the content. */
+export function RuvStatusWidget({
+  controller,
+  onRetry,
+  onStatusChanged,
+  status = WidgetStatus.loading,
+  builder,
+}: RuvStatusWidgetProps) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new StatusViewState(status, onStatusChanged, rerender));
+  state.onStatusChanged = onStatusChanged;
+  // Attached before the browser paints, so an answer can never arrive unseen.
+  useLayoutEffect(() => controller.attach(state), [controller, state]);
+
+  switch (state.status) {
+    case WidgetStatus.loading:
+      return <div className="ruv-status ruv-status-loading" aria-busy="true" />;
+    case WidgetStatus.empty:
+      return <RuvEmptyWidget />;
+    case WidgetStatus.error:
+      return <RuvRetryWidget onRetry={onRetry} />;
+    case WidgetStatus.loaded:
+      return <>{builder()}</>;
+  }
+}

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchPlatformLifecycle } from '../../../common/lifecycle/LifecycleBridge';
+import { Navigator } from '../../../common/router/Navigator';
+import { pageOf } from '../../../common/router/PageDescriptor';
+import { RouteManager } from '../../../common/router/RouteManager';
+import { MainEnum } from './MainEnum';
+import { MainModel } from './MainModel';
+
+vi.mock('../../../common/utils/LogBiz', () => ({ LogBiz: { uploadLog: vi.fn(async () => {}) } }));
+
+let nav: Navigator;
+let model: MainModel;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00+08:00') });
+  nav = new Navigator();
+  nav.observers.push(RouteManager.routeObserver);
+  void nav.push(pageOf('MainPage', async () => ({ default: null })));
+  model = new MainModel(nav.top!.context);
+});
+afterEach(() => {
+  model.dispose();
+  vi.useRealTimers();
+});
+
+describe('MainModel', () => {
+  it('switches tabs on a tap of another tab only', () => {
+    let notified = 0;
+    model.addListener(() => notified++);
+    expect(model.currentTab).toBe(MainEnum.home);
+    model.onItemTapped(0);
+    model.onItemTapped(2);
+    model.onItemTapped(2);
+    expect(model.currentTab).toBe(MainEnum.message);
+    expect(notified).toBe(1);
+    expect(MainEnum.values.map((t) => t.label)).toEqual(['首页', 'Lumora', '消息', '我的']);
+  });
+
+  it.each([
+    ['1 min 59 s', 119_000, false],
+    ['2 min', 120_000, true],
+  ])('returning after %s away shows the splash: %s', (_label, awayMs, splash) => {
+    dispatchPlatformLifecycle('inactive');
+    dispatchPlatformLifecycle('paused');
+    expect(model.backgroundSince).toBe(Date.now());
+    vi.advanceTimersByTime(awayMs);
+    dispatchPlatformLifecycle('inactive');
+    dispatchPlatformLifecycle('resumed');
+    expect(model.backgroundSince).toBeUndefined();
+    if (splash) {
+      expect(nav.stack).toHaveLength(2);
+      expect(nav.top!.page.name).toBe('SplashPage');
+      expect(nav.top!.page.props).toEqual({ fromBackground: true });
+      expect(nav.top!.name).toBe('SplashPage');
+    } else {
+      expect(nav.stack).toHaveLength(1);
+    }
+    // A second resume without a pause in between shows nothing more.
+    dispatchPlatformLifecycle('resumed');
+    expect(nav.stack).toHaveLength(splash ? 2 : 1);
+  });
+});

@@ -1,0 +1,44 @@
+import { BaseModel, type ModelKind } from '../../../common/base/BaseModel';
+import { pageOf } from '../../../common/router/PageDescriptor';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { MainEnum } from './MainEnum';
+
+/** Time away after which the return shows the splash ad again. */
+export const SPLASH_AFTER_BACKGROUND_MS = 2 * 60 * 1000;
+
+/** The main tabs: the selected tab and how long the app has been away. */
+export class MainModel extends BaseModel {
+  currentIndex = 0;
+  /** When the app went to the background, or undefined while it is in front. */
+  backgroundSince: number | undefined = undefined;
+
+  protected override get modelKind(): ModelKind {
+    return 'main';
+  }
+
+  get currentTab(): MainEnum {
+    return MainEnum.values[this.currentIndex];
+  }
+
+  onItemTapped(index: number): void {
+    if (index === this.currentIndex) return;
+    if (index < 0 || index >= MainEnum.values.length) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  protected override onAppBackground(now: number): void {
+    this.backgroundSince = now;
+  }
+
+  override onAppForeground(): void {
+    const since = this.backgroundSince;
+    this.backgroundSince = undefined;
+    if (since === undefined || Date.now() - since < SPLASH_AFTER_BACKGROUND_MS) return;
+    if (!this.context.mounted) return;
+    void RuvRouter.push(
+      this.context,
+      pageOf('SplashPage', () => import('../../splash/page/SplashPage'), { fromBackground: true }),
+    );
+  }
+}
