@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { installLifecycleBridge } from '../common/lifecycle/LifecycleBridge';
+import type { Navigator } from '../common/router/Navigator';
+import { platform } from '../platform/Platform';
+import { HistorySync } from './HistorySync';
+import { NavigatorView } from './NavigatorView';
+import { OverlayLayer, type ReactOverlayHost } from './ReactOverlayHost';
+import './theme.css';
+
+export interface MyAppProps {
+  readonly navigator: Navigator;
+  readonly overlay: ReactOverlayHost;
+}
+
+/**
+ * The application object: zh-CN controls, the white theme, the navigator view with
+ * the system back key (browser history and the host's back event), and the overlays.
+ */
+export function MyApp({ navigator, overlay }: MyAppProps) {
+  useEffect(() => {
+    const uninstallLifecycle = installLifecycleBridge();
+    const history = new HistorySync(navigator, window.history, window);
+    const removeBack = platform().onBackPressed(() => void navigator.handleBack());
+    return () => {
+      removeBack();
+      history.dispose();
+      uninstallLifecycle();
+    };
+  }, [navigator]);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="lm-app">
+        <NavigatorView navigator={navigator} />
+        <OverlayLayer host={overlay} />
+      </div>
+    </ConfigProvider>
+  );
+}

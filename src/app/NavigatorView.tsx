@@ -1,0 +1,155 @@
+import { Component, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
+import Button from 'antd-mobile/es/components/button';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import type { Navigator, RouteEntry } from '../common/router/Navigator';
+import './NavigatorView.css';
+
+type Phase = 'enter' | 'idle' | 'exit' | 'under';
+
+interface Layer {
+  readonly route: RouteEntry;
+  readonly phase: Phase;
+}
+
+const SLIDE_MS = 300;
+
+/**
+ * The layers to draw for a new stack: routes that stay keep their phase, new ones slide
+ * in, a popped top slides out above the rest, a replaced top stays under the new one
+ * until it has slid in.
+ */
+export function nextLayers(
+  previous: readonly Layer[],
+  stack: readonly RouteEntry[],
+  animate: boolean,
+): Layer[] {
+  const inStack = new Set(stack);
+  const before = new Map(previous.map((l) => [l.route, l.phase]));
+  const prevTop = [...previous].reverse().find((l) => l.phase !== 'exit' && l.phase !== 'under')?.route;
+  const layers: Layer[] = stack.map((route) => {
+    const phase = before.get(route);
+    if (phase === undefined) return { route, phase: animate ? 'enter' : 'idle' };
+    return { route, phase: phase === 'exit' || phase === 'under' ? 'idle' : phase };
+  });
+  if (!animate || !prevTop || inStack.has(prevTop)) return layers;
+  const newTop = stack[stack.length - 1];
+  const popped = newTop !== undefined && before.has(newTop);
+  if (popped) layers.push({ route: prevTop, phase: 'exit' });
+  else layers.splice(Math.max(0, layers.length - 1), 0, { route: prevTop, phase: 'under' });
+  return layers;
+}
+
+function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
+  // One lazy component per route (and per retry): the page's chunk loads on first show.
+  const Page = useMemo(
+    () => lazy(() => route.page.load() as Promise<{ default: ComponentType<Record<string, unknown>> }>),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route, attempt],
+  );
+  return <Page {...(route.page.props as Record<string, unknown>)} context={route.context} />;
+}
+
+function PageLoading() {
+  return (
+    <div className="lm-route-loading">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div className="lm-route-failed">
+          <p>页面加载失败，请检查网络后重试</p>
+          <Button
+            color="primary"
+            size="small"
+            onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+          >
+            重试
+          </Button>
+        </div>
+      );
+    }
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <RoutePage route={this.props.route} attempt={this.state.attempt} />
+      </Suspense>
+    );
+  }
+}
+
+/** Renders the navigator's stack: each page mounted while on the stack, covered pages hidden. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.version,
+  );
+  const [layers, setLayers] = useState<Layer[]>(() => nextLayers([], navigator.stack, false));
+  const [seenVersion, setSeenVersion] = useState(navigator.version);
+  if (seenVersion !== navigator.version) {
+    setSeenVersion(navigator.version);
+    setLayers(nextLayers(layers, navigator.stack, true));
+  }
+
+  const settle = (route: RouteEntry) =>
+    setLayers((prev) =>
+      prev
+        .filter((l) => !(l.route === route && (l.phase === 'exit' || l.phase === 'under')))
+        .map((l): Layer => (l.route === route && l.phase === 'enter' ? { route, phase: 'idle' } : l))
+        .filter((l, _i, all) => l.phase !== 'under' || all.some((o) => o.phase === 'enter')),
+    );
+
+  // Animations may not run (hidden tab, reduced motion): settle them by time as well.
+  const animating = layers.some((l) => l.phase !== 'idle');
+  useEffect(() => {
+    if (!animating) return;
+    const timer = setTimeout(
+      () =>
+        setLayers((prev) =>
+          prev
+            .filter((l) => l.phase !== 'exit' && l.phase !== 'under')
+            .map((l): Layer => ({ route: l.route, phase: 'idle' })),
+        ),
+      SLIDE_MS + 200,
+    );
+    return () => clearTimeout(timer);
+  }, [animating, layers]);
+
+  const topIndex = layers.findLastIndex((l) => l.phase !== 'exit' && l.phase !== 'under');
+  const moving = layers.some((l) => l.phase === 'exit') || layers[topIndex]?.phase === 'enter';
+  // Covered pages stay mounted but hidden; the page right under a moving one shows through.
+  const visible = (i: number) =>
+    i >= topIndex ||
+    layers[i].phase === 'under' ||
+    (moving && i === topIndex - 1 && !layers.some((l) => l.phase === 'under'));
+
+  return (
+    <div className="lm-navigator">
+      {layers.map((layer, i) => (
+        <section
+          key={layer.route.id}
+          className={`lm-route lm-route-${layer.phase}${visible(i) ? '' : ' lm-route-covered'}`}
+          data-route={layer.route.page.name}
+          data-top={i === topIndex ? 'true' : undefined}
+          aria-hidden={i === topIndex ? undefined : true}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) settle(layer.route);
+          }}
+          style={{ zIndex: i + 1 }}
+        >
+          <RetryingPage route={layer.route} />
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { createRoot, type Root } from 'react-dom/client';
+import 'antd-mobile/es/global';
+import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { AppConfig } from './config';
+import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
+import { MyApp } from './app/MyApp';
+import { ReactOverlayHost } from './app/ReactOverlayHost';
+import { globalNavigatorKey } from './common/router/Navigator';
+import { pageOf } from './common/router/PageDescriptor';
+import { routers } from './common/router/routers';
+import { setOverlayHost } from './foundation/utils/OverlayHost';
+import { crashReporter } from './platform/CrashReporter';
+import { setFileStore } from './platform/FileStore';
+import { installBrowserHost } from './platform/browser';
+import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
+
+// antd-mobile's imperative overlays (Toast, Dialog, Picker) render through this under React 19.
+unstableSetRender((node, container) => {
+  const holder = container as (Element | DocumentFragment) & { __lumoraRoot?: Root };
+  holder.__lumoraRoot ??= createRoot(container);
+  holder.__lumoraRoot.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    holder.__lumoraRoot?.unmount();
+    delete holder.__lumoraRoot;
+  };
+});
+
+function start(): void {
+  installErrorCapture(window);
+  crashReporter().init(AppConfig.buglyAppId, { debug: false });
+  setDefaultConfig({ locale: zhCN });
+  installBrowserHost();
+  setFileStore(new FileStoreIndexedDb());
+
+  const navigator = globalNavigatorKey.currentState;
+  routers.installObservers(navigator);
+  const overlay = new ReactOverlayHost(navigator);
+  setOverlayHost(overlay);
+  if (navigator.stack.length === 0) {
+    void navigator.push(
+      pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
+    );
+  }
+
+  if (import.meta.env.DEV || (globalThis as { __lumoraE2E?: unknown }).__lumoraE2E === true) {
+    void import('./app/TestHook').then((m) => m.installTestHook());
+  }
+
+  const container = document.getElementById('root')!;
+  createRoot(container, {
+    onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+    onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+    onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+  }).render(<MyApp navigator={navigator} overlay={overlay} />);
+}
+
+try {
+  start();
+} catch (error) {
+  zoneErrorHandler(error);
+  const root = document.getElementById('root');
+  if (root) root.textContent = '应用启动失败，请刷新页面重试';
+}
