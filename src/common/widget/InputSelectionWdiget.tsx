@@ -1,0 +1,21 @@
+import { DownOutline } from 'antd-mobile-icons';
+import './ruv-controls.css';
+
+export interface InputSelectionWdigetProps {
+  text?: string | null;
+  placeholder: string;
+  onTap?: () => void;
+}
+
+/** A 50 px rounded field that opens a picker; shows the placeholder while the text is blank. */
+export function InputSelectionWdiget({ text, placeholder, onTap }: InputSelectionWdigetProps) {
+  const blank = text === undefined || text === null || text.trim() === '';
+  return (
+    <div className="ruv-selection" role="button" onClick={onTap}>
+      <span className={blank ? 'ruv-selection-text ruv-selection-placeholder' : 'ruv-selection-text'}>
+        {blank ? placeholder : text}
+      </span>
+      <DownOutline style={{ color: '#999', fontSize: 14 }} />
+    </div>
+  );
+}
