@@ -6,6 +6,10 @@ import { RouteManager } from '../../../common/router/RouteManager';
 import { MainEnum } from './MainEnum';
 import { MainModel } from './MainModel';
 
+const pressBack = vi.fn(async () => {});
+vi.mock('../../../common/channel/BasicChannel', () => ({
+  BasicChannel: { instance: { pressBack: () => pressBack() } },
+}));
 vi.mock('../../../common/utils/LogBiz', () => ({ LogBiz: { uploadLog: vi.fn(async () => {}) } }));
 
 let nav: Navigator;
@@ -33,6 +37,18 @@ describe('MainModel', () => {
     expect(model.currentTab).toBe(MainEnum.message);
     expect(notified).toBe(1);
     expect(MainEnum.values.map((t) => t.label)).toEqual(['首页', 'Lumora', '消息', '我的']);
+  });
+
+  it('the back key closes no page and asks the host to go to the background', async () => {
+    void nav.push(pageOf('Other', async () => ({ default: null })));
+    await nav.handleBack();
+    expect(nav.stack).toHaveLength(1);
+    expect(pressBack).not.toHaveBeenCalled();
+    await nav.handleBack();
+    await nav.handleBack();
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.top!.page.name).toBe('MainPage');
+    expect(pressBack).toHaveBeenCalledTimes(2);
   });
 
   it.each([

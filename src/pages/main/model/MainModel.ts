@@ -1,4 +1,6 @@
 import { BaseModel, type ModelKind } from '../../../common/base/BaseModel';
+import { BasicChannel } from '../../../common/channel/BasicChannel';
+import type { PageContext } from '../../../common/router/Navigator';
 import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { MainEnum } from './MainEnum';
@@ -11,6 +13,11 @@ export class MainModel extends BaseModel {
   currentIndex = 0;
   /** When the app went to the background, or undefined while it is in front. */
   backgroundSince: number | undefined = undefined;
+
+  constructor(context: PageContext) {
+    super(context);
+    context.setPopGuard(() => this.onWillPop());
+  }
 
   protected override get modelKind(): ModelKind {
     return 'main';
@@ -25,6 +32,12 @@ export class MainModel extends BaseModel {
     if (index < 0 || index >= MainEnum.values.length) return;
     this.currentIndex = index;
     this.notifyListeners();
+  }
+
+  /** The back key never leaves the main tabs: the host moves the app to the background instead. */
+  onWillPop(): boolean {
+    void BasicChannel.instance.pressBack();
+    return false;
   }
 
   protected override onAppBackground(now: number): void {

@@ -1,7 +1,91 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
+import TabBar from 'antd-mobile/es/components/tab-bar';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import AppOutline from 'antd-mobile-icons/es/AppOutline';
+import AppstoreOutline from 'antd-mobile-icons/es/AppstoreOutline';
+import TeamOutline from 'antd-mobile-icons/es/TeamOutline';
+import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import type { PageContext } from '../../../common/router/Navigator';
+import { useModel } from '../../../common/widget/useModel';
+import { PageScaffold } from '../../../app/PageScaffold';
+import { MainEnum } from '../model/MainEnum';
+import { MainModel } from '../model/MainModel';
+import './MainPage.css';
 
-// Minimal shell until its feature lands.
+/** What every tab page receives: the main page's context and whether its tab is shown. */
+export interface TabPageProps {
+  readonly context: PageContext;
+  readonly active: boolean;
+}
+
+type TabModule = { default: ComponentType<TabPageProps> };
+
+// The feed tab may not be built into this checkout yet; until it is, the tab shows its title bar.
+const homeModules = import.meta.glob<TabModule>('../../home/page/HomePage.tsx');
+
+function HomeShell({ context }: TabPageProps) {
+  return <PageScaffold context={context} title="首页" showBack={false} />;
+}
+
+const tabLoaders: Record<MainEnum['name'], () => Promise<TabModule>> = {
+  home: Object.values(homeModules)[0] ?? (async () => ({ default: HomeShell })),
+  info: () => import('../../subject/page/SubjectPage'),
+  message: () => import('../../contact/page/ConversationPage'),
+  me: () => import('../../me/page/MePage'),
+};
+
+const tabIcons: Record<MainEnum['name'], ReactNode> = {
+  home: <AppOutline />,
+  info: <AppstoreOutline />,
+  message: <TeamOutline />,
+  me: <UserOutline />,
+};
+
+function TabLoading() {
+  return (
+    <div className="main-tab-loading">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+/** The four main tabs; every tab stays mounted so each keeps its own state. */
 export default function MainPage({ context }: { context: PageContext }) {
-  return <PageScaffold context={context} title="首页" />;
+  const model = useModel(() => new MainModel(context));
+  const pages = useMemo(() => MainEnum.values.map((tab) => lazy(tabLoaders[tab.name])), []);
+  const current = model.currentIndex;
+
+  return (
+    <div className="main-page">
+      <div className="main-body">
+        {MainEnum.values.map((tab, i) => {
+          const Page = pages[i];
+          const shown = i === current;
+          return (
+            <section
+              key={tab.name}
+              className={`main-tab${shown ? ' main-tab-shown' : ''}`}
+              aria-hidden={!shown}
+              inert={!shown}
+              data-tab={tab.name}
+            >
+              <Suspense fallback={<TabLoading />}>
+                <Page context={context} active={shown} />
+              </Suspense>
+            </section>
+          );
+        })}
+      </div>
+      <TabBar
+        className="main-tabbar"
+        safeArea
+        activeKey={String(current)}
+        onChange={(key) => model.onItemTapped(Number(key))}
+      >
+        {MainEnum.values.map((tab, i) => (
+          <TabBar.Item key={String(i)} icon={tabIcons[tab.name]} title={tab.label} />
+        ))}
+      </TabBar>
+    </div>
+  );
 }

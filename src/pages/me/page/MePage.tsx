@@ -1,0 +1,7 @@
+import type { PageContext } from '../../../common/router/Navigator';
+import { PageScaffold } from '../../../app/PageScaffold';
+
+/** The Me tab; for now its title bar. */
+export default function MePage({ context }: { readonly context: PageContext; readonly active?: boolean }) {
+  return <PageScaffold context={context} title="我的" showBack={false} />;
+}
