@@ -45,4 +45,9 @@ export class LoginRepostory {
     ]);
     return HttpClient.post('/user/bind_step2', { data, parseData: UserResponse.fromJson, showLoading: true });
   }
+
+  /** Ends the session on the server. */
+  logout(): Promise<ResponseResult<unknown>> {
+    return HttpClient.post('/user/logout', { showLoading: true });
+  }
 }
