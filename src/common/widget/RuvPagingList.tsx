@@ -1,0 +1,158 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import DotLoading from 'antd-mobile/es/components/dot-loading';
+import UpOutline from 'antd-mobile-icons/es/UpOutline';
+import { Virtualizer } from 'virtua';
+import type { PagingModel } from '../../pages/common/model/PagingModel';
+import { RuvStatusWidget } from './RuvStatusWidget';
+import type { ScrollCurve, ScrollDriver } from './ScrollController';
+import { useNotifier } from './useModel';
+import './ruv-paging-list.css';
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
+
+/** Moves a scroll container; animations are frame-driven so their length is exact. */
+function elementDriver(el: HTMLElement): ScrollDriver & { cancel(): void } {
+  let frame = 0;
+  const cancel = () => cancelAnimationFrame(frame);
+  return {
+    cancel,
+    jumpTo(offset) {
+      cancel();
+      el.scrollTop = offset;
+    },
+    animateTo(offset: number, durationMs: number, curve: ScrollCurve) {
+      cancel();
+      const from = el.scrollTop;
+      if (durationMs <= 0 || from === offset) {
+        el.scrollTop = offset;
+        return;
+      }
+      const ease = curve === 'linear' ? (t: number) => t : easeInOut;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        el.scrollTop = from + (offset - from) * ease(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    },
+  };
+}
+
+export interface RuvPagingListProps<T> {
+  readonly model: PagingModel<T, any>;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Pull-to-refresh calling `model.refresh` (on by default). */
+  readonly pullToRefresh?: boolean;
+  /** Content above the items, scrolled with them. */
+  readonly header?: ReactNode;
+  /** The trailing entry; by default a loading row while a further page loads. */
+  readonly footer?: ReactNode;
+  /** Wrap the list in the status view (loading, empty, retry); on by default. */
+  readonly withStatus?: boolean;
+  readonly className?: string;
+}
+
+/** The scrolling part: virtualised rows, pull-to-refresh and the back-to-top control. */
+function PagingListBody<T>({
+  model,
+  renderItem,
+  pullToRefresh = true,
+  header,
+  footer,
+  className,
+}: RuvPagingListProps<T>) {
+  useNotifier(model);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const controller = model.scrollController;
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const driver = elementDriver(el);
+    const detach = controller.attach(driver);
+    return () => {
+      driver.cancel();
+      detach();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    observer.observe(el);
+    setHeaderHeight(el.offsetHeight);
+    return () => observer.disconnect();
+  }, [header]);
+
+  const report = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    controller.updateMetrics({ offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight });
+  };
+
+  const trailing =
+    footer !== undefined ? (
+      footer
+    ) : model.isLoading && model.items.length > 0 ? (
+      <div className="ruv-paging-footer">
+        加载中
+        <DotLoading color="currentColor" />
+      </div>
+    ) : null;
+
+  const rows = (
+    <>
+      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      <Virtualizer
+        scrollRef={scrollRef}
+        startMargin={header !== undefined ? headerHeight : 0}
+        data={model.items}
+      >
+        {(item: T, index: number): ReactElement => (
+          <div className="ruv-paging-row">{renderItem(item, index)}</div>
+        )}
+      </Virtualizer>
+      {trailing}
+    </>
+  );
+
+  return (
+    <div className={`ruv-paging-list${className ? ` ${className}` : ''}`}>
+      <div ref={scrollRef} className="ruv-paging-scroll" onScroll={report} data-testid="paging-scroll">
+        {pullToRefresh ? <PullToRefresh onRefresh={() => model.refresh()}>{rows}</PullToRefresh> : rows}
+      </div>
+      {model.showBackToTop && (
+        <button
+          type="button"
+          className="ruv-back-to-top"
+          aria-label="回到顶部"
+          onClick={() => model.scrollToTop()}
+        >
+          <UpOutline />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A paged list bound to its `PagingModel`: status view around the list (retry = refresh),
+ * next page at the bottom edge, pull-to-refresh and back-to-top.
+ */
+export function RuvPagingList<T>(props: RuvPagingListProps<T>) {
+  const { model, withStatus = true } = props;
+  if (!withStatus) return <PagingListBody {...props} />;
+  return (
+    <RuvStatusWidget
+      controller={model.statusController}
+      onRetry={() => void model.refresh()}
+      onStatusChanged={() => model.notify()}
+      builder={() => <PagingListBody {...props} />}
+    />
+  );
+}
