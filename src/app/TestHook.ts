@@ -1,6 +1,8 @@
 import { globalNavigatorKey } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
 import { RuvRouter } from '../common/router/RuvRouter';
+import { SelectMode } from '../common/widget/city/CityData';
+import { DialogUtils } from '../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { overlayHost } from '../foundation/utils/OverlayHost';
 import { analytics } from '../platform/Analytics';
@@ -16,6 +18,8 @@ export function installTestHook(): void {
     navigator,
     RuvRouter,
     LoadingUtils,
+    DialogUtils,
+    SelectMode,
     overlay: overlayHost(),
     analytics: analytics(),
     crashReporter: crashReporter(),
