@@ -3,6 +3,7 @@ import { User } from '../../../common/data/User';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
 import { setOverlayHost, type OverlayHost } from '../../../foundation/utils/OverlayHost';
+import { GlobalUser } from './GlobalUser';
 import { PagingModel, type PagingEnvelope, type PagingQuery, type PagingResult } from './PagingModel';
 
 vi.mock('./GlobalUser', () => ({ GlobalUser: { getUser: vi.fn(async () => undefined) } }));
@@ -116,6 +117,29 @@ describe('PagingModel paging', () => {
       await settle();
       expect(list.requests).toHaveLength(expected);
     }
+  });
+
+  it('reads the member once from the session store when no one replaces it', async () => {
+    class SessionList extends NumberList {
+      protected override readUser() {
+        return PagingModel.prototype['readUser'].call(this);
+      }
+    }
+    const getUser = vi.mocked(GlobalUser.getUser);
+    getUser.mockClear();
+    getUser.mockResolvedValue(certified);
+    const list = new SessionList(undefined);
+    mount(list);
+    list.answers = [ok(0, 15), ok(15, 15)];
+    const first = list.loadDataList();
+    await settle();
+    await first;
+    expect(list.user).toBe(certified);
+    expect(list.reachMaxRead).toBe(false);
+    scrollToBottom(list);
+    await settle();
+    expect(list.requests).toHaveLength(2);
+    expect(getUser).toHaveBeenCalledTimes(1);
   });
 
   it('a failed first page shows the retry state; a failed later page keeps the items and only toasts', async () => {
