@@ -43,6 +43,7 @@ export class BrowserHost implements HostPlatform {
   private readonly lifecycleListeners = new Set<(state: PlatformLifecycleState) => void>();
   private readonly sockets = new Set<WebSocket>();
   private hideBackground: (() => void) | undefined;
+  private readonly exitHooks: (() => void)[] = [];
 
   constructor(readonly settings: HostSettings) {
     this.channels = new ChannelRegistry(this.log, () => this.stopped);
@@ -143,7 +144,19 @@ export class BrowserHost implements HostPlatform {
       clearInterval(id);
     }
     this.hideBackground?.();
+    for (const hook of this.exitHooks.splice(0)) {
+      try {
+        hook();
+      } catch (error) {
+        console.warn('[host] exit hook failed', error);
+      }
+    }
     showExitScreen(code, this.settings.appName);
+  }
+
+  /** Host services to stop when the process ends. */
+  addExitHook(hook: () => void): void {
+    this.exitHooks.push(hook);
   }
 
   onBackPressed(listener: () => void): () => void {

@@ -145,3 +145,29 @@ export function showAppSettingsScreen(rows: [string, string][]): Promise<void> {
     document.body.appendChild(screen);
   });
 }
+
+/** Shown when the app's storage cannot be used: another window holds it, or the browser refuses it. */
+export function showStorageUnavailableScreen(appName: string, locked: boolean): HTMLElement {
+  ensureHostStyle();
+  document.querySelector('[data-host="storage-unavailable"]')?.remove();
+  const screen = h(
+    'div',
+    {
+      class: 'qh-layer qh-exit',
+      role: 'alert',
+      'data-host': 'storage-unavailable',
+      style: 'padding:0 32px;text-align:center',
+    },
+    h('div', { class: 'qh-exit-title' }, locked ? `${appName}已在其他窗口中打开` : '本地数据无法打开'),
+    h(
+      'div',
+      { class: 'qh-exit-code', style: 'font-size:14px;line-height:1.7;color:#888' },
+      locked
+        ? `同一浏览器中只能打开一个${appName}。请回到已打开的窗口继续使用，或关闭它后点击“重试”。`
+        : '浏览器未能打开本地存储，请检查浏览器的存储权限或剩余空间后重试。',
+    ),
+    h('button', { class: 'qh-btn qh-btn-primary', type: 'button', onclick: () => location.reload() }, '重试'),
+  );
+  document.body.appendChild(screen);
+  return screen;
+}

@@ -1,9 +1,12 @@
 import { setPlatform } from '../Platform';
+import { setDatabaseFactory } from '../Database';
 import { setPlatformViews } from '../PlatformViews';
 import { setWeChat } from '../WeChat';
 import { BrowserHost } from './BrowserHost';
 import { BrowserWeChat, simulatedAccount, type SimulatedWxAccount } from './BrowserWeChat';
 import type { HostLogEntry } from './HostLog';
+import { showStorageUnavailableScreen } from './HostScreens';
+import { WorkerDatabaseFactory } from './sqlite/WorkerDatabaseFactory';
 import { readHostSettings, type HostSettings } from './HostSettings';
 
 export type { HostSettings } from './HostSettings';
@@ -27,6 +30,8 @@ export interface HostControls {
   readonly opened: readonly string[];
   readonly exitCode: number | undefined;
   readonly agreed: boolean;
+  /** Where the app's SQLite data lives: "persistent", "memory", or why it cannot be used. */
+  storageStatus(): Promise<string>;
   /** The simulated WeChat account of this browser profile. */
   wechatAccount(): SimulatedWxAccount;
 }
@@ -46,6 +51,16 @@ export function installBrowserHost(): BrowserHost {
   setPlatform(created);
   setPlatformViews(created.ads);
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName));
+  // The process claims its storage when it starts, so a second window learns at once that it cannot run.
+  const databases = new WorkerDatabaseFactory((status) => {
+    if (created.stopped) return;
+    const show = (): void => void showStorageUnavailableScreen(created.settings.appName, status === 'locked');
+    if (document.body) show();
+    else document.addEventListener('DOMContentLoaded', show, { once: true });
+  });
+  setDatabaseFactory(databases);
+  void databases.start();
+  created.addExitHook(() => databases.stop());
   if (import.meta.env.DEV) {
     const start = (): void => void import('./DevPanel').then((m) => m.installDevPanel(created));
     if (document.body) start();
@@ -75,6 +90,7 @@ export function installBrowserHost(): BrowserHost {
       return created.agreed;
     },
     wechatAccount: simulatedAccount,
+    storageStatus: () => databases.start(),
   };
   return created;
 }

@@ -1,0 +1,93 @@
+import { databaseFactory, type Database } from '../../../platform/Database';
+
+export const DB_NAME = 'tmvk.db';
+export const DB_VERSION = 1;
+export const USER_TABLE = 'user';
+
+/** The one statement run when the database is created. */
+export const CREATE_USER_TABLE = `CREATE TABLE IF NOT EXISTS user (
+id int PRIMARY KEY,
+username varchar(15),
+nickname varchar(20),
+realName varchar(20),
+gender int DEFAULT 1 NOT NULL,
+avatar varchar(200),
+thirdType int,
+mobile varchar(20),
+birthday bigint,
+app int,
+workProvince varchar(45),
+workCity varchar(45),
+workBlock varchar(45),
+originProvince varchar(45),
+originCity varchar(45),
+height int,
+weight int,
+education int,
+college varchar(45),
+salaryRange int,
+industry varchar(20),
+profession varchar(20),
+house int,
+car int,
+wishMarryTime int,
+selfIntro varchar(200),
+maritalStatus int,
+parentStatus int,
+sibling int,
+childStatus int,
+smoke int,
+drinking int,
+pic1 varchar(200),
+pic2 varchar(200),
+pic3 varchar(200),
+auth varchar(45),
+reqMaritalStatus int,
+reqAgeRange varchar(20),
+reqHeightRange varchar(20),
+reqWeightRange varchar(20),
+reqLowestEducation int,
+reqLowestSalary int,
+reqHouse int,
+reqCar int,
+reqOther varchar(200),
+reqCertIdentity int DEFAULT 1,
+reqCertEducation int DEFAULT 0,
+reqCertSalary int DEFAULT 0,
+reqRightAge int,
+lastLoginTime bigint,
+hide int,
+status int,
+CONSTRAINT username_UNIQUE UNIQUE (username)
+)`;
+
+let opening: Promise<Database> | undefined;
+
+async function openDatabase(): Promise<Database> {
+  const db = await databaseFactory().open(DB_NAME);
+  const [row] = await db.query('PRAGMA user_version');
+  const version = Number(row?.user_version ?? 0);
+  if (version === 0) {
+    // Created now: the table and the schema version together, or neither.
+    await db.batch([{ sql: CREATE_USER_TABLE }, { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
+  }
+  // Version 1 is the only one so far: there is nothing to upgrade.
+  return db;
+}
+
+export const DBInit = {
+  /** Opens "tmvk.db" on the first call and hands out the same handle afterwards. */
+  getDB(): Promise<Database> {
+    if (!opening) {
+      opening = openDatabase();
+      // A failed opening is not remembered: the next call tries again.
+      opening.catch(() => (opening = undefined));
+    }
+    return opening;
+  },
+
+  /** Tests: forget the handle, as a new process would. */
+  resetForTests(): void {
+    opening = undefined;
+  },
+};

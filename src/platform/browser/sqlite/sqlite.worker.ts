@@ -1,0 +1,111 @@
+/// <reference lib="webworker" />
+// SQLite in a dedicated worker: the SAH pool VFS needs synchronous OPFS access handles,
+// which only workers have; it persists in a normal tab without special headers.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Oo1Connection, type Oo1Db } from '../../sqlite/Oo1Connection';
+import type { StorageStatus, WorkerMessage, WorkerRequest } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface PoolUtil {
+  OpfsSAHPoolDb: new (filename: string) => Oo1Db;
+}
+interface Sqlite3 {
+  oo1: { DB: new (filename: string, flags?: string) => Oo1Db };
+  installOpfsSAHPoolVfs(options: {
+    name: string;
+    directory: string;
+    initialCapacity: number;
+  }): Promise<PoolUtil>;
+}
+
+const post = (message: WorkerMessage): void => self.postMessage(message);
+
+let pool: PoolUtil | undefined;
+let sqlite3: Sqlite3 | undefined;
+let status: StorageStatus = 'failed';
+const connections = new Map<number, Oo1Connection>();
+let nextHandle = 1;
+
+function isLockError(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowed|Access Handle|another open|InvalidState|locked/i.test(text);
+}
+
+const ready = (async () => {
+  try {
+    sqlite3 = (await (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({
+      print: () => {},
+      printErr: () => {},
+    })) as Sqlite3;
+  } catch (error) {
+    status = 'failed';
+    post({ type: 'status', status, message: String(error) });
+    return;
+  }
+  const hasOpfs = typeof navigator.storage?.getDirectory === 'function';
+  if (!hasOpfs) {
+    // No origin-private file system: keep working, without persistence.
+    status = 'memory';
+    post({ type: 'status', status, message: 'OPFS unavailable' });
+    return;
+  }
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'lumora-sahpool',
+      directory: '.lumora-db',
+      initialCapacity: 4,
+    });
+    status = 'persistent';
+    post({ type: 'status', status });
+  } catch (error) {
+    status = isLockError(error) ? 'locked' : 'failed';
+    post({ type: 'status', status, message: error instanceof Error ? error.message : String(error) });
+  }
+})();
+
+function connection(handle: number): Oo1Connection {
+  const c = connections.get(handle);
+  if (!c) throw new Error('Database handle is closed');
+  return c;
+}
+
+function run(
+  request: WorkerRequest,
+): number | ReturnType<Oo1Connection['execute']> | ReturnType<Oo1Connection['query']> | null {
+  switch (request.op) {
+    case 'open': {
+      if (status === 'locked')
+        throw Object.assign(new Error('Storage is held by another window'), { name: 'Locked' });
+      let db: Oo1Db;
+      if (pool) db = new pool.OpfsSAHPoolDb('/' + request.name);
+      else if (sqlite3 && status === 'memory') db = new sqlite3.oo1.DB(':memory:', 'c');
+      else throw new Error('SQLite is not available');
+      const handle = nextHandle++;
+      connections.set(handle, new Oo1Connection(db));
+      return handle;
+    }
+    case 'execute':
+      return connection(request.handle).execute(request.sql, request.params);
+    case 'query':
+      return connection(request.handle).query(request.sql, request.params);
+    case 'batch':
+      connection(request.handle).batch(request.statements);
+      return null;
+    case 'close':
+      connections.get(request.handle)?.close();
+      connections.delete(request.handle);
+      return null;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  await ready;
+  const request = event.data;
+  try {
+    post({ type: 'reply', id: request.id, ok: true, value: run(request) });
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    post({ type: 'reply', id: request.id, ok: false, error: { name: e.name, message: e.message } });
+  }
+};
