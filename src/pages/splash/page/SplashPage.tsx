@@ -1,7 +1,58 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { useEffect } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { SplashAdWdiget } from '../../../ad/view/SplashAdWdiget';
 import type { PageContext } from '../../../common/router/Navigator';
+import { useModel } from '../../../common/widget/useModel';
+import { SplashModel } from '../model/SplashModel';
+import './SplashPage.css';
 
-// Minimal shell until its feature lands.
-export default function SplashPage({ context }: { context: PageContext }) {
-  return <PageScaffold context={context} title="Lumora相亲" />;
+/** The first screen of every launch; the back key does nothing here. */
+export default function SplashPage({
+  context,
+  fromBackground = false,
+}: {
+  context: PageContext;
+  fromBackground?: boolean;
+}) {
+  const model = useModel(() => new SplashModel(context, fromBackground));
+
+  useEffect(() => {
+    context.setPopGuard(() => false);
+    void model.init();
+    return () => context.setPopGuard(undefined);
+  }, [context, model]);
+
+  useEffect(() => {
+    // Transparent status bar with dark icons.
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const previous = meta?.content;
+    if (meta) meta.content = '#ffffff';
+    return () => {
+      if (meta && previous !== undefined) meta.content = previous;
+    };
+  }, []);
+
+  return (
+    <div className="lm-splash" data-testid="splash">
+      <div className="lm-splash-brand">
+        <div className="lm-splash-title-row">
+          <img
+            className="lm-splash-icon"
+            src={`${import.meta.env.BASE_URL}assets/images/ic_launcher.png`}
+            alt=""
+            width={40}
+            height={40}
+          />
+          <span className="lm-splash-title">Lumora相亲</span>
+        </div>
+        <div className="lm-splash-slogan">找好对象，就到Lumora相亲</div>
+      </div>
+      <div className="lm-splash-progress" role="progressbar" aria-label="加载中">
+        <SpinLoading color="#f5222d" style={{ '--size': '36px' }} />
+      </div>
+      {model.showAd && model.adConfig && (
+        <SplashAdWdiget key={model.adRound} adConfig={model.adConfig} adController={model.adController} />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,233 @@
+#!/usr/bin/env node
+// Cold-start benchmark: Chromium with 4x CPU throttling, median of five runs each for
+//  - the app: navigation → splash first paint, and → sign-in choice page interactive (ads off);
+//  - a plain "hello" React page built in this run: navigation → first paint of its text.
+// Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build]
+import { spawn } from 'node:child_process';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const RUNS = Number(opt('runs', 5));
+const PORT = Number(opt('port', 8290));
+const HELLO_PORT = PORT + 1;
+const THROTTLE = 4;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function buildApp() {
+  if (args.includes('--no-build')) return;
+  console.log('building the app…');
+  await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+}
+
+/** A minimal React page with the same toolchain and target, built into a temp dir. */
+async function buildHello() {
+  const dir = await mkdtemp(path.join(tmpdir(), 'lumora-hello-'));
+  await mkdir(path.join(dir, 'src'));
+  await writeFile(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>hello</title></head><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
+  );
+  await writeFile(
+    path.join(dir, 'src', 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1 data-testid=\"hello\">hello</h1>);\n",
+  );
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: {
+      alias: {
+        react: path.join(root, 'node_modules/react'),
+        'react-dom': path.join(root, 'node_modules/react-dom'),
+      },
+    },
+    build: { outDir: path.join(dir, 'dist'), target: 'es2020' },
+  });
+  return dir;
+}
+
+function serveStatic(dir, port) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url, 'http://x');
+    const file = path.join(
+      dir,
+      url.pathname === '/' ? 'index.html' : path.normalize(url.pathname).replace(/^([/\\])+/, ''),
+    );
+    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      res
+        .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(port, 'localhost', () => resolve(server)));
+}
+
+async function startBackend() {
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+      'server/main.ts',
+      '--reset',
+      '--port',
+      String(PORT),
+      '--data-dir',
+      `data/bench-${PORT}`,
+      '--dev-endpoints',
+    ],
+    // Ads off: the gate names a version older than any build.
+    {
+      cwd: root,
+      env: { ...process.env, AD_VERSION_NAMES: '{"default":"0.0.1"}' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  for (let i = 0; i < 120; i++) {
+    try {
+      const r = await fetch(`http://localhost:${PORT}/tmvk/health`);
+      if (r.ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  child.kill();
+  throw new Error('backend did not start');
+}
+
+// Runs in the page before its scripts: marks the first frame painted after an element appears.
+const markerScript = ({ marks }) => {
+  const seen = {};
+  const check = () => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (seen[name] || !document.querySelector(selector)) continue;
+      seen[name] = true;
+      // The next animation frame is the paint that shows it; a task after it means the main thread is free.
+      requestAnimationFrame(() => setTimeout(() => (globalThis.__benchMarks[name] = performance.now()), 0));
+    }
+  };
+  globalThis.__benchMarks = {};
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+};
+
+async function measure(browser, url, marks, settle, init) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (init) await page.addInitScript(init.fn, init.arg);
+  await page.addInitScript(markerScript, { marks });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (names) => names.every((n) => globalThis.__benchMarks[n] !== undefined),
+    settle,
+    { timeout: 60_000 },
+  );
+  const result = await page.evaluate(() => ({
+    ...globalThis.__benchMarks,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  await context.close();
+  return result;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found');
+  await buildApp();
+  console.log('building the hello page…');
+  const helloDir = await buildHello();
+  const helloServer = await serveStatic(path.join(helloDir, 'dist'), HELLO_PORT);
+  const backend = await startBackend();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const app = { splash: [], login: [], fcp: [] };
+  const hello = { paint: [], fcp: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Alternate so that drift in the machine's load hits both alike.
+      const h = await measure(
+        browser,
+        `http://localhost:${HELLO_PORT}/`,
+        { paint: '[data-testid="hello"]' },
+        ['paint'],
+      );
+      hello.paint.push(h.paint);
+      hello.fcp.push(h.fcp);
+      const a = await measure(
+        browser,
+        `http://localhost:${PORT}/`,
+        {
+          splash: '[data-testid="splash"]',
+          login: 'section[data-route="LoginChoosePage"][data-top="true"].lm-route-idle',
+        },
+        ['splash', 'login'],
+        // Consent given on an earlier start, so no human step sits inside the figure.
+        { fn: () => localStorage.setItem('lumora.keyAgreeV', '1'), arg: undefined },
+      );
+      app.splash.push(a.splash);
+      app.login.push(a.login);
+      app.fcp.push(a.fcp);
+      console.log(
+        `run ${run + 1}: hello ${h.paint.toFixed(0)} ms; app splash ${a.splash.toFixed(0)} ms, sign-in choice interactive ${a.login.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    backend.kill();
+    helloServer.close();
+    await rm(helloDir, { recursive: true, force: true });
+  }
+  const m = {
+    helloPaint: median(hello.paint),
+    helloFcp: median(hello.fcp),
+    splash: median(app.splash),
+    appFcp: median(app.fcp),
+    login: median(app.login),
+  };
+  console.log(`\nCPU throttling ${THROTTLE}x, median of ${RUNS} runs (ms from navigation start):`);
+  console.log(
+    `  hello React page, first paint of its text: ${m.helloPaint.toFixed(0)} (FCP ${m.helloFcp.toFixed(0)})`,
+  );
+  console.log(
+    `  app, splash first paint:                  ${m.splash.toFixed(0)} (FCP ${m.appFcp.toFixed(0)})  ratio ${(m.splash / m.helloPaint).toFixed(2)}x`,
+  );
+  console.log(
+    `  app, sign-in choice page interactive:     ${m.login.toFixed(0)}  ratio ${(m.login / m.helloPaint).toFixed(2)}x`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdManager } from '../../../ad/AdManager';
+import { BasicChannel } from '../../../common/channel/BasicChannel';
+import { adSdkReady, setAdSdkReady } from '../../../common/listener/AdSdkReady';
+import { Navigator } from '../../../common/router/Navigator';
+import { pageOf } from '../../../common/router/PageDescriptor';
+import { AppUtils } from '../../../common/utils/AppUtils';
+import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
+import { LogBiz } from '../../../common/utils/LogBiz';
+import { SpUtils } from '../../../common/utils/SpUtils';
+import { NetworkManager } from '../../../foundation/network/NetworkManager';
+import {
+  setOverlayHost,
+  type ModalDescriptor,
+  type OverlayHost,
+} from '../../../foundation/utils/OverlayHost';
+import type { ConfirmDialogProps } from '../../../foundation/utils/DialogUtils';
+import { setPlatform } from '../../../platform/Platform';
+import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
+import { FakeHost } from '../test/FakeHost';
+import { fail, FakeNetwork, ok } from '../test/FakeNetwork';
+import { AD_FALLBACK_MS, SplashModel } from './SplashModel';
+
+/** Modals answered by the test: consent sheets by `consent`, dialogs kept open for the test. */
+class FakeOverlay implements Partial<OverlayHost> {
+  opened: ModalDescriptor<object>[] = [];
+  consent: boolean | undefined = true;
+  dialogs: ConfirmDialogProps[] = [];
+  showLoading() {}
+  hideLoading() {}
+  isShowing() {
+    return false;
+  }
+  showError() {}
+  showSuccess() {}
+  openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
+    this.opened.push(modal);
+    if (modal.position === 'bottom') {
+      const props = modal.props as { onAgree?: () => void };
+      if (this.consent) props.onAgree?.();
+      return Promise.resolve(this.consent as R | undefined);
+    }
+    this.dialogs.push(modal.props as unknown as ConfirmDialogProps);
+    return new Promise(() => {});
+  }
+}
+
+let host: FakeHost;
+let network: FakeNetwork;
+let overlay: FakeOverlay;
+let backend: MemoryPreferenceBackend;
+let navigator: Navigator;
+
+async function setup(
+  prefs: Record<string, PreferenceValue> = {},
+  config: Record<string, unknown> = {
+    appId: 'x',
+    protocolVersion: null,
+    versionCode: 7,
+    serverTime: 1,
+    versionNames: null,
+  },
+  hostReplies: Record<string, (args: unknown) => unknown> = {},
+  manufacturer = 'Xiaomi',
+) {
+  SpUtils.resetForTests();
+  backend = new MemoryPreferenceBackend({ d_ix_d: 'ffffffffffffffffffffffffffffffff', ...prefs });
+  await SpUtils.init(backend);
+  host = new FakeHost(
+    { manufacturer, brand: 'Redmi', model: 'Note 12', release: '13' },
+    { appName: 'Lumora相亲', packageName: 'p', versionName: '1.3.0' },
+    { isAdInitSuccess: () => false, ...hostReplies },
+  );
+  setPlatform(host);
+  BasicChannel.resetForTest();
+  AppUtils.resetForTests();
+  DeviceInfoUtils.resetForTests();
+  AdManager.resetForTests();
+  LogBiz.resetForTests();
+  setAdSdkReady(false);
+  network = new FakeNetwork().answer('/app_config/get', ok(config)).answer('/launch_log/track', ok());
+  NetworkManager.setNetwork(network);
+  overlay = new FakeOverlay();
+  setOverlayHost(overlay as unknown as OverlayHost);
+  navigator = new Navigator();
+  navigator.push(pageOf('SplashPage', async () => ({ default: null }), { fromBackground: false }));
+}
+
+const splash = (fromBackground = false) => new SplashModel(navigator.top!.context, fromBackground);
+const topName = () => navigator.top!.page.name;
+const sheets = () => overlay.opened.filter((m) => m.position === 'bottom');
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  NetworkManager.setNetwork(undefined);
+});
+
+describe('SplashModel cold start', () => {
+  it('first run: consent, agreed version 1 for a null protocol version, then the sign-in choice', async () => {
+    await setup(
+      {},
+      { protocolVersion: null, versionCode: 7, versionNames: JSON.stringify({ default: '1.0.0' }) },
+    );
+    const model = splash();
+    await model.init();
+    expect(sheets()).toHaveLength(1);
+    expect(backend.entries.get('keyAgreeV')).toBe(1);
+    expect(backend.entries.get('keyAppV')).toBe(7);
+    expect(backend.entries.get('k_conf_ver_name')).toBe('1.0.0');
+    expect(host.methods()).toEqual(expect.arrayContaining(['agreeProtocol', 'isAdInitSuccess']));
+    expect(host.methods()).not.toContain('initAdSdk');
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+    expect(network.paths()).toContain('/launch_log/track');
+    expect(model.showAd).toBe(false);
+  });
+
+  it('stores the server version when agreeing on a first run', async () => {
+    await setup({}, { protocolVersion: 4, versionNames: JSON.stringify({ default: '0.1' }) });
+    await splash().init();
+    expect(backend.entries.get('keyAgreeV')).toBe(4);
+  });
+
+  it('forces re-consent from 2 to 3, and a refusal ends the app', async () => {
+    await setup({ keyAgreeV: 2 }, { protocolVersion: 3, versionNames: JSON.stringify({ default: '0.1' }) });
+    await splash().init();
+    expect(sheets()).toHaveLength(1);
+    expect(backend.entries.get('keyAgreeV')).toBe(3);
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+
+    await setup({ keyAgreeV: 2 }, { protocolVersion: 3, versionNames: JSON.stringify({ default: '0.1' }) });
+    overlay.consent = false;
+    await splash().init();
+    expect(host.exitCode).toBe(-1);
+    expect(backend.entries.get('keyAgreeV')).toBe(2);
+    expect(host.methods()).not.toContain('isAdInitSuccess');
+    expect(topName()).toBe('SplashPage');
+  });
+
+  it('asks nothing when the agreed version is current', async () => {
+    await setup({ keyAgreeV: 3 }, { protocolVersion: 3, versionNames: JSON.stringify({ default: '0.1' }) });
+    await splash().init();
+    expect(sheets()).toHaveLength(0);
+  });
+
+  it('shows the error dialog on a configuration failure, and "重试" recovers', async () => {
+    await setup({ keyAgreeV: 1 });
+    network.answer('/app_config/get', fail(500, '网络不给力'));
+    const model = splash();
+    await model.init();
+    expect(overlay.dialogs.map((d) => [d.message, d.cancelText, d.confirmText])).toEqual([
+      ['网络不给力', '联系客服', '重试'],
+    ]);
+    expect(host.methods()).not.toContain('isAdInitSuccess');
+    expect(topName()).toBe('SplashPage');
+
+    network.answer(
+      '/app_config/get',
+      ok({ protocolVersion: 1, versionNames: JSON.stringify({ default: '0.1' }) }),
+    );
+    overlay.dialogs[0].onConfirm(() => {});
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+  });
+
+  it('opens the contact page from the error dialog and shows the dialog again after it', async () => {
+    await setup({ keyAgreeV: 1 });
+    network.answer('/app_config/get', fail(1000, ''));
+    await splash().init();
+    expect(overlay.dialogs[0].message).toBe('服务器异常，点击重试');
+    let closed = 0;
+    overlay.dialogs[0].onCancel(() => closed++);
+    expect(closed).toBe(1);
+    expect(topName()).toBe('WxAccountPage');
+    navigator.pop();
+    await settle();
+    expect(overlay.dialogs).toHaveLength(2);
+  });
+
+  it('with ads allowed and a failed SDK start moves on 6 s after the report', async () => {
+    await setup({ keyAgreeV: 1 }, { protocolVersion: 1, versionNames: JSON.stringify({ xiaomi: '1.3.0' }) });
+    const model = splash();
+    await model.init();
+    expect(host.calls.find((c) => c.method === 'initAdSdk')?.arguments).toEqual({ supplier: 'csj' });
+    await settle();
+    expect(topName()).toBe('SplashPage');
+    await host.send('quorvel/channel', 'adSdkInitCallback', { supplierName: 'csj', isOk: false });
+    await vi.advanceTimersByTimeAsync(AD_FALLBACK_MS - 10);
+    expect(topName()).toBe('SplashPage');
+    await vi.advanceTimersByTimeAsync(20);
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+    expect(model.showAd).toBe(false);
+  });
+
+  it('shows the splash ad after a good SDK start and moves on once when it ends', async () => {
+    await setup({ keyAgreeV: 1 }, { protocolVersion: 1, versionNames: null });
+    const model = splash();
+    await model.init();
+    await host.send('quorvel/channel', 'adSdkInitCallback', { supplierName: 'csj', isOk: true });
+    expect(model.showAd).toBe(true);
+    expect(adSdkReady()).toBe(true);
+    const identity = model.adController.identity;
+    const pushes: string[] = [];
+    navigator.observers.push({ didPush: (r) => pushes.push(r.page.name) });
+    const ad = (event: string, isOk = true) =>
+      host.send('quorvel/channel', 'adCallback', { identity, style: 'splash', event, isOk });
+    await ad('load');
+    // No fallback fires while the ad is on screen.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(topName()).toBe('SplashPage');
+    await ad('count_down_over');
+    await ad('close');
+    await settle();
+    expect(pushes).toEqual(['LoginChoosePage']);
+    // A second good start report changes nothing.
+    await host.send('quorvel/channel', 'adSdkInitCallback', { supplierName: 'csj', isOk: true });
+    expect(pushes).toEqual(['LoginChoosePage']);
+  });
+
+  it('with an OPPO device and a gate naming an older version shows no ad and moves on at once', async () => {
+    await setup(
+      { keyAgreeV: 1 },
+      { protocolVersion: 1, versionNames: JSON.stringify({ oppo: '1.2.0', default: '9.9.9' }) },
+      { isAdInitSuccess: () => true },
+      'OPPO',
+    );
+    const model = splash();
+    await model.init();
+    expect(model.showAd).toBe(false);
+    expect(host.methods()).not.toContain('initAdSdk');
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+  });
+});
+
+describe('SplashModel from the background', () => {
+  it('starts the SDK only, and pops itself when the ad fails to load', async () => {
+    await setup({ keyAgreeV: 1 });
+    navigator.push(pageOf('SplashPage', async () => ({ default: null }), { fromBackground: true }));
+    const model = splash(true);
+    await model.init();
+    expect(host.methods()).toEqual(['initAdSdk']);
+    expect(network.requests).toHaveLength(0);
+    await host.send('quorvel/channel', 'adSdkInitCallback', { isOk: true });
+    expect(model.showAd).toBe(true);
+    await host.send('quorvel/channel', 'adCallback', {
+      identity: model.adController.identity,
+      event: 'load',
+      isOk: false,
+    });
+    expect(navigator.stack).toHaveLength(1);
+    expect(topName()).toBe('SplashPage');
+    model.dispose();
+  });
+});

@@ -1,0 +1,285 @@
+import { AdConfig } from '../../../ad/AdConfig';
+import { AdController } from '../../../ad/AdController';
+import { AdManager } from '../../../ad/AdManager';
+import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
+import { BasicChannel } from '../../../common/channel/BasicChannel';
+import type { AdInitEvent } from '../../../common/listener/AdInitEvent';
+import type { AdInitListener } from '../../../common/listener/AdInitListener';
+import { AdInitListenerManger } from '../../../common/listener/AdInitListenerManger';
+import type { AdListener } from '../../../common/listener/AdListener';
+import { setAdSdkReady } from '../../../common/listener/AdSdkReady';
+import type { PageContext } from '../../../common/router/Navigator';
+import { pageOf } from '../../../common/router/PageDescriptor';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { AppUtils } from '../../../common/utils/AppUtils';
+import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
+import { LogBiz } from '../../../common/utils/LogBiz';
+import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
+import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
+import { UmengUtils } from '../../../common/utils/UmengUtils';
+import { UserUtils } from '../../../common/utils/UserUtils';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { crashReporter } from '../../../platform/CrashReporter';
+import { AppConfigBean } from '../../app/bean/AppConfigBean';
+import { LogType } from '../../app/bean/LogType';
+import { AppRepository } from '../../app/repository/AppRepository';
+import { GlobalUser } from '../../common/model/GlobalUser';
+import { UserRepository } from '../../user/repository/UserRepository';
+import { adsAllowedBy, gateVersionOf } from './AdGate';
+
+/** After a failed ad-SDK start the splash moves on this much later. */
+export const AD_FALLBACK_MS = 6000;
+/** Longest wait for the host to report the SDK start or the splash ad's load. */
+export const AD_WATCHDOG_MS = 10000;
+
+export const loginChoosePage = () =>
+  pageOf('LoginChoosePage', () => import('../../login/page/LoginChoosePage'));
+export const wxAccountPage = () => pageOf('WxAccountPage', () => import('../../app/page/WxAccountPage'));
+
+export interface SplashDeps {
+  appRepository?: AppRepository;
+  userRepository?: UserRepository;
+}
+
+/** The launch sequence behind the splash page. */
+export class SplashModel extends ChangeNotifier implements AdListener, AdInitListener {
+  readonly appRepository: AppRepository;
+  readonly userRepository: UserRepository;
+  private spOpened = false;
+  /** The splash ad view is shown. */
+  showAd = false;
+  /** Bumped on every run so a retried launch gets a fresh ad view. */
+  adRound = 0;
+  readonly adController = new AdController();
+  adConfig: AdConfig | undefined;
+  private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+  private registered = false;
+  // The move-on happens once per run of the launch; "重试" starts a new run.
+  private movingOn = false;
+  private runId = 0;
+
+  constructor(
+    readonly context: PageContext,
+    readonly fromBackground: boolean,
+    deps: SplashDeps = {},
+  ) {
+    super();
+    this.appRepository = deps.appRepository ?? new AppRepository();
+    this.userRepository = deps.userRepository ?? new UserRepository();
+  }
+
+  private get mounted(): boolean {
+    return !this.isDisposed && this.context.mounted;
+  }
+
+  async init(): Promise<void> {
+    const run = ++this.runId;
+    const current = () => run === this.runId && !this.isDisposed;
+    this.movingOn = false;
+    this.cancelTimer();
+    if (this.showAd) {
+      this.showAd = false;
+      this.notifyListeners();
+    }
+
+    // 1. The preference store.
+    if (!this.spOpened) {
+      await SpUtils.init();
+      this.spOpened = true;
+    }
+    if (!current()) return;
+    // 2. The supplier.
+    this.adConfig = await AdManager.getAdConfig();
+    if (!current()) return;
+    // 3. Ad events.
+    if (!this.registered) {
+      this.adController.setListener(this);
+      AdInitListenerManger.instance.addListener(this);
+      this.registered = true;
+    }
+
+    if (this.fromBackground) {
+      this.armTimer(AD_WATCHDOG_MS);
+      await BasicChannel.instance.initAdSdk(this.adConfig);
+      return;
+    }
+
+    // 4. Consent.
+    if (!this.mounted) return;
+    let agreedNow = false;
+    const consented = await ProtocalUtils.showProtocalDialog(this.context, () => {
+      agreedNow = true;
+    });
+    if (consented !== true || !current()) return;
+    // 5.
+    await BasicChannel.instance.agreeProtocol();
+    // 6.
+    const info = await DeviceInfoUtils.getAppDeviceInfo();
+    crashReporter().setDeviceModel(info.model);
+    // 7. Pages are reported by the route observer.
+    await UmengUtils.initAfterAgreeProtocal();
+    if (!current()) return;
+
+    // 8. Configuration.
+    const result = await this.appRepository.getAppConfig();
+    if (!current()) return;
+    if (result.errorCode !== 0) {
+      this.showErrorDialog(result.errorMsg);
+      return;
+    }
+    const config = result.data ?? AppConfigBean.fromJson({});
+
+    // 9. Consent version.
+    if (agreedNow) {
+      await ProtocalUtils.saveAgreedVersion(config.protocolVersion ?? 1);
+    } else {
+      const stored = ProtocalUtils.getAgreedVersion();
+      if (config.protocolVersion !== null && stored !== undefined && stored < config.protocolVersion) {
+        if (!this.mounted) return;
+        const version = config.protocolVersion;
+        const again = await ProtocalUtils.showProtocalDialog(
+          this.context,
+          () => ProtocalUtils.saveAgreedVersion(version),
+          { force: true },
+        );
+        if (again !== true || !current()) return;
+      }
+    }
+
+    // 10 and 11. SDK state and the advertising gate. The gate is settled first so that an
+    // already started SDK never shows an ad the gate forbids.
+    const ready = await BasicChannel.instance.isAdInitSuccess();
+    if (!current()) return;
+    setAdSdkReady(ready);
+    const gateVersion = gateVersionOf(config.versionNames, info.manufacturer);
+    if (gateVersion !== undefined) await GlobalUser.saveConfigVersionName(gateVersion);
+    const allowed = adsAllowedBy(gateVersion, info.appVersionName);
+    if (ready && allowed) {
+      this.showAd = true;
+      this.adRound++;
+      this.armTimer(AD_WATCHDOG_MS);
+      this.notifyListeners();
+    }
+    // 12.
+    if (!ready && allowed) {
+      this.armTimer(AD_WATCHDOG_MS);
+      void BasicChannel.instance.initAdSdk(this.adConfig);
+    }
+    // 13.
+    if (config.versionCode !== null) void AppUtils.saveAppVersionCode(config.versionCode);
+    // 14.
+    void LogBiz.uploadLog(LogType.launch);
+    // 15. With ads the ad events move on.
+    if (this.mounted && !allowed) await this.goNextPage();
+  }
+
+  // Ad SDK start ------------------------------------------------------------------
+
+  onAdSdkInitialized(event: AdInitEvent): void {
+    if (this.showAd || this.movingOn || this.isDisposed) return;
+    this.cancelTimer();
+    if (event.isOk) {
+      setAdSdkReady(true);
+      this.showAd = true;
+      this.adRound++;
+      // The ad view must report its load; if it never does, the splash still moves on.
+      this.armTimer(AD_WATCHDOG_MS);
+      this.notifyListeners();
+    } else {
+      this.armTimer(AD_FALLBACK_MS);
+    }
+  }
+
+  // Splash ad events ----------------------------------------------------------------
+
+  onAdLoadSuccess(): void {
+    this.cancelTimer();
+  }
+
+  onAdLoadFail(): void {
+    void this.goNextPage();
+  }
+
+  // What ends a shown ad: its close, its skip button or its countdown.
+  onAdClose(): void {
+    void this.goNextPage();
+  }
+
+  onAdClickSkip(): void {
+    void this.goNextPage();
+  }
+
+  onAdCountDownOver(): void {
+    void this.goNextPage();
+  }
+
+  // Moving on ---------------------------------------------------------------------------
+
+  async goNextPage(): Promise<void> {
+    if (this.movingOn || this.isDisposed) return;
+    this.movingOn = true;
+    this.cancelTimer();
+    if (this.fromBackground) {
+      RuvRouter.pop(this.context);
+      return;
+    }
+    if (SpUtils.containsKey(SpKeys.token)) {
+      const result = await this.userRepository.requestSelf(false);
+      if (!this.mounted) return;
+      if (result.errorCode !== 0) {
+        this.showErrorDialog(result.errorMsg);
+        return;
+      }
+      if (!result.data) {
+        void RuvRouter.pushAndRemoveAll(this.context, loginChoosePage());
+        return;
+      }
+      await UserUtils.processLoginSuccess(this.context, GlobalUser.getToken(), result.data);
+      return;
+    }
+    void RuvRouter.pushAndRemoveAll(this.context, loginChoosePage());
+  }
+
+  /**
+   * Nothing proceeds until "重试". "联系客服" shows the contact page above the dialog: the
+   * overlay layer draws over every page, so the dialog steps aside while the page is
+   * open and comes back when it is closed.
+   */
+  showErrorDialog(message: string | undefined): void {
+    void DialogUtils.showConfirmDialog(this.context, message || '服务器异常，点击重试', {
+      confirmText: '重试',
+      cancelText: '联系客服',
+      cancelAutoClose: false,
+      barrierDismissible: false,
+      cancelCallback: (close) => {
+        close();
+        void RuvRouter.push(this.context, wxAccountPage()).then(() => {
+          if (this.mounted) this.showErrorDialog(message);
+        });
+      },
+      confirmCallback: () => void this.init(),
+    });
+  }
+
+  private armTimer(ms: number): void {
+    this.cancelTimer();
+    this.fallbackTimer = setTimeout(() => {
+      this.fallbackTimer = undefined;
+      void this.goNextPage();
+    }, ms);
+  }
+
+  private cancelTimer(): void {
+    if (this.fallbackTimer !== undefined) clearTimeout(this.fallbackTimer);
+    this.fallbackTimer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelTimer();
+    if (this.registered) {
+      AdInitListenerManger.instance.removeListener(this);
+      this.adController.dispose();
+    }
+    super.dispose();
+  }
+}
