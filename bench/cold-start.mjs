@@ -3,6 +3,7 @@
 //  - the app: navigation → splash first paint, and → sign-in choice page interactive (ads off);
 //  - a plain "hello" React page built in this run: navigation → first paint of its text.
 // Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build]
+/* global document, requestAnimationFrame, MutationObserver -- markerScript runs in the page */
 import { spawn } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
