@@ -101,9 +101,13 @@ export function installOverlay(): FakeOverlay {
   return overlay;
 }
 
-/** A navigator holding one page; returns its context. */
+/** A navigator holding a root page and the page under test; returns the latter's context. */
 export function pageContext(): { navigator: Navigator; context: PageContext } {
   const navigator = new Navigator();
+  void navigator.push(
+    pageOf('RootPage', async () => ({ default: null })),
+    { name: 'RootPage' },
+  );
   void navigator.push(
     pageOf('TestPage', async () => ({ default: null })),
     { name: 'TestPage' },
@@ -178,4 +182,18 @@ export class FakeWeChat implements WeChatApi {
     const state = fields.state === null ? undefined : (fields.state ?? this.requests.at(-1)?.state);
     this.respond({ type: 'auth', errCode: fields.errCode, code: fields.code, errStr: fields.errStr, state });
   }
+}
+
+/** Replaces the sign-in completion routine (database, socket, navigation) with a recorder. */
+export function stubProcessLoginSuccess(target: object): {
+  calls: unknown[][];
+  restore: () => void;
+} {
+  const holder = target as { processLoginSuccess?: unknown };
+  const original = holder.processLoginSuccess;
+  const calls: unknown[][] = [];
+  holder.processLoginSuccess = async (...args: unknown[]) => {
+    calls.push(args);
+  };
+  return { calls, restore: () => (holder.processLoginSuccess = original) };
 }

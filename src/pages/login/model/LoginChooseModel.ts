@@ -1,0 +1,142 @@
+import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
+import { LoginType } from '../../../common/bean/LoginType';
+import { ThirdType } from '../../../common/bean/ThirdType';
+import { BasicChannel } from '../../../common/channel/BasicChannel';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import type { PageContext } from '../../../common/router/Navigator';
+import { WxService } from '../../../common/service/WxService';
+import { AppUtils } from '../../../common/utils/AppUtils';
+import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
+import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
+import { TimeUtils } from '../../../common/utils/TimeUtils';
+import { UserUtils } from '../../../common/utils/UserUtils';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { LoginRepostory } from '../repository/LoginRepostory';
+import { LoginPages } from './LoginPages';
+
+export const CONSENT_REQUIRED_MESSAGE = '请阅读并勾选《用户服务协议》与《隐私条款》';
+
+/** OPPO devices must show the under-age notice before sign-in, once a day. */
+export async function isOPPO(): Promise<boolean> {
+  try {
+    return (await AppUtils.getDeviceInfo()).manufacturer.toLowerCase() === 'oppo';
+  } catch {
+    return false;
+  }
+}
+
+/** The sign-in choice page: WeChat or mobile sign-in behind the consent box. */
+export class LoginChooseModel extends ChangeNotifier {
+  /** The consent box; unticked whenever the page opens. */
+  agreed = false;
+
+  constructor(
+    readonly context: PageContext,
+    private readonly loginRepository = new LoginRepostory(),
+    readonly wxService = new WxService(),
+  ) {
+    super();
+    // The back key never leaves this page: the host moves the app to the background.
+    context.setPopGuard(() => {
+      void BasicChannel.instance.pressBack();
+      return false;
+    });
+  }
+
+  toggleAgreeProtocal(): void {
+    this.agreed = !this.agreed;
+    this.notifyListeners();
+  }
+
+  acceptProtocal(agreed: boolean): void {
+    this.agreed = agreed;
+    this.notifyListeners();
+  }
+
+  async processLoginClickByType(type: LoginType): Promise<void> {
+    if (await isOPPO()) {
+      const today = TimeUtils.getFormatTime(Date.now(), 'yyyy-MM-dd');
+      if (SpUtils.getString(SpKeys.unadultTip) !== today) {
+        await DialogUtils.showConfirmDialog(this.context, '禁止未成年人注册使用', {
+          confirmText: '我已知晓',
+          cancelText: '取消',
+          confirmCallback: () => {
+            void SpUtils.setString(SpKeys.unadultTip, today);
+            void this.startLogin(type);
+          },
+        });
+        return;
+      }
+    }
+    await this.startLogin(type);
+  }
+
+  private async startLogin(type: LoginType): Promise<void> {
+    const action = type === LoginType.wx ? () => this.loginByWx() : () => this.loginByMobile();
+    if (this.agreed) {
+      await action();
+      return;
+    }
+    await ProtocalUtils.showProtocalDialogByLogin(this.context, () => {
+      this.acceptProtocal(true);
+      void action();
+    });
+  }
+
+  private async loginByMobile(): Promise<void> {
+    if (!this.agreed) {
+      LoadingUtils.showError(CONSENT_REQUIRED_MESSAGE);
+      return;
+    }
+    void RuvRouter.push(this.context, LoginPages.login());
+  }
+
+  private async loginByWx(): Promise<void> {
+    if (!this.agreed) {
+      LoadingUtils.showError(CONSENT_REQUIRED_MESSAGE);
+      return;
+    }
+    await this.wxService.getLoginCode((code) => void this.exchangeWxCode(code));
+  }
+
+  /** Trades the WeChat code at the server and follows the registration step it answers. */
+  async exchangeWxCode(code: string): Promise<void> {
+    const result = await this.loginRepository.loginByWx(code);
+    if (result.errorCode !== 0 || this.isDisposed || !this.context.mounted) return;
+    const response = result.data;
+    switch (response?.step) {
+      case 0:
+      case 1:
+        if (!response.openId) {
+          LoadingUtils.showError('openId is null');
+          return;
+        }
+        void RuvRouter.push(
+          this.context,
+          LoginPages.login({ openId: response.openId, thirdType: ThirdType.wx }),
+        );
+        return;
+      case 2: {
+        const mobile = response.user?.mobile;
+        if (!mobile) {
+          LoadingUtils.showError('登录失败，数据为空');
+          return;
+        }
+        void RuvRouter.push(this.context, LoginPages.bindStep2(mobile));
+        return;
+      }
+      default:
+        if (response?.token && response.user) {
+          await UserUtils.processLoginSuccess(this.context, response.token, response.user);
+        } else {
+          LoadingUtils.showError('token or user is null');
+        }
+    }
+  }
+
+  override dispose(): void {
+    this.wxService.dispose();
+    super.dispose();
+  }
+}
