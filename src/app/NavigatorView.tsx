@@ -3,42 +3,8 @@ import type { ComponentType } from 'react';
 import Button from 'antd-mobile/es/components/button';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
+import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import './NavigatorView.css';
-
-type Phase = 'enter' | 'idle' | 'exit' | 'under';
-
-interface Layer {
-  readonly route: RouteEntry;
-  readonly phase: Phase;
-}
-
-const SLIDE_MS = 300;
-
-/**
- * The layers to draw for a new stack: routes that stay keep their phase, new ones slide
- * in, a popped top slides out above the rest, a replaced top stays under the new one
- * until it has slid in.
- */
-export function nextLayers(
-  previous: readonly Layer[],
-  stack: readonly RouteEntry[],
-  animate: boolean,
-): Layer[] {
-  const inStack = new Set(stack);
-  const before = new Map(previous.map((l) => [l.route, l.phase]));
-  const prevTop = [...previous].reverse().find((l) => l.phase !== 'exit' && l.phase !== 'under')?.route;
-  const layers: Layer[] = stack.map((route) => {
-    const phase = before.get(route);
-    if (phase === undefined) return { route, phase: animate ? 'enter' : 'idle' };
-    return { route, phase: phase === 'exit' || phase === 'under' ? 'idle' : phase };
-  });
-  if (!animate || !prevTop || inStack.has(prevTop)) return layers;
-  const newTop = stack[stack.length - 1];
-  const popped = newTop !== undefined && before.has(newTop);
-  if (popped) layers.push({ route: prevTop, phase: 'exit' });
-  else layers.splice(Math.max(0, layers.length - 1), 0, { route: prevTop, phase: 'under' });
-  return layers;
-}
 
 function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   // One lazy component per route (and per retry): the page's chunk loads on first show.
