@@ -1,19 +1,147 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
+import RedoOutline from 'antd-mobile-icons/es/RedoOutline';
 import type { PageContext } from '../../../common/router/Navigator';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { platform } from '../../../platform/Platform';
+import './common-pages.css';
 
-// Minimal shell until its feature lands.
-export default function WebViewPage({
-  context,
-  url,
-  title,
-}: {
+export interface WebViewPageProps {
   context: PageContext;
   url: string;
   title?: string;
-}) {
+  useH5Title?: boolean;
+}
+
+/** What the page does with an address it is about to open. */
+export function navigationDecision(url: string): 'wechat' | 'follow' | 'block' {
+  if (url.startsWith('weixin://')) return 'wechat';
+  if (url.startsWith('http')) return 'follow';
+  return 'block';
+}
+
+async function handToWeChat(url: string): Promise<void> {
+  try {
+    if (await platform().canOpenUrl(url)) await platform().openUrl(url);
+  } catch {
+    // Without WeChat the link does nothing.
+  }
+}
+
+/** The title shown: a non-blank fixed title always wins; otherwise the document's own when asked for. */
+export function shownTitle(fixed: string | undefined, useH5Title: boolean, documentTitle: string | undefined): string {
+  if (fixed !== undefined && fixed.trim() !== '') return fixed;
+  return useH5Title ? (documentTitle ?? '') : '';
+}
+
+/** An in-app web page: close, title, reload, a thin progress line, and the back key walking the page's history. */
+export default function WebViewPage({ context, url, title, useH5Title = false }: WebViewPageProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [progress, setProgress] = useState(0);
+  const [docTitle, setDocTitle] = useState<string | undefined>(undefined);
+  const [src] = useState(() => (navigationDecision(url) === 'follow' ? url : undefined));
+  // Documents shown in this page so far; the back key steps back while there is more than one.
+  const depth = useRef(0);
+  const goingBack = useRef(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const startProgress = useCallback(() => {
+    clearInterval(ticker.current);
+    setProgress(0.1);
+    ticker.current = setInterval(() => setProgress((p) => (p < 0.9 ? p + (0.9 - p) * 0.15 : p)), 120);
+  }, []);
+
+  useEffect(() => {
+    if (navigationDecision(url) === 'wechat') void handToWeChat(url);
+    if (src) startProgress();
+    return () => clearInterval(ticker.current);
+  }, [url, src, startProgress]);
+
+  const sameOriginWindow = (): Window | undefined => {
+    const w = frameRef.current?.contentWindow;
+    try {
+      return w && w.document ? w : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  useEffect(() => {
+    context.setPopGuard(() => {
+      const w = sameOriginWindow();
+      if (w && depth.current > 1) {
+        goingBack.current = true;
+        w.history.back();
+        return false;
+      }
+      return true;
+    });
+    return () => context.setPopGuard(undefined);
+  }, [context]);
+
+  const onLoad = () => {
+    clearInterval(ticker.current);
+    setProgress(0);
+    if (goingBack.current) {
+      depth.current = Math.max(1, depth.current - 1);
+      goingBack.current = false;
+    } else {
+      depth.current += 1;
+    }
+    const w = sameOriginWindow();
+    if (useH5Title) setDocTitle(w?.document.title || 'No Title');
+    if (!w) return;
+    // Links are decided here: http(s) is followed, "weixin://" goes to WeChat, anything else is ignored.
+    w.document.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor) return;
+        const href = anchor.getAttribute('href') ?? '';
+        const absolute = anchor.href || href;
+        const decision = navigationDecision(absolute);
+        if (decision === 'follow') {
+          if (anchor.target && anchor.target !== '_self') {
+            event.preventDefault();
+            w.location.href = absolute;
+          }
+          startProgress();
+          return;
+        }
+        event.preventDefault();
+        if (decision === 'wechat') void handToWeChat(absolute);
+      },
+      true,
+    );
+    w.addEventListener('beforeunload', () => startProgress());
+  };
+
+  const reload = () => {
+    const w = sameOriginWindow();
+    startProgress();
+    if (w) w.location.reload();
+    else if (frameRef.current && src) frameRef.current.src = src;
+  };
+
   return (
-    <PageScaffold context={context} title={title ?? ''}>
-      <iframe src={url} title={title ?? url} style={{ border: 0, width: '100%', height: '100%' }} />
-    </PageScaffold>
+    <div className="cp-web">
+      <div className="cp-web-bar">
+        <button type="button" className="cp-icon-btn" aria-label="关闭" onClick={() => RuvRouter.pop(context)}>
+          <CloseOutline />
+        </button>
+        <div className="cp-web-title">{shownTitle(title, useH5Title, docTitle)}</div>
+        <button type="button" className="cp-icon-btn" aria-label="刷新" onClick={reload}>
+          <RedoOutline />
+        </button>
+      </div>
+      <div className="cp-web-progress" role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+        <div style={{ width: `${progress * 100}%`, opacity: progress > 0 ? 1 : 0 }} />
+      </div>
+      {src ? (
+        <iframe ref={frameRef} className="cp-web-frame" src={src} title={title || url} onLoad={onLoad} referrerPolicy="no-referrer-when-downgrade" />
+      ) : (
+        <div className="cp-web-frame" />
+      )}
+    </div>
   );
 }

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { ImageUtils } from '../utils/ImageUtils';
+import { fileStore } from '../../platform/FileStore';
+
+/**
+ * A URL an <img> can show for an image reference: remote addresses as they are (fetched
+ * with the headers when some are given, reporting progress), local paths from the file store.
+ */
+export function useImageUrl(reference: string | undefined, headers?: Record<string, string>): { url: string | undefined; progress: number } {
+  const [state, setState] = useState<{ url: string | undefined; progress: number }>({ url: undefined, progress: 0 });
+  const headerKey = headers ? JSON.stringify(headers) : '';
+
+  useEffect(() => {
+    const source = ImageUtils.createImageProvider(reference, headers);
+    if (!source) {
+      setState({ url: undefined, progress: 0 });
+      return;
+    }
+    let cancelled = false;
+    let objectUrl: string | undefined;
+    const show = (blob: Blob) => {
+      if (cancelled) return;
+      objectUrl = URL.createObjectURL(blob);
+      setState({ url: objectUrl, progress: 1 });
+    };
+    if (source.kind === 'file') {
+      fileStore()
+        .read(source.path)
+        .then((blob) => (blob ? show(blob) : setState({ url: undefined, progress: 0 })))
+        .catch(() => setState({ url: undefined, progress: 0 }));
+    } else if (!source.headers || Object.keys(source.headers).length === 0) {
+      setState({ url: source.url, progress: 1 });
+    } else {
+      setState({ url: undefined, progress: 0 });
+      void (async () => {
+        try {
+          const res = await fetch(source.url, { headers: source.headers });
+          const total = Number(res.headers.get('content-length')) || 0;
+          const reader = res.body?.getReader();
+          if (!reader) return show(await res.blob());
+          const chunks: BlobPart[] = [];
+          let received = 0;
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value as BlobPart);
+            received += value.byteLength;
+            // Without a reported total the count is divided by 1: the indicator shows full.
+            if (!cancelled) setState({ url: undefined, progress: Math.min(1, received / (total || 1)) });
+          }
+          show(new Blob(chunks, { type: res.headers.get('content-type') ?? '' }));
+        } catch {
+          if (!cancelled) setState({ url: undefined, progress: 0 });
+        }
+      })();
+    }
+    return () => {
+      cancelled = true;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reference, headerKey]);
+
+  return state;
+}

@@ -1,0 +1,191 @@
+import { AdIdentity } from '../../../ad/AdIdentity';
+import { User } from '../../../common/data/User';
+import type { AdListener } from '../../../common/listener/AdListener';
+import { AdListenerManger } from '../../../common/listener/AdListenerManger';
+import type { PageContext } from '../../../common/router/Navigator';
+import { pageOf } from '../../../common/router/PageDescriptor';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import type { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { GlobalUser } from '../../common/model/GlobalUser';
+import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
+import { HomeBanner } from '../bean/HomeBanner';
+import { MessageVO } from '../bean/MessageVO';
+import type { UserPaging } from '../bean/UserPaging';
+import { HomeRepository } from '../repository/HomeRepository';
+
+/** One entry of the feed: the notice, the banner list, the heading or a member. */
+export type TrailingEntry = 'none' | 'cert' | 'end' | 'progress';
+
+export type HomeItem = MessageVO | HomeBanner[] | string | User;
+
+export const HOME_PAGE_SIZE = 15;
+/** Least time between two pull-to-refresh loads. */
+export const REFRESH_INTERVAL_MS = 300_000;
+/** The member count from which the notice shows. */
+export const NOTICE_MIN_COUNT = 300;
+export const HOME_HEADING = '今日推荐';
+
+export function isBannerList(item: HomeItem): item is HomeBanner[] {
+  return Array.isArray(item);
+}
+
+/** 99999 → "99999 人"; 124999 → "12 万人"; 125000 → "13 万人" (halves away from zero). */
+export function num2Str(count: number): string {
+  if (count < 100000) return `${count} 人`;
+  const tens = count / 10000;
+  const rounded = Math.sign(tens) * Math.round(Math.abs(tens));
+  return `${rounded} 万人`;
+}
+
+export interface HomeModelDeps {
+  repository: Pick<HomeRepository, 'requestUserList' | 'requestBannerList' | 'requestUserCountMonth'>;
+  /** The signed-in member's record. */
+  getUser(): Promise<User | undefined>;
+  now(): number;
+  /** Waits the given time (the refresh limit's pause). */
+  delay(ms: number): Promise<void>;
+  /** The app's update check, run 2 s after the feed opens. */
+  checkVersionUpdate(context: PageContext): void;
+}
+
+const defaultDeps = (): HomeModelDeps => ({
+  repository: new HomeRepository(),
+  getUser: () => GlobalUser.getUser(),
+  now: () => Date.now(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  // The upgrade check belongs to the settings feature; until it exists the feed has nothing to run.
+  checkVersionUpdate: () => {},
+});
+
+/** The home feed: notice, banners, heading and pages of recommended members. */
+export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdListener {
+  /** When the last pull-to-refresh load ended; the initial load does not count. */
+  lastRefreshTime: number | undefined;
+  adViewCount = 0;
+  readonly adIdentity = AdIdentity.newIdentity();
+  private readonly deps: HomeModelDeps;
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The initial load, for tests. */
+  readonly initialLoad: Promise<void>;
+
+  constructor(
+    readonly context: PageContext,
+    deps: Partial<HomeModelDeps> = {},
+  ) {
+    super(HOME_PAGE_SIZE);
+    this.deps = { ...defaultDeps(), ...deps };
+    AdListenerManger.instance.addListener(this.adIdentity, this);
+    this.initialLoad = this.loadDataList(true);
+    this.updateTimer = setTimeout(() => {
+      this.updateTimer = undefined;
+      if (this.context.mounted) this.deps.checkVersionUpdate(this.context);
+    }, 2000);
+  }
+
+  override get quickTopThreshold(): number {
+    return 1500;
+  }
+
+  protected override readUser(): Promise<User | undefined> {
+    return this.deps.getUser();
+  }
+
+  protected override pagingApi(): Promise<PagingResult<UserPaging>> {
+    return this.deps.repository.requestUserList(this.pageIndex, this.pageSize, this.pageIndex === 1);
+  }
+
+  protected override async prepareDataList(isRefresh: boolean): Promise<HomeItem[] | undefined> {
+    const res: ResponseResult<UserPaging> = await this.deps.repository.requestUserList(this.pageIndex, this.pageSize, this.pageIndex === 1);
+    const members = res.errorCode === 0 ? res.data?.data : undefined;
+    if (!members) return this.failPage();
+    const list: HomeItem[] = [];
+    if (isRefresh) {
+      const banners = await this.deps.repository.requestBannerList();
+      if (banners.errorCode !== 0 || !banners.data) return this.failPage();
+      const count = await this.deps.repository.requestUserCountMonth();
+      if (count.errorCode === 0 && typeof count.data === 'number' && count.data >= NOTICE_MIN_COUNT) {
+        list.push(new MessageVO(`平台上市以来，累计注册用户 ${num2Str(count.data)}`));
+      }
+      list.push(banners.data);
+    }
+    if (this.pageIndex === 1) list.push(HOME_HEADING);
+    list.push(...members);
+    return list;
+  }
+
+  /**
+   * A page that could not be built. A failed later page keeps what is shown (the next
+   * scroll asks again); a failed first page empties the feed and offers the retry view
+   * rather than leaving a blank screen.
+   */
+  private failPage(): undefined {
+    if (this.pageIndex === 1) {
+      this.clearData();
+      this.statusController.showError();
+      this.notify();
+    }
+    return undefined;
+  }
+
+  /**
+   * What the entry after the last item shows: nothing for an empty feed, else the
+   * certification button once the reading limit is reached, the end text when no page
+   * is left, and otherwise the progress of the next page.
+   */
+  get trailingEntry(): TrailingEntry {
+    if (this.items.length === 0) return 'none';
+    if (this.reachMaxRead) return 'cert';
+    if (!this.hasMore) return 'end';
+    return 'progress';
+  }
+
+  /**
+   * Pull-to-refresh (and the retry view): at most one load every 300 s; a pull inside
+   * that pauses 1 s and loads nothing. An empty feed (after a failed load) always loads,
+   * so the member is never left with nothing to look at.
+   */
+  override async refresh(): Promise<void> {
+    const last = this.lastRefreshTime;
+    if (last !== undefined && this.items.length > 0 && this.deps.now() - last <= REFRESH_INTERVAL_MS) {
+      await this.deps.delay(1000);
+      return;
+    }
+    try {
+      await this.loadDataList(true);
+    } finally {
+      this.lastRefreshTime = this.deps.now();
+    }
+  }
+
+  /** "实名认证查看所有": the profile editor, where certification starts. */
+  async goCertPage(context: PageContext = this.context): Promise<void> {
+    const user = await this.deps.getUser();
+    if (!user) return LoadingUtils.showError('请先登录');
+    if (!context.mounted) return;
+    void RuvRouter.push(context, pageOf('MyProfilePage', () => import('../../user/page/MyProfilePage'), { user }));
+  }
+
+  /** A card: the member's page, contact allowed. */
+  openMember(context: PageContext, user: User): void {
+    void RuvRouter.push(context, pageOf('UserDetailPage', () => import('../../user/page/UserDetailPage'), { user, hideContact: false }));
+  }
+
+  /** A banner with a link opens it. */
+  openBanner(context: PageContext, banner: HomeBanner): void {
+    if (!banner.link) return;
+    void RuvRouter.openUrl(context, banner.link);
+  }
+
+  rewardArrived(): void {
+    this.adViewCount += 1;
+    void this.loadDataList();
+    console.debug(`adViewCount: ${this.adViewCount}`);
+  }
+
+  override dispose(): void {
+    if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
+    AdListenerManger.instance.removeListener(this.adIdentity);
+    super.dispose();
+  }
+}

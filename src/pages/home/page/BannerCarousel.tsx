@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { HomeBanner } from '../bean/HomeBanner';
+
+const AUTOPLAY_MS = 6000;
+const TRANSITION_MS = 800;
+/** Each page takes this share of the carousel's width; neighbours peek at the sides. */
+const PAGE_SHARE = 0.8;
+const SIDE_SCALE = 0.75;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+export interface BannerCarouselProps {
+  banners: readonly HomeBanner[];
+  onTap(banner: HomeBanner): void;
+}
+
+/**
+ * Endless carousel, 7:3: pages at 80% width, the centre one full size and its
+ * neighbours scaled down, advancing every 6 s with an 800 ms slide, paused while touched.
+ */
+export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
+  const n = banners.length;
+  // Position on an endless strip; the slide shown is position mod n.
+  const [position, setPosition] = useState(0);
+  const [animate, setAnimate] = useState(true);
+  const [drag, setDrag] = useState(0);
+  const touching = useRef(false);
+  const start = useRef<{ x: number; y: number; id: number; moved: boolean } | undefined>(undefined);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (n <= 1) return;
+    const timer = setInterval(() => {
+      if (touching.current || document.hidden) return;
+      setAnimate(true);
+      setPosition((p) => p + 1);
+    }, AUTOPLAY_MS);
+    return () => clearInterval(timer);
+  }, [n]);
+
+  const width = () => boxRef.current?.clientWidth ?? 0;
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    touching.current = true;
+    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, moved: false };
+    setAnimate(false);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (!s || s.id !== e.pointerId || n <= 1) return;
+    const dx = e.clientX - s.x;
+    if (!s.moved && Math.abs(dx) > 6 && Math.abs(dx) > Math.abs(e.clientY - s.y)) {
+      s.moved = true;
+      (e.currentTarget as HTMLDivElement).setPointerCapture?.(e.pointerId);
+    }
+    if (s.moved) setDrag(dx);
+  };
+  const finish = useCallback(
+    (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+      const s = start.current;
+      touching.current = false;
+      start.current = undefined;
+      setAnimate(true);
+      if (!s || !s.moved) {
+        setDrag(0);
+        return;
+      }
+      const dx = e.clientX - s.x;
+      const page = width() * PAGE_SHARE;
+      if (!cancelled && Math.abs(dx) > page * 0.2) setPosition((p) => p + (dx < 0 ? 1 : -1));
+      setDrag(0);
+    },
+    [],
+  );
+
+  if (n === 0) return null;
+
+  // Render the current page and two on each side so the strip never shows a gap.
+  const offsets = n === 1 ? [0] : [-2, -1, 0, 1, 2];
+  const pageWidthPct = PAGE_SHARE * 100;
+  const sidePct = (100 - pageWidthPct) / 2;
+
+  return (
+    <div
+      ref={boxRef}
+      className="home-banner"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+      data-testid="home-banner"
+    >
+      {offsets.map((offset) => {
+        const slot = position + offset;
+        const index = ((slot % n) + n) % n;
+        const banner = banners[index];
+        const centre = offset === 0;
+        return (
+          <div
+            key={slot}
+            className="home-banner-page"
+            style={{
+              width: `${pageWidthPct}%`,
+              left: `calc(${sidePct + offset * pageWidthPct}% + ${drag}px)`,
+              transform: `scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
+              transition: animate ? `left ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}, transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
+            }}
+            aria-hidden={!centre}
+          >
+            <button
+              type="button"
+              className="home-banner-tap"
+              tabIndex={centre ? 0 : -1}
+              aria-label={banner.title || `横幅${index + 1}`}
+              onClick={() => {
+                if (centre) onTap(banner);
+              }}
+            >
+              {banner.cover ? <img src={banner.cover} alt="" draggable={false} /> : <span className="home-banner-blank" />}
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

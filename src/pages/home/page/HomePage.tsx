@@ -1,0 +1,121 @@
+import { useCallback } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { PageScaffold } from '../../../app/PageScaffold';
+import { User } from '../../../common/data/User';
+import { UserExt } from '../../../common/extension/UserExt';
+import type { PageContext } from '../../../common/router/Navigator';
+import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
+import { RuvOutlinedButtonWidget } from '../../../common/widget/RuvOutlinedButtonWidget';
+import { RuvPagingList } from '../../../common/widget/RuvPagingList';
+import { assetUrl } from '../../../common/widget/assetUrl';
+import { useModel } from '../../../common/widget/useModel';
+import { MessageVO } from '../bean/MessageVO';
+import { HomeModel, isBannerList, type HomeItem } from '../model/HomeModel';
+import { BannerCarousel } from './BannerCarousel';
+import './home.css';
+
+const BLUE = '#3692D1';
+const PINK = '#EF8EB8';
+
+export function placeholderOf(gender: number | undefined): string {
+  return gender === 1 ? 'assets/images/ic_default_male.png' : 'assets/images/ic_default_female.png';
+}
+
+/** The avatar, or the gender's placeholder while it is absent, loading or broken. */
+export function Avatar({ src, gender, size, radius, className }: { src?: string; gender?: number; size: number; radius: number; className?: string }) {
+  const placeholder = assetUrl(placeholderOf(gender));
+  return (
+    <span className={`home-avatar ${className ?? ''}`} style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}>
+      {src ? (
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={(e) => e.currentTarget.classList.add('loaded')}
+          onError={(e) => e.currentTarget.remove()}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
+  const tint = user.gender === 1 ? BLUE : PINK;
+  const intro1 = UserExt.intro1(user);
+  const intro2 = UserExt.intro2(user);
+  return (
+    <button type="button" className="home-card" onClick={onTap} data-testid="home-card">
+      <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} />
+      <span className="home-card-text">
+        <span className="home-card-name-row">
+          <span className="home-card-name">{user.nickname || '会员'}</span>
+          <span className="home-card-flags">
+            <RuvAssetsIcon path="assets/images/ic_flag_gender.png" size={13} tint={tint} alt={user.gender === 1 ? '男' : '女'} />
+            {UserExt.hasCertIdentity(user) && <RuvAssetsIcon path="assets/images/ic_flag_cert_identity.png" size={13} tint={tint} alt="实名认证" />}
+            {UserExt.hasCertEdu(user) && <RuvAssetsIcon path="assets/images/ic_flag_cert_education.png" size={13} tint={tint} alt="学历认证" />}
+          </span>
+        </span>
+        {intro1 && <span className="home-card-intro">{intro1}</span>}
+        {intro2 && <span className="home-card-intro">{intro2}</span>}
+      </span>
+    </button>
+  );
+}
+
+function Trailing({ model, context }: { model: HomeModel; context: PageContext }) {
+  switch (model.trailingEntry) {
+    case 'none':
+      return null;
+    case 'cert':
+      return (
+        <div className="home-trailing">
+          <RuvOutlinedButtonWidget
+            text="实名认证查看所有"
+            textStyle={{ fontSize: 13, color: '#FF0080' }}
+            borderColor="#FF0080"
+            radius={16}
+            padding="6px 18px"
+            onTap={() => void model.goCertPage(context)}
+          />
+        </div>
+      );
+    case 'end':
+      return <div className="home-trailing home-trailing-end">~已经逛很久了，明天再来吧~</div>;
+    case 'progress':
+      return (
+        <div className="home-trailing" aria-label="加载中">
+          <SpinLoading style={{ '--size': '18px' }} color="#bbb" />
+        </div>
+      );
+  }
+}
+
+/** The first tab: the notice, banners, "今日推荐" and recommended members. */
+export default function HomePage({ context }: { context: PageContext }) {
+  const model = useModel(() => new HomeModel(context));
+
+  const renderItem = useCallback(
+    (item: HomeItem) => {
+      if (item instanceof MessageVO) {
+        return (
+          <div className="home-notice">
+            <RuvAssetsIcon path="assets/images/ic_message.png" size={18} />
+            <span>{item.text}</span>
+          </div>
+        );
+      }
+      if (isBannerList(item)) return <BannerCarousel banners={item} onTap={(b) => model.openBanner(context, b)} />;
+      if (typeof item === 'string') return <h2 className="home-heading">{item}</h2>;
+      if (item instanceof User) return <MemberCard user={item} onTap={() => model.openMember(context, item)} />;
+      return <div className="home-unknown">Unknown data,{String(item)}</div>;
+    },
+    [model, context],
+  );
+
+  return (
+    <PageScaffold context={context} title="首页" divider showBack={false}>
+      <RuvPagingList model={model} renderItem={renderItem} footer={<Trailing model={model} context={context} />} className="home-list" />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,261 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../../../common/data/User';
+import { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
+import { setPlatform, type HostPlatform } from '../../../platform/Platform';
+import type { Follow } from '../bean/Follow';
+import { UserContactBean } from '../bean/UserContactBean';
+import type { UserView } from '../bean/UserView';
+import { CHAT_COMING_SOON } from './ChatEntry';
+import { FakeOverlayHost, testContext } from './FakeOverlayHost';
+import { CONTACT_CONFIRM_MESSAGE, UserDetailModel, type UserDetailDeps } from './UserDetailModel';
+
+const ok = <T>(data: T, errorMsg?: string) => new ResponseResult<T>(0, errorMsg, data);
+const year = (y: number) => new Date(y, 5, 15).getTime();
+
+/** Records every request the model makes, answering from `answers`. */
+function fakeDeps(viewer: User | undefined, answers: { mobile?: ResponseResult<string>; contact?: ResponseResult<UserContactBean>; follow?: ResponseResult<boolean>; unfollow?: ResponseResult<boolean> } = {}) {
+  const calls: string[] = [];
+  const deps: UserDetailDeps = {
+    userRepository: {
+      requestUser: async (id) => (calls.push(`detail:${id}`), ok(new User({ id, gender: 2, nickname: '小雨', auth: '4' }))),
+      requestUserMobile: async (id) => (calls.push(`get_mobile:${id}`), answers.mobile ?? ok('')),
+      requestUserContact: async (id) => (calls.push(`contact:${id}`), answers.contact ?? ok(new UserContactBean('13800001111'))),
+    },
+    followRepository: {
+      isfollow: async (f: Follow) => (calls.push(`is_follow:${f.userId}>${f.followId}`), ok(false)),
+      follow: async (f: Follow) => (calls.push(`follow:${f.userId}>${f.followId}`), answers.follow ?? ok(true)),
+      unfollow: async (f: Follow) => (calls.push(`unfollow:${f.userId}>${f.followId}`), answers.unfollow ?? ok(true)),
+    },
+    userViewRepository: { addViewRecord: async (v: UserView) => (calls.push(`view:${v.userId}>${v.targetUserId}`), ok(true)) },
+    getViewer: async () => viewer,
+    getViewerId: () => viewer?.id,
+  };
+  return { deps, calls };
+}
+
+const certifiedViewer = (patch: Partial<User> = {}) =>
+  new User({ id: 2, gender: 1, birthday: year(1992), education: 13, salaryRange: 13, auth: '4,7,10', ...patch });
+const member = (patch: Partial<User> = {}) => new User({ id: 9, gender: 2, nickname: '小雨', auth: '4', reqRightAge: 0, reqCertEducation: 0, reqCertSalary: 0, ...patch });
+
+let overlay: FakeOverlayHost;
+let clipboard: string[];
+let canOpenTel: boolean;
+beforeEach(() => {
+  overlay = new FakeOverlayHost();
+  setOverlayHost(overlay);
+  clipboard = [];
+  canOpenTel = true;
+  setPlatform({
+    setClipboard: async (t: string) => void clipboard.push(t),
+    canOpenUrl: async () => canOpenTel,
+    openUrl: async () => true,
+  } as unknown as HostPlatform);
+});
+
+/** Confirms the dialog and closes the contact sheet with `sheet`. */
+function answerModals(sheet?: string) {
+  overlay.answer = (modal) => {
+    const props = modal.props as { message?: string; onConfirm?: (close: () => void) => void };
+    if (props.message === CONTACT_CONFIRM_MESSAGE) props.onConfirm!(() => {});
+    return sheet;
+  };
+}
+
+async function runContact(viewer: User, m: User, answers = {}) {
+  const { deps, calls } = fakeDeps(viewer, answers);
+  const model = new UserDetailModel(testContext(), { user: m }, deps);
+  await model.init();
+  calls.length = 0;
+  answerModals();
+  await model.contact();
+  return { model, calls };
+}
+
+describe('UserDetailModel.contact', () => {
+  // Each row: what differs from a viewer and member who meet every condition, and what the viewer sees first.
+  const rows: [string, Partial<User>, Partial<User>, string][] = [
+    ['viewer without identity', { auth: '7,10' }, {}, 'error:您暂未实名认证哦'],
+    ['member without identity', {}, { auth: '7' }, 'error:对方还未实名认证哦'],
+    ['viewer without gender', { gender: undefined }, {}, 'error:您还没有设置性别哦'],
+    ['same gender', { gender: 2 }, {}, 'error:性别不能相同哦'],
+    ['age required, no birthday', { birthday: undefined }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'error:您还没有设置生日哦'],
+    ['born 1989', { birthday: year(1989) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'error:您的年龄不符合要求哦'],
+    ['born 1990', { birthday: year(1990) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'confirm'],
+    ['born 1995', { birthday: year(1995) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'confirm'],
+    ['born 1996', { birthday: year(1996) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'error:您的年龄不符合要求哦'],
+    ['age switched off', { birthday: year(1970) }, { reqRightAge: 0, reqAgeRange: '1990~1995' }, 'confirm'],
+    ['no valid range', { birthday: year(1970) }, { reqRightAge: 1, reqAgeRange: '不限' }, 'confirm'],
+    ['education not certified', { auth: '4,10' }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'error:对方要求学历认证哦'],
+    ['education unset', { education: undefined }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'error:您还没有设置学历哦'],
+    ['大专 under 本科', { education: 10 }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'error:您的学历不符合Ta的要求哦'],
+    ['本科 meets 本科', { education: 13 }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'confirm'],
+    ['不限 lets 小学 pass', { education: 1 }, { reqCertEducation: 1, reqLowestEducation: 0 }, 'confirm'],
+    ['salary condition off', { salaryRange: 1, auth: '4,7' }, { reqCertSalary: 0, reqLowestSalary: 25 }, 'confirm'],
+    ['salary not certified', { auth: '4,7' }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'error:对方要求月薪认证哦'],
+    ['salary unset', { salaryRange: undefined }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'error:您还没有设置月薪哦'],
+    ['salary too low', { salaryRange: 10 }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'error:您的月薪不符合Ta的要求哦'],
+    ['age checked before education', { birthday: year(1980), education: 1 }, { reqRightAge: 1, reqAgeRange: '1990~1995', reqCertEducation: 1, reqLowestEducation: 13 }, 'error:您的年龄不符合要求哦'],
+  ];
+
+  it.each(rows)('%s', async (_name, viewerPatch, memberPatch, expected) => {
+    const { calls } = await runContact(certifiedViewer(viewerPatch), member(memberPatch));
+    const identityFailure = expected === 'error:您暂未实名认证哦' || expected === 'error:对方还未实名认证哦';
+    // Both identities are checked before any request is made.
+    expect(calls).toEqual(identityFailure ? [] : expected === 'confirm' ? ['get_mobile:9', 'contact:9'] : ['get_mobile:9']);
+    if (expected === 'confirm') {
+      expect(overlay.shown).toEqual([]);
+      expect((overlay.modals[0].props as { message: string }).message).toBe(CONTACT_CONFIRM_MESSAGE);
+      expect((overlay.modals[1].props as { mobile: string }).mobile).toBe('13800001111');
+    } else {
+      expect(overlay.shown).toEqual([expected]);
+      expect(overlay.modals).toEqual([]);
+    }
+  });
+
+  it('a number obtained before goes to the number without a paid contact or a dialog', async () => {
+    const { model, calls } = await runContact(certifiedViewer(), member(), { mobile: ok('13900002222') });
+    expect(calls).toEqual(['get_mobile:9']);
+    expect(model.user.mobile).toBe('13900002222');
+    // No chat screen yet: the sheet offers the number (and says chat is coming when asked).
+    expect(overlay.modals.map((m) => (m.props as { mobile?: string }).mobile)).toEqual(['13900002222']);
+  });
+
+  it('cancelling the confirmation spends nothing', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer());
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    calls.length = 0;
+    overlay.answer = (modal) => {
+      const props = modal.props as { onCancel?: (close: () => void) => void };
+      props.onCancel?.(() => {});
+      return undefined;
+    };
+    await model.contact();
+    expect(calls).toEqual(['get_mobile:9']);
+    expect(model.mobile).toBeUndefined();
+  });
+
+  it('cuts the number at the first hyphen and a second tap shows it again without requests', async () => {
+    const { model, calls } = await runContact(certifiedViewer(), member(), { contact: ok(new UserContactBean('13800001111-23-4')) });
+    expect((overlay.modals[1].props as { mobile: string }).mobile).toBe('13800001111');
+    expect(model.user.mobile).toBe('13800001111');
+    calls.length = 0;
+    overlay.modals.length = 0;
+    answerModals('call');
+    await model.contact();
+    expect(calls).toEqual([]);
+    expect(overlay.modals.map((m) => (m.props as { mobile?: string }).mobile)).toEqual(['13800001111']);
+  });
+
+  it('an answer without a number says so', async () => {
+    await runContact(certifiedViewer(), member(), { contact: ok(new UserContactBean(undefined)) });
+    expect(overlay.shown).toEqual(['error:联系方式获取失败']);
+  });
+
+  it('a failed number request stops the flow (the pipeline showed its message)', async () => {
+    const { calls } = await runContact(certifiedViewer(), member(), { mobile: new ResponseResult<string>(1000, '网络异常') });
+    expect(calls).toEqual(['get_mobile:9']);
+    expect(overlay.modals).toEqual([]);
+  });
+});
+
+describe('contact sheet', () => {
+  async function sheet(choice: string) {
+    const { model } = await runContact(certifiedViewer(), member());
+    overlay.shown.length = 0;
+    answerModals(choice);
+    await model.contact();
+  }
+
+  it('copies the number', async () => {
+    await sheet('copy');
+    expect(clipboard).toEqual(['13800001111']);
+    expect(overlay.shown).toEqual(['success:复制成功']);
+  });
+
+  it('reports a phone that cannot be started', async () => {
+    canOpenTel = false;
+    await sheet('call');
+    expect(overlay.shown).toEqual(['error:启动电话失败']);
+  });
+
+  it('says plainly that chat is not there yet', async () => {
+    await sheet('chat');
+    expect(overlay.shown).toEqual([`snack:${CHAT_COMING_SOON}`]);
+  });
+});
+
+describe('UserDetailModel follow and page rules', () => {
+  it('an uncertified viewer gets the centre bar and no request', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer({ auth: '' }));
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    calls.length = 0;
+    await model.follow(9);
+    expect(calls).toEqual([]);
+    expect(overlay.shown).toEqual(['snack:实名认证后才能关注哦~']);
+    expect(model.isFollow).toBe(false);
+  });
+
+  it.each([
+    ['follow', ok(true), true, 'success:关注成功'],
+    ['follow', ok(true, '已关注'), true, 'success:已关注'],
+    ['follow', ok(false), false, 'error:关注失败'],
+    ['unfollow', ok(true), false, 'success:取消关注成功'],
+    ['unfollow', new ResponseResult<boolean>(500, '操作太频繁'), true, 'error:操作太频繁'],
+  ] as const)('%s answered %o', async (action, answer, following, message) => {
+    const { deps, calls } = fakeDeps(certifiedViewer(), { [action]: answer });
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    model.isFollow = action === 'unfollow';
+    calls.length = 0;
+    await (action === 'follow' ? model.follow(9) : model.unfollow(9));
+    expect(calls).toEqual([`${action}:2>9`]);
+    expect(model.isFollow).toBe(following);
+    expect(overlay.shown).toEqual([message]);
+  });
+
+  it.each([
+    ['opened with a record', { user: member() }, certifiedViewer(), ['is_follow:2>9', 'view:2>9']],
+    ['opened by id', { userId: 9 }, certifiedViewer(), ['is_follow:2>9', 'detail:9']],
+    ['viewer id 1', { user: member() }, certifiedViewer({ id: 1 }), ['is_follow:1>9']],
+  ])('view record: %s', async (_name, args, viewer, expected) => {
+    const { deps, calls } = fakeDeps(viewer);
+    const model = new UserDetailModel(testContext(), args, deps);
+    await model.init();
+    expect(calls).toEqual(expected);
+    expect(model.user.nickname).toBe('小雨');
+  });
+
+  it.each([
+    ['other gender', certifiedViewer(), member(), true],
+    ['same gender', certifiedViewer({ gender: 2 }), member(), false],
+    ['own record', certifiedViewer({ id: 9, gender: 1 }), member({ gender: 2 }), false],
+    ['both genders absent', certifiedViewer({ gender: undefined }), member({ gender: undefined }), false],
+    ['signed out', undefined, member(), false],
+  ])('conditions and buttons: %s', async (_name, viewer, m, shown) => {
+    const { deps } = fakeDeps(viewer);
+    const model = new UserDetailModel(testContext(), { user: m }, deps);
+    await model.init();
+    expect(model.showAnalysis).toBe(shown);
+  });
+
+  it('lists the switched-on conditions', async () => {
+    const { deps } = fakeDeps(certifiedViewer());
+    const model = new UserDetailModel(testContext(), { user: member({ reqRightAge: 1, reqCertSalary: 1 }) }, deps);
+    await model.init();
+    expect(model.conditions).toEqual(['Ta要求实名认证', 'Ta要求年龄要符合要求', 'Ta要求月薪认证']);
+  });
+
+  it('header icons turn black from 200', () => {
+    const { deps } = fakeDeps(certifiedViewer());
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    model.onScroll(199);
+    expect(model.scrolled).toBe(false);
+    model.onScroll(200);
+    expect(model.scrolled).toBe(true);
+    model.onScroll(50);
+    expect(model.scrolled).toBe(false);
+  });
+});

@@ -1,0 +1,285 @@
+import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
+import { User } from '../../../common/data/User';
+import { UserExt } from '../../../common/extension/UserExt';
+import type { PageContext } from '../../../common/router/Navigator';
+import { pageOf } from '../../../common/router/PageDescriptor';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import type { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { AdController } from '../../../ad/AdController';
+import type { AdListener } from '../../../common/listener/AdListener';
+import { GlobalUser } from '../../common/model/GlobalUser';
+import { Follow } from '../bean/Follow';
+import type { UserContactBean } from '../bean/UserContactBean';
+import { UserView } from '../bean/UserView';
+import { FollowRepository } from '../repository/FollowRepository';
+import { UserRepository } from '../repository/UserRepository';
+import { UserViewRepository } from '../repository/UserViewRepository';
+import { chatAvailable, openChatPage } from './ChatEntry';
+import { showUserContactDialog } from './UserContactDialog';
+
+const NO_AD_CALLBACKS: AdListener = {};
+
+/** Scroll offset from which the header counts as collapsed and its icons turn black. */
+export const HEADER_COLLAPSE_OFFSET = 200;
+
+export const CONTACT_CONFIRM_MESSAGE = '确定获取该用户的联系方式吗？将消耗您一次Lumora次数';
+
+type Result<T> = Promise<ResponseResult<T>>;
+
+/** What the model needs from outside; tests replace any of it. */
+export interface UserDetailDeps {
+  userRepository: {
+    requestUser(id: number): Result<User>;
+    requestUserMobile(id: number): Result<string>;
+    requestUserContact(id: number): Result<UserContactBean>;
+  };
+  followRepository: {
+    isfollow(follow: Follow): Result<boolean>;
+    follow(follow: Follow): Result<boolean>;
+    unfollow(follow: Follow): Result<boolean>;
+  };
+  userViewRepository: { addViewRecord(view: UserView): Result<boolean> };
+  /** The signed-in member's record. */
+  getViewer(): Promise<User | undefined>;
+  /** The signed-in member's id (preference "userId"). */
+  getViewerId(): number | undefined;
+}
+
+function defaultDeps(): UserDetailDeps {
+  return {
+    userRepository: new UserRepository(),
+    followRepository: new FollowRepository(),
+    userViewRepository: new UserViewRepository(),
+    getViewer: () => GlobalUser.getUser(),
+    getViewerId: () => GlobalUser.getUserIdOrNull() ?? undefined,
+  };
+}
+
+const nonEmpty = (t: string | null | undefined): t is string => typeof t === 'string' && t !== '';
+
+export interface UserDetailArgs {
+  user?: User;
+  userId?: number;
+}
+
+/** One member's page: profile, contact conditions, follow and contact. */
+export class UserDetailModel extends ChangeNotifier {
+  user: User = new User();
+  readonly userId: number;
+  readonly viewerId: number;
+  isFollow = false;
+  showAnalysis = false;
+  conditions: string[] = [];
+  mobile: string | undefined;
+  scrolled = false;
+
+  private readonly deps: UserDetailDeps;
+  private readonly adController = new AdController();
+  /** Settles when the initial requests have been answered (tests and the view await it). */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly context: PageContext,
+    private readonly args: UserDetailArgs,
+    deps: Partial<UserDetailDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.userId = args.userId ?? args.user?.id ?? 0;
+    this.viewerId = this.deps.getViewerId() ?? 0;
+    // Registered like every ad consumer; this page reacts to no ad event.
+    this.adController.setListener(NO_AD_CALLBACKS);
+  }
+
+  /** Starts the page's requests; none of them is awaited by the page. */
+  init(): Promise<void> {
+    const work: Promise<unknown>[] = [];
+    work.push(
+      this.deps.followRepository.isfollow(this.followRecord()).then((res) => {
+        if (res.errorCode === 0 && typeof res.data === 'boolean') {
+          this.isFollow = res.data;
+          this.notifyListeners();
+        }
+      }),
+    );
+    if (!this.args.user) {
+      work.push(
+        this.deps.userRepository.requestUser(this.userId).then(async (res) => {
+          if (res.errorCode !== 0 || !res.data) return;
+          this.user = res.data;
+          await this.analyzeMatching();
+          this.notifyListeners();
+        }),
+      );
+    } else {
+      this.user = this.args.user;
+      if (this.viewerId !== 1) {
+        work.push(this.deps.userViewRepository.addViewRecord(new UserView({ userId: this.viewerId, targetUserId: this.userId })));
+      }
+      work.push(this.analyzeMatching().then(() => this.notifyListeners()));
+    }
+    this.ready = Promise.all(work).then(() => undefined);
+    return this.ready;
+  }
+
+  /** The list's scroll position: the header icons turn black from 200 on. */
+  onScroll(offset: number): void {
+    const scrolled = offset >= HEADER_COLLAPSE_OFFSET;
+    if (scrolled !== this.scrolled) {
+      this.scrolled = scrolled;
+      this.notifyListeners();
+    }
+  }
+
+  /** Only a signed-in viewer of the other gender, looking at someone else, sees the conditions and buttons. */
+  needShowAnalysis(viewer: User | undefined): boolean {
+    return !!viewer && viewer.id !== this.user.id && viewer.gender !== this.user.gender;
+  }
+
+  needShowIntroduce(): boolean {
+    const u = this.user;
+    return nonEmpty(u.selfIntro) || nonEmpty(u.pic1) || nonEmpty(u.pic2) || nonEmpty(u.pic3);
+  }
+
+  /** Whether the viewer is looking at their own record (no "更多" then). */
+  get isSelf(): boolean {
+    return this.user.id !== undefined && this.user.id === this.viewerId;
+  }
+
+  async analyzeMatching(): Promise<void> {
+    const viewer = await this.deps.getViewer();
+    this.showAnalysis = this.needShowAnalysis(viewer);
+    const conditions: string[] = [];
+    if (viewer) {
+      conditions.push('Ta要求实名认证');
+      if (this.user.reqRightAge === 1) conditions.push('Ta要求年龄要符合要求');
+      if (this.user.reqCertEducation === 1) conditions.push('Ta要求学历认证');
+      if (this.user.reqCertSalary === 1) conditions.push('Ta要求月薪认证');
+    }
+    this.conditions = conditions;
+  }
+
+  /**
+   * The first condition the viewer fails for contacting the member, as the message to
+   * show, or undefined when every switched-on condition is met.
+   */
+  static contactRefusal(viewer: User, member: User): string | undefined {
+    if (viewer.gender === undefined) return '您还没有设置性别哦';
+    if (viewer.gender === member.gender) return '性别不能相同哦';
+    if (member.reqRightAge === 1) {
+      if (viewer.birthday === undefined) return '您还没有设置生日哦';
+      const range = UserExt.getAgeIntRange(member);
+      const year = UserExt.birthYear(viewer);
+      if (range && (year < range[0] || year > range[1])) return '您的年龄不符合要求哦';
+    }
+    if (member.reqCertEducation === 1) {
+      if (!UserExt.hasCertEdu(viewer)) return '对方要求学历认证哦';
+      if (viewer.education === undefined) return '您还没有设置学历哦';
+      if (member.reqLowestEducation !== undefined && viewer.education < member.reqLowestEducation) return '您的学历不符合Ta的要求哦';
+    }
+    if (member.reqCertSalary === 1) {
+      if (!UserExt.hasCertSalary(viewer)) return '对方要求月薪认证哦';
+      if (viewer.salaryRange === undefined) return '您还没有设置月薪哦';
+      if (member.reqLowestSalary !== undefined && viewer.salaryRange < member.reqLowestSalary) return '您的月薪不符合Ta的要求哦';
+    }
+    return undefined;
+  }
+
+  /** "联系TA": both identities, a number obtained before, the member's conditions, then one paid contact. */
+  async contact(context: PageContext = this.context): Promise<void> {
+    if (this.mobile !== undefined) {
+      await showUserContactDialog(context, this.mobile, this.user);
+      return;
+    }
+    const viewer = await this.deps.getViewer();
+    if (!viewer) return;
+    if (!UserExt.hasCertIdentity(viewer)) return LoadingUtils.showError('您暂未实名认证哦');
+    if (!UserExt.hasCertIdentity(this.user)) return LoadingUtils.showError('对方还未实名认证哦');
+
+    const known = await this.deps.userRepository.requestUserMobile(this.userId);
+    if (known.errorCode !== 0) return;
+    if (nonEmpty(known.data)) {
+      this.user.mobile = known.data;
+      if (!context.mounted) return;
+      if (chatAvailable) {
+        openChatPage(context, this.user);
+      } else {
+        // Without a chat screen the number already paid for must stay reachable.
+        this.mobile = known.data;
+        await showUserContactDialog(context, known.data, this.user);
+      }
+      return;
+    }
+
+    const refusal = UserDetailModel.contactRefusal(viewer, this.user);
+    if (refusal) return LoadingUtils.showError(refusal);
+    if (!context.mounted) return;
+
+    const confirmed = await new Promise<boolean>((resolve) => {
+      void DialogUtils.showConfirmDialog(context, CONTACT_CONFIRM_MESSAGE, {
+        confirmText: '确定',
+        cancelText: '取消',
+        confirmCallback: () => resolve(true),
+        cancelCallback: () => resolve(false),
+      }).then(() => resolve(false));
+    });
+    if (!confirmed) return;
+
+    const res = await this.deps.userRepository.requestUserContact(this.userId);
+    if (res.errorCode !== 0) return;
+    if (!context.mounted) return;
+    const mobile = res.data?.mobile;
+    if (!nonEmpty(mobile)) return LoadingUtils.showError('联系方式获取失败');
+    this.mobile = mobile;
+    await showUserContactDialog(context, mobile, this.user);
+  }
+
+  async follow(userId: number = this.userId): Promise<void> {
+    const viewer = await this.deps.getViewer();
+    if (!viewer) return;
+    if (!UserExt.hasCertIdentity(viewer)) {
+      if (this.context.mounted) LoadingUtils.showCenterSnackBar(this.context, '实名认证后才能关注哦~');
+      return;
+    }
+    const res = await this.deps.followRepository.follow(new Follow({ userId: this.viewerId, followId: userId }));
+    if (res.errorCode === 0 && res.data === true) {
+      this.isFollow = true;
+      LoadingUtils.showSuccess(nonEmpty(res.errorMsg) ? res.errorMsg : '关注成功');
+      this.notifyListeners();
+    } else {
+      LoadingUtils.showError(nonEmpty(res.errorMsg) ? res.errorMsg : '关注失败');
+    }
+  }
+
+  async unfollow(userId: number = this.userId): Promise<void> {
+    const res = await this.deps.followRepository.unfollow(new Follow({ userId: this.viewerId, followId: userId }));
+    if (res.errorCode === 0 && res.data === true) {
+      this.isFollow = false;
+      LoadingUtils.showSuccess(nonEmpty(res.errorMsg) ? res.errorMsg : '取消关注成功');
+      this.notifyListeners();
+    } else {
+      LoadingUtils.showError(nonEmpty(res.errorMsg) ? res.errorMsg : '取消关注失败');
+    }
+  }
+
+  /** "更多": a sheet with the one item "举报". */
+  async more(context: PageContext = this.context): Promise<void> {
+    const index = await DialogUtils.showBottomSheet(context, ['举报']);
+    if (index === 0) this.report(context);
+  }
+
+  report(context: PageContext = this.context): void {
+    void RuvRouter.push(context, pageOf('UserReport', () => import('../page/UserReport'), { user: this.user }));
+  }
+
+  private followRecord(): Follow {
+    return new Follow({ userId: this.viewerId, followId: this.userId });
+  }
+
+  override dispose(): void {
+    this.adController.dispose();
+    super.dispose();
+  }
+}
