@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { createContext, type ServerContext } from './context';
+import { openDatabase, resetDataDir } from './db/database';
+import { ApiError, ErrorCode, failure } from './http/envelope';
+import { OrderedJsonError, parseOrderedJson } from './http/orderedJson';
+import { checkSignature, rawQueryOf } from './http/signature';
+import { defaultOptions, type ServerOptions } from './options';
+import { routeModules } from './routes';
+import { seedIfEmpty } from './seed/seed';
+import { webPages } from './web/pages';
+
+const orderedBodies = new WeakMap<FastifyRequest, unknown>();
+
+/** The body as received, objects as Maps in their key order (what "b_data" is signed over). */
+export function orderedBodyOf(req: FastifyRequest): unknown {
+  return orderedBodies.get(req);
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Starts listening; resolves to "http://localhost:PORT" (the real port when 0 was asked). */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_ERR_VALIDATION: '请求参数不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请求不是表单格式',
+};
+
+export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<BuiltServer> {
+  const options = defaultOptions(overrides);
+  if (options.reset) resetDataDir(options.dataDir);
+  const db = openDatabase(options.dataDir);
+  const ctx = createContext(db, options);
+  fs.mkdirSync(ctx.filesDir, { recursive: true });
+  if (options.seed) await seedIfEmpty(ctx);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.decorate('ctx', ctx);
+
+  // JSON bodies: the handlers read the plain parse; the signature check reads the ordered one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: options.bodyLimit },
+    (req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        const plain = JSON.parse(text);
+        orderedBodies.set(req, parseOrderedJson(text));
+        done(null, plain);
+      } catch (e) {
+        if (e instanceof SyntaxError || e instanceof OrderedJsonError) {
+          done(new ApiError(ErrorCode.badRequest, '请求内容不是有效的JSON', 400), undefined);
+        } else done(e as Error, undefined);
+      }
+    },
+  );
+  await app.register(multipart, {
+    limits: {
+      fileSize: options.uploadMaxBytes,
+      files: options.uploadMaxFiles,
+      fields: 20,
+      fieldSize: 1024,
+      parts: options.uploadMaxFiles + 20,
+    },
+  });
+
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.httpStatus).send(failure(err.code, err.message));
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      const msg = (e.code && FASTIFY_MESSAGES[e.code]) || '请求不正确';
+      return reply.status(e.statusCode).send(failure(ErrorCode.badRequest, msg));
+    }
+    console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed:`, e?.message ?? err);
+    return reply.status(500).send(failure(ErrorCode.internal, '服务器异常'));
+  });
+
+  // Every API request is signed, except the routes that opt out (health, dev helpers, socket).
+  app.addHook('preHandler', async (req) => {
+    if (!req.url.startsWith('/tmvk/') || req.routeOptions.config?.unsigned) return;
+    if (!req.routeOptions.url) return;
+    const why = checkSignature(
+      { headers: req.headers, rawQuery: rawQueryOf(req), orderedBody: orderedBodyOf(req) },
+      options,
+      ctx.now(),
+    );
+    if (why) {
+      if (options.verbose) ctx.log(`[sign] ${req.method} ${req.url.split('?')[0]} refused: ${why}`);
+      throw new ApiError(ErrorCode.badSignature, '签名校验失败');
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      for (const mod of routeModules) await api.register(mod);
+    },
+    { prefix: '/tmvk' },
+  );
+
+  // Document pages of the web host.
+  app.get('/web/:page', { config: { unsigned: true } }, async (req, reply) => {
+    const { page } = req.params as { page: string };
+    const html = webPages.get(page);
+    reply.header('cache-control', 'no-cache');
+    if (!html) return reply.status(404).type('text/html; charset=utf-8').send(webPages.get('__404')!);
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  await app.register(fastifyStatic, {
+    root: ctx.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.setHeader('x-content-type-options', 'nosniff');
+      res.setHeader('cache-control', 'public, max-age=86400');
+    },
+  });
+
+  const distDir = path.resolve('dist');
+  const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (res, file) => {
+        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .status(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Lumora相亲</title><p>应用尚未构建，请先运行 npm run build。</p>',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = req.url.split('?')[0];
+    if (p.startsWith('/tmvk/') || p === '/tmvk')
+      return reply.status(404).send(failure(ErrorCode.notFound, '接口不存在'));
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !p.startsWith('/files/') &&
+      !p.startsWith('/web/') &&
+      !path.extname(p);
+    if (isPage && hasDist) {
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', distDir);
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    for (const fn of ctx.onClose) fn();
+    await app.close();
+    db.close();
+  };
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ port: options.port, host: options.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      options.port = port;
+      return `http://localhost:${port}`;
+    },
+    close,
+  };
+}

@@ -1,0 +1,43 @@
+import path from 'node:path';
+import type { Db } from './db/database';
+import type { ServerOptions } from './options';
+
+/** What every route module reaches through `app.ctx`. */
+export interface ServerContext {
+  db: Db;
+  options: ServerOptions;
+  /** Root of everything served under /files/. */
+  filesDir: string;
+  now(): number;
+  /** Console line for stand-in events (SMS sent, reviews decided…); never secrets other than the SMS stand-in. */
+  log(line: string): void;
+  /** Latest SMS code per number, kept in memory only for the development endpoint. */
+  devSmsCodes: Map<string, string>;
+  /** Called inside the creating transaction whenever a member row is created. */
+  onMemberCreated: ((memberId: number) => void)[];
+  /** Runs when the server closes (timers of simulated services…). */
+  onClose: (() => void)[];
+}
+
+export function createContext(db: Db, options: ServerOptions): ServerContext {
+  return {
+    db,
+    options,
+    filesDir: path.join(options.dataDir, 'files'),
+    now: options.now,
+    log: options.verbose ? (line) => console.log(line) : () => {},
+    devSmsCodes: new Map(),
+    onMemberCreated: [],
+    onClose: [],
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+  interface FastifyContextConfig {
+    /** Skip the request signature check (health, dev helpers, the chat socket). */
+    unsigned?: boolean;
+  }
+}

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+
+/** "http://host:port" as the client reached us; used for every absolute URL we answer. */
+export function originOf(req: FastifyRequest): string {
+  const host =
+    req.headers.host && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(req.headers.host)
+      ? req.headers.host
+      : `localhost:${req.server.ctx.options.port}`;
+  return `${req.protocol}://${host}`;
+}
+
+/** Stored image references are paths under /files/; answers carry them as absolute URLs. */
+export function publicUrl(stored: string | null | undefined, origin: string): string | null {
+  if (stored === null || stored === undefined) return null;
+  if (stored.startsWith('/files/') || stored.startsWith('/web/')) return origin + stored;
+  return stored;
+}
+
+/**
+ * The stored form of an image URL sent by the app: "" stays "", one of our own /files/ URLs
+ * (whatever host the app used) becomes its path. Anything else is refused (null).
+ */
+export function storedImageRef(value: string): string | null {
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const p = decodeURIComponent(url.pathname);
+  if (!/^\/files\/[A-Za-z0-9/_.-]+$/.test(p) || p.includes('..')) return null;
+  return p;
+}

@@ -1,0 +1,119 @@
+/** The member record's JSON keys, in the order the record is written. */
+export const USER_KEYS = [
+  'id',
+  'username',
+  'nickname',
+  'realName',
+  'thirdType',
+  'gender',
+  'avatar',
+  'pic1',
+  'pic2',
+  'pic3',
+  'mobile',
+  'app',
+  'birthday',
+  'profession',
+  'industry',
+  'wishMarryTime',
+  'workProvince',
+  'workCity',
+  'workBlock',
+  'originProvince',
+  'originCity',
+  'height',
+  'weight',
+  'education',
+  'college',
+  'salaryRange',
+  'house',
+  'car',
+  'maritalStatus',
+  'childStatus',
+  'drinking',
+  'selfIntro',
+  'reqMaritalStatus',
+  'reqAgeRange',
+  'reqHeightRange',
+  'reqWeightRange',
+  'reqLowestEducation',
+  'reqLowestSalary',
+  'reqHouse',
+  'reqCar',
+  'reqOther',
+  'reqCertIdentity',
+  'reqRightAge',
+  'reqCertEducation',
+  'reqCertSalary',
+  'lastLoginTime',
+  'auth',
+  'hide',
+  'status',
+] as const;
+
+export type UserKey = (typeof USER_KEYS)[number];
+
+export const TEXT_USER_KEYS = [
+  'username',
+  'nickname',
+  'realName',
+  'avatar',
+  'pic1',
+  'pic2',
+  'pic3',
+  'mobile',
+  'profession',
+  'industry',
+  'workProvince',
+  'workCity',
+  'workBlock',
+  'originProvince',
+  'originCity',
+  'college',
+  'selfIntro',
+  'reqAgeRange',
+  'reqHeightRange',
+  'reqWeightRange',
+  'reqOther',
+  'auth',
+] as const satisfies readonly UserKey[];
+
+export type TextUserKey = (typeof TEXT_USER_KEYS)[number];
+export type IntUserKey = Exclude<UserKey, TextUserKey>;
+const TEXT_KEYS = new Set<UserKey>(TEXT_USER_KEYS);
+
+export const USER_KEY_TYPES = Object.fromEntries(
+  USER_KEYS.map((k) => [k, TEXT_KEYS.has(k) ? 'text' : 'int']),
+) as Record<UserKey, 'int' | 'text'>;
+
+/** A members row: the record's fields plus bookkeeping columns. */
+export type MemberRow = { [K in TextUserKey]: string | null } & {
+  [K in Exclude<IntUserKey, 'id'>]: number | null;
+} & {
+  id: number;
+  createTime: number;
+  updateTime: number;
+};
+
+/** Certification type codes as they occur in "auth". */
+export const AuthCode = { identity: 4, education: 7, salary: 10, job: 13, car: 16, house: 19 } as const;
+
+export function authCodes(auth: string | null | undefined): number[] {
+  if (!auth) return [];
+  return auth
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => /^\d+$/.test(p))
+    .map(Number);
+}
+
+export function hasAuth(row: { auth: string | null }, code: number): boolean {
+  return authCodes(row.auth).includes(code);
+}
+
+/** "auth" with `code` added, codes kept in certification order. */
+export function withAuth(auth: string | null, code: number): string {
+  const codes = new Set(authCodes(auth));
+  codes.add(code);
+  return [...codes].sort((a, b) => a - b).join(',');
+}

@@ -1,0 +1,92 @@
+import path from 'node:path';
+import { AppConfig } from '../../src/config';
+
+/** Everything the stand-in can be told at start; tests pass overrides to buildServer. */
+export interface ServerOptions {
+  port: number;
+  /** Host to bind; loopback unless HOST says otherwise. */
+  host: string;
+  dataDir: string;
+  /** Start from an empty database and file store. */
+  reset: boolean;
+  /** Unsigned helpers for tests under /tmvk/dev/. */
+  devEndpoints: boolean;
+  /** Simulated reviews decide within seconds. */
+  fastReview: boolean;
+  /** Seed the demo members, banners and images on first start. */
+  seed: boolean;
+  /** Print SMS codes and other stand-in events. */
+  verbose: boolean;
+  signSalt: string;
+  appId: string;
+  wxAppId: string;
+  deepLinkScheme: string;
+  webHost: string;
+  /** Largest accepted distance of the "s" timestamp from the server clock. */
+  signWindowMs: number;
+  /** Largest JSON body in bytes. */
+  bodyLimit: number;
+  contactCost: number;
+  newMemberCoins: number;
+  protocolVersion: number;
+  appVersionCode: number;
+  /** JSON text: manufacturer (or "default") → version name; the advertising gate. */
+  adVersionNames: string | null;
+  /** Members registered before this database existed, added to the public count. */
+  registeredBase: number;
+  smsResendMs: number;
+  smsValidMs: number;
+  smsMaxWrongTries: number;
+  /** How long a passed SMS check allows completing the registration. */
+  smsVerifiedWindowMs: number;
+  uploadMaxBytes: number;
+  uploadMaxFiles: number;
+  /** Clock, replaceable in tests. */
+  now: () => number;
+}
+
+function envInt(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  return Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+function envText(name: string, fallback: string | null): string | null {
+  const raw = process.env[name];
+  return raw === undefined ? fallback : raw === '' ? null : raw;
+}
+
+export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
+  const base: ServerOptions = {
+    port: envInt('PORT', 8080),
+    host: process.env.HOST || 'localhost',
+    dataDir: path.resolve('data'),
+    reset: false,
+    devEndpoints: false,
+    fastReview: false,
+    seed: true,
+    verbose: true,
+    signSalt: AppConfig.signSalt,
+    appId: AppConfig.appId,
+    wxAppId: AppConfig.wxAppId,
+    deepLinkScheme: AppConfig.deepLinkScheme,
+    webHost: AppConfig.webHost,
+    signWindowMs: envInt('SIGN_WINDOW_MS', 10 * 60 * 1000),
+    bodyLimit: envInt('BODY_LIMIT_BYTES', 1024 * 1024),
+    contactCost: envInt('CONTACT_COST', 50),
+    newMemberCoins: envInt('NEW_MEMBER_COINS', 60),
+    protocolVersion: envInt('PROTOCOL_VERSION', 1),
+    appVersionCode: envInt('APP_VERSION_CODE', 3),
+    adVersionNames: envText('AD_VERSION_NAMES', '{"default":"9.9.9"}'),
+    registeredBase: envInt('REGISTERED_BASE', 52360),
+    smsResendMs: 60 * 1000,
+    smsValidMs: 5 * 60 * 1000,
+    smsMaxWrongTries: 5,
+    smsVerifiedWindowMs: 30 * 60 * 1000,
+    uploadMaxBytes: 10 * 1024 * 1024,
+    uploadMaxFiles: 9,
+    now: () => Date.now(),
+  };
+  return { ...base, ...overrides };
+}

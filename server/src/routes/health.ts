@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../http/envelope';
+
+const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/health', { config: { unsigned: true } }, async () => {
+    app.ctx.db.prepare('SELECT 1').get();
+    return ok({ status: 'up', time: app.ctx.now() });
+  });
+};
+
+export default healthRoutes;

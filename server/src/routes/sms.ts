@@ -1,0 +1,104 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../context';
+import { tx } from '../db/database';
+import { ApiError, ErrorCode, badRequest, ok } from '../http/envelope';
+import { bodyOf, reqText } from '../http/params';
+
+const MOBILE = /^(1[3456789])\d{9}$/;
+
+export function requireMobile(value: string): string {
+  if (value.length !== 11 || !MOBILE.test(value)) throw badRequest('手机号格式不正确');
+  return value;
+}
+
+// Codes are kept only as a keyed hash; the key lives for the life of the process.
+const pepper = crypto.randomBytes(32);
+const codeHash = (mobile: string, code: string) =>
+  crypto.createHmac('sha256', pepper).update(`${mobile}:${code}`).digest('hex');
+
+export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'voided';
+
+/**
+ * Checks `code` against the number's open code and records the outcome (use, wrong try,
+ * voiding). Call inside a transaction; it never throws for a bad code so that the
+ * recorded try is kept.
+ */
+export function consumeSmsCode(ctx: ServerContext, mobile: string, code: string): CodeCheck {
+  const now = ctx.now();
+  const row = ctx.db
+    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+  if (!row || row.expires_at <= now) return 'expired';
+  const a = Buffer.from(row.code_hash, 'hex');
+  const b = Buffer.from(codeHash(mobile, code), 'hex');
+  if (!crypto.timingSafeEqual(a, b)) {
+    const tries = row.wrong_tries + 1;
+    const voided = tries >= ctx.options.smsMaxWrongTries;
+    ctx.db
+      .prepare('UPDATE sms_codes SET wrong_tries = ?, closed_at = ? WHERE id = ?')
+      .run(tries, voided ? now : null, row.id);
+    return voided ? 'voided' : 'wrong';
+  }
+  ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
+  ctx.db
+    .prepare(
+      'INSERT INTO sms_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET verified_at = excluded.verified_at',
+    )
+    .run(mobile, now);
+  return 'ok';
+}
+
+export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  expired: '验证码已失效，请重新获取',
+  wrong: '验证码错误',
+  voided: '验证码错误次数过多，请重新获取',
+};
+
+/** True when the number passed an SMS check within the allowed window. */
+export function recentlyVerified(ctx: ServerContext, mobile: string): boolean {
+  const row = ctx.db.prepare('SELECT verified_at FROM sms_verifications WHERE mobile = ?').get(mobile) as
+    { verified_at: number } | undefined;
+  return !!row && row.verified_at >= ctx.now() - ctx.options.smsVerifiedWindowMs;
+}
+
+export function markVerified(ctx: ServerContext, mobile: string): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO sms_verifications (mobile, verified_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET verified_at = excluded.verified_at',
+    )
+    .run(mobile, ctx.now());
+}
+
+const smsRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+
+  app.post('/sms/send', async (req) => {
+    const mobile = requireMobile(reqText(bodyOf(req), 'mobile', 20));
+    const code = tx(ctx.db, () => {
+      const now = ctx.now();
+      const last = ctx.db
+        .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+        .get(mobile) as { created_at: number } | undefined;
+      if (last && now - last.created_at < ctx.options.smsResendMs) {
+        const wait = Math.ceil((ctx.options.smsResendMs - (now - last.created_at)) / 1000);
+        throw new ApiError(ErrorCode.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
+      }
+      // A new code replaces any earlier one.
+      ctx.db
+        .prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
+        .run(now, mobile);
+      const fresh = String(crypto.randomInt(0, 10000)).padStart(4, '0');
+      ctx.db
+        .prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(mobile, codeHash(mobile, fresh), now, now + ctx.options.smsValidMs);
+      return fresh;
+    });
+    if (ctx.options.devEndpoints) ctx.devSmsCodes.set(mobile, code);
+    // The console stands in for the SMS gateway.
+    ctx.log(`[短信] ${mobile} 的验证码是 ${code}，5分钟内有效`);
+    return ok(null);
+  });
+};
+
+export default smsRoutes;
