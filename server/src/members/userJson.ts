@@ -7,13 +7,19 @@ const IMAGE_KEYS = new Set(['avatar', 'pic1', 'pic2', 'pic3']);
 /**
  * The member record as the app reads it: all 49 keys in order, images as absolute URLs.
  * "mobile" is included only when `showMobile` (the member themself, or a member who
- * obtained it through /user/contact).
+ * obtained it through /user/contact); the legal name "realName" only for the member themself.
  */
-export function userJson(row: MemberRow, origin: string, showMobile: boolean): Record<string, unknown> {
+export function userJson(
+  row: MemberRow,
+  origin: string,
+  showMobile: boolean,
+  isOwner = showMobile,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key of USER_KEYS) {
     const value = (row as Record<string, unknown>)[key] ?? null;
     if (key === 'mobile') out[key] = showMobile ? value : null;
+    else if (key === 'realName') out[key] = isOwner ? value : null;
     else if (IMAGE_KEYS.has(key)) out[key] = publicUrl(value as string | null, origin);
     else out[key] = value;
   }
@@ -34,7 +40,7 @@ export function userJsonFor(
   origin: string,
 ): Record<string, unknown> {
   const showMobile = viewerId !== null && (viewerId === row.id || hasContactGrant(ctx, viewerId, row.id));
-  return userJson(row, origin, showMobile);
+  return userJson(row, origin, showMobile, viewerId === row.id);
 }
 
 export function memberById(ctx: ServerContext, id: number): MemberRow | null {

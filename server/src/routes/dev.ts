@@ -35,7 +35,6 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       if (!member)
         member = createMember(ctx, {
           mobile,
-          username: `lm${mobile}`,
           status: 1,
           hide: 0,
           reqCertIdentity: 1,

@@ -95,7 +95,6 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
       if (!existing) {
         existing = createMember(ctx, {
           mobile,
-          username: `lm${mobile}`,
           status: 1,
           hide: 0,
           reqCertIdentity: 1,

@@ -52,7 +52,6 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
       members.push({
         fields: {
           ...fields,
-          username: `lm${seedMobile(n)}`,
           mobile: seedMobile(n),
           realName: auth.includes(AuthCode.identity) ? realNameFor(rng, gender) : null,
           avatar,

@@ -104,7 +104,8 @@ export class ApiClient {
     if (token) headers.token = token;
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    for (const f of files) form.append('files', new Blob([f.data], { type: f.type ?? 'image/jpeg' }), f.name);
+    for (const f of files)
+      form.append('files', new Blob([new Uint8Array(f.data)], { type: f.type ?? 'image/jpeg' }), f.name);
     const res = await fetch(`${this.baseUrl}/tmvk/file/upload`, { method: 'POST', headers, body: form });
     return { status: res.status, body: (await res.json()) as Envelope<string[]> };
   }
