@@ -15,6 +15,10 @@ import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
 import { installBrowserHost } from './platform/browser';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
+import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
+import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
+import { setImageCompressor } from './platform/ImageCompressor';
+import { setImagePicker } from './platform/ImagePicker';
 
 // antd-mobile's imperative overlays (Toast, Dialog, Picker) render through this under React 19.
 unstableSetRender((node, container) => {
@@ -34,6 +38,8 @@ function start(): void {
   setDefaultConfig({ locale: zhCN });
   installBrowserHost();
   setFileStore(new FileStoreIndexedDb());
+  setImageCompressor(new ImageCompressorCanvas());
+  setImagePicker(new ImagePickerFileInput());
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
