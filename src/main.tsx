@@ -61,6 +61,8 @@ function start(): void {
     onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
   }).render(<MyApp navigator={navigator} overlay={overlay} />);
+  // Toasts are not part of the first screen; fetch them right after it.
+  setTimeout(() => void overlay.preload(), 300);
 }
 
 try {

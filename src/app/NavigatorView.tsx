@@ -1,7 +1,5 @@
 import { Component, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
-import Button from 'antd-mobile/es/components/button';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import './NavigatorView.css';
@@ -19,7 +17,7 @@ function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
 function PageLoading() {
   return (
     <div className="lm-route-loading">
-      <SpinLoading color="primary" />
+      <span className="lm-spinner" role="progressbar" aria-label="加载中" />
     </div>
   );
 }
@@ -36,13 +34,13 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
       return (
         <div className="lm-route-failed">
           <p>页面加载失败，请检查网络后重试</p>
-          <Button
-            color="primary"
-            size="small"
+          <button
+            type="button"
+            className="lm-route-retry"
             onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
           >
             重试
-          </Button>
+          </button>
         </div>
       );
     }

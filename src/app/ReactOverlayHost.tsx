@@ -1,12 +1,13 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import Toast from 'antd-mobile/es/components/toast';
-import Mask from 'antd-mobile/es/components/mask';
-import Popup from 'antd-mobile/es/components/popup';
-import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import { ChangeNotifier } from '../common/base/ChangeNotifier';
 import type { Navigator } from '../common/router/Navigator';
 import type { ModalDescriptor, OverlayHost } from '../foundation/utils/OverlayHost';
+import type { ToastRequest } from './ToastImpl';
 import './ReactOverlayHost.css';
+
+// Toasts and modals load after the first screen: neither is needed to draw it.
+type ToastApi = typeof import('./ToastImpl');
+const ModalView = lazy(() => import('./ModalViews'));
 
 const SNACK_MS = 2000;
 
@@ -15,7 +16,7 @@ interface Snack {
   readonly message: string;
 }
 
-interface OpenModal {
+export interface OpenModal {
   readonly id: number;
   readonly position: 'center' | 'bottom';
   readonly dismissible: boolean;
@@ -34,6 +35,9 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   private toastSerial = 0;
   private showingToast = 0;
   private nextId = 1;
+  private toastApi: ToastApi | undefined;
+  // The latest toast asked for before the toast module arrived; null = cleared.
+  private pendingToast: { request: ToastRequest; serial: number } | null = null;
   snacks: Snack[] = [];
   modals: OpenModal[] = [];
 
@@ -41,24 +45,45 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
     super();
   }
 
-  private show(config: Parameters<typeof Toast.show>[0] & object): void {
-    const serial = ++this.toastSerial;
-    this.showingToast = serial;
-    Toast.show({
-      ...config,
-      afterClose: () => {
-        if (this.showingToast === serial) this.showingToast = 0;
+  /** Starts loading the toast module; the entry calls this once the first screen is up. */
+  preload(): Promise<void> {
+    return import('./ToastImpl').then(
+      (api) => {
+        this.toastApi = api;
+        const pending = this.pendingToast;
+        this.pendingToast = null;
+        if (pending && this.showingToast === pending.serial) this.apply(pending.request, pending.serial);
       },
+      () => {
+        // Offline: a later toast tries again.
+      },
+    );
+  }
+
+  private apply(request: ToastRequest, serial: number): void {
+    this.toastApi!.showToast(request, () => {
+      if (this.showingToast === serial) this.showingToast = 0;
     });
   }
 
+  private show(request: ToastRequest): void {
+    const serial = ++this.toastSerial;
+    this.showingToast = serial;
+    if (this.toastApi) this.apply(request, serial);
+    else {
+      this.pendingToast = { request, serial };
+      void this.preload();
+    }
+  }
+
   showLoading(message: string): void {
-    this.show({ icon: 'loading', content: message, duration: 0, maskClickable: false });
+    this.show({ kind: 'loading', message });
   }
 
   hideLoading(): void {
     this.showingToast = 0;
-    Toast.clear();
+    this.pendingToast = null;
+    this.toastApi?.clearToasts();
   }
 
   isShowing(): boolean {
@@ -66,11 +91,11 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   }
 
   showSuccess(message: string, durationMs: number): void {
-    this.show({ icon: <CheckOutline className="lm-toast-icon" />, content: message, duration: durationMs });
+    this.show({ kind: 'success', message, durationMs });
   }
 
   showError(message: string, durationMs: number): void {
-    this.show({ icon: <CloseOutline className="lm-toast-icon" />, content: message, duration: durationMs });
+    this.show({ kind: 'error', message, durationMs });
   }
 
   showCenterSnackBar(message: string): void {
@@ -121,54 +146,6 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   }
 }
 
-function ModalView({ host, modal }: { host: ReactOverlayHost; modal: OpenModal }) {
-  const { Content } = modal;
-  const content = <Content {...modal.props} close={modal.close} />;
-  const onMask = modal.dismissible ? () => modal.close() : undefined;
-  if (modal.position === 'bottom') {
-    return (
-      <Popup
-        visible={modal.visible}
-        onMaskClick={onMask}
-        afterClose={() => host.removeClosed(modal.id)}
-        bodyClassName="lm-modal-sheet"
-        getContainer={null}
-      >
-        {content}
-      </Popup>
-    );
-  }
-  return <CenterModal host={host} modal={modal} onMask={onMask} content={content} />;
-}
-
-function CenterModal({
-  host,
-  modal,
-  onMask,
-  content,
-}: {
-  host: ReactOverlayHost;
-  modal: OpenModal;
-  onMask: (() => void) | undefined;
-  content: React.ReactNode;
-}) {
-  // The mask has no exit callback of its own here; drop the entry after its fade.
-  useEffect(() => {
-    if (modal.visible) return;
-    const t = setTimeout(() => host.removeClosed(modal.id), 200);
-    return () => clearTimeout(t);
-  }, [host, modal.id, modal.visible]);
-  return (
-    <Mask visible={modal.visible} onMaskClick={onMask} getContainer={null}>
-      <div className="lm-modal-center" onClick={(e) => e.target === e.currentTarget && onMask?.()}>
-        <div className="lm-modal-center-body" role="dialog" aria-modal="true">
-          {content}
-        </div>
-      </div>
-    </Mask>
-  );
-}
-
 /** Draws the snack bars and modals of the host above the pages. */
 export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
   useSyncExternalStore(
@@ -177,9 +154,13 @@ export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
   );
   return (
     <>
-      {host.modals.map((m) => (
-        <ModalView key={m.id} host={host} modal={m} />
-      ))}
+      {host.modals.length > 0 && (
+        <Suspense fallback={null}>
+          {host.modals.map((m) => (
+            <ModalView key={m.id} host={host} modal={m} />
+          ))}
+        </Suspense>
+      )}
       {host.snacks.length > 0 && (
         <div className="lm-snack-stack" aria-live="polite">
           {host.snacks.map((s) => (

@@ -1,12 +1,11 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
 import { AppConfig } from '../../config';
 import { AppUtils } from '../../common/utils/AppUtils';
 import { NetworkSignUtils } from '../../common/utils/NetworkSignUtils';
 import { SpKeys, SpUtils } from '../../common/utils/SpUtils';
 import { LoadingUtils } from '../utils/LoadingUtils';
 import type { Interceptor } from './Interceptor';
-import { failureMessageOf, RequestPreparationError, SessionExpiredError } from './NetworkError';
+import { failureMessageOf, isAxiosError, RequestPreparationError, SessionExpiredError } from './NetworkError';
 import type { RequestExtra } from './RequestOption';
 import { ResponseResult } from './ResponseResult';
 import { expireSession, isSessionExpiredCode } from './SessionExpiry';

@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
 import type { Interceptor } from './Interceptor';
+import { isAxiosError } from './NetworkError';
 
 export type LogPrinter = (text: string) => void;
 

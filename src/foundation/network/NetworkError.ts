@@ -1,4 +1,9 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+
+/** Whether the error comes from the HTTP library (checked without loading it). */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
 
 export type NetworkErrorKind =
   | 'connectionTimeout'
@@ -73,6 +78,7 @@ export function humanizeNetworkError(error: AxiosError): string {
 /** The message a failed request ends with: the library's kind, or the error's text form. */
 export function failureMessageOf(error: unknown): string {
   if (isAxiosError(error)) return humanizeNetworkError(error);
+  if (error instanceof NetworkUnavailableError) return '网络异常';
   const cause = (error as { cause?: unknown } | null)?.cause;
   if (error instanceof RequestPreparationError && cause !== undefined) return String(cause);
   return String(error);
@@ -97,5 +103,13 @@ export class RequestPreparationError extends Error {
   ) {
     super(String(cause));
     this.name = 'RequestPreparationError';
+  }
+}
+
+/** The HTTP client itself could not be loaded (offline before the first request). */
+export class NetworkUnavailableError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(String(cause));
+    this.name = 'NetworkUnavailableError';
   }
 }

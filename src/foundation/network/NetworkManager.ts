@@ -1,19 +1,57 @@
-import { HttpNetwork } from './HttpNetwork';
+import { LoadingUtils } from '../utils/LoadingUtils';
 import type { INetwork } from './INetwork';
-import { LogInterceptor } from './LogInterceptor';
+import { failureMessageOf, NetworkUnavailableError } from './NetworkError';
+import type { RequestOption } from './RequestOption';
+import type { ResponseInfo } from './ResponseInfo';
 import { ServerConfig } from './ServerConfig';
 
 const MAIN = 'main';
 const networks = new Map<string, INetwork>();
+
+/**
+ * The HTTP client is loaded with the first request, not with the first screen; the
+ * network is still created once and every request goes through the same instance.
+ */
+class DeferredHttpNetwork implements INetwork {
+  private network: Promise<INetwork> | undefined;
+
+  constructor(private readonly baseUrl: string) {}
+
+  private obtain(): Promise<INetwork> {
+    this.network ??= Promise.all([import('./HttpNetwork'), import('./LogInterceptor')]).then(
+      ([{ HttpNetwork }, { LogInterceptor }]) => {
+        const http = HttpNetwork.of(this.baseUrl);
+        http.addInterceptor(new LogInterceptor());
+        return http;
+      },
+      (error: unknown) => {
+        // A failed chunk load (offline) is retried by the next request.
+        this.network = undefined;
+        throw error;
+      },
+    );
+    return this.network;
+  }
+
+  async request(option: RequestOption): Promise<ResponseInfo> {
+    let network: INetwork;
+    try {
+      network = await this.obtain();
+    } catch (error) {
+      if (option.extra?.showError === true)
+        LoadingUtils.showError(failureMessageOf(new NetworkUnavailableError(error)));
+      throw new NetworkUnavailableError(error);
+    }
+    return network.request(option);
+  }
+}
 
 export const NetworkManager = {
   /** The network under "main", created once on first use. */
   obtainNetwork(): INetwork {
     let network = networks.get(MAIN);
     if (!network) {
-      const http = HttpNetwork.of(ServerConfig.getServerUrl());
-      http.addInterceptor(new LogInterceptor());
-      network = http;
+      network = new DeferredHttpNetwork(ServerConfig.getServerUrl());
       networks.set(MAIN, network);
     }
     return network;

@@ -1,0 +1,53 @@
+import { useEffect, type ReactNode } from 'react';
+import Mask from 'antd-mobile/es/components/mask';
+import Popup from 'antd-mobile/es/components/popup';
+import type { OpenModal, ReactOverlayHost } from './ReactOverlayHost';
+
+function CenterModal({
+  host,
+  modal,
+  onMask,
+  content,
+}: {
+  host: ReactOverlayHost;
+  modal: OpenModal;
+  onMask: (() => void) | undefined;
+  content: ReactNode;
+}) {
+  // Drop the entry once the mask has faded out.
+  useEffect(() => {
+    if (modal.visible) return;
+    const t = setTimeout(() => host.removeClosed(modal.id), 250);
+    return () => clearTimeout(t);
+  }, [host, modal.id, modal.visible]);
+  return (
+    <Mask visible={modal.visible} onMaskClick={onMask} getContainer={null}>
+      <div className="lm-modal-center" onClick={(e) => e.target === e.currentTarget && onMask?.()}>
+        <div className="lm-modal-center-body" role="dialog" aria-modal="true">
+          {content}
+        </div>
+      </div>
+    </Mask>
+  );
+}
+
+/** A center dialog over a mask, or a bottom sheet; a tap outside closes it only when dismissible. */
+export default function ModalView({ host, modal }: { host: ReactOverlayHost; modal: OpenModal }) {
+  const { Content } = modal;
+  const content = <Content {...modal.props} close={modal.close} />;
+  const onMask = modal.dismissible ? () => modal.close() : undefined;
+  if (modal.position === 'bottom') {
+    return (
+      <Popup
+        visible={modal.visible}
+        onMaskClick={onMask}
+        afterClose={() => host.removeClosed(modal.id)}
+        bodyClassName="lm-modal-sheet"
+        getContainer={null}
+      >
+        {content}
+      </Popup>
+    );
+  }
+  return <CenterModal host={host} modal={modal} onMask={onMask} content={content} />;
+}
