@@ -137,7 +137,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     },
   });
 
-  const distDir = path.resolve('dist');
+  const distDir = options.distDir;
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
   if (hasDist) {
     await app.register(fastifyStatic, {

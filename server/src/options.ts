@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { AppConfig } from '../../src/config';
 
@@ -7,6 +8,10 @@ export interface ServerOptions {
   /** Host to bind; loopback unless HOST says otherwise. */
   host: string;
   dataDir: string;
+  /** The built app served at "/". */
+  distDir: string;
+  /** Where generated seed images are kept between resets (they are the same every time). */
+  seedCacheDir: string | null;
   /** Start from an empty database and file store. */
   reset: boolean;
   /** Unsigned helpers for tests under /tmvk/dev/. */
@@ -62,6 +67,8 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     port: envInt('PORT', 8080),
     host: process.env.HOST || 'localhost',
     dataDir: path.resolve('data'),
+    distDir: path.resolve('dist'),
+    seedCacheDir: path.join(os.tmpdir(), 'lumora-seed-images-v1'),
     reset: false,
     devEndpoints: false,
     fastReview: false,

@@ -22,7 +22,7 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
   const dir = path.join(ctx.filesDir, 'seed');
   fs.mkdirSync(dir, { recursive: true });
   const now = ctx.now();
-  const writes: [string, Buffer][] = [];
+  const images: [string, () => Buffer][] = [];
   const members: { fields: MemberFields; coins: number }[] = [];
 
   {
@@ -32,12 +32,12 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
       const fields = profileFields(rng, gender, now);
       const id = FIRST_SEED_ID + n;
       const avatar = `/files/seed/${id}_avatar.png`;
-      writes.push([avatar, avatarPng(rng, gender)]);
+      images.push([avatar, () => avatarPng(mulberry32(500000 + n), gender)]);
       const photos = between(rng, 0, 3);
       const pics: string[] = [];
       for (let p = 1; p <= photos; p++) {
         const ref = `/files/seed/${id}_pic${p}.png`;
-        writes.push([ref, photoPng(rng, gender)]);
+        images.push([ref, () => photoPng(mulberry32(600000 + n * 4 + p), gender)]);
         pics.push(ref);
       }
       const auth: number[] = [];
@@ -82,12 +82,11 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
     { title: '实名认证更可信', intro: '完成认证，让更多人看到你', link: '', hue: 150 },
   ];
   banners.forEach((b, i) =>
-    writes.push([`/files/seed/banner_${i + 1}.png`, bannerPng(mulberry32(77 + i), b.hue)]),
+    images.push([`/files/seed/banner_${i + 1}.png`, () => bannerPng(mulberry32(77 + i), b.hue)]),
   );
 
   // Files first: a member row never points at an image that is not there.
-  for (const [ref, data] of writes)
-    fs.writeFileSync(path.join(ctx.filesDir, ref.slice('/files/'.length)), data);
+  writeImages(ctx, images);
 
   tx(ctx.db, () => {
     ctx.db
@@ -111,5 +110,25 @@ export async function seedIfEmpty(ctx: ServerContext): Promise<void> {
       );
     });
   });
-  ctx.log(`[seed] ${SEED_MEMBER_COUNT} members and ${writes.length} images in ${Date.now() - started} ms`);
+  ctx.log(`[seed] ${SEED_MEMBER_COUNT} members and ${images.length} images in ${Date.now() - started} ms`);
+}
+
+/** Generated images depend only on their name, so a cache spares drawing them at every reset. */
+function writeImages(ctx: ServerContext, images: [string, () => Buffer][]): void {
+  const cache = ctx.options.seedCacheDir;
+  if (cache) fs.mkdirSync(cache, { recursive: true });
+  for (const [ref, draw] of images) {
+    const target = path.join(ctx.filesDir, ref.slice('/files/'.length));
+    const cached = cache ? path.join(cache, path.basename(ref)) : null;
+    if (cached && fs.existsSync(cached)) {
+      fs.copyFileSync(cached, target);
+      continue;
+    }
+    const data = draw();
+    fs.writeFileSync(target, data);
+    if (cached) {
+      fs.writeFileSync(`${cached}.${process.pid}.tmp`, data);
+      fs.renameSync(`${cached}.${process.pid}.tmp`, cached);
+    }
+  }
 }

@@ -28,7 +28,11 @@ export interface CallOptions {
 export class ApiClient {
   token: string | null = null;
 
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    /** Clock for the "s" header; the test server's clock when it is faked. */
+    readonly clock: () => number = Date.now,
+  ) {}
 
   commonHeaders(s: number): Record<string, string> {
     return {
@@ -47,7 +51,7 @@ export class ApiClient {
     apiPath: string,
     opts: CallOptions = {},
   ): Promise<{ status: number; body: Envelope<T> }> {
-    const s = opts.s ?? Date.now();
+    const s = opts.s ?? this.clock();
     const headers: Record<string, string> = this.commonHeaders(s);
     const signMap = new Map<string, unknown>(Object.entries(headers));
     const qs = new URLSearchParams();
@@ -97,8 +101,7 @@ export class ApiClient {
     files: { name: string; data: Uint8Array; type?: string }[],
     opts: { token?: string | null } = {},
   ) {
-    const s = Date.now();
-    const headers: Record<string, string> = this.commonHeaders(s);
+    const headers: Record<string, string> = this.commonHeaders(this.clock());
     headers.sign = NetworkSignUtils.sign(new Map(Object.entries(headers)));
     const token = opts.token === undefined ? this.token : opts.token;
     if (token) headers.token = token;
@@ -108,6 +111,13 @@ export class ApiClient {
       form.append('files', new Blob([new Uint8Array(f.data)], { type: f.type ?? 'image/jpeg' }), f.name);
     const res = await fetch(`${this.baseUrl}/tmvk/file/upload`, { method: 'POST', headers, body: form });
     return { status: res.status, body: (await res.json()) as Envelope<string[]> };
+  }
+
+  async devSmsCode(mobile: string): Promise<string> {
+    const res = await fetch(`${this.baseUrl}/tmvk/dev/sms_code?mobile=${mobile}`);
+    const env = (await res.json()) as Envelope<{ code: string }>;
+    if (env.errorCode !== 0 || !env.data) throw new Error(`no code: ${env.errorMsg}`);
+    return env.data.code;
   }
 
   /** Development sign-in (server started with devEndpoints). */
@@ -141,7 +151,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     server,
     url,
     dataDir,
-    client: () => new ApiClient(url),
+    client: () => new ApiClient(url, server.ctx.now),
     async close() {
       await server.close();
       if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });

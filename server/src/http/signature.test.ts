@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JsonFloat } from '../../../src/foundation/network/JsonFloat';
+import { NetworkSignUtils } from '../../../src/common/utils/NetworkSignUtils';
+import { startTestServer, type TestServer } from '../testing/apiClient';
+
+let t: TestServer;
+let token: string;
+beforeAll(async () => {
+  t = await startTestServer({ seed: false });
+  token = (await t.client().devSession({ mobile: '13700000001', gender: 1 })).token;
+});
+afterAll(() => t.close());
+
+const body = () =>
+  new Map<string, unknown>([
+    ['userId', 0],
+    ['followId', 1],
+  ]);
+
+describe('request signature', () => {
+  it('accepts a request signed like the app, with query, body and a float kept as "1.0"', async () => {
+    const c = t.client();
+    c.token = token;
+    expect((await c.get('/follow/count')).body.errorCode).toBe(0);
+    expect((await c.get('/home/users', { page_index: 1, page_size: 2 })).body.errorCode).toBe(0);
+    const launch = new Map<string, unknown>([
+      ['name', '启动'],
+      ['platform', new JsonFloat(1)],
+    ]);
+    const res = await c.post('/launch_log/track', launch, { token: null });
+    expect(res.body).toEqual({ errorCode: 0, errorMsg: null, data: null });
+  });
+
+  it.each([
+    ['a wrong salt', { salt: 'WrongSalt!' }],
+    ['a timestamp 11 minutes old', { s: Date.now() - 11 * 60 * 1000 }],
+    ['a timestamp 11 minutes ahead', { s: Date.now() + 11 * 60 * 1000 }],
+    ['no signature', { sign: false }],
+    ['a header changed after signing', { headers: { dm: 'Other' } }],
+  ])('refuses %s', async (_name, opts) => {
+    const c = t.client();
+    c.token = token;
+    const res = await c.get('/follow/count', undefined, opts);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ errorCode: 4010, errorMsg: '签名校验失败', data: null });
+  });
+
+  it('accepts a timestamp 9 minutes old (inside the window)', async () => {
+    const c = t.client();
+    c.token = token;
+    expect((await c.get('/follow/count', undefined, { s: Date.now() - 9 * 60 * 1000 })).body.errorCode).toBe(
+      0,
+    );
+  });
+
+  it('refuses a body sent in another key order than it was signed in', async () => {
+    const c = t.client();
+    c.token = token;
+    const signed = body();
+    const reordered = JSON.stringify({ followId: 1, userId: 0 });
+    const s = Date.now();
+    const headers = c.commonHeaders(s);
+    const sign = NetworkSignUtils.sign(
+      new Map<string, unknown>([...Object.entries(headers), ['b_data', signed]]),
+    );
+    const send = (text: string) =>
+      fetch(`${t.url}/tmvk/follow/is_follow`, {
+        method: 'POST',
+        headers: { ...headers, sign, token, 'content-type': 'application/json' },
+        body: text,
+      }).then((r) => r.json());
+    expect((await send(reordered)).errorMsg).toBe('签名校验失败');
+    // The same signature over the body in its signed order passes the check (and then fails on the id).
+    expect((await send(JSON.stringify({ userId: 0, followId: 1 }))).errorCode).toBe(4030);
+  });
+
+  it('refuses a query parameter changed after signing', async () => {
+    const c = t.client();
+    c.token = token;
+    const s = Date.now();
+    const headers = c.commonHeaders(s);
+    const sign = NetworkSignUtils.sign(
+      new Map<string, unknown>([...Object.entries(headers), ['page_index', 1]]),
+    );
+    const res = await fetch(`${t.url}/tmvk/home/users?page_index=2`, {
+      headers: { ...headers, sign, token },
+    });
+    expect((await res.json()).errorCode).toBe(4010);
+  });
+
+  it('lets the health check through unsigned', async () => {
+    const res = await fetch(`${t.url}/tmvk/health`);
+    expect((await res.json()).errorCode).toBe(0);
+  });
+});
