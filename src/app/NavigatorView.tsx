@@ -1,16 +1,24 @@
-import { Component, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import './NavigatorView.css';
 
+// A page that suspends on its first render is never committed, so a lazy component kept
+// in its own hooks would be made anew on every attempt and never settle: keep it per route.
+const lazyPages = new WeakMap<RouteEntry, { attempt: number; Page: ComponentType<Record<string, unknown>> }>();
+
 function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   // One lazy component per route (and per retry): the page's chunk loads on first show.
-  const Page = useMemo(
-    () => lazy(() => route.page.load() as Promise<{ default: ComponentType<Record<string, unknown>> }>),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [route, attempt],
-  );
+  let entry = lazyPages.get(route);
+  if (!entry || entry.attempt !== attempt) {
+    entry = {
+      attempt,
+      Page: lazy(() => route.page.load() as Promise<{ default: ComponentType<Record<string, unknown>> }>),
+    };
+    lazyPages.set(route, entry);
+  }
+  const Page = entry.Page;
   return <Page {...(route.page.props as Record<string, unknown>)} context={route.context} />;
 }
 
