@@ -73,6 +73,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     },
   );
   await app.register(multipart, {
+    // Keep client file names whole, so that a path-like name is seen (and refused), not trimmed.
+    preservePath: true,
     limits: {
       fileSize: options.uploadMaxBytes,
       files: options.uploadMaxFiles,

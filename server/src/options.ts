@@ -46,6 +46,14 @@ export interface ServerOptions {
   smsVerifiedWindowMs: number;
   uploadMaxBytes: number;
   uploadMaxFiles: number;
+  /** Seeded members answer chat messages after a moment. */
+  chatBot: boolean;
+  /** How long the simulated reviewer takes; --fast-review shortens it to seconds. */
+  reviewDelayMs: number;
+  /** Outcome of simulated reviews: "pass", or "fail" with the reviewer's remark after a colon. */
+  reviewOutcome: string;
+  /** Newest version names for the upgrade check (JSON text: manufacturer or "default" → name). */
+  upgradeVersionNames: string | null;
   /** Clock, replaceable in tests. */
   now: () => number;
 }
@@ -93,6 +101,10 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     smsVerifiedWindowMs: 30 * 60 * 1000,
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadMaxFiles: 9,
+    chatBot: process.env.CHAT_BOT !== '0',
+    reviewDelayMs: envInt('REVIEW_DELAY_MS', 20 * 1000),
+    reviewOutcome: process.env.REVIEW_OUTCOME || 'pass',
+    upgradeVersionNames: envText('UPGRADE_VERSION_NAMES', '{"default":"1.0.3"}'),
     now: () => Date.now(),
   };
   return { ...base, ...overrides };

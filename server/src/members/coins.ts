@@ -31,12 +31,12 @@ export function addCoins(
   const now = ctx.now();
   const balance = coinBalance(ctx, userId);
   if (balance + coin < 0) throw fail('Lumora币不足');
-  ctx.db
-    .prepare(
-      `INSERT INTO user_config (userId, coinCount, mateQa) VALUES (?, ?, 0)
-       ON CONFLICT(userId) DO UPDATE SET coinCount = coinCount + excluded.coinCount`,
-    )
-    .run(userId, coin);
+  const updated = ctx.db
+    .prepare('UPDATE user_config SET coinCount = coinCount + ? WHERE userId = ?')
+    .run(coin, userId);
+  if (updated.changes === 0) {
+    ctx.db.prepare('INSERT INTO user_config (userId, coinCount, mateQa) VALUES (?, ?, 0)').run(userId, coin);
+  }
   ctx.db
     .prepare(
       'INSERT INTO coin_records (userId, coinType, coin, coinReason, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)',
