@@ -1,5 +1,5 @@
 import { setPlatform } from '../Platform';
-import { setDatabaseFactory } from '../Database';
+import { setDatabaseFactory, type SqlRow, type SqlValue } from '../Database';
 import { setPlatformViews } from '../PlatformViews';
 import { setWeChat } from '../WeChat';
 import { BrowserHost } from './BrowserHost';
@@ -30,6 +30,12 @@ export interface HostControls {
   readonly opened: readonly string[];
   readonly exitCode: number | undefined;
   readonly agreed: boolean;
+  /** Makes a call as the app would on a channel (app to host); resolves with the host's reply. */
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** The device's database inspector: runs one statement on a database file of the app. */
+  sql(statement: string, params?: SqlValue[], file?: string): Promise<SqlRow[]>;
+  /** Ends the process, as the app's exit does. */
+  exit(code: number): void;
   /** Where the app's SQLite data lives: "persistent", "memory", or why it cannot be used. */
   storageStatus(): Promise<string>;
   /** The simulated WeChat account of this browser profile. */
@@ -91,6 +97,18 @@ export function installBrowserHost(): BrowserHost {
     },
     wechatAccount: simulatedAccount,
     storageStatus: () => databases.start(),
+    invoke: (channel, method, args) => created.channel(channel).invokeMethod(method, args),
+    sql: async (statement, params = [], file = 'tmvk.db') => {
+      const db = await databases.open(file);
+      try {
+        return /^\s*(select|pragma|with)\b/i.test(statement)
+          ? await db.query(statement, params)
+          : [{ ...(await db.execute(statement, params)) }];
+      } finally {
+        await db.close();
+      }
+    },
+    exit: (code) => created.exitApp(code),
   };
   return created;
 }

@@ -19,12 +19,21 @@ interface Sqlite3 {
   }): Promise<PoolUtil>;
 }
 
+// This worker uses the SAH pool, not the OPFS VFS that needs cross-origin isolation: drop that notice.
+(self as unknown as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!args.join(' ').includes('Cannot install OPFS')) console.warn(...args);
+  },
+};
+
 const post = (message: WorkerMessage): void => self.postMessage(message);
 
 let pool: PoolUtil | undefined;
 let sqlite3: Sqlite3 | undefined;
 let status: StorageStatus = 'failed';
-const connections = new Map<number, Oo1Connection>();
+// One connection per file, shared by its handles: the pool VFS has no locking between connections.
+const files = new Map<string, { connection: Oo1Connection; handles: number }>();
+const handles = new Map<number, string>();
 let nextHandle = 1;
 
 function isLockError(error: unknown): boolean {
@@ -65,9 +74,16 @@ const ready = (async () => {
 })();
 
 function connection(handle: number): Oo1Connection {
-  const c = connections.get(handle);
-  if (!c) throw new Error('Database handle is closed');
-  return c;
+  const name = handles.get(handle);
+  const file = name === undefined ? undefined : files.get(name);
+  if (!file) throw new Error('Database handle is closed');
+  return file.connection;
+}
+
+function openFile(name: string): Oo1Connection {
+  if (pool) return new Oo1Connection(new pool.OpfsSAHPoolDb('/' + name));
+  if (sqlite3 && status === 'memory') return new Oo1Connection(new sqlite3.oo1.DB(':memory:', 'c'));
+  throw new Error('SQLite is not available');
 }
 
 function run(
@@ -77,12 +93,14 @@ function run(
     case 'open': {
       if (status === 'locked')
         throw Object.assign(new Error('Storage is held by another window'), { name: 'Locked' });
-      let db: Oo1Db;
-      if (pool) db = new pool.OpfsSAHPoolDb('/' + request.name);
-      else if (sqlite3 && status === 'memory') db = new sqlite3.oo1.DB(':memory:', 'c');
-      else throw new Error('SQLite is not available');
+      let file = files.get(request.name);
+      if (!file) {
+        file = { connection: openFile(request.name), handles: 0 };
+        files.set(request.name, file);
+      }
+      file.handles++;
       const handle = nextHandle++;
-      connections.set(handle, new Oo1Connection(db));
+      handles.set(handle, request.name);
       return handle;
     }
     case 'execute':
@@ -92,10 +110,16 @@ function run(
     case 'batch':
       connection(request.handle).batch(request.statements);
       return null;
-    case 'close':
-      connections.get(request.handle)?.close();
-      connections.delete(request.handle);
+    case 'close': {
+      const name = handles.get(request.handle);
+      handles.delete(request.handle);
+      const file = name === undefined ? undefined : files.get(name);
+      if (file && --file.handles === 0) {
+        file.connection.close();
+        files.delete(name!);
+      }
       return null;
+    }
   }
 }
 
