@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeSimulatedWxCode } from '../../../src/platform/browser/WeChatCode';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
 
 const clock = { t: Date.parse('2026-03-01T10:00:00+08:00') };
@@ -119,17 +120,21 @@ describe('registration', () => {
   });
 });
 
-const wx = (code: string) => m(['type', 1], ['code', code], ['appId', t.server.ctx.options.wxAppId]);
+/** A code of the simulated WeChat account `name` (each call a fresh nonce unless given). */
+let nonce = 0;
+const code = (name: string, n = ++nonce) =>
+  makeSimulatedWxCode(name.padEnd(28, '_'), n.toString(16).padStart(16, '0'));
+const wx = (text: string) => m(['type', 1], ['code', text], ['appId', t.server.ctx.options.wxAppId]);
 
 describe('WeChat sign-in and binding', () => {
   it('maps one simulated account to one openId, binds it at the next login and then signs in', async () => {
-    const first = await c.post<any>('/user/login_by_third', wx('wxsim.alice.n1'));
+    const first = await c.post<any>('/user/login_by_third', wx(code('alice')));
     expect(first.body.data).toMatchObject({ step: 1, token: null });
     const openId = first.body.data.openId;
-    expect(openId).toMatch(/^o[\w-]{27}$/);
-    const second = await c.post<any>('/user/login_by_third', wx('wxsim.alice.n2'));
+    expect(openId).toBe('alice'.padEnd(28, '_'));
+    const second = await c.post<any>('/user/login_by_third', wx(code('alice')));
     expect(second.body.data.openId).toBe(openId);
-    expect((await c.post<any>('/user/login_by_third', wx('wxsim.bob.n1'))).body.data.openId).not.toBe(openId);
+    expect((await c.post<any>('/user/login_by_third', wx(code('bob')))).body.data.openId).not.toBe(openId);
 
     const bound = await smsLogin('13600000020', [
       ['openId', openId],
@@ -138,22 +143,28 @@ describe('WeChat sign-in and binding', () => {
     expect(bound.body.data.step).toBe(2);
     expect(bound.body.data.user.thirdType).toBe(1);
     // The WeChat account itself now leads to completing the registration, then to a session.
-    const step2 = await c.post<any>('/user/login_by_third', wx('wxsim.alice.n3'));
+    const step2 = await c.post<any>('/user/login_by_third', wx(code('alice')));
     expect(step2.body.data.step).toBe(2);
     await c.post('/user/bind_step2', m(['mobile', '13600000020'], ['gender', 1], ['birthday', birthday]));
-    const signedIn = await c.post<any>('/user/login_by_third', wx('wxsim.alice.n4'));
+    const signedIn = await c.post<any>('/user/login_by_third', wx(code('alice')));
     expect(signedIn.body.data.step).toBe(3);
     expect(signedIn.body.data.user.mobile).toBe('13600000020');
   });
 
   it('accepts each code once and only for the configured app', async () => {
-    await c.post('/user/login_by_third', wx('wxsim.carol.once'));
-    expect((await c.post('/user/login_by_third', wx('wxsim.carol.once'))).body.errorMsg).toBe(
+    const once = code('carol');
+    expect((await c.post('/user/login_by_third', wx(once))).body.errorCode).toBe(0);
+    expect((await c.post('/user/login_by_third', wx(once))).body.errorMsg).toBe(
       '微信授权码已使用，请重新授权',
     );
-    const other = m(['type', 1], ['code', 'wxsim.carol.x'], ['appId', 'wx0000000000000000']);
+    const other = m(['type', 1], ['code', code('carol')], ['appId', 'wx0000000000000000']);
     expect((await c.post('/user/login_by_third', other)).body.errorMsg).toBe('微信应用标识不正确');
-    expect((await c.post('/user/login_by_third', wx('not-a-code'))).body.errorCode).not.toBe(0);
+    expect((await c.post('/user/login_by_third', wx('not-a-code'))).body.errorMsg).toBe(
+      '微信授权码无效，请重新授权',
+    );
+    expect(
+      (await c.post('/user/login_by_third', wx('wxsim.short.0000000000000001'))).body.errorCode,
+    ).not.toBe(0);
   });
 
   it('refuses an openId that was never issued', async () => {
@@ -167,15 +178,13 @@ describe('WeChat sign-in and binding', () => {
   it('binds WeChat to the signed-in member, never an account bound to someone else', async () => {
     const me = t.client();
     await me.devSession({ mobile: '13600000022' });
-    const res = await me.post('/user/bind_wx', wx('wxsim.dave.n1'));
+    const res = await me.post('/user/bind_wx', wx(code('dave')));
     expect(res.body.errorCode).toBe(0);
     expect(((await me.post<any>('/user/get_self')).body.data as any).thirdType).toBe(1);
 
     const other = t.client();
     await other.devSession({ mobile: '13600000023' });
-    expect((await other.post('/user/bind_wx', wx('wxsim.dave.n2'))).body.errorMsg).toBe(
-      '该微信已绑定其他账号',
-    );
+    expect((await other.post('/user/bind_wx', wx(code('dave')))).body.errorMsg).toBe('该微信已绑定其他账号');
   });
 });
 

@@ -9,20 +9,11 @@ import { originOf } from '../http/urls';
 import { createMember, isComplete, updateMember } from '../members/memberStore';
 import { memberById, userJson } from '../members/userJson';
 import type { MemberRow } from '../members/userKeys';
+import { parseSimulatedWxCode } from '../../../src/platform/browser/WeChatCode';
 import { CODE_MESSAGES, consumeSmsCode, markVerified, recentlyVerified, requireMobile } from './sms';
 
 /** "step" of a sign-in answer. */
 export const Step = { bindMobile: 1, completeRegistration: 2, signedIn: 3 } as const;
-
-/**
- * The WeChat stand-in hands out codes "wxsim.<account>.<nonce>": the account part is
- * stable per simulated WeChat account, so it always maps to the same openId.
- */
-const WX_CODE = /^wxsim\.([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9_-]{1,64})$/;
-
-export function openIdFor(wxAppId: string, account: string): string {
-  return 'o' + crypto.createHash('sha256').update(`${wxAppId}:${account}`).digest('base64url').slice(0, 27);
-}
 
 /** Validates a WeChat authorisation request and spends its code; answers the account's openId. */
 function exchangeWxCode(ctx: ServerContext, body: Record<string, unknown>): string {
@@ -31,13 +22,14 @@ function exchangeWxCode(ctx: ServerContext, body: Record<string, unknown>): stri
   const appId = reqText(body, 'appId', 64);
   if (appId !== ctx.options.wxAppId) throw badRequest('微信应用标识不正确');
   const code = reqText(body, 'code', 200);
-  const m = WX_CODE.exec(code);
-  if (!m) throw fail('微信授权码无效，请重新授权');
+  // The WeChat stand-in's codes carry the account's stable open id (there is no WeChat server to ask).
+  const parsed = parseSimulatedWxCode(code);
+  if (!parsed) throw fail('微信授权码无效，请重新授权');
   const used = ctx.db
     .prepare('INSERT OR IGNORE INTO wx_codes (code_hash, used_at) VALUES (?, ?)')
     .run(crypto.createHash('sha256').update(code).digest('hex'), ctx.now());
   if (used.changes === 0) throw fail('微信授权码已使用，请重新授权');
-  const openId = openIdFor(ctx.options.wxAppId, m[1]);
+  const openId = parsed.openId;
   ctx.db
     .prepare('INSERT OR IGNORE INTO wx_accounts (open_id, member_id, created_at) VALUES (?, NULL, ?)')
     .run(openId, ctx.now());

@@ -1,0 +1,160 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { tx } from '../db/database';
+import { badRequest, fail, forbidden, notFound, ok } from '../http/envelope';
+import { bodyOf, optInt, queryOf, reqInt, type Obj } from '../http/params';
+import { assertActing, requireMember } from '../http/session';
+import { originOf, publicUrl, storedImageRef } from '../http/urls';
+import { AuthCode } from '../members/userKeys';
+import { reviewDelay, startReviewer } from '../engage/certReviewer';
+
+const CERT_TYPES = new Set<number>(Object.values(AuthCode));
+const IMAGE_FIELDS = ['portraitSide', 'emblemSide', 'imageUrl'];
+
+interface CertRow {
+  id: number;
+  userId: number;
+  certType: number;
+  certWay: number;
+  certData: string | null;
+  certStatus: number;
+  statusMsg: string | null;
+}
+
+/** Our own photo URL as its stored path; anything else is refused. */
+function photoRef(value: unknown, what: string): string {
+  const ref = typeof value === 'string' ? storedImageRef(value) : null;
+  if (!ref) throw badRequest(`请上传${what}`);
+  return ref;
+}
+
+function text(obj: Obj, key: string, max: number): string {
+  const v = obj[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' || v.length > max) throw badRequest(`参数${key}格式不正确`);
+  return v;
+}
+
+/** Validates the type's data record and writes it back in key order with stored photo paths. */
+export function normaliseCertData(certType: number, raw: unknown): string {
+  if (typeof raw !== 'string') throw badRequest('缺少认证资料');
+  let data: unknown;
+  try {
+    data = JSON.parse(raw);
+  } catch {
+    throw badRequest('认证资料格式不正确');
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw badRequest('认证资料格式不正确');
+  const d = data as Obj;
+  if (certType === AuthCode.identity) {
+    const realName = text(d, 'realName', 30).trim();
+    const cardNo = text(d, 'cardNo', 18).trim();
+    if (!realName) throw badRequest('请输入真实姓名');
+    if (!/^\d{17}[\dXx]$/.test(cardNo)) throw badRequest('请输入正确的身份证号码');
+    return JSON.stringify({
+      realName,
+      cardNo: cardNo.toUpperCase(),
+      portraitSide: photoRef(d.portraitSide, '身份证人像面照片'),
+      emblemSide: photoRef(d.emblemSide, '身份证国徽面照片'),
+    });
+  }
+  return JSON.stringify({
+    info: text(d, 'info', 100),
+    intro: text(d, 'intro', 500),
+    imageUrl: photoRef(d.imageUrl, '认证照片'),
+  });
+}
+
+function certJson(row: CertRow, req: FastifyRequest) {
+  let certData = row.certData;
+  if (certData) {
+    const origin = originOf(req);
+    const d = JSON.parse(certData) as Obj;
+    for (const k of IMAGE_FIELDS) if (typeof d[k] === 'string') d[k] = publicUrl(d[k] as string, origin);
+    certData = JSON.stringify(d);
+  }
+  return {
+    id: row.id,
+    userId: row.userId,
+    certType: row.certType,
+    certWay: row.certWay,
+    certData,
+    certStatus: row.certStatus,
+    statusMsg: row.statusMsg,
+  };
+}
+
+const certRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  startReviewer(ctx);
+
+  const typeOf = (obj: Obj, key: string) => {
+    const t = reqInt(obj, key);
+    if (!CERT_TYPES.has(t)) throw badRequest('不支持的认证类型');
+    return t;
+  };
+
+  app.get('/certification/get_by_type', async (req) => {
+    const me = requireMember(req);
+    const q = queryOf(req);
+    assertActing(me, reqInt(q, 'user_id'));
+    const certType = typeOf(q, 'cert_type');
+    const status = optInt(q, 'cert_status');
+    const row = ctx.db
+      .prepare(
+        `SELECT * FROM certifications WHERE userId = ? AND certType = ? ${status === null ? '' : 'AND certStatus = ?'}
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(...(status === null ? [me.id, certType] : [me.id, certType, status])) as CertRow | undefined;
+    return ok(row ? certJson(row, req) : null);
+  });
+
+  app.post('/certification/add', async (req) => {
+    const me = requireMember(req);
+    const body = bodyOf(req);
+    assertActing(me, reqInt(body, 'userId'));
+    const certType = typeOf(body, 'certType');
+    const certData = normaliseCertData(certType, body.certData);
+    tx(ctx.db, () => {
+      const latest = ctx.db
+        .prepare(
+          'SELECT certStatus FROM certifications WHERE userId = ? AND certType = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(me.id, certType) as { certStatus: number } | undefined;
+      if (latest?.certStatus === 1) throw fail('该认证正在审核中，请耐心等待');
+      if (certType === AuthCode.identity && latest?.certStatus === 3) throw fail('实名认证已通过，不可更改');
+      const now = ctx.now();
+      ctx.db
+        .prepare(
+          `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
+           VALUES (?, ?, 1, ?, 1, NULL, ?, ?, ?)`,
+        )
+        .run(me.id, certType, certData, now + reviewDelay(ctx), now, now);
+    });
+    return ok(true);
+  });
+
+  app.post('/certification/update', async (req) => {
+    const me = requireMember(req);
+    const body = bodyOf(req);
+    const id = reqInt(body, 'id', { min: 1 });
+    tx(ctx.db, () => {
+      const row = ctx.db.prepare('SELECT * FROM certifications WHERE id = ?').get(id) as CertRow | undefined;
+      if (!row) throw notFound('认证记录不存在');
+      if (row.userId !== me.id) throw forbidden('只能修改自己的认证资料');
+      if (body.certType !== undefined && body.certType !== row.certType) throw badRequest('认证类型不能修改');
+      if (row.certStatus === 1) throw fail('审核中的资料不可修改');
+      if (row.certStatus === 3) throw fail('已通过的认证请重新提交');
+      const certData = normaliseCertData(row.certType, body.certData);
+      const now = ctx.now();
+      ctx.db
+        .prepare(
+          'UPDATE certifications SET certData = ?, certStatus = 1, statusMsg = NULL, decideAt = ?, updateTime = ? WHERE id = ?',
+        )
+        .run(certData, now + reviewDelay(ctx), now, id);
+    });
+    return ok(true);
+  });
+};
+
+export default certRoutes;

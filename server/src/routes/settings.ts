@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { tx } from '../db/database';
+import { badRequest, fail, ok } from '../http/envelope';
+import { bodyOf, optText, reqInt } from '../http/params';
+import { assertActing, requireMember } from '../http/session';
+import { updateMember } from '../members/memberStore';
+
+/** Account states of the member record. */
+const Status = { unregisterRequested: 90, unregisterRequestedCertified: 100 } as const;
+
+const settingsRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+
+  app.post('/feedback/submit', async (req) => {
+    const me = requireMember(req);
+    const body = bodyOf(req);
+    assertActing(me, reqInt(body, 'userId'));
+    const contact = optText(body, 'contact', 1000) ?? '';
+    const content = optText(body, 'content', 1000) ?? '';
+    if (content.trim() === '') throw badRequest('反馈内容不能为空');
+    ctx.db
+      .prepare('INSERT INTO feedback (userId, contact, content, createTime) VALUES (?, ?, ?, ?)')
+      .run(me.id, contact, content, ctx.now());
+    return ok('感谢您的反馈，我们会尽快处理');
+  });
+
+  app.post('/user/update_visibility', async (req) => {
+    const me = requireMember(req);
+    const hide = reqInt(bodyOf(req), 'hide', { min: 0, max: 1 });
+    updateMember(ctx, me.id, { hide });
+    return ok(hide);
+  });
+
+  app.post('/app_upgrade/check2', async (req) => {
+    requireMember(req);
+    const body = bodyOf(req);
+    if (body.appId !== ctx.options.appId) throw badRequest('应用标识不正确');
+    optText(body, 'versionName', 40);
+    optText(body, 'channel', 40);
+    return ok({
+      id: 1,
+      appId: ctx.options.appId,
+      appName: 'Lumora相亲',
+      versionCode: ctx.options.appVersionCode,
+      force: false,
+      upgradeWay: 1,
+      upgradeTip: '发现新版本，更新后相亲体验更流畅，快去应用市场更新吧~',
+      versionNames: ctx.options.upgradeVersionNames,
+    });
+  });
+
+  app.post('/user/unregister', async (req) => {
+    const me = requireMember(req);
+    const body = bodyOf(req);
+    const identityCode = (optText(body, 'identityCode', 40) ?? '').trim().toUpperCase();
+    // A member with a passed identity certification proves it is them with the full ID number.
+    const identity = ctx.db
+      .prepare('SELECT certData FROM certifications WHERE userId = ? AND certType = 4 AND certStatus = 3 ORDER BY id DESC LIMIT 1')
+      .get(me.id) as { certData: string | null } | undefined;
+    if (identity?.certData) {
+      const cardNo = String((JSON.parse(identity.certData) as { cardNo?: string }).cardNo ?? '').toUpperCase();
+      if (!identityCode) throw fail('请输入身份证号码');
+      if (identityCode !== cardNo) throw fail('身份证号码与认证信息不一致');
+    }
+    if (me.status === Status.unregisterRequested || me.status === Status.unregisterRequestedCertified)
+      throw fail('您已提交注销申请，请勿重复提交');
+    tx(ctx.db, () => {
+      ctx.db
+        .prepare('INSERT OR REPLACE INTO unregister_requests (userId, previousStatus, requestedAt) VALUES (?, ?, ?)')
+        .run(me.id, me.status ?? 1, ctx.now());
+      updateMember(ctx, me.id, {
+        status: identity ? Status.unregisterRequestedCertified : Status.unregisterRequested,
+      });
+    });
+    return ok('注销申请已提交，15天内登录可撤销申请');
+  });
+
+  app.post('/user/cancel_unregister', async (req) => {
+    const me = requireMember(req);
+    if (me.status !== Status.unregisterRequested && me.status !== Status.unregisterRequestedCertified)
+      throw fail('您没有待处理的注销申请');
+    tx(ctx.db, () => {
+      const request = ctx.db.prepare('SELECT previousStatus FROM unregister_requests WHERE userId = ?').get(me.id) as
+        | { previousStatus: number }
+        | undefined;
+      ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(me.id);
+      updateMember(ctx, me.id, { status: request?.previousStatus ?? 1 });
+    });
+    return ok('已撤销注销申请，欢迎回来');
+  });
+};
+
+export default settingsRoutes;
