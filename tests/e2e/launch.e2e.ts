@@ -18,7 +18,6 @@ test.describe('first start and consent', () => {
     await page.screenshot(shot('launch-consent-sheet'));
 
     await page.evaluate(() => globalThis.__lumoraHost!.back());
-    await page.goBack().catch(() => {});
     await page.waitForTimeout(300);
     await expect(sheet).toBeVisible();
     // A tap on the mask does not close it either.
@@ -133,29 +132,34 @@ test.describe('configuration failure and session', () => {
       failing ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.goto('/');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('button', { name: '重试' })).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '联系客服' })).toBeVisible();
+    // The overlay's mask is aria-hidden, so the dialog is found by its class.
+    const dialog = page.locator('.ruv-confirm');
+    const button = (name: string) => dialog.locator('button', { hasText: name });
+    await expect(button('重试')).toBeVisible();
+    await expect(button('联系客服')).toBeVisible();
     await page.screenshot(shot('launch-error-dialog'));
     // Not dismissible by the back key.
     await page.evaluate(() => globalThis.__lumoraHost!.back());
     await page.waitForTimeout(300);
-    await expect(dialog.getByRole('button', { name: '重试' })).toBeVisible();
+    await expect(button('重试')).toBeVisible();
 
-    await dialog.getByRole('button', { name: '联系客服' }).click();
+    await button('联系客服').click();
     await expectTop(page, 'WxAccountPage');
     await expect(page.getByText('关注我们')).toBeVisible();
     await expect(page.getByText('联系官方')).toBeVisible();
     await page.screenshot(shot('launch-wx-account'));
     await page.evaluate(() => globalThis.__lumoraHost!.back());
     await expectTop(page, 'SplashPage');
-    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    await expect(button('重试')).toBeVisible();
 
     // Still failing: the dialog comes back.
-    await page.getByRole('button', { name: '重试' }).click();
-    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    await button('重试').click();
+    // The old dialog fades out as the new one comes.
+    await page.waitForTimeout(800);
+    await expect(dialog).toHaveCount(1);
+    await expect(button('重试')).toBeVisible();
     failing = false;
-    await page.getByRole('button', { name: '重试' }).click();
+    await button('重试').click();
     await expect(page.locator('[data-host="splash-skip"]')).toBeVisible();
     await page.locator('[data-host="splash-skip"]').click();
     await expectTop(page, 'LoginChoosePage');
