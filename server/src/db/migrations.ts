@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { engageMigration } from './migrationsEngage';
 import { USER_KEYS, USER_KEY_TYPES } from '../members/userKeys';
 
 export interface Migration {
@@ -164,4 +165,4 @@ CREATE TABLE launch_logs (
 };
 
 /** Every schema change, in order. Add new areas' migrations at the end with a new id. */
-export const migrations: Migration[] = [core];
+export const migrations: Migration[] = [core, engageMigration];

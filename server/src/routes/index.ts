@@ -9,6 +9,13 @@ import smsRoutes from './sms';
 import uploadRoutes from './upload';
 import userRoutes from './user';
 import userViewRoutes from './userView';
+import chatRoutes from './chat';
+import noticeRoutes from './notices';
+import pointsRoutes from './points';
+import qaRoutes from './qa';
+import subjectRoutes from './subjects';
+import certRoutes from './cert';
+import settingsRoutes from './settings';
 
 /** Every API module, registered under /tmvk in this order. Add new areas here. */
 export const routeModules: FastifyPluginAsync[] = [
@@ -22,4 +29,11 @@ export const routeModules: FastifyPluginAsync[] = [
   followRoutes,
   userViewRoutes,
   uploadRoutes,
+  chatRoutes,
+  noticeRoutes,
+  pointsRoutes,
+  qaRoutes,
+  subjectRoutes,
+  certRoutes,
+  settingsRoutes,
 ];
