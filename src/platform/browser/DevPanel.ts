@@ -10,7 +10,7 @@ import { ensureHostStyle, h, HOST_Z } from './HostScreens';
 type Field =
   | { key: keyof HostSettings; label: string; kind: 'text' }
   | { key: keyof HostSettings; label: string; kind: 'bool' }
-  | { key: keyof HostSettings; label: string; kind: 'choice'; options: string[] };
+  | { key: keyof HostSettings; label: string; kind: 'choice'; options: (string | [string, string])[] };
 
 const FIELDS: Field[] = [
   {
@@ -22,8 +22,24 @@ const FIELDS: Field[] = [
   { key: 'model', label: '型号', kind: 'text' },
   { key: 'release', label: 'Android 版本', kind: 'text' },
   { key: 'adInitOk', label: '广告SDK初始化成功', kind: 'bool' },
-  { key: 'splashAd', label: '开屏广告', kind: 'choice', options: ['ok', 'fail'] },
-  { key: 'feedAd', label: '信息流广告', kind: 'choice', options: ['ok', 'fail'] },
+  {
+    key: 'splashAd',
+    label: '开屏广告',
+    kind: 'choice',
+    options: [
+      ['ok', '正常'],
+      ['fail', '加载失败'],
+    ],
+  },
+  {
+    key: 'feedAd',
+    label: '信息流广告',
+    kind: 'choice',
+    options: [
+      ['ok', '正常'],
+      ['fail', '加载失败'],
+    ],
+  },
   { key: 'rewardVideoFail', label: '激励视频无填充', kind: 'bool' },
   { key: 'wechatInstalled', label: '已安装微信', kind: 'bool' },
 ];
@@ -60,7 +76,9 @@ export function installDevPanel(host: BrowserHost): void {
         const select = h(
           'select',
           {},
-          ...field.options.map((o) => h('option', { value: o }, o)),
+          ...field.options.map((o) =>
+            typeof o === 'string' ? h('option', { value: o }, o) : h('option', { value: o[0] }, o[1]),
+          ),
         ) as HTMLSelectElement;
         select.value = String(current[field.key]);
         select.addEventListener(
