@@ -12,7 +12,10 @@ afterAll(() => t.close());
 let n = 0;
 async function member() {
   const c = t.client();
-  const { token, user } = await c.devSession({ mobile: `1370000${String(++n).padStart(4, '0')}`, fullProfile: true });
+  const { token, user } = await c.devSession({
+    mobile: `1370000${String(++n).padStart(4, '0')}`,
+    fullProfile: true,
+  });
   return { c, token, id: user.id as number };
 }
 
@@ -69,7 +72,11 @@ class Client {
 }
 
 const stored = (from: number, clientId: string) =>
-  (t.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE fromUserId = ? AND msgIdClient = ?').get(from, clientId) as { n: number }).n;
+  (
+    t.server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM messages WHERE fromUserId = ? AND msgIdClient = ?')
+      .get(from, clientId) as { n: number }
+  ).n;
 
 const text = (to: number, msgIdClient: string, content = '你好') => ({
   type: 'message',
@@ -87,7 +94,16 @@ describe('chat socket', () => {
     const a = await member();
     const s = new Client(a.token);
     const [hello] = await s.waitFor('connected');
-    expect(Object.keys(hello)).toEqual(['type', 'id', 'content', 'contentType', 'fromUserId', 'toUserId', 'createTime', 'msgIdClient']);
+    expect(Object.keys(hello)).toEqual([
+      'type',
+      'id',
+      'content',
+      'contentType',
+      'fromUserId',
+      'toUserId',
+      'createTime',
+      'msgIdClient',
+    ]);
     s.close();
   });
 
@@ -164,7 +180,14 @@ describe('chat socket', () => {
     const sa = new Client(a.token);
     const sStranger = new Client(stranger.token);
     await Promise.all([sa.waitFor('connected'), sStranger.waitFor('connected')]);
-    for (const bad of ['not json', '[1,2,3]', '"text"', JSON.stringify({ type: 'receipt' }), JSON.stringify({ type: 'message' }), 'x'.repeat(20000)])
+    for (const bad of [
+      'not json',
+      '[1,2,3]',
+      '"text"',
+      JSON.stringify({ type: 'receipt' }),
+      JSON.stringify({ type: 'message' }),
+      'x'.repeat(20000),
+    ])
       sa.send(bad);
     sa.send({ ...text(b.id, 'c-big'), content: 'x'.repeat(20000) });
     sa.send(text(stranger.id, 'c-stranger'));

@@ -55,10 +55,14 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
     const identityCode = (optText(body, 'identityCode', 40) ?? '').trim().toUpperCase();
     // A member with a passed identity certification proves it is them with the full ID number.
     const identity = ctx.db
-      .prepare('SELECT certData FROM certifications WHERE userId = ? AND certType = 4 AND certStatus = 3 ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT certData FROM certifications WHERE userId = ? AND certType = 4 AND certStatus = 3 ORDER BY id DESC LIMIT 1',
+      )
       .get(me.id) as { certData: string | null } | undefined;
     if (identity?.certData) {
-      const cardNo = String((JSON.parse(identity.certData) as { cardNo?: string }).cardNo ?? '').toUpperCase();
+      const cardNo = String(
+        (JSON.parse(identity.certData) as { cardNo?: string }).cardNo ?? '',
+      ).toUpperCase();
       if (!identityCode) throw fail('请输入身份证号码');
       if (identityCode !== cardNo) throw fail('身份证号码与认证信息不一致');
     }
@@ -66,7 +70,9 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
       throw fail('您已提交注销申请，请勿重复提交');
     tx(ctx.db, () => {
       ctx.db
-        .prepare('INSERT OR REPLACE INTO unregister_requests (userId, previousStatus, requestedAt) VALUES (?, ?, ?)')
+        .prepare(
+          'INSERT OR REPLACE INTO unregister_requests (userId, previousStatus, requestedAt) VALUES (?, ?, ?)',
+        )
         .run(me.id, me.status ?? 1, ctx.now());
       updateMember(ctx, me.id, {
         status: identity ? Status.unregisterRequestedCertified : Status.unregisterRequested,
@@ -80,9 +86,9 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
     if (me.status !== Status.unregisterRequested && me.status !== Status.unregisterRequestedCertified)
       throw fail('您没有待处理的注销申请');
     tx(ctx.db, () => {
-      const request = ctx.db.prepare('SELECT previousStatus FROM unregister_requests WHERE userId = ?').get(me.id) as
-        | { previousStatus: number }
-        | undefined;
+      const request = ctx.db
+        .prepare('SELECT previousStatus FROM unregister_requests WHERE userId = ?')
+        .get(me.id) as { previousStatus: number } | undefined;
       ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(me.id);
       updateMember(ctx, me.id, { status: request?.previousStatus ?? 1 });
     });
