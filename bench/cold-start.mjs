@@ -3,7 +3,7 @@
 //  - the app: navigation → splash first paint, and → sign-in choice page interactive (ads off);
 //  - a plain "hello" React page built in this run: navigation → first paint of its text.
 // Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build]
-/* global document, requestAnimationFrame, MutationObserver -- markerScript runs in the page */
+/* global document, requestAnimationFrame, MutationObserver -- these run in the page */
 import { spawn } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -26,8 +26,9 @@ const PORT = Number(opt('port', 8290));
 const HELLO_PORT = PORT + 1;
 const THROTTLE = 4;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+const median = (values) => {
+  const s = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
@@ -155,10 +156,19 @@ async function measure(browser, url, marks, settle, init) {
     settle,
     { timeout: 60_000 },
   );
-  const result = await page.evaluate(() => ({
-    ...globalThis.__benchMarks,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-  }));
+  // First contentful paint, as the browser reports it (its entry may arrive a little late).
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const done = (v) => resolve(v ?? null);
+        new PerformanceObserver((list) => {
+          const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
+          if (e) done(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => done(null), 3000);
+      }),
+  );
+  const result = { ...(await page.evaluate(() => globalThis.__benchMarks)), fcp };
   await context.close();
   return result;
 }
@@ -216,15 +226,18 @@ async function main() {
     appFcp: median(app.fcp),
     login: median(app.login),
   };
-  console.log(`\nCPU throttling ${THROTTLE}x, median of ${RUNS} runs (ms from navigation start):`);
+  console.log(`\nCPU throttling ${THROTTLE}x, median of ${RUNS} runs, ms from navigation start:`);
   console.log(
-    `  hello React page, first paint of its text: ${m.helloPaint.toFixed(0)} (FCP ${m.helloFcp.toFixed(0)})`,
+    `  hello React page   first contentful paint ${m.helloFcp.toFixed(0)}   (its text in the DOM + next frame: ${m.helloPaint.toFixed(0)})`,
   );
   console.log(
-    `  app, splash first paint:                  ${m.splash.toFixed(0)} (FCP ${m.appFcp.toFixed(0)})  ratio ${(m.splash / m.helloPaint).toFixed(2)}x`,
+    `  app splash         first contentful paint ${m.appFcp.toFixed(0)}   (splash in the DOM + next frame: ${m.splash.toFixed(0)})`,
   );
   console.log(
-    `  app, sign-in choice page interactive:     ${m.login.toFixed(0)}  ratio ${(m.login / m.helloPaint).toFixed(2)}x`,
+    `  app sign-in choice page interactive (slide settled, next frame and task run): ${m.login.toFixed(0)}`,
+  );
+  console.log(
+    `  ratios to the hello page's first contentful paint: splash ${(m.appFcp / m.helloFcp).toFixed(2)}x, sign-in choice ${(m.login / m.helloFcp).toFixed(2)}x`,
   );
 }
 
