@@ -45,15 +45,19 @@ function start(): void {
   routers.installObservers(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
+  // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
+  const testFlag = (globalThis as { __lumoraE2E?: unknown }).__lumoraE2E;
+  const testing =
+    import.meta.env.DEV || testFlag === true || (typeof testFlag === 'object' && testFlag !== null);
+  const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
+  const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   if (navigator.stack.length === 0) {
     void navigator.push(
-      pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
+      home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
     );
   }
 
-  if (import.meta.env.DEV || (globalThis as { __lumoraE2E?: unknown }).__lumoraE2E === true) {
-    void import('./app/TestHook').then((m) => m.installTestHook());
-  }
+  if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
   const container = document.getElementById('root')!;
   createRoot(container, {

@@ -1,5 +1,6 @@
 import { globalNavigatorKey } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
+import { routers } from '../common/router/routers';
 import { RuvRouter } from '../common/router/RuvRouter';
 import { SelectMode } from '../common/widget/city/CityData';
 import { DialogUtils } from '../foundation/utils/DialogUtils';
@@ -24,8 +25,13 @@ export function installTestHook(): void {
     analytics: analytics(),
     crashReporter: crashReporter(),
     pageOf,
-    /** Pushes a shell page by route name, e.g. "/app/about". */
+    /** Pushes a page of the route table by name, e.g. "/app/about". */
     pushNamed: (name: string) => RuvRouter.pushNamed(navigator.top?.context, name),
+    /** Replaces the stack with a page of the route table. */
+    pushAndRemoveAllNamed: (name: string) => {
+      const route = routers.onGenerateRoute({ name });
+      if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
+    },
     stackNames: () => navigator.stack.map((r) => r.page.name),
   };
 }
