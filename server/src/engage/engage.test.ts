@@ -204,7 +204,7 @@ describe('certification', () => {
       );
       await c.post('/certification/add', bean);
       decideDueReviews(failing.server.ctx);
-      const rec = (await c.get<any>('/certification/get_by_type', { user_id: user.id, cert_type: 10 })).body
+      const rec = (await c.get<any>('/certification/get_by_type', { user_id: user.id as number, cert_type: 10 })).body
         .data;
       expect(rec).toMatchObject({ certStatus: 2, statusMsg: '收入证明不清晰' });
       bean.set('id', rec.id);
