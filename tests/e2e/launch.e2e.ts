@@ -83,7 +83,11 @@ test.describe('splash ad and advertising gate', () => {
     await page.goto('/');
     await expect.poll(() => hostCalls(page)).toContain('initAdSdk');
     await page.waitForTimeout(3500);
+    // The back key does nothing on the splash.
+    await page.evaluate(() => globalThis.__lumoraHost!.back());
+    await page.waitForTimeout(200);
     await expect(topRoute(page, 'SplashPage')).toBeVisible();
+    expect(await page.evaluate(() => globalThis.__lumoraHost!.inBackground)).toBe(false);
     await expect(page.locator('[data-host="splash-ad"]')).toHaveCount(0);
     await expectTop(page, 'LoginChoosePage', 6000);
   });
