@@ -1,15 +1,15 @@
-import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import TabBar from 'antd-mobile/es/components/tab-bar';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import AppOutline from 'antd-mobile-icons/es/AppOutline';
 import AppstoreOutline from 'antd-mobile-icons/es/AppstoreOutline';
 import TeamOutline from 'antd-mobile-icons/es/TeamOutline';
 import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import type { PageContext } from '../../../common/router/Navigator';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { PageScaffold } from '../../../app/PageScaffold';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
+import { HomeOutline } from './HomeIcon';
 import './MainPage.css';
 
 /** What every tab page receives: the main page's context and whether its tab is shown. */
@@ -34,8 +34,11 @@ const tabLoaders: Record<MainEnum['name'], () => Promise<TabModule>> = {
   me: () => import('../../me/page/MePage'),
 };
 
+// Created once: a lazy component made during render would start over on every attempt.
+const tabPages = MainEnum.values.map((tab) => lazy(tabLoaders[tab.name]));
+
 const tabIcons: Record<MainEnum['name'], ReactNode> = {
-  home: <AppOutline />,
+  home: <HomeOutline />,
   info: <AppstoreOutline />,
   message: <TeamOutline />,
   me: <UserOutline />,
@@ -51,15 +54,14 @@ function TabLoading() {
 
 /** The four main tabs; every tab stays mounted so each keeps its own state. */
 export default function MainPage({ context }: { context: PageContext }) {
-  const model = useModel(() => new MainModel(context));
-  const pages = useMemo(() => MainEnum.values.map((tab) => lazy(tabLoaders[tab.name])), []);
+  const model = usePageModel(context, 'MainModel', () => new MainModel(context));
   const current = model.currentIndex;
 
   return (
     <div className="main-page">
       <div className="main-body">
         {MainEnum.values.map((tab, i) => {
-          const Page = pages[i];
+          const Page = tabPages[i];
           const shown = i === current;
           return (
             <section
