@@ -1,0 +1,136 @@
+import { expect, test } from '@playwright/test';
+import { openApp, shot, stackNames } from './support/shell';
+
+const topRoute = (page: import('@playwright/test').Page) => page.locator('section.lm-route[data-top="true"]');
+
+test('the document is titled and the first screen is the splash', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('Lumora相亲');
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'SplashPage');
+  await expect(topRoute(page).getByText('Lumora相亲').first()).toBeVisible();
+  await shot(page, 'shell-first-screen');
+});
+
+test('a pushed page slides in from the right and the browser back button pops it', async ({ page }) => {
+  await openApp(page, '/app/setting');
+  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  const historyBefore = await page.evaluate(() => history.length);
+
+  await page.evaluate(() => void globalThis.__lumoraTest!.pushNamed('/app/about'));
+  const about = page.locator('section.lm-route[data-route="AboutPage"]');
+  // Mid-slide the page sits to the right of its resting place.
+  await expect(about).toHaveClass(/lm-route-enter/);
+  const offset = await about.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  expect(offset).toBeGreaterThan(0);
+  await expect(about).toHaveClass(/lm-route-idle/);
+  await expect(about.getByText('关于')).toBeVisible();
+  // The covered page stays mounted but hidden.
+  await expect(page.locator('section.lm-route[data-route="SettingPage"]')).toHaveClass(/lm-route-covered/);
+  expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
+  await shot(page, 'shell-pushed');
+
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['SettingPage']);
+  await expect(about).toHaveCount(0);
+  await expect(topRoute(page).getByText('设置')).toBeVisible();
+});
+
+test('the back arrow of the app bar pops like the back key', async ({ page }) => {
+  await openApp(page, '/app/setting');
+  await page.evaluate(() => void globalThis.__lumoraTest!.pushNamed('/func/preview'));
+  await expect(topRoute(page).getByText('功能预览')).toBeVisible();
+  await topRoute(page).locator('.adm-nav-bar-back-arrow').click();
+  await expect.poll(() => stackNames(page)).toEqual(['SettingPage']);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
+    .toBe(0);
+});
+
+test('pushAndRemoveAll leaves an empty back stack', async ({ page }) => {
+  await openApp(page, '/app/setting');
+  await page.evaluate(async () => {
+    void globalThis.__lumoraTest!.pushNamed('/app/about');
+    void globalThis.__lumoraTest!.pushNamed('/func/preview');
+  });
+  await expect.poll(() => stackNames(page)).toEqual(['SettingPage', 'AboutPage', 'FuncPreviewPage']);
+  await page.evaluate(() => globalThis.__lumoraTest!.pushAndRemoveAllNamed('/user/certification/identity'));
+  await expect.poll(() => stackNames(page)).toEqual(['IdentifyCertPage']);
+  await expect(page.locator('section.lm-route')).toHaveCount(1);
+  // History is back at the app's first entry, and the page offers no back arrow.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
+    .toBe(0);
+  await expect(topRoute(page).locator('.adm-nav-bar-back-arrow')).toHaveCount(0);
+  // The host's back key finds nothing to pop.
+  await page.evaluate(() => globalThis.__lumoraHost?.back());
+  await page.waitForTimeout(100);
+  expect(await stackNames(page)).toEqual(['IdentifyCertPage']);
+  await shot(page, 'shell-replaced');
+});
+
+test('the back key closes a dismissible sheet before the page', async ({ page }) => {
+  await openApp(page, '/app/setting');
+  await page.evaluate(() => void globalThis.__lumoraTest!.pushNamed('/app/about'));
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'AboutPage');
+  await page.evaluate(() => {
+    (globalThis as Record<string, unknown>).__sheetResult = 'open';
+    void globalThis
+      .__lumoraTest!.overlay.openModal({
+        position: 'bottom',
+        dismissible: true,
+        load: async () => ({ default: () => '底部面板内容' }),
+        props: {},
+      })
+      .then((r) => ((globalThis as Record<string, unknown>).__sheetResult = r ?? 'closed'));
+  });
+  await expect(page.getByText('底部面板内容')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('底部面板内容')).toBeHidden();
+  expect(await page.evaluate(() => (globalThis as Record<string, unknown>).__sheetResult)).toBe('closed');
+  expect(await stackNames(page)).toEqual(['SettingPage', 'AboutPage']);
+  // The page's history entry is back, so the next back pops the page.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
+    .toBe(1);
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['SettingPage']);
+});
+
+test('showLoading twice then hideLoading once leaves no overlay', async ({ page }) => {
+  await openApp(page, '/app/setting');
+  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  await page.evaluate(() => {
+    globalThis.__lumoraTest!.LoadingUtils.showLoading('请稍后...');
+    globalThis.__lumoraTest!.LoadingUtils.showLoading('第二次');
+  });
+  await expect(page.locator('.adm-toast-mask')).toBeVisible();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  await expect(page.getByText('第二次')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'shell-loading');
+  await page.evaluate(() => globalThis.__lumoraTest!.LoadingUtils.hideLoading());
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(page.getByText('请稍后...')).toHaveCount(0);
+});
+
+test('two centre snack bars show at once and go after two seconds', async ({ page }) => {
+  await openApp(page, '/app/setting');
+  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  await page.evaluate(() => {
+    const t = globalThis.__lumoraTest!;
+    t.LoadingUtils.showCenterSnackBar(t.navigator.top!.context, '已复制到剪贴板');
+    t.LoadingUtils.showCenterSnackBar(t.navigator.top!.context, '今日已签到，明天再来吧');
+  });
+  const bars = page.locator('.lm-snack');
+  await expect(bars).toHaveCount(2);
+  await expect(bars.nth(0)).toHaveText('已复制到剪贴板');
+  await expect(bars.nth(1)).toHaveText('今日已签到，明天再来吧');
+  // The first bar's top edge lies 30 above the middle of the screen, 50 in from each side.
+  const box = await bars.nth(0).boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(Math.round(box!.y)).toBe(Math.round(viewport.height / 2 - 30));
+  expect(Math.round(box!.x)).toBe(50);
+  expect(Math.round(box!.width)).toBe(viewport.width - 100);
+  await shot(page, 'shell-snackbars');
+  await expect(bars).toHaveCount(0, { timeout: 3500 });
+});
