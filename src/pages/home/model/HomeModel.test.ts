@@ -199,6 +199,22 @@ describe('HomeModel refresh limit', () => {
 });
 
 describe('HomeModel lifecycle', () => {
+  it('a status view that attaches after the first page arrived is brought up to date', async () => {
+    const { model, fake } = setup();
+    const late = new StatusViewState(WidgetStatus.loading);
+    await model.initialLoad;
+    model.statusController.attach(late);
+    model.syncStatus();
+    expect(late.status).toBe(WidgetStatus.loaded);
+
+    fake.banners = new ResponseResult<HomeBanner[]>(1000, '网络异常');
+    await model.refresh();
+    const again = new StatusViewState(WidgetStatus.loading);
+    model.statusController.attach(again);
+    model.syncStatus();
+    expect(again.status).toBe(WidgetStatus.error);
+  });
+
   it('runs the update check 2 s after opening while the page is shown', async () => {
     vi.useFakeTimers();
     const shown = setup();

@@ -63,6 +63,8 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   /** When the last pull-to-refresh load ended; the initial load does not count. */
   lastRefreshTime: number | undefined;
   adViewCount = 0;
+  private lastOutcome: 'done' | 'failed' | undefined;
+  private pageFailed = false;
   readonly adIdentity = AdIdentity.newIdentity();
   private readonly deps: HomeModelDeps;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
@@ -120,6 +122,7 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
    * rather than leaving a blank screen.
    */
   private failPage(): undefined {
+    this.pageFailed = true;
     if (this.pageIndex === 1) {
       this.clearData();
       this.statusController.showError();
@@ -164,6 +167,25 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     if (!user) return LoadingUtils.showError('请先登录');
     if (!context.mounted) return;
     void RuvRouter.push(context, pageOf('MyProfilePage', () => import('../../user/page/MyProfilePage'), { user }));
+  }
+
+  /**
+   * The model starts loading when it is created, which can be before its status view is
+   * on screen (a render React set aside and resumed later): once the view is there, it
+   * is brought to what the last load ended in.
+   */
+  syncStatus(): void {
+    if (this.isLoading || this.lastOutcome === undefined) return;
+    if (this.items.length > 0) this.statusController.showLoaded();
+    else if (this.lastOutcome === 'failed') this.statusController.showError();
+    else this.statusController.showEmpty();
+  }
+
+  override async loadDataList(isRefresh = false): Promise<void> {
+    const wasLoading = this.isLoading;
+    this.pageFailed = false;
+    await super.loadDataList(isRefresh);
+    if (!wasLoading) this.lastOutcome = this.pageFailed ? 'failed' : 'done';
   }
 
   /** A card: the member's page, contact allowed. */

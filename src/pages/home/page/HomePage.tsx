@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { PageScaffold } from '../../../app/PageScaffold';
 import { User } from '../../../common/data/User';
@@ -94,6 +94,8 @@ function Trailing({ model, context }: { model: HomeModel; context: PageContext }
 /** The first tab: the notice, banners, "今日推荐" and recommended members. */
 export default function HomePage({ context }: { context: PageContext }) {
   const model = useModel(() => new HomeModel(context));
+  // Runs after the status view attached (child effects first).
+  useEffect(() => model.syncStatus(), [model]);
 
   const renderItem = useCallback(
     (item: HomeItem) => {

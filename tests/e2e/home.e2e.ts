@@ -1,0 +1,206 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectTop, topRoute } from './support/launch';
+import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+
+// Members created here log in "in the future", so the feed (most recent first) shows them on top.
+const soon = () => Date.now() + 3_600_000;
+
+const scroller = (page: Page) => page.getByTestId('paging-scroll');
+const contactSheet = (page: Page) => page.locator('.ud-contact-sheet');
+
+async function scrollFeedToEnd(page: Page) {
+  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+}
+
+test('the feed shows the notice, banners, heading and cards; an uncertified viewer stops after the first page', async ({ page }) => {
+  await openFeedAs(page, '13910210001', { gender: 1 });
+  await expectFeedLoaded(page);
+  await expect(page.getByText(/^平台上市以来，累计注册用户 \d+ 人$/)).toBeVisible();
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '今日推荐' })).toBeVisible();
+  // Cards carry the member's two intro lines.
+  const first = feedCards(page).first();
+  await expect(first.locator('.home-card-name')).not.toBeEmpty();
+  await expect(first.locator('.home-card-intro').first()).toHaveText(/\d{4}年 · \d+cm/);
+  await page.screenshot({ path: 'test-results/shots/home-feed.png' });
+
+  await scrollFeedToEnd(page);
+  const certButton = page.getByRole('button', { name: '实名认证查看所有' });
+  await expect(certButton).toBeVisible();
+  // Only the first page: 15 members, nothing loaded at the end of the list.
+  await page.waitForTimeout(500);
+  const names = await page.locator('.home-card-name').allTextContents();
+  expect(names.length).toBeLessThanOrEqual(15);
+  await page.screenshot({ path: 'test-results/shots/home-feed-end-uncertified.png' });
+  await certButton.click();
+  await expectTop(page, 'MyProfilePage');
+});
+
+test('a card opens the member page with sections and tags; follow and unfollow toggle the heart', async ({ page }) => {
+  const member = await makeMember(page, '13910210102', {
+    gender: 2,
+    certifyIdentity: true,
+    auth: [7],
+    nickname: '林晓雨',
+    fields: { lastLoginTime: soon(), selfIntro: '喜欢旅行和摄影，周末常去爬山。', reqOther: '希望你温和、有责任心。' },
+  });
+  await openFeedAs(page, '13910210101', { gender: 1, certifyIdentity: true });
+  await expectFeedLoaded(page);
+  const card = feedCards(page).filter({ hasText: '林晓雨' });
+  await expect(card.locator('[aria-label="实名认证"]')).toBeVisible();
+  await expect(card.locator('[aria-label="学历认证"]')).toBeVisible();
+  await card.click();
+
+  const detail = topRoute(page, 'UserDetailPage');
+  await expect(detail).toBeVisible();
+  await expect(detail.locator('.ud-name')).toHaveText('林晓雨');
+  await expect(detail.locator('.ud-cert-badge')).toHaveText('实名认证');
+  await expect(detail.locator('.ud-age')).toHaveText(/^\d+岁 · /);
+  const titles = await detail.locator('.ud-section-title').allTextContents();
+  expect(titles).toEqual(['基本信息', '择偶要求', '关于我', '认证信息', '心仪的ta', 'Ta设置的联系条件']);
+  await expect(detail.getByTestId('section-basic').locator('.ud-tag').first()).toBeVisible();
+  await expect(detail.getByTestId('section-basic')).toContainText(/\d{4}年/);
+  await expect(detail.getByTestId('section-auth')).toContainText('身份认证');
+  await expect(detail.getByTestId('section-auth')).toContainText('学历认证');
+  await expect(detail.getByTestId('section-self')).toContainText('喜欢旅行和摄影');
+  await expect(detail.getByTestId('section-conditions')).toContainText('Ta要求实名认证');
+  await page.screenshot({ path: 'test-results/shots/user-detail.png' });
+
+  // Scrolling past the header turns its icons black.
+  await detail.getByTestId('detail-scroll').evaluate((el) => (el.scrollTop = 260));
+  await expect(detail.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await page.screenshot({ path: 'test-results/shots/user-detail-scrolled.png' });
+
+  const like = detail.getByRole('button', { name: '喜欢' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(page.getByText('关注成功')).toBeVisible();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await like.click();
+  await expect(page.getByText('取消关注成功')).toBeVisible();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+
+  // A member of the viewer's own gender, opened by id as the lists do: no conditions and no buttons, but "更多".
+  const sameGender = await makeMember(page, '13910210103', { gender: 1, certifyIdentity: true, nickname: '王浩然' });
+  await page.evaluate((id) => {
+    const t = (globalThis as Record<string, any>).__lumoraTest;
+    const top = t.navigator.top;
+    void t.RuvRouter.push(top.context, t.pageOf('UserDetailPage', top.page.load, { userId: id }));
+  }, sameGender.id);
+  const other = page.locator('section[data-route="UserDetailPage"][data-top="true"]');
+  await expect(other.locator('.ud-name')).toHaveText('王浩然');
+  await expect(other.getByRole('button', { name: '喜欢' })).toHaveCount(0);
+  await expect(other.getByRole('button', { name: '联系TA' })).toHaveCount(0);
+  await expect(other.getByTestId('section-conditions')).toHaveCount(0);
+  await expect(other.getByRole('button', { name: '更多' })).toBeVisible();
+  expect(member.id).toBeGreaterThan(0);
+});
+
+test('a certified viewer meeting the conditions gets the number; copying puts it on the clipboard', async ({ page }) => {
+  await makeMember(page, '13910210202', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '陈思琪',
+    fields: { lastLoginTime: soon(), reqRightAge: 0, reqCertEducation: 0, reqCertSalary: 0 },
+  });
+  await openFeedAs(page, '13910210201', { gender: 1, certifyIdentity: true, coins: 200 });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '陈思琪' }).click();
+  const detail = topRoute(page, 'UserDetailPage');
+  await expect(detail.locator('.ud-name')).toHaveText('陈思琪');
+
+  await detail.getByRole('button', { name: '联系TA' }).click();
+  await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toBeVisible();
+  // Overlays sit under an aria-hidden mask layer, so they are found by their classes.
+  await page.locator('.ruv-confirm .ruv-text-btn-confirm', { hasText: '确定' }).click();
+  const sheet = contactSheet(page);
+  await expect(sheet.getByText('手机号：13910210202')).toBeVisible();
+  await expect(sheet.locator('button', { hasText: '开始聊天' })).toBeVisible();
+  await expect(sheet.locator('button', { hasText: '打电话' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/user-contact-sheet.png' });
+  await sheet.locator('button', { hasText: '复制号码' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => globalThis.__lumoraHost!.clipboard)).toBe('13910210202');
+  await expect(contactSheet(page)).toHaveCount(0);
+
+  // Chat is not part of the app yet: the member is told so.
+  await detail.getByRole('button', { name: '联系TA' }).click();
+  await contactSheet(page).locator('button', { hasText: '开始聊天' }).click();
+  await expect(page.getByText('聊天功能即将上线，敬请期待')).toBeVisible();
+  await expect(contactSheet(page)).toHaveCount(0);
+
+  // A new page finds the number on the server and spends nothing more.
+  await page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.navigator.pop());
+  await expectTop(page, 'MainPage');
+  await feedCards(page).filter({ hasText: '陈思琪' }).click();
+  await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
+  await expect(contactSheet(page).getByText('手机号：13910210202')).toBeVisible();
+  await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toHaveCount(0);
+});
+
+test('an uncertified viewer asking for contact is told before anything is spent', async ({ page }) => {
+  await makeMember(page, '13910210302', { gender: 2, certifyIdentity: true, nickname: '赵雅婷', fields: { lastLoginTime: soon() } });
+  await openFeedAs(page, '13910210301', { gender: 1 });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '赵雅婷' }).click();
+  const detail = topRoute(page, 'UserDetailPage');
+  await detail.getByRole('button', { name: '联系TA' }).click();
+  await expect(page.getByText('您暂未实名认证哦')).toBeVisible();
+  await detail.getByRole('button', { name: '喜欢' }).click();
+  await expect(page.getByText('实名认证后才能关注哦~')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '喜欢' })).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a photo opens the black viewer with page dots', async ({ page }) => {
+  // Two portrait photos from the seeded image files.
+  const target = await makeMember(page, '13910210402', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '周梦瑶',
+    fields: { lastLoginTime: soon(), avatar: '/files/seed/10005_avatar.png', pic1: '/files/seed/10001_avatar.png', pic2: '/files/seed/10003_avatar.png', pic3: '' },
+  });
+  await openFeedAs(page, '13910210401', { gender: 1, certifyIdentity: true });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '周梦瑶' }).click();
+  const detail = topRoute(page, 'UserDetailPage');
+  await expect(detail.locator('.ud-photo')).toHaveCount(2);
+  await detail.getByRole('button', { name: '照片2' }).click();
+  const viewer = topRoute(page, 'PhotoViewPage');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId('photo-view')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  const dots = viewer.getByTestId('photo-dots').locator('span');
+  await expect(dots).toHaveCount(2);
+  // It opens on the tapped photo.
+  await expect(dots.nth(1)).toHaveClass('on');
+  await page.screenshot({ path: 'test-results/shots/photo-view.png' });
+  await viewer.getByRole('button', { name: '返回' }).click();
+  await expectTop(page, 'UserDetailPage');
+
+  // One picture (the avatar): no dots.
+  await detail.getByRole('button', { name: '头像' }).click();
+  await expect(topRoute(page, 'PhotoViewPage')).toBeVisible();
+  await expect(topRoute(page, 'PhotoViewPage').getByTestId('photo-dots')).toHaveCount(0);
+  expect(target.id).toBeGreaterThan(0);
+});
+
+test('a report of 30 characters is sent and the page closes', async ({ page }) => {
+  await makeMember(page, '13910210502', { gender: 2, nickname: '吴佳怡', fields: { lastLoginTime: soon() } });
+  await openFeedAs(page, '13910210501', { gender: 1, certifyIdentity: true });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '吴佳怡' }).click();
+  const detail = topRoute(page, 'UserDetailPage');
+  await detail.getByRole('button', { name: '更多' }).click();
+  await page.locator('.ruv-action-row', { hasText: '举报' }).click();
+  const report = topRoute(page, 'UserReport');
+  await expect(report.locator('.adm-nav-bar-title')).toHaveText('举报(吴佳怡)');
+  const area = report.locator('textarea');
+  await area.fill('这'.repeat(29));
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('举报内容少于30个字符')).toBeVisible();
+  const text = '对方资料中的照片与本人明显不符，聊天时多次要求转账，请平台核实处理'.slice(0, 30);
+  expect(text).toHaveLength(30);
+  await area.fill(text);
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('举报已提交，我们会尽快核实处理')).toBeVisible();
+  await expectTop(page, 'UserDetailPage');
+});

@@ -1,0 +1,27 @@
+import { expect, type Page } from '@playwright/test';
+import { devSession, expectTop, prepare } from './launch';
+
+/** The cold start goes straight on: the splash ad fails at once. */
+const FAST_START = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
+
+/** Signs a member in on the server and opens the app on the main tabs with that session. */
+export async function openFeedAs(page: Page, mobile: string, session: Record<string, unknown> = {}) {
+  const { token, user } = await devSession(page, mobile, { fullProfile: true, ...session });
+  await page.addInitScript(() => ((globalThis as Record<string, unknown>).__lumoraE2E = true));
+  await prepare(page, FAST_START, { token, userId: user.id, keyAgreeV: 1 });
+  await page.goto('/');
+  await expectTop(page, 'MainPage', 20_000);
+  return user;
+}
+
+/** Makes a member on the server (not signed in on the page) and returns its record. */
+export async function makeMember(page: Page, mobile: string, session: Record<string, unknown>) {
+  const { user } = await devSession(page, mobile, { fullProfile: true, ...session });
+  return user as { id: number; nickname: string } & Record<string, unknown>;
+}
+
+export const feedCards = (page: Page) => page.getByTestId('home-card');
+
+export async function expectFeedLoaded(page: Page) {
+  await expect(feedCards(page).first()).toBeVisible({ timeout: 15_000 });
+}
