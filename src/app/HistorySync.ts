@@ -12,16 +12,22 @@ interface PopTarget {
   removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
 }
 
+// Entries left by an earlier load of the page (before a reload) count as outside the app.
+const session = Math.random().toString(36).slice(2);
+
 function indexOf(state: unknown): number {
-  const v = (state as { lumoraDepth?: unknown } | null)?.lumoraDepth;
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+  const s = state as { lumoraDepth?: unknown; lumoraSession?: unknown } | null;
+  const v = s?.lumoraDepth;
+  return s?.lumoraSession === session && typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
 }
 
 /**
- * Mirrors the navigation stack in the browser history: one entry per route above the
- * first. The browser's back button becomes the system back key (modal, then the page's
- * guard, then a pop); whatever the navigator decides, history is brought back in line,
- * so a refused back leaves the entry in place and a forward step is undone.
+ * Mirrors the navigation stack in the browser history: the app's first entry, then one
+ * entry per route, so even the first page hears the back button (the main tabs and the
+ * sign-in choice hand it to the host). The back button becomes the system back key
+ * (modal, then the page's guard, then a pop); whatever the navigator decides, history is
+ * brought back in line, so a refused back leaves the entry in place and a forward step
+ * is undone. Only a first page without a guard lets the browser leave the app.
  */
 export class HistorySync {
   private depth = 0;
@@ -35,7 +41,7 @@ export class HistorySync {
     private readonly history: HistoryLike,
     private readonly target: PopTarget,
   ) {
-    this.history.replaceState({ lumoraDepth: 0 }, '');
+    this.history.replaceState({ lumoraDepth: 0, lumoraSession: session }, '');
     const onPop = (e: { state: unknown }) => this.onPopState(e.state);
     target.addEventListener('popstate', onPop);
     const removeListener = navigator.addListener(() => this.sync());
@@ -53,11 +59,11 @@ export class HistorySync {
   /** Brings the history depth to the stack depth. */
   sync(): void {
     if (this.ownTraversal) return;
-    const desired = Math.max(0, this.navigator.stack.length - 1);
+    const desired = this.navigator.stack.length;
     if (desired > this.depth) {
       while (this.depth < desired) {
         this.depth++;
-        this.history.pushState({ lumoraDepth: this.depth }, '');
+        this.history.pushState({ lumoraDepth: this.depth, lumoraSession: session }, '');
       }
     } else if (desired < this.depth) {
       const delta = desired - this.depth;
@@ -65,6 +71,11 @@ export class HistorySync {
       this.ownTraversal = true;
       this.history.go(delta);
     }
+  }
+
+  private leavesApp(): boolean {
+    const nav = this.navigator;
+    return !nav.hasModal && nav.stack.length <= 1 && !nav.top?.popGuard;
   }
 
   private onPopState(state: unknown): void {
@@ -84,6 +95,11 @@ export class HistorySync {
     }
     const steps = this.depth - index;
     this.depth = index;
+    if (index === 0 && this.leavesApp()) {
+      // Nothing in the app takes the key: step off the app as a browser would.
+      this.history.go(-1);
+      return;
+    }
     for (let i = 0; i < steps; i++) this.queue = this.queue.then(() => this.navigator.handleBack());
     this.queue = this.queue.then(
       () => this.sync(),

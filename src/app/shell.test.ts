@@ -64,12 +64,13 @@ describe('history sync', () => {
   const names = () => nav.stack.map((r) => r.page.name);
 
   it('each push adds an entry; the back button pops', async () => {
+    expect(history.index).toBe(1);
     void nav.push(page('A'));
     void nav.push(page('B'));
-    expect(history.index).toBe(2);
+    expect(history.index).toBe(3);
     await history.press(-1);
     expect(names()).toEqual(['Home', 'A']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
   });
 
   it('a refusing guard keeps the page and puts its entry back', async () => {
@@ -78,12 +79,26 @@ describe('history sync', () => {
     await history.press(-1);
     await history.settle();
     expect(names()).toEqual(['Home', 'A']);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     // The next back press still reaches the guard.
     nav.top!.context.setPopGuard(() => true);
     await history.press(-1);
     expect(names()).toEqual(['Home']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
+  });
+
+  it('the first page hears the back key through its guard; without one the browser leaves the app', async () => {
+    let asked = 0;
+    nav.top!.context.setPopGuard(() => (asked++, false));
+    await history.press(-1);
+    await history.settle();
+    expect([asked, names(), history.index]).toEqual([1, ['Home'], 1]);
+    nav.top!.context.setPopGuard(undefined);
+    history.entries.unshift('outside');
+    history.index++;
+    await history.press(-1);
+    await history.settle();
+    expect(history.state).toBe('outside');
   });
 
   it('back closes a dismissible modal first and keeps the page entry', async () => {
@@ -92,7 +107,7 @@ describe('history sync', () => {
     const remove = nav.registerModal({ dismissible: true, dismiss: () => (remove(), dismissed++) });
     await history.press(-1);
     expect([dismissed, names()]).toEqual([1, ['Home', 'A']]);
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
   });
 
   it('an in-app pop and a stack replacement bring history back; forward is undone', async () => {
@@ -100,13 +115,13 @@ describe('history sync', () => {
     void nav.push(page('B'));
     nav.pop();
     await history.settle();
-    expect(history.index).toBe(1);
+    expect(history.index).toBe(2);
     void nav.pushAndRemoveAll(page('Main'));
     await history.settle();
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     await history.press(1);
     await history.settle();
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(names()).toEqual(['Main']);
   });
 });

@@ -43,7 +43,7 @@ test('the back arrow of the app bar pops like the back key', async ({ page }) =>
   await expect.poll(() => stackNames(page)).toEqual(['SettingPage']);
   await expect
     .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
-    .toBe(0);
+    .toBe(1);
 });
 
 test('pushAndRemoveAll leaves an empty back stack', async ({ page }) => {
@@ -56,10 +56,10 @@ test('pushAndRemoveAll leaves an empty back stack', async ({ page }) => {
   await page.evaluate(() => globalThis.__lumoraTest!.pushAndRemoveAllNamed('/user/certification/identity'));
   await expect.poll(() => stackNames(page)).toEqual(['IdentifyCertPage']);
   await expect(page.locator('section.lm-route')).toHaveCount(1);
-  // History is back at the app's first entry, and the page offers no back arrow.
+  // History is back at the first route's entry, and the page offers no back arrow.
   await expect
     .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
-    .toBe(0);
+    .toBe(1);
   await expect(topRoute(page).locator('.adm-nav-bar-back-arrow')).toHaveCount(0);
   // The host's back key finds nothing to pop.
   await page.evaluate(() => globalThis.__lumoraHost?.back());
@@ -91,7 +91,7 @@ test('the back key closes a dismissible sheet before the page', async ({ page })
   // The page's history entry is back, so the next back pops the page.
   await expect
     .poll(() => page.evaluate(() => (history.state as { lumoraDepth?: number }).lumoraDepth))
-    .toBe(1);
+    .toBe(2);
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['SettingPage']);
 });
