@@ -155,7 +155,11 @@ export function editableFields(body: Obj, me: MemberRow, now: number): MemberFie
     const v = body[k];
     if (v !== null && typeof v !== 'string') throw bad(k);
     if (typeof v === 'string' && v.length > max) throw badRequest(`${LABELS[k]}不能超过${max}个字`);
-    if (k === 'nickname' && (v === null || (v as string).trim() === '')) throw badRequest('昵称不能为空');
+    if (k === 'nickname') {
+      // The editor has no nickname row: a record without one keeps the stored name.
+      if (v === null) continue;
+      if ((v as string).trim() === '') throw badRequest('昵称不能为空');
+    }
     (out as Obj)[k] = v;
   }
   const numberIn = (k: string, lo: number, hi: number) => {
