@@ -8,6 +8,19 @@ const PAGE_SHARE = 0.8;
 const SIDE_SCALE = 0.75;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+/** Gap between the centre page and a neighbour, in % of the carousel width. */
+const GAP_PCT = 2;
+
+/** How far (in % of the width) the page at `offset` sits from the centre: neighbours close in, scaled down. */
+function shiftOf(offset: number): number {
+  const w = PAGE_SHARE * 100;
+  const first = w / 2 + (w * SIDE_SCALE) / 2 + GAP_PCT;
+  const next = w * SIDE_SCALE + GAP_PCT;
+  const steps = Math.abs(offset);
+  if (steps === 0) return 0;
+  return Math.sign(offset) * (first + (steps - 1) * next);
+}
+
 export interface BannerCarouselProps {
   banners: readonly HomeBanner[];
   onTap(banner: HomeBanner): void;
@@ -100,7 +113,7 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
             className="home-banner-page"
             style={{
               width: `${pageWidthPct}%`,
-              left: `calc(${sidePct + offset * pageWidthPct}% + ${drag}px)`,
+              left: `calc(${sidePct + shiftOf(offset)}% + ${drag}px)`,
               transform: `scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
               transition: animate ? `left ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}, transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
             }}

@@ -1,0 +1,129 @@
+/* global document */
+// Scrolls the home feed through 500 members with the CPU slowed 4× and reports the DOM
+// size at 20 and at 500 loaded cards and the long tasks (over 100 ms) during the scroll.
+// Needs a build (npx vite build). Starts its own stand-in backend.
+//   node bench/feed-scroll.mjs [--port 8210] [--members 500]
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const port = arg('port', 8210);
+const target = arg('members', 500);
+const base = `http://localhost:${port}`;
+
+const server = spawn(
+  process.execPath,
+  ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--reset', '--port', String(port), '--data-dir', `data/bench-${port}`, '--dev-endpoints'],
+  { stdio: ['ignore', 'ignore', 'inherit'] },
+);
+const stop = () => server.kill('SIGTERM');
+process.on('exit', stop);
+
+async function waitForHealth() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${base}/tmvk/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('server did not start');
+}
+
+async function session(mobile, extra) {
+  const res = await fetch(`${base}/tmvk/dev/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, fullProfile: true, ...extra }),
+  });
+  const body = await res.json();
+  if (body.errorCode !== 0) throw new Error(`dev session failed: ${body.errorMsg}`);
+  return body.data;
+}
+
+try {
+  await waitForHealth();
+  // The seed has 240 members (a few hidden); add enough women for 500 cards and some slack.
+  for (let i = 0; i < target - 200; i++) {
+    await session(`1380000${String(i).padStart(4, '0')}`, { gender: i % 3 === 0 ? 1 : 2, certifyIdentity: i % 2 === 0 });
+  }
+  const viewer = await session('13799990000', { gender: 1, certifyIdentity: true });
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  await page.addInitScript((prefs) => {
+    globalThis.__lumoraHostSettings = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lumora.${k}`, JSON.stringify(v));
+    globalThis.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) globalThis.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }, { token: viewer.token, userId: viewer.user.id, keyAgreeV: 1 });
+
+  let loaded = 0;
+  page.on('response', async (res) => {
+    if (!res.url().includes('/tmvk/home/users')) return;
+    try {
+      const body = await res.json();
+      loaded += body?.data?.data?.length ?? 0;
+    } catch {
+      // not a JSON answer
+    }
+  });
+
+  await page.goto(base);
+  await page.getByTestId('home-card').first().waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  // Nodes still waiting for the collector are not the list's: collect first.
+  const cdpNodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'Nodes')?.value;
+  };
+  const scroller = page.getByTestId('paging-scroll');
+
+  // Scroll like a member: steady steps, one per frame group, until enough cards are loaded.
+  const step = (dy = 700) => scroller.evaluate((el, d) => el.scrollBy(0, d), dy);
+  // Pages hold 15 members: the first measurement is taken as soon as 20 or more are loaded.
+  while (loaded < 20) {
+    await step(150);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(800);
+  const at20 = { cards: loaded, dom: await domNodes(), cdp: await cdpNodes() };
+
+  const scrollStart = await page.evaluate(() => performance.now());
+  const began = Date.now();
+  while (loaded < target && Date.now() - began < 240_000) {
+    await step();
+    await page.waitForTimeout(60);
+  }
+  // Settle at the end of what was loaded.
+  for (let i = 0; i < 10; i++) {
+    await step();
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(1000);
+  const scrollEnd = await page.evaluate(() => performance.now());
+  const atEnd = { cards: loaded, dom: await domNodes(), cdp: await cdpNodes() };
+  const tasks = await page.evaluate(([a, b]) => globalThis.__longTasks.filter((t) => t.start >= a && t.start <= b), [scrollStart, scrollEnd]);
+  const over100 = tasks.filter((t) => t.duration > 100);
+
+  console.log(`CPU throttling: 4x; viewport 390x844`);
+  console.log(`cards loaded ${at20.cards}: DOM elements ${at20.dom}, CDP Nodes ${at20.cdp}`);
+  console.log(`cards loaded ${atEnd.cards}: DOM elements ${atEnd.dom}, CDP Nodes ${atEnd.cdp}`);
+  console.log(`DOM ratio end/start: ${(atEnd.dom / at20.dom).toFixed(3)}`);
+  console.log(`scroll lasted ${((scrollEnd - scrollStart) / 1000).toFixed(1)} s; long tasks >50 ms: ${tasks.length}; >100 ms: ${over100.length}${over100.length ? ' (' + over100.map((t) => Math.round(t.duration) + ' ms').join(', ') + ')' : ''}`);
+  await browser.close();
+} finally {
+  stop();
+}
