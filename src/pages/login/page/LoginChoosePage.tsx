@@ -1,5 +1,8 @@
 import { useMemo } from 'react';
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
+import CheckShieldOutline from 'antd-mobile-icons/es/CheckShieldOutline';
+import LockOutline from 'antd-mobile-icons/es/LockOutline';
+import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import PhoneFill from 'antd-mobile-icons/es/PhoneFill';
 import { PageScaffold } from '../../../app/PageScaffold';
 import { LoginType } from '../../../common/bean/LoginType';
@@ -43,11 +46,17 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
     >
       <div className={styles.glow1} />
       <div className={styles.glow2} />
-      <div className={styles.page} style={{ background: 'transparent' }}>
+      <div className={styles.page} style={{ background: 'transparent', flex: 1, height: 'auto' }}>
         <div className={styles.slogan}>
           <img src={`${import.meta.env.BASE_URL}assets/images/ic_slogan.png`} alt="Lumora相亲" />
         </div>
         <div className={styles.chooseBody}>
+          <img
+            className={styles.hero}
+            src={`${import.meta.env.BASE_URL}assets/images/ic_login_hero.svg`}
+            alt=""
+            aria-hidden="true"
+          />
           <button
             type="button"
             className={styles.wxButton}
@@ -78,6 +87,20 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
             </button>
             <RichTextView spec={consentLine} style={{ cursor: 'pointer' }} />
           </div>
+        </div>
+        <div className={styles.trustRow} aria-hidden="true">
+          <span className={styles.trustItem}>
+            <CheckShieldOutline />
+            实名认证
+          </span>
+          <span className={styles.trustItem}>
+            <UserOutline />
+            真实资料
+          </span>
+          <span className={styles.trustItem}>
+            <LockOutline />
+            隐私保护
+          </span>
         </div>
       </div>
     </PageScaffold>
