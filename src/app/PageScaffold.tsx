@@ -34,7 +34,7 @@ export function PageScaffold({
         <NavBar
           className={`lm-appbar${divider ? ' lm-appbar-divider' : ''}`}
           backArrow={back}
-          back={null}
+          back={back ? '' : null}
           onBack={back ? () => void context.navigator.handleBack() : undefined}
           right={right}
         >
