@@ -204,8 +204,9 @@ describe('certification', () => {
       );
       await c.post('/certification/add', bean);
       decideDueReviews(failing.server.ctx);
-      const rec = (await c.get<any>('/certification/get_by_type', { user_id: user.id as number, cert_type: 10 })).body
-        .data;
+      const rec = (
+        await c.get<any>('/certification/get_by_type', { user_id: user.id as number, cert_type: 10 })
+      ).body.data;
       expect(rec).toMatchObject({ certStatus: 2, statusMsg: '收入证明不清晰' });
       bean.set('id', rec.id);
       expect((await c.post('/certification/update', bean)).body.data).toBe(true);

@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { bodyOf, optInt, optText, queryOf, reqText } from '../http/params';
@@ -41,8 +44,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
           thirdType: 0,
         });
       const fields: MemberFields = {};
-      if (body.fullProfile === true)
+      if (body.fullProfile === true) {
         Object.assign(fields, profileFields(mulberry32(member.id * 7919), gender));
+        if (!member.avatar) {
+          const ref = `/files/dev/${member.id}_avatar.png`;
+          fs.mkdirSync(path.join(ctx.filesDir, 'dev'), { recursive: true });
+          fs.writeFileSync(
+            path.join(ctx.filesDir, ref.slice('/files/'.length)),
+            avatarPng(mulberry32(member.id), member.gender ?? gender),
+          );
+          fields.avatar = ref;
+        }
+      }
       fields.gender = member.gender ?? gender;
       fields.birthday =
         optInt(body, 'birthday') ?? member.birthday ?? fields.birthday ?? Date.UTC(1995, 5, 14, 16);
