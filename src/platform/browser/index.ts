@@ -67,6 +67,11 @@ export function installBrowserHost(): BrowserHost {
   setDatabaseFactory(databases);
   void databases.start();
   created.addExitHook(() => databases.stop());
+  // Leaving the page releases the storage at once, so a reload or the next window can claim it.
+  window.addEventListener('pagehide', () => databases.stop());
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) location.reload();
+  });
   if (import.meta.env.DEV) {
     const start = (): void => void import('./DevPanel').then((m) => m.installDevPanel(created));
     if (document.body) start();

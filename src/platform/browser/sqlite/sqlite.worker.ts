@@ -16,6 +16,7 @@ interface Sqlite3 {
     name: string;
     directory: string;
     initialCapacity: number;
+    forceReinitIfPreviouslyFailed?: boolean;
   }): Promise<PoolUtil>;
 }
 
@@ -59,17 +60,29 @@ const ready = (async () => {
     post({ type: 'status', status, message: 'OPFS unavailable' });
     return;
   }
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'lumora-sahpool',
-      directory: '.lumora-db',
-      initialCapacity: 4,
-    });
-    status = 'persistent';
-    post({ type: 'status', status });
-  } catch (error) {
-    status = isLockError(error) ? 'locked' : 'failed';
-    post({ type: 'status', status, message: error instanceof Error ? error.message : String(error) });
+  // Right after a reload the previous page may still hold the pool for a moment: retry a lock a few times.
+  const retryDelays = [150, 300, 500, 800, 1200];
+  for (let attempt = 0; ; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'lumora-sahpool',
+        directory: '.lumora-db',
+        initialCapacity: 4,
+        forceReinitIfPreviouslyFailed: true,
+      });
+      status = 'persistent';
+      post({ type: 'status', status });
+      return;
+    } catch (error) {
+      const locked = isLockError(error);
+      if (locked && attempt < retryDelays.length) {
+        await new Promise((resolve) => setTimeout(resolve, retryDelays[attempt]));
+        continue;
+      }
+      status = locked ? 'locked' : 'failed';
+      post({ type: 'status', status, message: error instanceof Error ? error.message : String(error) });
+      return;
+    }
   }
 })();
 
