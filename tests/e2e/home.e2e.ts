@@ -204,3 +204,75 @@ test('a report of 30 characters is sent and the page closes', async ({ page }) =
   await expect(page.getByText('举报已提交，我们会尽快核实处理')).toBeVisible();
   await expectTop(page, 'UserDetailPage');
 });
+
+/** Runs `RuvRouter` of the app on the top page and keeps the result on `globalThis.__pageResult`. */
+async function openFromTop(page: Page, call: string) {
+  await page.evaluate((code) => {
+    const t = (globalThis as Record<string, any>).__lumoraTest;
+    const ctx = t.navigator.top.context;
+    const run = new Function('R', 'ctx', `return ${code}`);
+    (globalThis as Record<string, any>).__pageResult = 'pending';
+    void Promise.resolve(run(t.RuvRouter, ctx)).then((r: unknown) => ((globalThis as Record<string, any>).__pageResult = r ?? null));
+  }, call);
+}
+
+test('the web page titles, walks its history with the back key, and follows only http(s) links', async ({ page }) => {
+  await page.route('**/web/e2e_links.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>链接测试</title><a id="wx" href="weixin://dl/business/?t=lumora">微信</a> <a id="tel" href="tel:10086">电话</a>',
+    }),
+  );
+  await openFeedAs(page, '13910210601', { gender: 1, certifyIdentity: true });
+  await openFromTop(page, `R.openUrl(ctx, '/web/tmvk_user_privacy_summary.html'.replace(/^/, location.origin), { useH5Title: true })`);
+  const web = topRoute(page, 'WebViewPage');
+  await expect(web.locator('.cp-web-title')).toHaveText('隐私政策摘要');
+  await page.screenshot({ path: 'test-results/shots/web-view.png' });
+  await web.frameLocator('iframe').getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(web.locator('.cp-web-title')).toHaveText('隐私政策');
+  // The back key goes back inside the page first, then leaves it.
+  await page.evaluate(() => globalThis.__lumoraHost!.back());
+  await expect(web.locator('.cp-web-title')).toHaveText('隐私政策摘要');
+  await page.evaluate(() => globalThis.__lumoraHost!.back());
+  await expectTop(page, 'MainPage');
+
+  // A fixed title wins over the document's own.
+  await openFromTop(page, `R.openUrl(ctx, location.origin + '/web/tmvk_user_privacy_summary.html', { title: '隐私摘要', useH5Title: true })`);
+  await expect(topRoute(page, 'WebViewPage').locator('.cp-web-title')).toHaveText('隐私摘要');
+  await topRoute(page, 'WebViewPage').getByRole('button', { name: '关闭' }).click();
+  await expectTop(page, 'MainPage');
+
+  // Without useH5Title and a title: empty. "weixin://" goes to WeChat; "tel:" is not followed.
+  await openFromTop(page, `R.openUrl(ctx, location.origin + '/web/e2e_links.html')`);
+  const links = topRoute(page, 'WebViewPage');
+  const frame = links.frameLocator('iframe');
+  await expect(frame.locator('#wx')).toBeVisible();
+  await expect(links.locator('.cp-web-title')).toHaveText('');
+  await frame.locator('#wx').click();
+  await frame.locator('#tel').click();
+  await expect.poll(() => page.evaluate(() => [...globalThis.__lumoraHost!.opened])).toEqual(['weixin://dl/business/?t=lumora']);
+  await expect(frame.locator('#tel')).toBeVisible();
+});
+
+test('the input page shows 保存 only while changed and returns the text only through it', async ({ page }) => {
+  await openFeedAs(page, '13910210701', { gender: 1 });
+  await openFromTop(page, `R.pushNamed(ctx, '/common/input')`);
+  const input = topRoute(page, 'InputPage');
+  const area = input.locator('textarea');
+  await expect(area).toHaveAttribute('placeholder', '请输入内容');
+  await expect(input.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await area.fill('周末喜欢爬山');
+  await expect(input.getByRole('button', { name: '保存' })).toBeVisible();
+  await area.fill('');
+  await expect(input.getByRole('button', { name: '保存' })).toHaveCount(0);
+  // Leaving without saving gives no result.
+  await page.evaluate(() => globalThis.__lumoraHost!.back());
+  await expectTop(page, 'MainPage');
+  await expect.poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult)).toBeNull();
+
+  await openFromTop(page, `R.pushNamed(ctx, '/common/input')`);
+  await topRoute(page, 'InputPage').locator('textarea').fill('希望你温柔体贴');
+  await topRoute(page, 'InputPage').getByRole('button', { name: '保存' }).click();
+  await expectTop(page, 'MainPage');
+  await expect.poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult)).toBe('希望你温柔体贴');
+});

@@ -3,6 +3,7 @@ import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { useImageUrl } from '../../../common/widget/useImageUrl';
+import { startIndexOf } from './pageRules';
 import './common-pages.css';
 
 export interface PhotoViewPageProps {
@@ -13,11 +14,6 @@ export interface PhotoViewPageProps {
   initial?: string;
   /** Sent with remote pictures. */
   headers?: Record<string, string>;
-}
-
-export function startIndexOf(images: readonly string[], initial: string | undefined): number {
-  const i = initial === undefined ? -1 : images.indexOf(initial);
-  return i < 0 ? 0 : i;
 }
 
 const MAX_SCALE = 4;

@@ -4,6 +4,7 @@ import RedoOutline from 'antd-mobile-icons/es/RedoOutline';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { platform } from '../../../platform/Platform';
+import { navigationDecision, shownTitle } from './pageRules';
 import './common-pages.css';
 
 export interface WebViewPageProps {
@@ -13,25 +14,12 @@ export interface WebViewPageProps {
   useH5Title?: boolean;
 }
 
-/** What the page does with an address it is about to open. */
-export function navigationDecision(url: string): 'wechat' | 'follow' | 'block' {
-  if (url.startsWith('weixin://')) return 'wechat';
-  if (url.startsWith('http')) return 'follow';
-  return 'block';
-}
-
 async function handToWeChat(url: string): Promise<void> {
   try {
     if (await platform().canOpenUrl(url)) await platform().openUrl(url);
   } catch {
     // Without WeChat the link does nothing.
   }
-}
-
-/** The title shown: a non-blank fixed title always wins; otherwise the document's own when asked for. */
-export function shownTitle(fixed: string | undefined, useH5Title: boolean, documentTitle: string | undefined): string {
-  if (fixed !== undefined && fixed.trim() !== '') return fixed;
-  return useH5Title ? (documentTitle ?? '') : '';
 }
 
 /** An in-app web page: close, title, reload, a thin progress line, and the back key walking the page's history. */
