@@ -31,6 +31,22 @@ describe('request signature', () => {
     expect(res.body).toEqual({ errorCode: 0, errorMsg: null, data: null });
   });
 
+  it('checks the body in its sent order even where JSON.parse would reorder integer-like keys', async () => {
+    const answers = new Map<string, unknown>([
+      ['name', '启动'],
+      ['10', 'b'],
+      [
+        '2',
+        new Map<string, unknown>([
+          ['9', 1],
+          ['1', 2],
+        ]),
+      ],
+    ]);
+    const res = await t.client().post('/launch_log/track', answers, { token: null });
+    expect(res.body.errorCode).toBe(0);
+  });
+
   it.each([
     ['a wrong salt', { salt: 'WrongSalt!' }],
     ['a timestamp 11 minutes old', { s: Date.now() - 11 * 60 * 1000 }],
