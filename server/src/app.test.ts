@@ -112,6 +112,23 @@ describe('app, pages and files', () => {
   });
 });
 
+describe('development endpoints', () => {
+  it('do not exist unless switched on', async () => {
+    const plain = await startTestServer({ seed: false, devEndpoints: false });
+    try {
+      const res = await fetch(`${plain.url}/tmvk/dev/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13300000002' }),
+      });
+      expect(res.status).toBe(404);
+      expect((await fetch(`${plain.url}/tmvk/dev/sms_code?mobile=13300000002`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('smoke: the server entry point', () => {
   it('starts from a fresh data folder and serves the app, the API, the pages and seeded images', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-smoke-'));
