@@ -98,7 +98,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   // Every API request is signed, except the routes that opt out (health, dev helpers, socket).
   app.addHook('preHandler', async (req) => {
     if (!req.url.startsWith('/tmvk/') || req.routeOptions.config?.unsigned) return;
-    if (!req.routeOptions.url) return;
+    if (req.is404) return;
     const why = checkSignature(
       { headers: req.headers, rawQuery: rawQueryOf(req), orderedBody: orderedBodyOf(req) },
       options,
