@@ -138,15 +138,28 @@ test.describe('stand-in host', () => {
     await withHost(page, { adInitDelayMs: 60_000 });
     await page.goto('/');
     await hostReady(page);
+    // Stand-ins for the app's timers and its chat socket.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { ticks: number; socket: WebSocket };
+      w.ticks = 0;
+      setInterval(() => w.ticks++, 20);
+      w.socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/tmvk/chat?token=none');
+    });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { ticks: number }).ticks))
+      .toBeGreaterThan(2);
     await page.evaluate(() => globalThis.__lumoraHost!.exit(-1));
     await expect(page.getByText('应用已退出')).toBeVisible();
     await expect(page.getByText('退出码 -1')).toBeVisible();
     await expect(page.locator('#root')).toHaveCount(0);
     await page.screenshot(shot('host-exit'));
-    // Nothing of the app reaches the host any more.
-    const before = await page.evaluate(() => globalThis.__lumoraHost!.log.length);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => globalThis.__lumoraHost!.log.length)).toBe(before);
+    const ticks = await page.evaluate(() => (globalThis as unknown as { ticks: number }).ticks);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (globalThis as unknown as { ticks: number }).ticks)).toBe(ticks);
+    expect(
+      await page.evaluate(() => (globalThis as unknown as { socket: WebSocket }).socket.readyState),
+    ).toBeGreaterThanOrEqual(2);
+    expect(await page.evaluate(() => globalThis.__lumoraHost!.exitCode)).toBe(-1);
     await page.getByRole('button', { name: '重新打开Lumora相亲' }).click();
     await expect(page.getByText('应用已退出')).toBeHidden();
   });
