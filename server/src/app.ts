@@ -97,8 +97,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
 
   // Every API request is signed, except the routes that opt out (health, dev helpers, socket).
   app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/tmvk/') || req.routeOptions.config?.unsigned) return;
-    if (req.is404) return;
+    // Only API routes: unknown paths (and the static catch-all) fall through to their 404.
+    if (req.is404 || !req.routeOptions.url?.startsWith('/tmvk/') || req.routeOptions.config?.unsigned) return;
     const why = checkSignature(
       { headers: req.headers, rawQuery: rawQueryOf(req), orderedBody: orderedBodyOf(req) },
       options,
