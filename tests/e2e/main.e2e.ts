@@ -65,6 +65,52 @@ test('the four tabs switch and keep their pages mounted', async ({ page }) => {
   await expect(page.locator('.main-tab[inert]')).toHaveCount(3);
 });
 
+test('the feed keeps its scroll position across tabs; back-to-top and the next page work', async ({
+  page,
+}) => {
+  const pageIndexOf = (url: string) => Number(new URL(url).searchParams.get('page_index'));
+  const feedPage = (index: number) =>
+    page.waitForResponse((r) => r.url().includes('/tmvk/home/users') && pageIndexOf(r.url()) === index);
+  const firstPage = feedPage(1);
+  await openSignedIn(page, '13900000904');
+  await firstPage;
+  const list = page.locator('.main-tab[data-tab="home"] [data-testid="paging-scroll"]');
+  await expect(list).toBeVisible();
+  const backToTop = page.getByRole('button', { name: '回到顶部' });
+  const scrollTo = (y: number) => list.evaluate((el, top) => el.scrollTo(0, top), y);
+  const toBottom = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  // Reaching the bottom loads the next page, once.
+  const second = feedPage(2);
+  await toBottom();
+  await second;
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(1800);
+
+  // The feed shows the control beyond 1500 px.
+  await scrollTo(1500);
+  await page.clock.runFor(100);
+  await expect(backToTop).toHaveCount(0);
+  await scrollTo(1501);
+  await expect(backToTop).toBeVisible();
+  await scrollTo(1800);
+
+  await tabItem(page, '我的').click();
+  await expectShownTab(page, 'me');
+  await tabItem(page, '首页').click();
+  await expectShownTab(page, 'home');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(1800);
+  await expect(backToTop).toBeVisible();
+
+  const third = feedPage(3);
+  await toBottom();
+  await third;
+
+  await backToTop.click();
+  await page.clock.runFor(500);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(backToTop).toHaveCount(0);
+});
+
 test('the back key on the main tabs sends the app to the background and closes nothing', async ({ page }) => {
   await openSignedIn(page, '13900000902');
   await tabItem(page, '消息').click();
