@@ -20,8 +20,15 @@ export async function openSignIn(page: Page, settings: HostSettingsInput = {}) {
     { splashAd: 'fail', adInitDelayMs: 100, wechatInstalled: true, ...settings },
     { keyAgreeV: 1 },
   );
+  const failures: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('pageerror', (e) => failures.push(e.message));
   await page.goto('/');
-  await expectTop(page, 'LoginChoosePage', 20_000);
+  await expectTop(page, 'LoginChoosePage', 20_000).catch((error: Error) => {
+    throw new Error(`${error.message}\nfailed loads: ${failures.join('; ') || 'none'}`);
+  });
 }
 
 export function choosePage(page: Page) {
