@@ -1,0 +1,238 @@
+import { expect, test } from '@playwright/test';
+import {
+  answer,
+  isAnswered,
+  openAppForDialogs,
+  openDialog,
+  sheetButton,
+  stepWheel,
+  swipeWheel,
+  wheelItems,
+  wheelSelected,
+} from './support/dialogs';
+
+const shot = (name: string) => `test-results/shots/dialogs-${name}.png`;
+
+test.beforeEach(async ({ page }) => {
+  await openAppForDialogs(page);
+});
+
+test('confirm dialog: barrier, back key and auto-close', async ({ page }) => {
+  await openDialog(
+    page,
+    `D.showConfirmDialog(undefined, '您还未完成实名认证，认证后才能查看对方的联系方式。是否现在去认证？', {
+      confirmText: '去认证', cancelText: '再想想', barrierDismissible: false, confirmAutoClose: false,
+      confirmCallback: () => { globalThis.__confirmed = (globalThis.__confirmed ?? 0) + 1; } })`,
+  );
+  // The shell's centre mask hides its content from the accessibility tree, so find the dialog by its frame.
+  const dialog = page.locator('.ruv-confirm');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('提示')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('confirm') });
+
+  // Not dismissible: neither the back key nor a tap outside closes it.
+  await page.goBack();
+  await page.mouse.click(20, 60);
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  expect(await isAnswered(page)).toBe(false);
+  expect(await page.evaluate(() => (globalThis as any).__lumoraTest.stackNames().at(-1))).toBe('AboutPage');
+
+  // Auto-close off: the callback runs and the dialog stays.
+  await dialog.locator('button', { hasText: '去认证' }).click();
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__confirmed)).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  expect(await isAnswered(page)).toBe(false);
+
+  // Cancel keeps its default auto-close.
+  await dialog.locator('button', { hasText: '再想想' }).click();
+  await expect(dialog).toBeHidden();
+  expect((await answer(page)).none).toBe(true);
+
+  // A dismissible dialog closes on the back key, and the page stays.
+  await openDialog(page, `D.showConfirmDialog(undefined, '确定退出登录吗？')`);
+  await expect(page.locator('.ruv-confirm')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.ruv-confirm')).toBeHidden();
+  await answer(page);
+  expect(await page.evaluate(() => (globalThis as any).__lumoraTest.stackNames().at(-1))).toBe('AboutPage');
+});
+
+test('action sheet: dividers only between rows, index or nothing', async ({ page }) => {
+  await openDialog(page, `D.showBottomSheet(undefined, ['举报'])`);
+  const sheet = page.getByRole('menu');
+  await expect(sheet.getByRole('menuitem')).toHaveCount(1);
+  await expect(sheet.locator('.ruv-action-divider')).toHaveCount(0);
+  await sheet.getByRole('button', { name: '取消' }).click();
+  expect((await answer(page)).none).toBe(true);
+
+  await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传', '查看大图'])`);
+  await expect(page.getByRole('menuitem')).toHaveCount(3);
+  await expect(page.locator('.ruv-action-divider')).toHaveCount(2);
+  const band = await page.locator('.ruv-action-band').boundingBox();
+  expect(band?.height).toBe(10);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('action-sheet') });
+  await page.getByRole('menuitem', { name: '拍照上传' }).click();
+  expect((await answer(page)).json).toBe(1);
+
+  // Tap outside: nothing.
+  await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  await expect(page.getByRole('menuitem')).toHaveCount(2);
+  await page.mouse.click(195, 100);
+  expect((await answer(page)).none).toBe(true);
+});
+
+test('birthday and date pickers: year bounds and day clamping', async ({ page }) => {
+  const year = new Date().getFullYear();
+  await openDialog(page, `D.showBirthdayBottomSheet(undefined, undefined)`);
+  await expect(page.locator('[data-wheel="year"]')).toBeVisible();
+  const years = await wheelItems(page, 'year');
+  expect(years[0]).toBe(`${year - 70}年`);
+  expect(years.at(-1)).toBe(`${year - 19}年`);
+  expect(years).toHaveLength(52);
+  expect([
+    await wheelSelected(page, 'year'),
+    await wheelSelected(page, 'month'),
+    await wheelSelected(page, 'day'),
+  ]).toEqual([`${year - 26}年`, '6月', '15日']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('birthday') });
+  // A real swipe up moves to later years.
+  await swipeWheel(page, 'year', -80);
+  const swiped = parseInt(await wheelSelected(page, 'year'), 10);
+  expect(swiped).toBeGreaterThan(year - 26);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toEqual([swiped, 6, 15]);
+
+  // 31 March moves to 30 April; back in March the list is 31 days again.
+  await openDialog(page, `D.showDateBottomSheet(undefined, new Date(2023, 2, 31), 2026, 2000)`);
+  await expect.poll(() => wheelSelected(page, 'day')).toBe('31日');
+  await stepWheel(page, 'month', 1);
+  await expect.poll(() => wheelSelected(page, 'day')).toBe('30日');
+  expect(await wheelItems(page, 'day')).toHaveLength(30);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toEqual([2023, 4, 30]);
+
+  // 29 February of a leap year becomes 28 February in a common year.
+  await openDialog(page, `D.showDateBottomSheet(undefined, new Date(2024, 1, 29), 2026, 2000)`);
+  await expect.poll(() => wheelSelected(page, 'day')).toBe('29日');
+  await stepWheel(page, 'year', -1);
+  await expect.poll(() => wheelSelected(page, 'day')).toBe('28日');
+  await sheetButton(page, '取消').click();
+  expect((await answer(page)).none).toBe(true);
+});
+
+test('list and two-list pickers answer the item and the positions', async ({ page }) => {
+  await openDialog(
+    page,
+    `D.showListBottomSheet(undefined, 1, ['+86 中国大陆', '+852 中国香港', '+853 中国澳门', '+886 中国台湾'], { title: '选择国家或地区' })`,
+  );
+  await expect(page.locator('.ruv-sheet-title')).toHaveText('选择国家或地区');
+  await expect.poll(() => wheelSelected(page, 'list')).toBe('+852 中国香港');
+  await stepWheel(page, 'list', 1);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toBe('+853 中国澳门');
+
+  await openDialog(
+    page,
+    `D.showTwoListBottomSheet(undefined, 10, 15, Array.from({length: 71}, (_, i) => (30 + i) + 'kg'), Array.from({length: 71}, (_, i) => (30 + i) + 'kg'), '体重范围要求')`,
+  );
+  await expect(page.locator('.ruv-sheet-title')).toHaveText('体重范围要求');
+  expect([await wheelSelected(page, 'list1'), await wheelSelected(page, 'list2')]).toEqual(['40kg', '45kg']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('two-list') });
+  await stepWheel(page, 'list1', 2);
+  await stepWheel(page, 'list2', -1);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toEqual([12, 14]);
+});
+
+test('profession picker: presets, industry change resets the profession', async ({ page }) => {
+  await openDialog(page, `D.showProfessionBottomSheet(undefined, '教育培训', '中学教师')`);
+  await expect.poll(() => wheelSelected(page, 'industry')).toBe('教育培训');
+  await expect.poll(() => wheelSelected(page, 'profession')).toBe('中学教师');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('profession') });
+  await stepWheel(page, 'industry', 1);
+  const industry = await wheelSelected(page, 'industry');
+  const professions = await wheelItems(page, 'profession');
+  expect(await wheelSelected(page, 'profession')).toBe(professions[0]);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toEqual([industry, professions[0]]);
+
+  // An unknown industry opens on the first industry and its first profession.
+  await openDialog(page, `D.showProfessionBottomSheet(undefined, '不存在的行业', '兽医')`);
+  await expect.poll(() => wheelSelected(page, 'industry')).toBe('互联网/IT');
+  await expect.poll(() => wheelSelected(page, 'profession')).toBe('软件工程师');
+  await page.goBack();
+  expect((await answer(page)).none).toBe(true);
+});
+
+test('region picker in all three modes', async ({ page }) => {
+  // Preset found in full.
+  await openDialog(page, `D.showCityBottomSheet(undefined, '杭州市', '浙江省', { county: '西湖区' })`);
+  await expect.poll(() => wheelSelected(page, 'county')).toBe('西湖区');
+  expect([await wheelSelected(page, 'province'), await wheelSelected(page, 'city')]).toEqual([
+    '浙江省',
+    '杭州市',
+  ]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('region-all') });
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).text).toBe('浙江省,杭州市,西湖区');
+
+  // Partly found ("珠海" lacks its suffix): province kept, first city and county; lower wheels reset on change.
+  await openDialog(page, `D.showCityBottomSheet(undefined, '珠海', '广东省', { county: '香洲区' })`);
+  await expect.poll(() => wheelSelected(page, 'province')).toBe('广东省');
+  expect(await wheelSelected(page, 'city')).toBe('广州市');
+  const guangzhou = await wheelItems(page, 'county');
+  expect(await wheelSelected(page, 'county')).toBe(guangzhou[0]);
+  await stepWheel(page, 'county', 2);
+  await stepWheel(page, 'city', 1);
+  await expect.poll(() => wheelSelected(page, 'city')).toBe('韶关市');
+  const shaoguan = await wheelItems(page, 'county');
+  expect(await wheelSelected(page, 'county')).toBe(shaoguan[0]);
+  await stepWheel(page, 'county', 1);
+  await stepWheel(page, 'province', 1);
+  await expect.poll(() => wheelSelected(page, 'province')).toBe('广西壮族自治区');
+  const cities = await wheelItems(page, 'city');
+  expect(await wheelSelected(page, 'city')).toBe(cities[0]);
+  const counties = await wheelItems(page, 'county');
+  expect(await wheelSelected(page, 'county')).toBe(counties[0]);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).text).toBe(`广西壮族自治区,${cities[0]},${counties[0]}`);
+
+  // Province and city only: no county even when one is passed.
+  await openDialog(
+    page,
+    `D.showCityBottomSheet(undefined, '深圳市', '广东省', { county: '南山区', selectMode: S.provinceCity })`,
+  );
+  await expect.poll(() => wheelSelected(page, 'city')).toBe('深圳市');
+  await expect(page.locator('[data-wheel="county"]')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('region-province-city') });
+  await sheetButton(page, '确定').click();
+  const pc = await answer(page);
+  expect(pc.text).toBe('广东省,深圳市');
+  expect((pc.json as { county?: string }).county).toBeUndefined();
+
+  // Province only.
+  await openDialog(page, `D.showCityBottomSheet(undefined, undefined, '四川省', { selectMode: S.province })`);
+  await expect.poll(() => wheelSelected(page, 'province')).toBe('四川省');
+  await expect(page.locator('[data-wheel]')).toHaveCount(1);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).text).toBe('四川省');
+
+  // No preset: first province, city and county; cancel gives nothing.
+  await openDialog(page, `D.showCityBottomSheet(undefined, undefined, undefined)`);
+  await expect.poll(() => wheelSelected(page, 'province')).toBe('北京市');
+  expect([await wheelSelected(page, 'city'), await wheelSelected(page, 'county')]).toEqual([
+    '市辖区',
+    '东城区',
+  ]);
+  await sheetButton(page, '取消').click();
+  expect((await answer(page)).none).toBe(true);
+});
