@@ -36,6 +36,18 @@ describe('WxService.getLoginCode', () => {
     expect(wx.requests).toHaveLength(0);
   });
 
+  it('tries a refused registration again on the next request', async () => {
+    const answers = [false, true];
+    wx.registerApp = async (appId: string) => {
+      wx.registered.push(appId);
+      return answers.shift() ?? true;
+    };
+    await start();
+    await start();
+    await start();
+    expect(wx.registered).toHaveLength(2);
+  });
+
   it('reports a request the SDK refuses', async () => {
     wx.accept = false;
     await start();

@@ -5,6 +5,7 @@ import { weChat, type WeChatApi, type WeChatResponse } from '../../platform/WeCh
 /** WeChat authorisation for sign-in: one pending request at a time, matched by its state. */
 export class WxService {
   private api: WeChatApi | undefined;
+  private registered = false;
   private unsubscribe: (() => void) | undefined;
   private onCode: ((code: string) => void) | undefined;
   /** State text of the authorisation in flight; undefined when idle. */
@@ -13,11 +14,9 @@ export class WxService {
   constructor(private readonly bridge: () => WeChatApi = weChat) {}
 
   async getLoginCode(onCode: (code: string) => void): Promise<void> {
-    if (!this.api) {
-      this.api = this.bridge();
-      await this.api.registerApp(AppConfig.wxAppId);
-    }
-    const api = this.api;
+    const api = (this.api ??= this.bridge());
+    // A refused registration is tried again on the next tap rather than remembered.
+    if (!this.registered) this.registered = await api.registerApp(AppConfig.wxAppId);
     if (!(await api.isInstalled())) {
       LoadingUtils.showError('微信未安装');
       return;
