@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectTop, topRoute } from './support/launch';
 import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 
+// Screenshots go to test-results/shots unless another folder is named (parallel runs clean test-results).
+const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
+
 // Members created here log in "in the future", so the feed (most recent first) shows them on top.
 const soon = () => Date.now() + 3_600_000;
 
@@ -22,7 +25,7 @@ test('the feed shows the notice, banners, heading and cards; an uncertified view
   const first = feedCards(page).first();
   await expect(first.locator('.home-card-name')).not.toBeEmpty();
   await expect(first.locator('.home-card-intro').first()).toHaveText(/\d{4}年 · \d+cm/);
-  await page.screenshot({ path: 'test-results/shots/home-feed.png' });
+  await page.screenshot({ path: `${SHOTS}/home-feed.png` });
 
   await scrollFeedToEnd(page);
   const certButton = page.getByRole('button', { name: '实名认证查看所有' });
@@ -31,7 +34,7 @@ test('the feed shows the notice, banners, heading and cards; an uncertified view
   await page.waitForTimeout(500);
   const names = await page.locator('.home-card-name').allTextContents();
   expect(names.length).toBeLessThanOrEqual(15);
-  await page.screenshot({ path: 'test-results/shots/home-feed-end-uncertified.png' });
+  await page.screenshot({ path: `${SHOTS}/home-feed-end-uncertified.png` });
   await certButton.click();
   await expectTop(page, 'MyProfilePage');
 });
@@ -46,6 +49,16 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   });
   await openFeedAs(page, '13910210101', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
+  // A certified viewer keeps loading; beyond 1500 the back-to-top control shows and brings the list back.
+  const backToTop = page.getByRole('button', { name: '返回顶部' });
+  await expect(backToTop).toHaveCount(0);
+  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // Page 1 alone is under 2000 px tall; a second page makes it taller.
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(3000);
+  await scroller(page).evaluate((el) => (el.scrollTop = 1600));
+  await backToTop.click();
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(backToTop).toHaveCount(0);
   const card = feedCards(page).filter({ hasText: '林晓雨' });
   await expect(card.locator('[aria-label="实名认证"]')).toBeVisible();
   await expect(card.locator('[aria-label="学历认证"]')).toBeVisible();
@@ -64,12 +77,12 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await expect(detail.getByTestId('section-auth')).toContainText('学历认证');
   await expect(detail.getByTestId('section-self')).toContainText('喜欢旅行和摄影');
   await expect(detail.getByTestId('section-conditions')).toContainText('Ta要求实名认证');
-  await page.screenshot({ path: 'test-results/shots/user-detail.png' });
+  await page.screenshot({ path: `${SHOTS}/user-detail.png` });
 
   // Scrolling past the header turns its icons black.
   await detail.getByTestId('detail-scroll').evaluate((el) => (el.scrollTop = 260));
   await expect(detail.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(0, 0, 0)');
-  await page.screenshot({ path: 'test-results/shots/user-detail-scrolled.png' });
+  await page.screenshot({ path: `${SHOTS}/user-detail-scrolled.png` });
 
   const like = detail.getByRole('button', { name: '喜欢' });
   await expect(like).toHaveAttribute('aria-pressed', 'false');
@@ -117,7 +130,7 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   await expect(sheet.getByText('手机号：13910210202')).toBeVisible();
   await expect(sheet.locator('button', { hasText: '开始聊天' })).toBeVisible();
   await expect(sheet.locator('button', { hasText: '打电话' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/shots/user-contact-sheet.png' });
+  await page.screenshot({ path: `${SHOTS}/user-contact-sheet.png` });
   await sheet.locator('button', { hasText: '复制号码' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
   expect(await page.evaluate(() => globalThis.__lumoraHost!.clipboard)).toBe('13910210202');
@@ -172,7 +185,7 @@ test('a photo opens the black viewer with page dots', async ({ page }) => {
   await expect(dots).toHaveCount(2);
   // It opens on the tapped photo.
   await expect(dots.nth(1)).toHaveClass('on');
-  await page.screenshot({ path: 'test-results/shots/photo-view.png' });
+  await page.screenshot({ path: `${SHOTS}/photo-view.png` });
   await viewer.getByRole('button', { name: '返回' }).click();
   await expectTop(page, 'UserDetailPage');
 
@@ -227,7 +240,7 @@ test('the web page titles, walks its history with the back key, and follows only
   await openFromTop(page, `R.openUrl(ctx, '/web/tmvk_user_privacy_summary.html'.replace(/^/, location.origin), { useH5Title: true })`);
   const web = topRoute(page, 'WebViewPage');
   await expect(web.locator('.cp-web-title')).toHaveText('隐私政策摘要');
-  await page.screenshot({ path: 'test-results/shots/web-view.png' });
+  await page.screenshot({ path: `${SHOTS}/web-view.png` });
   await web.frameLocator('iframe').getByRole('link', { name: '《隐私政策》' }).click();
   await expect(web.locator('.cp-web-title')).toHaveText('隐私政策');
   // The back key goes back inside the page first, then leaves it.

@@ -52,6 +52,8 @@ export interface RuvPagingListProps<T> {
   /** Wrap the list in the status view (loading, empty, retry); on by default. */
   readonly withStatus?: boolean;
   readonly className?: string;
+  /** Label of the back-to-top control; "回到顶部" unless the page names another. */
+  readonly backToTopLabel?: string;
 }
 
 /** The scrolling part: virtualised rows, pull-to-refresh and the back-to-top control. */
@@ -59,6 +61,7 @@ function PagingListBody<T>({
   model,
   renderItem,
   pullToRefresh = true,
+  backToTopLabel = '回到顶部',
   header,
   footer,
   className,
@@ -130,7 +133,8 @@ function PagingListBody<T>({
         <button
           type="button"
           className="ruv-back-to-top"
-          aria-label="回到顶部"
+          aria-label={backToTopLabel}
+          title={backToTopLabel}
           onClick={() => model.scrollToTop()}
         >
           <UpOutline />

@@ -117,7 +117,7 @@ export default function HomePage({ context }: { context: PageContext }) {
 
   return (
     <PageScaffold context={context} title="首页" divider showBack={false}>
-      <RuvPagingList model={model} renderItem={renderItem} footer={<Trailing model={model} context={context} />} className="home-list" />
+      <RuvPagingList model={model} renderItem={renderItem} footer={<Trailing model={model} context={context} />} className="home-list" backToTopLabel="返回顶部" />
     </PageScaffold>
   );
 }
