@@ -76,7 +76,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     host: process.env.HOST || 'localhost',
     dataDir: path.resolve('data'),
     distDir: path.resolve('dist'),
-    seedCacheDir: path.join(os.tmpdir(), 'lumora-seed-images-v1'),
+    seedCacheDir: path.join(os.tmpdir(), 'lumora-seed-images-v2'),
     reset: false,
     devEndpoints: false,
     fastReview: false,

@@ -98,19 +98,44 @@ const HAIR: Rgb[] = [
   [22, 22, 28],
 ];
 
-/** Head-and-shoulders figure centred at (cx, base) with head radius r. */
+/** Head-and-shoulders figure centred at (cx, headY) with head radius r, in one of a few looks. */
 function person(cv: Canvas, rng: Rng, gender: number, cx: number, headY: number, r: number) {
   const skin = SKIN[Math.floor(rng() * SKIN.length)];
   const hair = HAIR[Math.floor(rng() * HAIR.length)];
   const cloth = hsl(rng() * 360, 0.45, 0.45);
-  if (gender !== 1) cv.ellipse(cx, headY + r * 0.7, r * 1.25, r * 1.75, hair); // long hair behind
+  const style = Math.floor(rng() * 3);
+  const glasses = rng() < 0.25;
+  const faceW = r * (0.84 + rng() * 0.12);
+  if (gender !== 1 && style !== 2)
+    cv.ellipse(cx, headY + r * 0.7, r * 1.25, r * (style === 0 ? 1.75 : 1.35), hair); // long hair behind
   cv.ellipse(cx, headY + r * 1.25, r * 0.42, r * 0.6, skin); // neck
   cv.ellipse(cx, headY + r * 3.1, r * 2.3, r * 1.6, cloth); // shoulders
-  cv.ellipse(cx, headY, r * 0.9, r * 1.05, skin); // face
-  if (gender === 1) cv.ellipse(cx, headY - r * 0.45, r * 0.98, r * 0.7, hair, 1, headY - r * 0.25);
-  else cv.ellipse(cx, headY - r * 0.5, r * 1.0, r * 0.68, hair, 1, headY - r * 0.2);
-  cv.ellipse(cx - r * 0.33, headY + r * 0.05, r * 0.09, r * 0.11, [40, 34, 30]);
-  cv.ellipse(cx + r * 0.33, headY + r * 0.05, r * 0.09, r * 0.11, [40, 34, 30]);
+  if (gender !== 1 && style === 2) cv.ellipse(cx, headY - r * 1.05, r * 0.45, r * 0.4, hair); // bun
+  cv.ellipse(cx, headY, faceW, r * 1.05, skin); // face
+  if (gender === 1) {
+    const lift = style === 1 ? 0.55 : 0.45;
+    cv.ellipse(
+      cx + (style === 2 ? r * 0.12 : 0),
+      headY - r * lift,
+      faceW * 1.08,
+      r * 0.7,
+      hair,
+      1,
+      headY - r * (style === 0 ? 0.25 : 0.35),
+    );
+  } else {
+    cv.ellipse(cx, headY - r * 0.5, faceW * 1.1, r * 0.68, hair, 1, headY - r * (style === 1 ? 0.3 : 0.2));
+  }
+  const eye: Rgb = [40, 34, 30];
+  cv.ellipse(cx - r * 0.33, headY + r * 0.05, r * 0.09, r * 0.11, eye);
+  cv.ellipse(cx + r * 0.33, headY + r * 0.05, r * 0.09, r * 0.11, eye);
+  if (glasses) {
+    for (const side of [-1, 1]) {
+      cv.ellipse(cx + side * r * 0.33, headY + r * 0.05, r * 0.24, r * 0.2, [60, 60, 70], 0.9);
+      cv.ellipse(cx + side * r * 0.33, headY + r * 0.05, r * 0.19, r * 0.15, skin);
+      cv.ellipse(cx + side * r * 0.33, headY + r * 0.05, r * 0.09, r * 0.11, eye);
+    }
+  }
   cv.ellipse(cx, headY + r * 0.5, r * 0.22, r * 0.08, [214, 120, 120]);
   cv.ellipse(cx - r * 0.5, headY + r * 0.32, r * 0.14, r * 0.08, [240, 170, 170], 0.5);
   cv.ellipse(cx + r * 0.5, headY + r * 0.32, r * 0.14, r * 0.08, [240, 170, 170], 0.5);
