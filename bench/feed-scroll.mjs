@@ -17,7 +17,16 @@ const base = `http://localhost:${port}`;
 
 const server = spawn(
   process.execPath,
-  ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', '--reset', '--port', String(port), '--data-dir', `data/bench-${port}`, '--dev-endpoints'],
+  [
+    'node_modules/tsx/dist/cli.mjs',
+    'server/main.ts',
+    '--reset',
+    '--port',
+    String(port),
+    '--data-dir',
+    `data/bench-${port}`,
+    '--dev-endpoints',
+  ],
   { stdio: ['ignore', 'ignore', 'inherit'] },
 );
 const stop = () => server.kill('SIGTERM');
@@ -50,21 +59,35 @@ try {
   await waitForHealth();
   // The seed has 240 members (a few hidden); add enough women for 500 cards and some slack.
   for (let i = 0; i < target - 200; i++) {
-    await session(`1380000${String(i).padStart(4, '0')}`, { gender: i % 3 === 0 ? 1 : 2, certifyIdentity: i % 2 === 0 });
+    await session(`1380000${String(i).padStart(4, '0')}`, {
+      gender: i % 3 === 0 ? 1 : 2,
+      certifyIdentity: i % 2 === 0,
+    });
   }
   const viewer = await session('13799990000', { gender: 1, certifyIdentity: true });
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
-  await page.addInitScript((prefs) => {
-    globalThis.__lumoraHostSettings = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lumora.${k}`, JSON.stringify(v));
-    globalThis.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) globalThis.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  }, { token: viewer.token, userId: viewer.user.id, keyAgreeV: 1 });
+  await page.addInitScript(
+    (prefs) => {
+      globalThis.__lumoraHostSettings = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lumora.${k}`, JSON.stringify(v));
+      globalThis.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          globalThis.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    { token: viewer.token, userId: viewer.user.id, keyAgreeV: 1 },
+  );
 
   let loaded = 0;
   page.on('response', async (res) => {
@@ -115,14 +138,19 @@ try {
   await page.waitForTimeout(1000);
   const scrollEnd = await page.evaluate(() => performance.now());
   const atEnd = { cards: loaded, dom: await domNodes(), cdp: await cdpNodes() };
-  const tasks = await page.evaluate(([a, b]) => globalThis.__longTasks.filter((t) => t.start >= a && t.start <= b), [scrollStart, scrollEnd]);
+  const tasks = await page.evaluate(
+    ([a, b]) => globalThis.__longTasks.filter((t) => t.start >= a && t.start <= b),
+    [scrollStart, scrollEnd],
+  );
   const over100 = tasks.filter((t) => t.duration > 100);
 
   console.log(`CPU throttling: 4x; viewport 390x844`);
   console.log(`cards loaded ${at20.cards}: DOM elements ${at20.dom}, CDP Nodes ${at20.cdp}`);
   console.log(`cards loaded ${atEnd.cards}: DOM elements ${atEnd.dom}, CDP Nodes ${atEnd.cdp}`);
   console.log(`DOM ratio end/start: ${(atEnd.dom / at20.dom).toFixed(3)}`);
-  console.log(`scroll lasted ${((scrollEnd - scrollStart) / 1000).toFixed(1)} s; long tasks >50 ms: ${tasks.length}; >100 ms: ${over100.length}${over100.length ? ' (' + over100.map((t) => Math.round(t.duration) + ' ms').join(', ') + ')' : ''}`);
+  console.log(
+    `scroll lasted ${((scrollEnd - scrollStart) / 1000).toFixed(1)} s; long tasks >50 ms: ${tasks.length}; >100 ms: ${over100.length}${over100.length ? ' (' + over100.map((t) => Math.round(t.duration) + ' ms').join(', ') + ')' : ''}`,
+  );
   await browser.close();
 } finally {
   stop();

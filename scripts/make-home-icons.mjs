@@ -13,18 +13,26 @@ const GREY = '#8C8C8C';
 
 const G = {
   person: '<circle cx="12" cy="7.5" r="4.2"/><path d="M3.5 21c0-4.7 3.8-8 8.5-8s8.5 3.3 8.5 8z"/>',
-  shield: '<path d="M12 1.8 3.5 5v6.2c0 5.2 3.6 9.7 8.5 11 4.9-1.3 8.5-5.8 8.5-11V5z"/><path d="m7.6 11.8 3 3 5.8-6" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
+  shield:
+    '<path d="M12 1.8 3.5 5v6.2c0 5.2 3.6 9.7 8.5 11 4.9-1.3 8.5-5.8 8.5-11V5z"/><path d="m7.6 11.8 3 3 5.8-6" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
   cap: '<path d="M12 3 1 8.5 12 14l9-4.5V16h2V8.5z"/><path d="M5.5 12.3v4.2c0 1.9 3 3.5 6.5 3.5s6.5-1.6 6.5-3.5v-4.2L12 15.6z"/>',
   bell: '<path d="M12 2.5a6.5 6.5 0 0 0-6.5 6.5v4.6L3.5 17v1h17v-1l-2-3.4V9A6.5 6.5 0 0 0 12 2.5z"/><path d="M9.5 19.5a2.5 2.5 0 0 0 5 0z"/>',
   card: '<rect x="2" y="4" width="20" height="16" rx="3"/><circle cx="8.5" cy="10.5" r="2.6" fill="#fff"/><path d="M4.8 17c.5-2.2 2-3.4 3.7-3.4s3.2 1.2 3.7 3.4z" fill="#fff"/><rect x="14" y="9" width="5.5" height="1.8" rx=".9" fill="#fff"/><rect x="14" y="13" width="4" height="1.8" rx=".9" fill="#fff"/>',
-  heartPair: '<path d="M12 21s-8.5-5.2-8.5-11.2A4.8 4.8 0 0 1 12 7a4.8 4.8 0 0 1 8.5 2.8C20.5 15.8 12 21 12 21z"/>',
-  smile: '<circle cx="12" cy="12" r="10"/><circle cx="8.6" cy="9.8" r="1.4" fill="#fff"/><circle cx="15.4" cy="9.8" r="1.4" fill="#fff"/><path d="M7.5 13.8c1 2 2.6 3 4.5 3s3.5-1 4.5-3" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>',
-  medal: '<circle cx="12" cy="9" r="7"/><path d="m8 14.5-2 7.5 6-3 6 3-2-7.5z"/><path d="m12 5.2 1.2 2.5 2.7.4-2 1.9.5 2.7-2.4-1.3-2.4 1.3.5-2.7-2-1.9 2.7-.4z" fill="#fff"/>',
+  heartPair:
+    '<path d="M12 21s-8.5-5.2-8.5-11.2A4.8 4.8 0 0 1 12 7a4.8 4.8 0 0 1 8.5 2.8C20.5 15.8 12 21 12 21z"/>',
+  smile:
+    '<circle cx="12" cy="12" r="10"/><circle cx="8.6" cy="9.8" r="1.4" fill="#fff"/><circle cx="15.4" cy="9.8" r="1.4" fill="#fff"/><path d="M7.5 13.8c1 2 2.6 3 4.5 3s3.5-1 4.5-3" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>',
+  medal:
+    '<circle cx="12" cy="9" r="7"/><path d="m8 14.5-2 7.5 6-3 6 3-2-7.5z"/><path d="m12 5.2 1.2 2.5 2.7.4-2 1.9.5 2.7-2.4-1.3-2.4 1.3.5-2.7-2-1.9 2.7-.4z" fill="#fff"/>',
   lock: '<rect x="4" y="10" width="16" height="12" rx="3"/><path d="M7.5 10V7.5a4.5 4.5 0 0 1 9 0V10" fill="none" stroke="currentColor" stroke-width="2.4"/><circle cx="12" cy="15.5" r="1.8" fill="#fff"/>',
-  calendar: '<rect x="3" y="5" width="18" height="16" rx="3"/><rect x="3" y="5" width="18" height="5" rx="2"/><rect x="7" y="2.5" width="2" height="5" rx="1"/><rect x="15" y="2.5" width="2" height="5" rx="1"/><rect x="6.5" y="13" width="3" height="3" rx=".8" fill="#fff"/><rect x="10.5" y="13" width="3" height="3" rx=".8" fill="#fff"/>',
-  ruler: '<rect x="8" y="1.5" width="8" height="21" rx="2"/><path d="M8 5.5h4M8 9.5h3M8 13.5h4M8 17.5h3" stroke="#fff" stroke-width="1.6"/>',
-  scale: '<rect x="3" y="3" width="18" height="18" rx="5"/><path d="M7.5 10a4.5 4.5 0 0 1 9 0z" fill="#fff"/><path d="m12 10 2-2.6" stroke="currentColor" stroke-width="1.5" stroke-linecap="round"/>',
-  rings: '<circle cx="9" cy="14" r="6" fill="none" stroke="currentColor" stroke-width="2.4"/><circle cx="15" cy="14" r="6" fill="none" stroke="currentColor" stroke-width="2.4"/><path d="m9 3 2 3H7z"/>',
+  calendar:
+    '<rect x="3" y="5" width="18" height="16" rx="3"/><rect x="3" y="5" width="18" height="5" rx="2"/><rect x="7" y="2.5" width="2" height="5" rx="1"/><rect x="15" y="2.5" width="2" height="5" rx="1"/><rect x="6.5" y="13" width="3" height="3" rx=".8" fill="#fff"/><rect x="10.5" y="13" width="3" height="3" rx=".8" fill="#fff"/>',
+  ruler:
+    '<rect x="8" y="1.5" width="8" height="21" rx="2"/><path d="M8 5.5h4M8 9.5h3M8 13.5h4M8 17.5h3" stroke="#fff" stroke-width="1.6"/>',
+  scale:
+    '<rect x="3" y="3" width="18" height="18" rx="5"/><path d="M7.5 10a4.5 4.5 0 0 1 9 0z" fill="#fff"/><path d="m12 10 2-2.6" stroke="currentColor" stroke-width="1.5" stroke-linecap="round"/>',
+  rings:
+    '<circle cx="9" cy="14" r="6" fill="none" stroke="currentColor" stroke-width="2.4"/><circle cx="15" cy="14" r="6" fill="none" stroke="currentColor" stroke-width="2.4"/><path d="m9 3 2 3H7z"/>',
   bag: '<rect x="2.5" y="7" width="19" height="14" rx="3"/><path d="M8.5 7V5a2 2 0 0 1 2-2h3a2 2 0 0 1 2 2v2" fill="none" stroke="currentColor" stroke-width="2"/><rect x="2.5" y="12" width="19" height="1.6" fill="#fff"/>',
   coin: '<circle cx="12" cy="12" r="10"/><path d="M8.5 7.5 12 11.5l3.5-4M8.5 12.5h7M8.5 15.5h7M12 11.5V18" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>',
   home: '<path d="M12 2.5 2 11h3v10h5.5v-6h3v6H19V11h3z"/>',
@@ -88,6 +96,9 @@ for (const [name, svg] of Object.entries(assets)) {
   writeFileSync(`public/assets/images/${name}`, shot);
 }
 await page.setContent(`<html><body style="margin:0">${background}</body></html>`);
-writeFileSync('public/assets/images/bg_profile_top.jpg', await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 }));
+writeFileSync(
+  'public/assets/images/bg_profile_top.jpg',
+  await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 }),
+);
 await browser.close();
 console.log(`wrote ${Object.keys(assets).length + 1} images`);

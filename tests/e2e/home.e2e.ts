@@ -15,7 +15,9 @@ async function scrollFeedToEnd(page: Page) {
   await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
-test('the feed shows the notice, banners, heading and cards; an uncertified viewer stops after the first page', async ({ page }) => {
+test('the feed shows the notice, banners, heading and cards; an uncertified viewer stops after the first page', async ({
+  page,
+}) => {
   await openFeedAs(page, '13910210001', { gender: 1 });
   await expectFeedLoaded(page);
   await expect(page.getByText(/^平台上市以来，累计注册用户 \d+ 人$/)).toBeVisible();
@@ -39,13 +41,19 @@ test('the feed shows the notice, banners, heading and cards; an uncertified view
   await expectTop(page, 'MyProfilePage');
 });
 
-test('a card opens the member page with sections and tags; follow and unfollow toggle the heart', async ({ page }) => {
+test('a card opens the member page with sections and tags; follow and unfollow toggle the heart', async ({
+  page,
+}) => {
   const member = await makeMember(page, '13910210102', {
     gender: 2,
     certifyIdentity: true,
     auth: [7],
     nickname: '林晓雨',
-    fields: { lastLoginTime: soon(), selfIntro: '喜欢旅行和摄影，周末常去爬山。', reqOther: '希望你温和、有责任心。' },
+    fields: {
+      lastLoginTime: soon(),
+      selfIntro: '喜欢旅行和摄影，周末常去爬山。',
+      reqOther: '希望你温和、有责任心。',
+    },
   });
   await openFeedAs(page, '13910210101', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
@@ -94,7 +102,11 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await expect(like).toHaveAttribute('aria-pressed', 'false');
 
   // A member of the viewer's own gender, opened by id as the lists do: no conditions and no buttons, but "更多".
-  const sameGender = await makeMember(page, '13910210103', { gender: 1, certifyIdentity: true, nickname: '王浩然' });
+  const sameGender = await makeMember(page, '13910210103', {
+    gender: 1,
+    certifyIdentity: true,
+    nickname: '王浩然',
+  });
   await page.evaluate((id) => {
     const t = (globalThis as Record<string, any>).__lumoraTest;
     const top = t.navigator.top;
@@ -109,7 +121,9 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   expect(member.id).toBeGreaterThan(0);
 });
 
-test('a certified viewer meeting the conditions gets the number; copying puts it on the clipboard', async ({ page }) => {
+test('a certified viewer meeting the conditions gets the number; copying puts it on the clipboard', async ({
+  page,
+}) => {
   await makeMember(page, '13910210202', {
     gender: 2,
     certifyIdentity: true,
@@ -152,7 +166,12 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
 });
 
 test('an uncertified viewer asking for contact is told before anything is spent', async ({ page }) => {
-  await makeMember(page, '13910210302', { gender: 2, certifyIdentity: true, nickname: '赵雅婷', fields: { lastLoginTime: soon() } });
+  await makeMember(page, '13910210302', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '赵雅婷',
+    fields: { lastLoginTime: soon() },
+  });
   await openFeedAs(page, '13910210301', { gender: 1 });
   await expectFeedLoaded(page);
   await feedCards(page).filter({ hasText: '赵雅婷' }).click();
@@ -170,7 +189,13 @@ test('a photo opens the black viewer with page dots', async ({ page }) => {
     gender: 2,
     certifyIdentity: true,
     nickname: '周梦瑶',
-    fields: { lastLoginTime: soon(), avatar: '/files/seed/10005_avatar.png', pic1: '/files/seed/10001_avatar.png', pic2: '/files/seed/10003_avatar.png', pic3: '' },
+    fields: {
+      lastLoginTime: soon(),
+      avatar: '/files/seed/10005_avatar.png',
+      pic1: '/files/seed/10001_avatar.png',
+      pic2: '/files/seed/10003_avatar.png',
+      pic3: '',
+    },
   });
   await openFeedAs(page, '13910210401', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
@@ -225,11 +250,15 @@ async function openFromTop(page: Page, call: string) {
     const ctx = t.navigator.top.context;
     const run = new Function('R', 'ctx', `return ${code}`);
     (globalThis as Record<string, any>).__pageResult = 'pending';
-    void Promise.resolve(run(t.RuvRouter, ctx)).then((r: unknown) => ((globalThis as Record<string, any>).__pageResult = r ?? null));
+    void Promise.resolve(run(t.RuvRouter, ctx)).then(
+      (r: unknown) => ((globalThis as Record<string, any>).__pageResult = r ?? null),
+    );
   }, call);
 }
 
-test('the web page titles, walks its history with the back key, and follows only http(s) links', async ({ page }) => {
+test('the web page titles, walks its history with the back key, and follows only http(s) links', async ({
+  page,
+}) => {
   await page.route('**/web/e2e_links.html', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -237,7 +266,10 @@ test('the web page titles, walks its history with the back key, and follows only
     }),
   );
   await openFeedAs(page, '13910210601', { gender: 1, certifyIdentity: true });
-  await openFromTop(page, `R.openUrl(ctx, '/web/tmvk_user_privacy_summary.html'.replace(/^/, location.origin), { useH5Title: true })`);
+  await openFromTop(
+    page,
+    `R.openUrl(ctx, '/web/tmvk_user_privacy_summary.html'.replace(/^/, location.origin), { useH5Title: true })`,
+  );
   const web = topRoute(page, 'WebViewPage');
   await expect(web.locator('.cp-web-title')).toHaveText('隐私政策摘要');
   await page.screenshot({ path: `${SHOTS}/web-view.png` });
@@ -250,7 +282,10 @@ test('the web page titles, walks its history with the back key, and follows only
   await expectTop(page, 'MainPage');
 
   // A fixed title wins over the document's own.
-  await openFromTop(page, `R.openUrl(ctx, location.origin + '/web/tmvk_user_privacy_summary.html', { title: '隐私摘要', useH5Title: true })`);
+  await openFromTop(
+    page,
+    `R.openUrl(ctx, location.origin + '/web/tmvk_user_privacy_summary.html', { title: '隐私摘要', useH5Title: true })`,
+  );
   await expect(topRoute(page, 'WebViewPage').locator('.cp-web-title')).toHaveText('隐私摘要');
   await topRoute(page, 'WebViewPage').getByRole('button', { name: '关闭' }).click();
   await expectTop(page, 'MainPage');
@@ -263,11 +298,15 @@ test('the web page titles, walks its history with the back key, and follows only
   await expect(links.locator('.cp-web-title')).toHaveText('');
   await frame.locator('#wx').click();
   await frame.locator('#tel').click();
-  await expect.poll(() => page.evaluate(() => [...globalThis.__lumoraHost!.opened])).toEqual(['weixin://dl/business/?t=lumora']);
+  await expect
+    .poll(() => page.evaluate(() => [...globalThis.__lumoraHost!.opened]))
+    .toEqual(['weixin://dl/business/?t=lumora']);
   await expect(frame.locator('#tel')).toBeVisible();
 });
 
-test('the input page shows 保存 only while changed and returns the text only through it', async ({ page }) => {
+test('the input page shows 保存 only while changed and returns the text only through it', async ({
+  page,
+}) => {
   await openFeedAs(page, '13910210701', { gender: 1 });
   await openFromTop(page, `R.pushNamed(ctx, '/common/input')`);
   const input = topRoute(page, 'InputPage');
@@ -281,11 +320,15 @@ test('the input page shows 保存 only while changed and returns the text only t
   // Leaving without saving gives no result.
   await page.evaluate(() => globalThis.__lumoraHost!.back());
   await expectTop(page, 'MainPage');
-  await expect.poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult)).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult))
+    .toBeNull();
 
   await openFromTop(page, `R.pushNamed(ctx, '/common/input')`);
   await topRoute(page, 'InputPage').locator('textarea').fill('希望你温柔体贴');
   await topRoute(page, 'InputPage').getByRole('button', { name: '保存' }).click();
   await expectTop(page, 'MainPage');
-  await expect.poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult)).toBe('希望你温柔体贴');
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult))
+    .toBe('希望你温柔体贴');
 });

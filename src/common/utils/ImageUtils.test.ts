@@ -50,12 +50,21 @@ describe('ImageUtils', () => {
     [1200, 800, 1200, 800],
     [800, 600, 800, 600],
     [2160, 2160, 1080, 1080],
-  ])('a %i×%i photo is written at %i×%i', (w, h, ew, eh) => expect(scaledSize(w, h, 1080)).toEqual({ width: ew, height: eh }));
+  ])('a %i×%i photo is written at %i×%i', (w, h, ew, eh) =>
+    expect(scaledSize(w, h, 1080)).toEqual({ width: ew, height: eh }),
+  );
 
   it('turns references into image sources', () => {
     expect(ImageUtils.createImageProvider('')).toBeUndefined();
     expect(ImageUtils.createImageProvider(undefined)).toBeUndefined();
-    expect(ImageUtils.createImageProvider('https://h/a.jpg', { token: 't' })).toEqual({ kind: 'network', url: 'https://h/a.jpg', headers: { token: 't' } });
-    expect(ImageUtils.createImageProvider('/local/IMG_1.jpg')).toEqual({ kind: 'file', path: '/local/IMG_1.jpg' });
+    expect(ImageUtils.createImageProvider('https://h/a.jpg', { token: 't' })).toEqual({
+      kind: 'network',
+      url: 'https://h/a.jpg',
+      headers: { token: 't' },
+    });
+    expect(ImageUtils.createImageProvider('/local/IMG_1.jpg')).toEqual({
+      kind: 'file',
+      path: '/local/IMG_1.jpg',
+    });
   });
 });

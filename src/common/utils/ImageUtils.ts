@@ -44,7 +44,10 @@ export class ImageUtils {
   }
 
   /** A URL for references beginning with "http", a stored file otherwise; none for empty ones. */
-  static createImageProvider(reference: string | null | undefined, imageUrlHeader?: Record<string, string>): ImageSource | undefined {
+  static createImageProvider(
+    reference: string | null | undefined,
+    imageUrlHeader?: Record<string, string>,
+  ): ImageSource | undefined {
     if (!reference) return undefined;
     if (reference.startsWith('http')) return { kind: 'network', url: reference, headers: imageUrlHeader };
     return { kind: 'file', path: reference };

@@ -26,7 +26,18 @@ export interface RuvAddImageWidgetProps {
 }
 
 /** A dotted photo box: adds a photo when editable and empty, previews it on tap, removes it with the cross. */
-export function RuvAddImageWidget({ context, controller, editable, imageUrlHeader, width, height, fit = 'cover', onImageTap, closeColor, style }: RuvAddImageWidgetProps) {
+export function RuvAddImageWidget({
+  context,
+  controller,
+  editable,
+  imageUrlHeader,
+  width,
+  height,
+  fit = 'cover',
+  onImageTap,
+  closeColor,
+  style,
+}: RuvAddImageWidgetProps) {
   useNotifier(controller);
   const value = controller.value;
   const { url } = useImageUrl(value, imageUrlHeader);
@@ -41,15 +52,35 @@ export function RuvAddImageWidget({ context, controller, editable, imageUrlHeade
     e.stopPropagation();
     if (onImageTap) return onImageTap();
     if (!value) return;
-    void RuvRouter.push(context, pageOf('PhotoViewPage', () => import('../../pages/common/page/PhotoViewPage'), { images: [value], initial: value, headers: imageUrlHeader }));
+    void RuvRouter.push(
+      context,
+      pageOf('PhotoViewPage', () => import('../../pages/common/page/PhotoViewPage'), {
+        images: [value],
+        initial: value,
+        headers: imageUrlHeader,
+      }),
+    );
   };
 
   return (
-    <div className="ruv-add-image" style={{ width, height, ...style }} onClick={() => void pick()} role="button" aria-label={value ? '照片' : '添加照片'} data-testid="add-image">
+    <div
+      className="ruv-add-image"
+      style={{ width, height, ...style }}
+      onClick={() => void pick()}
+      role="button"
+      aria-label={value ? '照片' : '添加照片'}
+      data-testid="add-image"
+    >
       {value ? (
         <>
           <div className="ruv-add-image-picture" onClick={preview}>
-            {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />}
+            {url && (
+              <img
+                src={url}
+                alt=""
+                style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+              />
+            )}
           </div>
           {editable && (
             <button

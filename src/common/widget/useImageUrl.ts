@@ -6,8 +6,14 @@ import { fileStore } from '../../platform/FileStore';
  * A URL an <img> can show for an image reference: remote addresses as they are (fetched
  * with the headers when some are given, reporting progress), local paths from the file store.
  */
-export function useImageUrl(reference: string | undefined, headers?: Record<string, string>): { url: string | undefined; progress: number } {
-  const [state, setState] = useState<{ url: string | undefined; progress: number }>({ url: undefined, progress: 0 });
+export function useImageUrl(
+  reference: string | undefined,
+  headers?: Record<string, string>,
+): { url: string | undefined; progress: number } {
+  const [state, setState] = useState<{ url: string | undefined; progress: number }>({
+    url: undefined,
+    progress: 0,
+  });
   const headerKey = headers ? JSON.stringify(headers) : '';
 
   useEffect(() => {

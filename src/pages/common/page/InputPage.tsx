@@ -16,7 +16,14 @@ export interface InputPageProps {
 }
 
 /** One longer text; "保存" (shown only while the text differs) returns it, leaving otherwise returns nothing. */
-export default function InputPage({ context, title, hint, maxLength = 180, text, enabled = true }: InputPageProps) {
+export default function InputPage({
+  context,
+  title,
+  hint,
+  maxLength = 180,
+  text,
+  enabled = true,
+}: InputPageProps) {
   const initial = text ?? '';
   const [value, setValue] = useState(initial);
   const changed = value !== initial;
@@ -32,7 +39,13 @@ export default function InputPage({ context, title, hint, maxLength = 180, text,
         ) : undefined
       }
     >
-      <RuvInputAreaWidget hint={hint ?? '请输入内容'} maxLength={maxLength} enabled={enabled} value={value} onChange={setValue} />
+      <RuvInputAreaWidget
+        hint={hint ?? '请输入内容'}
+        maxLength={maxLength}
+        enabled={enabled}
+        value={value}
+        onChange={setValue}
+      />
     </PageScaffold>
   );
 }

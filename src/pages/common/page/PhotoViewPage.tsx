@@ -19,7 +19,15 @@ export interface PhotoViewPageProps {
 const MAX_SCALE = 4;
 
 /** One zoomable picture: pinch or double-tap to zoom, drag to pan while zoomed. */
-function ZoomablePhoto({ src, headers, onZoomChange }: { src: string; headers?: Record<string, string>; onZoomChange(zoomed: boolean): void }) {
+function ZoomablePhoto({
+  src,
+  headers,
+  onZoomChange,
+}: {
+  src: string;
+  headers?: Record<string, string>;
+  onZoomChange(zoomed: boolean): void;
+}) {
   const { url, progress } = useImageUrl(src, headers);
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -29,7 +37,8 @@ function ZoomablePhoto({ src, headers, onZoomChange }: { src: string; headers?: 
 
   useEffect(() => onZoomChange(view.scale > 1.01), [view.scale, onZoomChange]);
 
-  const set = (scale: number, x: number, y: number) => setView(scale <= 1.01 ? { scale: 1, x: 0, y: 0 } : { scale, x, y });
+  const set = (scale: number, x: number, y: number) =>
+    setView(scale <= 1.01 ? { scale: 1, x: 0, y: 0 } : { scale, x, y });
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
@@ -47,7 +56,10 @@ function ZoomablePhoto({ src, headers, onZoomChange }: { src: string; headers?: 
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pinch.current && pointers.current.size >= 2) {
       const [a, b] = [...pointers.current.values()];
-      const scale = Math.min(MAX_SCALE, Math.max(1, (pinch.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / (pinch.current.distance || 1)));
+      const scale = Math.min(
+        MAX_SCALE,
+        Math.max(1, (pinch.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / (pinch.current.distance || 1)),
+      );
       set(scale, view.x, view.y);
     } else if (pan.current) {
       set(view.scale, pan.current.vx + e.clientX - pan.current.x, pan.current.vy + e.clientY - pan.current.y);
@@ -80,12 +92,31 @@ function ZoomablePhoto({ src, headers, onZoomChange }: { src: string; headers?: 
           src={url}
           alt=""
           draggable={false}
-          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transition: pinch.current || pan.current ? 'none' : 'transform 0.2s' }}
+          style={{
+            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+            transition: pinch.current || pan.current ? 'none' : 'transform 0.2s',
+          }}
         />
       ) : (
-        <svg className="cp-photo-progress" width="20" height="20" viewBox="0 0 20 20" role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+        <svg
+          className="cp-photo-progress"
+          width="20"
+          height="20"
+          viewBox="0 0 20 20"
+          role="progressbar"
+          aria-valuenow={Math.round(progress * 100)}
+        >
           <circle cx="10" cy="10" r="8" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="2" />
-          <circle cx="10" cy="10" r="8" fill="none" stroke="#fff" strokeWidth="2" strokeDasharray={`${progress * 50.27} 50.27`} transform="rotate(-90 10 10)" />
+          <circle
+            cx="10"
+            cy="10"
+            r="8"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="2"
+            strokeDasharray={`${progress * 50.27} 50.27`}
+            transform="rotate(-90 10 10)"
+          />
         </svg>
       )}
     </div>
@@ -113,11 +144,22 @@ export default function PhotoViewPage({ context, images, initial, headers }: Pho
   return (
     <div className="cp-photo" data-testid="photo-view">
       <div className="cp-photo-bar">
-        <button type="button" className="cp-icon-btn cp-photo-back" title="返回" aria-label="返回" onClick={() => RuvRouter.pop(context)}>
+        <button
+          type="button"
+          className="cp-icon-btn cp-photo-back"
+          title="返回"
+          aria-label="返回"
+          onClick={() => RuvRouter.pop(context)}
+        >
           <LeftOutline />
         </button>
       </div>
-      <div ref={stripRef} className="cp-photo-strip" style={{ overflowX: zoomed ? 'hidden' : 'auto' }} onScroll={onScroll}>
+      <div
+        ref={stripRef}
+        className="cp-photo-strip"
+        style={{ overflowX: zoomed ? 'hidden' : 'auto' }}
+        onScroll={onScroll}
+      >
         {images.map((src, i) => (
           <ZoomablePhoto key={`${i}-${src}`} src={src} headers={headers} onZoomChange={setZoomed} />
         ))}

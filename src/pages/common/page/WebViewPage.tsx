@@ -114,7 +114,12 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
   return (
     <div className="cp-web">
       <div className="cp-web-bar">
-        <button type="button" className="cp-icon-btn" aria-label="关闭" onClick={() => RuvRouter.pop(context)}>
+        <button
+          type="button"
+          className="cp-icon-btn"
+          aria-label="关闭"
+          onClick={() => RuvRouter.pop(context)}
+        >
           <CloseOutline />
         </button>
         <div className="cp-web-title">{shownTitle(title, useH5Title, docTitle)}</div>
@@ -126,7 +131,14 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
         <div style={{ width: `${progress * 100}%`, opacity: progress > 0 ? 1 : 0 }} />
       </div>
       {src ? (
-        <iframe ref={frameRef} className="cp-web-frame" src={src} title={title || url} onLoad={onLoad} referrerPolicy="no-referrer-when-downgrade" />
+        <iframe
+          ref={frameRef}
+          className="cp-web-frame"
+          src={src}
+          title={title || url}
+          onLoad={onLoad}
+          referrerPolicy="no-referrer-when-downgrade"
+        />
       ) : (
         <div className="cp-web-frame" />
       )}

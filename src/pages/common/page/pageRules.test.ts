@@ -18,7 +18,9 @@ describe('web page rules', () => {
     [undefined, true, undefined, ''],
     [undefined, true, 'No Title', 'No Title'],
     [undefined, false, '文档标题', ''],
-  ])('fixed %o, useH5Title %o, document %o → %o', (fixed, h5, doc, shown) => expect(shownTitle(fixed, h5, doc)).toBe(shown));
+  ])('fixed %o, useH5Title %o, document %o → %o', (fixed, h5, doc, shown) =>
+    expect(shownTitle(fixed, h5, doc)).toBe(shown),
+  );
 });
 
 describe('photo viewer start', () => {
@@ -26,5 +28,7 @@ describe('photo viewer start', () => {
     [['a', 'b', 'c'], 'b', 1],
     [['a', 'b', 'c'], 'z', 0],
     [['a', 'b', 'c'], undefined, 0],
-  ] as const)('%o starting at %o → %i', (images, initial, index) => expect(startIndexOf(images, initial)).toBe(index));
+  ] as const)('%o starting at %o → %i', (images, initial, index) =>
+    expect(startIndexOf(images, initial)).toBe(index),
+  );
 });

@@ -6,7 +6,11 @@ export function navigationDecision(url: string): 'wechat' | 'follow' | 'block' {
 }
 
 /** The web page's title: a non-blank fixed title always wins; otherwise the document's own when asked for. */
-export function shownTitle(fixed: string | undefined, useH5Title: boolean, documentTitle: string | undefined): string {
+export function shownTitle(
+  fixed: string | undefined,
+  useH5Title: boolean,
+  documentTitle: string | undefined,
+): string {
   if (fixed !== undefined && fixed.trim() !== '') return fixed;
   return useH5Title ? (documentTitle ?? '') : '';
 }

@@ -6,7 +6,9 @@ export const UploadType = { normal: 1, cert: 2 } as const;
 /** Sends local images to the file service; the answer lists their URLs in file order. */
 export class FileUploadRepository {
   upload(paths: string[], type: number, userId: number) {
-    return HttpClient.upload<string[]>({ userId, type }, paths, (d) => (Array.isArray(d) ? d.map((e) => String(e)) : []));
+    return HttpClient.upload<string[]>({ userId, type }, paths, (d) =>
+      Array.isArray(d) ? d.map((e) => String(e)) : [],
+    );
   }
 
   /** Profile images. */

@@ -36,7 +36,15 @@ export class HomeBanner {
   }
 
   toJson(): Json {
-    return { id: this.id ?? null, title: this.title ?? null, intro: this.intro ?? null, type: this.type ?? null, link: this.link ?? null, cover: this.cover ?? null, sort: this.sort ?? null };
+    return {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      intro: this.intro ?? null,
+      type: this.type ?? null,
+      link: this.link ?? null,
+      cover: this.cover ?? null,
+      sort: this.sort ?? null,
+    };
   }
 
   toString(): string {

@@ -11,7 +11,8 @@ import { UserPaging } from '../bean/UserPaging';
 import { HomeModel, num2Str, REFRESH_INTERVAL_MS, type HomeModelDeps } from './HomeModel';
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
-const members = (page: number, n = 15) => Array.from({ length: n }, (_, i) => new User({ id: page * 100 + i, gender: 2, nickname: `会员${i}` }));
+const members = (page: number, n = 15) =>
+  Array.from({ length: n }, (_, i) => new User({ id: page * 100 + i, gender: 2, nickname: `会员${i}` }));
 
 interface Fake {
   calls: string[];
@@ -55,7 +56,15 @@ function setup(viewer: User | undefined = new User({ id: 2, gender: 1, auth: '4'
 }
 
 const kinds = (model: HomeModel) =>
-  model.items.map((i) => (i instanceof MessageVO ? `notice:${i.text}` : Array.isArray(i) ? `banners:${i.length}` : typeof i === 'string' ? `heading:${i}` : 'member'));
+  model.items.map((i) =>
+    i instanceof MessageVO
+      ? `notice:${i.text}`
+      : Array.isArray(i)
+        ? `banners:${i.length}`
+        : typeof i === 'string'
+          ? `heading:${i}`
+          : 'member',
+  );
 
 beforeEach(() => setOverlayHost(new FakeOverlayHost()));
 afterEach(() => vi.useRealTimers());
@@ -77,7 +86,12 @@ describe('HomeModel pages', () => {
     const { model, fake, status } = setup();
     await model.initialLoad;
     expect(fake.calls).toEqual(['users:1/15 loading', 'banners', 'count']);
-    expect(kinds(model)).toEqual(['notice:平台上市以来，累计注册用户 300 人', 'banners:1', 'heading:今日推荐', ...Array(15).fill('member')]);
+    expect(kinds(model)).toEqual([
+      'notice:平台上市以来，累计注册用户 300 人',
+      'banners:1',
+      'heading:今日推荐',
+      ...Array(15).fill('member'),
+    ]);
     expect(status.status).toBe(WidgetStatus.loaded);
     // 13 members + 3 headers still fill a page of 15.
     fake.pages.set(1, ok(new UserPaging(1, 15, members(1, 13))));
@@ -104,7 +118,11 @@ describe('HomeModel pages', () => {
     fake.banners = ok([]);
     await model.initialLoad;
     await model.refresh();
-    expect(kinds(model).slice(0, 3)).toEqual(['notice:平台上市以来，累计注册用户 300 人', 'banners:0', 'heading:今日推荐']);
+    expect(kinds(model).slice(0, 3)).toEqual([
+      'notice:平台上市以来，累计注册用户 300 人',
+      'banners:0',
+      'heading:今日推荐',
+    ]);
   });
 
   it('page 2 adds members only, and a short page ends the feed', async () => {

@@ -98,7 +98,11 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   protected override async prepareDataList(isRefresh: boolean): Promise<HomeItem[] | undefined> {
-    const res: ResponseResult<UserPaging> = await this.deps.repository.requestUserList(this.pageIndex, this.pageSize, this.pageIndex === 1);
+    const res: ResponseResult<UserPaging> = await this.deps.repository.requestUserList(
+      this.pageIndex,
+      this.pageSize,
+      this.pageIndex === 1,
+    );
     const members = res.errorCode === 0 ? res.data?.data : undefined;
     if (!members) return this.failPage();
     const list: HomeItem[] = [];
@@ -166,7 +170,10 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     const user = await this.deps.getUser();
     if (!user) return LoadingUtils.showError('请先登录');
     if (!context.mounted) return;
-    void RuvRouter.push(context, pageOf('MyProfilePage', () => import('../../user/page/MyProfilePage'), { user }));
+    void RuvRouter.push(
+      context,
+      pageOf('MyProfilePage', () => import('../../user/page/MyProfilePage'), { user }),
+    );
   }
 
   /**
@@ -190,7 +197,10 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
 
   /** A card: the member's page, contact allowed. */
   openMember(context: PageContext, user: User): void {
-    void RuvRouter.push(context, pageOf('UserDetailPage', () => import('../../user/page/UserDetailPage'), { user, hideContact: false }));
+    void RuvRouter.push(
+      context,
+      pageOf('UserDetailPage', () => import('../../user/page/UserDetailPage'), { user, hideContact: false }),
+    );
   }
 
   /** A banner with a link opens it. */

@@ -67,23 +67,20 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
     }
     if (s.moved) setDrag(dx);
   };
-  const finish = useCallback(
-    (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-      const s = start.current;
-      touching.current = false;
-      start.current = undefined;
-      setAnimate(true);
-      if (!s || !s.moved) {
-        setDrag(0);
-        return;
-      }
-      const dx = e.clientX - s.x;
-      const page = width() * PAGE_SHARE;
-      if (!cancelled && Math.abs(dx) > page * 0.2) setPosition((p) => p + (dx < 0 ? 1 : -1));
+  const finish = useCallback((e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const s = start.current;
+    touching.current = false;
+    start.current = undefined;
+    setAnimate(true);
+    if (!s || !s.moved) {
       setDrag(0);
-    },
-    [],
-  );
+      return;
+    }
+    const dx = e.clientX - s.x;
+    const page = width() * PAGE_SHARE;
+    if (!cancelled && Math.abs(dx) > page * 0.2) setPosition((p) => p + (dx < 0 ? 1 : -1));
+    setDrag(0);
+  }, []);
 
   if (n === 0) return null;
 
@@ -115,7 +112,9 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
               width: `${pageWidthPct}%`,
               left: `calc(${sidePct + shiftOf(offset)}% + ${drag}px)`,
               transform: `scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
-              transition: animate ? `left ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}, transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
+              transition: animate
+                ? `left ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}, transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}`
+                : 'none',
             }}
             aria-hidden={!centre}
           >
@@ -128,7 +127,11 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
                 if (centre) onTap(banner);
               }}
             >
-              {banner.cover ? <img src={banner.cover} alt="" draggable={false} /> : <span className="home-banner-blank" />}
+              {banner.cover ? (
+                <img src={banner.cover} alt="" draggable={false} />
+              ) : (
+                <span className="home-banner-blank" />
+              )}
             </button>
           </div>
         );

@@ -22,10 +22,25 @@ export function placeholderOf(gender: number | undefined): string {
 }
 
 /** The avatar, or the gender's placeholder while it is absent, loading or broken. */
-export function Avatar({ src, gender, size, radius, className }: { src?: string; gender?: number; size: number; radius: number; className?: string }) {
+export function Avatar({
+  src,
+  gender,
+  size,
+  radius,
+  className,
+}: {
+  src?: string;
+  gender?: number;
+  size: number;
+  radius: number;
+  className?: string;
+}) {
   const placeholder = assetUrl(placeholderOf(gender));
   return (
-    <span className={`home-avatar ${className ?? ''}`} style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}>
+    <span
+      className={`home-avatar ${className ?? ''}`}
+      style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}
+    >
       {src ? (
         <img
           src={src}
@@ -51,9 +66,28 @@ function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
         <span className="home-card-name-row">
           <span className="home-card-name">{user.nickname || '会员'}</span>
           <span className="home-card-flags">
-            <RuvAssetsIcon path="assets/images/ic_flag_gender.png" size={13} tint={tint} alt={user.gender === 1 ? '男' : '女'} />
-            {UserExt.hasCertIdentity(user) && <RuvAssetsIcon path="assets/images/ic_flag_cert_identity.png" size={13} tint={tint} alt="实名认证" />}
-            {UserExt.hasCertEdu(user) && <RuvAssetsIcon path="assets/images/ic_flag_cert_education.png" size={13} tint={tint} alt="学历认证" />}
+            <RuvAssetsIcon
+              path="assets/images/ic_flag_gender.png"
+              size={13}
+              tint={tint}
+              alt={user.gender === 1 ? '男' : '女'}
+            />
+            {UserExt.hasCertIdentity(user) && (
+              <RuvAssetsIcon
+                path="assets/images/ic_flag_cert_identity.png"
+                size={13}
+                tint={tint}
+                alt="实名认证"
+              />
+            )}
+            {UserExt.hasCertEdu(user) && (
+              <RuvAssetsIcon
+                path="assets/images/ic_flag_cert_education.png"
+                size={13}
+                tint={tint}
+                alt="学历认证"
+              />
+            )}
           </span>
         </span>
         {intro1 && <span className="home-card-intro">{intro1}</span>}
@@ -107,9 +141,11 @@ export default function HomePage({ context }: { context: PageContext }) {
           </div>
         );
       }
-      if (isBannerList(item)) return <BannerCarousel banners={item} onTap={(b) => model.openBanner(context, b)} />;
+      if (isBannerList(item))
+        return <BannerCarousel banners={item} onTap={(b) => model.openBanner(context, b)} />;
       if (typeof item === 'string') return <h2 className="home-heading">{item}</h2>;
-      if (item instanceof User) return <MemberCard user={item} onTap={() => model.openMember(context, item)} />;
+      if (item instanceof User)
+        return <MemberCard user={item} onTap={() => model.openMember(context, item)} />;
       return <div className="home-unknown">Unknown data,{String(item)}</div>;
     },
     [model, context],
@@ -117,7 +153,13 @@ export default function HomePage({ context }: { context: PageContext }) {
 
   return (
     <PageScaffold context={context} title="首页" divider showBack={false}>
-      <RuvPagingList model={model} renderItem={renderItem} footer={<Trailing model={model} context={context} />} className="home-list" backToTopLabel="返回顶部" />
+      <RuvPagingList
+        model={model}
+        renderItem={renderItem}
+        footer={<Trailing model={model} context={context} />}
+        className="home-list"
+        backToTopLabel="返回顶部"
+      />
     </PageScaffold>
   );
 }

@@ -41,4 +41,14 @@ export class UserView {
   }
 }
 
-const VIEW_KEYS = ['userId', 'targetUserId', 'nickname', 'gender', 'avatar', 'birthday', 'height', 'education', 'createTime'] as const;
+const VIEW_KEYS = [
+  'userId',
+  'targetUserId',
+  'nickname',
+  'gender',
+  'avatar',
+  'birthday',
+  'height',
+  'education',
+  'createTime',
+] as const;

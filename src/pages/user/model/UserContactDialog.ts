@@ -18,7 +18,11 @@ export function contactNumberOf(mobile: string): string {
  * The contact sheet: shows the member's number and offers a chat, copying and a call.
  * Stores the shown number as the member record's "mobile".
  */
-export async function showUserContactDialog(context: PageContext, mobile: string, member: User): Promise<void> {
+export async function showUserContactDialog(
+  context: PageContext,
+  mobile: string,
+  member: User,
+): Promise<void> {
   const number = contactNumberOf(mobile);
   member.mobile = number;
   const choice = await overlayHost().openModal<ContactSheetChoice, { mobile: string }>({

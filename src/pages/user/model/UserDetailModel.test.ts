@@ -14,20 +14,42 @@ const ok = <T>(data: T, errorMsg?: string) => new ResponseResult<T>(0, errorMsg,
 const year = (y: number) => new Date(y, 5, 15).getTime();
 
 /** Records every request the model makes, answering from `answers`. */
-function fakeDeps(viewer: User | undefined, answers: { mobile?: ResponseResult<string>; contact?: ResponseResult<UserContactBean>; follow?: ResponseResult<boolean>; unfollow?: ResponseResult<boolean> } = {}) {
+function fakeDeps(
+  viewer: User | undefined,
+  answers: {
+    mobile?: ResponseResult<string>;
+    contact?: ResponseResult<UserContactBean>;
+    follow?: ResponseResult<boolean>;
+    unfollow?: ResponseResult<boolean>;
+  } = {},
+) {
   const calls: string[] = [];
   const deps: UserDetailDeps = {
     userRepository: {
-      requestUser: async (id) => (calls.push(`detail:${id}`), ok(new User({ id, gender: 2, nickname: '小雨', auth: '4' }))),
+      requestUser: async (id) => (
+        calls.push(`detail:${id}`),
+        ok(new User({ id, gender: 2, nickname: '小雨', auth: '4' }))
+      ),
       requestUserMobile: async (id) => (calls.push(`get_mobile:${id}`), answers.mobile ?? ok('')),
-      requestUserContact: async (id) => (calls.push(`contact:${id}`), answers.contact ?? ok(new UserContactBean('13800001111'))),
+      requestUserContact: async (id) => (
+        calls.push(`contact:${id}`),
+        answers.contact ?? ok(new UserContactBean('13800001111'))
+      ),
     },
     followRepository: {
       isfollow: async (f: Follow) => (calls.push(`is_follow:${f.userId}>${f.followId}`), ok(false)),
-      follow: async (f: Follow) => (calls.push(`follow:${f.userId}>${f.followId}`), answers.follow ?? ok(true)),
-      unfollow: async (f: Follow) => (calls.push(`unfollow:${f.userId}>${f.followId}`), answers.unfollow ?? ok(true)),
+      follow: async (f: Follow) => (
+        calls.push(`follow:${f.userId}>${f.followId}`),
+        answers.follow ?? ok(true)
+      ),
+      unfollow: async (f: Follow) => (
+        calls.push(`unfollow:${f.userId}>${f.followId}`),
+        answers.unfollow ?? ok(true)
+      ),
     },
-    userViewRepository: { addViewRecord: async (v: UserView) => (calls.push(`view:${v.userId}>${v.targetUserId}`), ok(true)) },
+    userViewRepository: {
+      addViewRecord: async (v: UserView) => (calls.push(`view:${v.userId}>${v.targetUserId}`), ok(true)),
+    },
     getViewer: async () => viewer,
     getViewerId: () => viewer?.id,
   };
@@ -35,8 +57,26 @@ function fakeDeps(viewer: User | undefined, answers: { mobile?: ResponseResult<s
 }
 
 const certifiedViewer = (patch: Partial<User> = {}) =>
-  new User({ id: 2, gender: 1, birthday: year(1992), education: 13, salaryRange: 13, auth: '4,7,10', ...patch });
-const member = (patch: Partial<User> = {}) => new User({ id: 9, gender: 2, nickname: '小雨', auth: '4', reqRightAge: 0, reqCertEducation: 0, reqCertSalary: 0, ...patch });
+  new User({
+    id: 2,
+    gender: 1,
+    birthday: year(1992),
+    education: 13,
+    salaryRange: 13,
+    auth: '4,7,10',
+    ...patch,
+  });
+const member = (patch: Partial<User> = {}) =>
+  new User({
+    id: 9,
+    gender: 2,
+    nickname: '小雨',
+    auth: '4',
+    reqRightAge: 0,
+    reqCertEducation: 0,
+    reqCertSalary: 0,
+    ...patch,
+  });
 
 let overlay: FakeOverlayHost;
 let clipboard: string[];
@@ -79,30 +119,87 @@ describe('UserDetailModel.contact', () => {
     ['member without identity', {}, { auth: '7' }, 'error:对方还未实名认证哦'],
     ['viewer without gender', { gender: undefined }, {}, 'error:您还没有设置性别哦'],
     ['same gender', { gender: 2 }, {}, 'error:性别不能相同哦'],
-    ['age required, no birthday', { birthday: undefined }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'error:您还没有设置生日哦'],
-    ['born 1989', { birthday: year(1989) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'error:您的年龄不符合要求哦'],
+    [
+      'age required, no birthday',
+      { birthday: undefined },
+      { reqRightAge: 1, reqAgeRange: '1990~1995' },
+      'error:您还没有设置生日哦',
+    ],
+    [
+      'born 1989',
+      { birthday: year(1989) },
+      { reqRightAge: 1, reqAgeRange: '1990~1995' },
+      'error:您的年龄不符合要求哦',
+    ],
     ['born 1990', { birthday: year(1990) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'confirm'],
     ['born 1995', { birthday: year(1995) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'confirm'],
-    ['born 1996', { birthday: year(1996) }, { reqRightAge: 1, reqAgeRange: '1990~1995' }, 'error:您的年龄不符合要求哦'],
+    [
+      'born 1996',
+      { birthday: year(1996) },
+      { reqRightAge: 1, reqAgeRange: '1990~1995' },
+      'error:您的年龄不符合要求哦',
+    ],
     ['age switched off', { birthday: year(1970) }, { reqRightAge: 0, reqAgeRange: '1990~1995' }, 'confirm'],
     ['no valid range', { birthday: year(1970) }, { reqRightAge: 1, reqAgeRange: '不限' }, 'confirm'],
-    ['education not certified', { auth: '4,10' }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'error:对方要求学历认证哦'],
-    ['education unset', { education: undefined }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'error:您还没有设置学历哦'],
-    ['大专 under 本科', { education: 10 }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'error:您的学历不符合Ta的要求哦'],
+    [
+      'education not certified',
+      { auth: '4,10' },
+      { reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:对方要求学历认证哦',
+    ],
+    [
+      'education unset',
+      { education: undefined },
+      { reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:您还没有设置学历哦',
+    ],
+    [
+      '大专 under 本科',
+      { education: 10 },
+      { reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:您的学历不符合Ta的要求哦',
+    ],
     ['本科 meets 本科', { education: 13 }, { reqCertEducation: 1, reqLowestEducation: 13 }, 'confirm'],
     ['不限 lets 小学 pass', { education: 1 }, { reqCertEducation: 1, reqLowestEducation: 0 }, 'confirm'],
-    ['salary condition off', { salaryRange: 1, auth: '4,7' }, { reqCertSalary: 0, reqLowestSalary: 25 }, 'confirm'],
-    ['salary not certified', { auth: '4,7' }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'error:对方要求月薪认证哦'],
-    ['salary unset', { salaryRange: undefined }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'error:您还没有设置月薪哦'],
-    ['salary too low', { salaryRange: 10 }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'error:您的月薪不符合Ta的要求哦'],
-    ['age checked before education', { birthday: year(1980), education: 1 }, { reqRightAge: 1, reqAgeRange: '1990~1995', reqCertEducation: 1, reqLowestEducation: 13 }, 'error:您的年龄不符合要求哦'],
+    [
+      'salary condition off',
+      { salaryRange: 1, auth: '4,7' },
+      { reqCertSalary: 0, reqLowestSalary: 25 },
+      'confirm',
+    ],
+    [
+      'salary not certified',
+      { auth: '4,7' },
+      { reqCertSalary: 1, reqLowestSalary: 13 },
+      'error:对方要求月薪认证哦',
+    ],
+    [
+      'salary unset',
+      { salaryRange: undefined },
+      { reqCertSalary: 1, reqLowestSalary: 13 },
+      'error:您还没有设置月薪哦',
+    ],
+    [
+      'salary too low',
+      { salaryRange: 10 },
+      { reqCertSalary: 1, reqLowestSalary: 13 },
+      'error:您的月薪不符合Ta的要求哦',
+    ],
+    [
+      'age checked before education',
+      { birthday: year(1980), education: 1 },
+      { reqRightAge: 1, reqAgeRange: '1990~1995', reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:您的年龄不符合要求哦',
+    ],
   ];
 
   it.each(rows)('%s', async (_name, viewerPatch, memberPatch, expected) => {
     const { calls } = await runContact(certifiedViewer(viewerPatch), member(memberPatch));
     const identityFailure = expected === 'error:您暂未实名认证哦' || expected === 'error:对方还未实名认证哦';
     // Both identities are checked before any request is made.
-    expect(calls).toEqual(identityFailure ? [] : expected === 'confirm' ? ['get_mobile:9', 'contact:9'] : ['get_mobile:9']);
+    expect(calls).toEqual(
+      identityFailure ? [] : expected === 'confirm' ? ['get_mobile:9', 'contact:9'] : ['get_mobile:9'],
+    );
     if (expected === 'confirm') {
       expect(overlay.shown).toEqual([]);
       expect((overlay.modals[0].props as { message: string }).message).toBe(CONTACT_CONFIRM_MESSAGE);
@@ -137,7 +234,9 @@ describe('UserDetailModel.contact', () => {
   });
 
   it('cuts the number at the first hyphen and a second tap shows it again without requests', async () => {
-    const { model, calls } = await runContact(certifiedViewer(), member(), { contact: ok(new UserContactBean('13800001111-23-4')) });
+    const { model, calls } = await runContact(certifiedViewer(), member(), {
+      contact: ok(new UserContactBean('13800001111-23-4')),
+    });
     expect((overlay.modals[1].props as { mobile: string }).mobile).toBe('13800001111');
     expect(model.user.mobile).toBe('13800001111');
     calls.length = 0;
@@ -154,7 +253,9 @@ describe('UserDetailModel.contact', () => {
   });
 
   it('a failed number request stops the flow (the pipeline showed its message)', async () => {
-    const { calls } = await runContact(certifiedViewer(), member(), { mobile: new ResponseResult<string>(1000, '网络异常') });
+    const { calls } = await runContact(certifiedViewer(), member(), {
+      mobile: new ResponseResult<string>(1000, '网络异常'),
+    });
     expect(calls).toEqual(['get_mobile:9']);
     expect(overlay.modals).toEqual([]);
   });
@@ -243,7 +344,11 @@ describe('UserDetailModel follow and page rules', () => {
 
   it('lists the switched-on conditions', async () => {
     const { deps } = fakeDeps(certifiedViewer());
-    const model = new UserDetailModel(testContext(), { user: member({ reqRightAge: 1, reqCertSalary: 1 }) }, deps);
+    const model = new UserDetailModel(
+      testContext(),
+      { user: member({ reqRightAge: 1, reqCertSalary: 1 }) },
+      deps,
+    );
     await model.init();
     expect(model.conditions).toEqual(['Ta要求实名认证', 'Ta要求年龄要符合要求', 'Ta要求月薪认证']);
   });

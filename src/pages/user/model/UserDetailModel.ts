@@ -116,7 +116,11 @@ export class UserDetailModel extends ChangeNotifier {
     } else {
       this.user = this.args.user;
       if (this.viewerId !== 1) {
-        work.push(this.deps.userViewRepository.addViewRecord(new UserView({ userId: this.viewerId, targetUserId: this.userId })));
+        work.push(
+          this.deps.userViewRepository.addViewRecord(
+            new UserView({ userId: this.viewerId, targetUserId: this.userId }),
+          ),
+        );
       }
       work.push(this.analyzeMatching().then(() => this.notifyListeners()));
     }
@@ -177,12 +181,14 @@ export class UserDetailModel extends ChangeNotifier {
     if (member.reqCertEducation === 1) {
       if (!UserExt.hasCertEdu(viewer)) return '对方要求学历认证哦';
       if (viewer.education === undefined) return '您还没有设置学历哦';
-      if (member.reqLowestEducation !== undefined && viewer.education < member.reqLowestEducation) return '您的学历不符合Ta的要求哦';
+      if (member.reqLowestEducation !== undefined && viewer.education < member.reqLowestEducation)
+        return '您的学历不符合Ta的要求哦';
     }
     if (member.reqCertSalary === 1) {
       if (!UserExt.hasCertSalary(viewer)) return '对方要求月薪认证哦';
       if (viewer.salaryRange === undefined) return '您还没有设置月薪哦';
-      if (member.reqLowestSalary !== undefined && viewer.salaryRange < member.reqLowestSalary) return '您的月薪不符合Ta的要求哦';
+      if (member.reqLowestSalary !== undefined && viewer.salaryRange < member.reqLowestSalary)
+        return '您的月薪不符合Ta的要求哦';
     }
     return undefined;
   }
@@ -243,7 +249,9 @@ export class UserDetailModel extends ChangeNotifier {
       if (this.context.mounted) LoadingUtils.showCenterSnackBar(this.context, '实名认证后才能关注哦~');
       return;
     }
-    const res = await this.deps.followRepository.follow(new Follow({ userId: this.viewerId, followId: userId }));
+    const res = await this.deps.followRepository.follow(
+      new Follow({ userId: this.viewerId, followId: userId }),
+    );
     if (res.errorCode === 0 && res.data === true) {
       this.isFollow = true;
       LoadingUtils.showSuccess(nonEmpty(res.errorMsg) ? res.errorMsg : '关注成功');
@@ -254,7 +262,9 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   async unfollow(userId: number = this.userId): Promise<void> {
-    const res = await this.deps.followRepository.unfollow(new Follow({ userId: this.viewerId, followId: userId }));
+    const res = await this.deps.followRepository.unfollow(
+      new Follow({ userId: this.viewerId, followId: userId }),
+    );
     if (res.errorCode === 0 && res.data === true) {
       this.isFollow = false;
       LoadingUtils.showSuccess(nonEmpty(res.errorMsg) ? res.errorMsg : '取消关注成功');
@@ -271,7 +281,10 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   report(context: PageContext = this.context): void {
-    void RuvRouter.push(context, pageOf('UserReport', () => import('../page/UserReport'), { user: this.user }));
+    void RuvRouter.push(
+      context,
+      pageOf('UserReport', () => import('../page/UserReport'), { user: this.user }),
+    );
   }
 
   private followRecord(): Follow {

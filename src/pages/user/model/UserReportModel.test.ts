@@ -14,7 +14,9 @@ function setup(answer: ResponseResult<string> = new ResponseResult<string>(0)) {
   const sent: [string, number, number][] = [];
   const context = testContext();
   const model = new UserReportModel(context, {
-    userRepository: { requestReportUser: async (content, target, user) => (sent.push([content, target, user]), answer) },
+    userRepository: {
+      requestReportUser: async (content, target, user) => (sent.push([content, target, user]), answer),
+    },
     getViewerId: () => 2,
   });
   return { model, sent, context };

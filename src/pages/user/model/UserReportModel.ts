@@ -10,7 +10,9 @@ export const REPORT_MIN_LENGTH = 30;
 export const REPORT_MAX_LENGTH = 1000;
 
 export interface UserReportDeps {
-  userRepository: { requestReportUser(content: string, targetUserId: number, userId: number): Promise<ResponseResult<string>> };
+  userRepository: {
+    requestReportUser(content: string, targetUserId: number, userId: number): Promise<ResponseResult<string>>;
+  };
   getViewerId(): number | undefined;
 }
 
@@ -40,7 +42,11 @@ export class UserReportModel extends ChangeNotifier {
     const text = this.content;
     if (text.length === 0) return LoadingUtils.showError('举报内容不能为空');
     if (text.length < REPORT_MIN_LENGTH) return LoadingUtils.showError('举报内容少于30个字符');
-    const res = await this.deps.userRepository.requestReportUser(text, targetUserId, this.deps.getViewerId() ?? 0);
+    const res = await this.deps.userRepository.requestReportUser(
+      text,
+      targetUserId,
+      this.deps.getViewerId() ?? 0,
+    );
     if (res.errorCode !== 0) return;
     LoadingUtils.showSuccess(typeof res.data === 'string' && res.data !== '' ? res.data : '提交成功');
     if (context.mounted) context.navigator.removeRoute(context.route);

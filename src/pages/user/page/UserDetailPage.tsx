@@ -28,13 +28,17 @@ export interface UserDetailPageProps {
 const ACCENT = '#FF0080';
 
 function photoViewer(context: PageContext, images: string[], initial: string) {
-  void RuvRouter.push(context, pageOf('PhotoViewPage', () => import('../../common/page/PhotoViewPage'), { images, initial }));
+  void RuvRouter.push(
+    context,
+    pageOf('PhotoViewPage', () => import('../../common/page/PhotoViewPage'), { images, initial }),
+  );
 }
 
 /** One tag per fact that exists, in the fixed order. */
 export function basicTags(u: User): [string, string][] {
   const tags: [string, string][] = [];
-  const join = (...parts: (string | undefined)[]) => parts.filter((p) => p !== undefined && p !== '').join(' · ');
+  const join = (...parts: (string | undefined)[]) =>
+    parts.filter((p) => p !== undefined && p !== '').join(' · ');
   const edu = join(u.college, UserExt.educationStr(u));
   if (edu) tags.push(['ic_tag_education', edu]);
   if (u.birthday !== undefined) tags.push(['ic_tag_age', `${UserExt.birthYear(u)}年`]);
@@ -47,9 +51,12 @@ export function basicTags(u: User): [string, string][] {
   }
   const job = join(u.industry, u.profession);
   if (job) tags.push(['ic_tag_job', job]);
-  if (u.salaryRange !== undefined && UserExt.salaryRangeStr(u)) tags.push(['ic_tag_salary', `${UserExt.salaryRangeStr(u)}/月`]);
-  if (u.originProvince || u.originCity) tags.push(['ic_tag_origin', `${u.originProvince ?? ''}${u.originCity ?? ''}人`]);
-  if (u.workCity || u.workBlock) tags.push(['ic_tag_workplace', `现居${u.workCity ?? ''}${u.workBlock ?? ''}`]);
+  if (u.salaryRange !== undefined && UserExt.salaryRangeStr(u))
+    tags.push(['ic_tag_salary', `${UserExt.salaryRangeStr(u)}/月`]);
+  if (u.originProvince || u.originCity)
+    tags.push(['ic_tag_origin', `${u.originProvince ?? ''}${u.originCity ?? ''}人`]);
+  if (u.workCity || u.workBlock)
+    tags.push(['ic_tag_workplace', `现居${u.workCity ?? ''}${u.workBlock ?? ''}`]);
   return tags;
 }
 
@@ -59,11 +66,22 @@ export function requirementTags(u: User): string[] {
   if (u.reqAgeRange) tags.push(`${u.reqAgeRange}年`);
   if (u.reqHeightRange) tags.push(`${u.reqHeightRange}cm`);
   if (u.reqLowestEducation !== undefined) tags.push(UserExt.reqLowestEducationStr(u));
-  if (u.reqLowestSalary !== undefined && UserExt.reqSalaryRangeStr(u)) tags.push(`${UserExt.reqSalaryRangeStr(u)}/月`);
+  if (u.reqLowestSalary !== undefined && UserExt.reqSalaryRangeStr(u))
+    tags.push(`${UserExt.reqSalaryRangeStr(u)}/月`);
   return tags.filter((t) => t !== '');
 }
 
-function Section({ icon, title, children, testId }: { icon: string; title: string; children: ReactNode; testId?: string }) {
+function Section({
+  icon,
+  title,
+  children,
+  testId,
+}: {
+  icon: string;
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <section className="ud-section" data-testid={testId}>
       <h3 className="ud-section-title">
@@ -102,20 +120,40 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
   return (
     <div className="ud-page">
       <div className={`ud-bar${model.scrolled ? ' ud-bar-solid' : ''}`}>
-        <button type="button" className="ud-bar-btn" aria-label="返回" style={{ color: iconColor }} onClick={() => void context.navigator.handleBack()}>
+        <button
+          type="button"
+          className="ud-bar-btn"
+          aria-label="返回"
+          style={{ color: iconColor }}
+          onClick={() => void context.navigator.handleBack()}
+        >
           <LeftOutline />
         </button>
-        <span className="ud-bar-title">{model.scrolled ? u.nickname ?? '' : ''}</span>
+        <span className="ud-bar-title">{model.scrolled ? (u.nickname ?? '') : ''}</span>
         {!model.isSelf ? (
-          <button type="button" className="ud-bar-btn" aria-label="更多" style={{ color: iconColor }} onClick={() => void model.more(context)}>
+          <button
+            type="button"
+            className="ud-bar-btn"
+            aria-label="更多"
+            style={{ color: iconColor }}
+            onClick={() => void model.more(context)}
+          >
             <MoreOutline />
           </button>
         ) : (
           <span className="ud-bar-btn" />
         )}
       </div>
-      <div ref={scrollRef} className="ud-scroll" onScroll={(e) => model.onScroll(e.currentTarget.scrollTop)} data-testid="detail-scroll">
-        <header className="ud-header" style={{ backgroundImage: `url("${assetUrl('assets/images/bg_profile_top.jpg')}")` }}>
+      <div
+        ref={scrollRef}
+        className="ud-scroll"
+        onScroll={(e) => model.onScroll(e.currentTarget.scrollTop)}
+        data-testid="detail-scroll"
+      >
+        <header
+          className="ud-header"
+          style={{ backgroundImage: `url("${assetUrl('assets/images/bg_profile_top.jpg')}")` }}
+        >
           <button
             type="button"
             className="ud-avatar-ring"
@@ -164,7 +202,13 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
           <Section icon="ic_group_self" title="关于我" testId="section-self">
             {u.selfIntro && <p className="ud-text">{u.selfIntro}</p>}
             {photos.map((p, i) => (
-              <button key={`${p}-${i}`} type="button" className="ud-photo" aria-label={`照片${i + 1}`} onClick={() => photoViewer(context, photos, p)}>
+              <button
+                key={`${p}-${i}`}
+                type="button"
+                className="ud-photo"
+                aria-label={`照片${i + 1}`}
+                onClick={() => photoViewer(context, photos, p)}
+              >
                 <img src={p} alt="" loading="lazy" />
               </button>
             ))}
@@ -220,7 +264,13 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
             {model.isFollow ? <HeartFill color={ACCENT} /> : <HeartOutline color={ACCENT} />}
           </button>
           {!hideContact && (
-            <button type="button" className="ud-fab" title="联系TA" aria-label="联系TA" onClick={() => void model.contact(context)}>
+            <button
+              type="button"
+              className="ud-fab"
+              title="联系TA"
+              aria-label="联系TA"
+              onClick={() => void model.contact(context)}
+            >
               <PhoneFill color={ACCENT} />
             </button>
           )}

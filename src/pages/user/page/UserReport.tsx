@@ -15,10 +15,19 @@ export default function UserReport({ context, user }: { context: PageContext; us
       <div className="ur-page">
         <div className="ur-body">
           <div className="ur-label">举报内容</div>
-          <RuvInputAreaWidget maxLength={REPORT_MAX_LENGTH} value={model.content} onChange={(t) => model.setContent(t)} />
+          <RuvInputAreaWidget
+            maxLength={REPORT_MAX_LENGTH}
+            value={model.content}
+            onChange={(t) => model.setContent(t)}
+          />
         </div>
         <div className="ur-footer">
-          <Button block color="primary" shape="rounded" onClick={() => void model.report(context, user.id ?? 0)}>
+          <Button
+            block
+            color="primary"
+            shape="rounded"
+            onClick={() => void model.report(context, user.id ?? 0)}
+          >
             提交
           </Button>
         </div>

@@ -10,11 +10,19 @@ export class FollowRepository {
   }
 
   follow(follow: Follow) {
-    return HttpClient.post<boolean>('/follow/follow', { data: followBody(follow), parseData: asBool, showLoading: true });
+    return HttpClient.post<boolean>('/follow/follow', {
+      data: followBody(follow),
+      parseData: asBool,
+      showLoading: true,
+    });
   }
 
   unfollow(follow: Follow) {
-    return HttpClient.post<boolean>('/follow/unfollow', { data: followBody(follow), parseData: asBool, showLoading: true });
+    return HttpClient.post<boolean>('/follow/unfollow', {
+      data: followBody(follow),
+      parseData: asBool,
+      showLoading: true,
+    });
   }
 }
 
