@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import { expectTop, topRoute } from './support/launch';
 import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 
@@ -55,7 +56,7 @@ test('a card opens the member page with sections and tags; follow and unfollow t
       reqOther: '希望你温和、有责任心。',
     },
   });
-  await openFeedAs(page, '13910210101', { gender: 1, certifyIdentity: true });
+  const viewer = await openFeedAs(page, '13910210101', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
   // A certified viewer keeps loading; beyond 1500 the back-to-top control shows and brings the list back.
   const backToTop = page.getByRole('button', { name: '返回顶部' });
@@ -118,6 +119,17 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await expect(other.getByRole('button', { name: '联系TA' })).toHaveCount(0);
   await expect(other.getByTestId('section-conditions')).toHaveCount(0);
   await expect(other.getByRole('button', { name: '更多' })).toBeVisible();
+
+  // The viewer's own record: neither "更多" nor buttons.
+  await page.evaluate((id) => {
+    const t = (globalThis as Record<string, any>).__lumoraTest;
+    const top = t.navigator.top;
+    void t.RuvRouter.push(top.context, t.pageOf('UserDetailPage', top.page.load, { userId: id }));
+  }, viewer.id);
+  const own = page.locator('section[data-route="UserDetailPage"][data-top="true"]');
+  await expect(own.locator('.ud-name')).toHaveText(viewer.nickname as string);
+  await expect(own.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await expect(own.getByRole('button', { name: '喜欢' })).toHaveCount(0);
   expect(member.id).toBeGreaterThan(0);
 });
 
@@ -331,4 +343,68 @@ test('the input page shows 保存 only while changed and returns the text only t
   await expect
     .poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__pageResult))
     .toBe('希望你温柔体贴');
+});
+
+test('the compressor writes JPEG, keeps 1080 px on the smaller side, applies the orientation and drops metadata', async ({
+  page,
+}) => {
+  // The browser compressor on its own, bundled for a blank page.
+  const bundle = await build({
+    entryPoints: ['src/platform/browser/ImageCompressorCanvas.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'LumoraCompressor',
+  });
+  await page.setContent('<!doctype html><title>compressor</title>');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const result = await page.evaluate(async () => {
+    const { ImageCompressorCanvas } = (globalThis as Record<string, any>).LumoraCompressor;
+    const compressor = new ImageCompressorCanvas();
+    const picture = async (w: number, h: number, type: string) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#d04';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#24c';
+      ctx.fillRect(0, 0, w / 2, h / 2);
+      return canvas.convertToBlob({ type });
+    };
+    const bytes = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
+    const hasExif = (u: Uint8Array) => new TextDecoder('latin1').decode(u).includes('Exif');
+
+    const big = await compressor.compress(await picture(4000, 3000, 'image/png'), {
+      quality: 0.9,
+      minSide: 1080,
+    });
+    const bigBitmap = await createImageBitmap(big);
+
+    // A 400 × 200 JPEG whose metadata says "rotate 90° clockwise" (orientation 6).
+    const plain = await bytes(await picture(400, 200, 'image/jpeg'));
+    const exif = [
+      0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6,
+      0, 0, 0, 0, 0, 0,
+    ];
+    const app1 = [0xff, 0xe1, 0, exif.length + 2, ...exif];
+    const rotated = new Uint8Array([0xff, 0xd8, ...app1, ...plain.slice(2)]);
+    const turned = await compressor.compress(new Blob([rotated], { type: 'image/jpeg' }), {
+      quality: 0.9,
+      minSide: 1080,
+    });
+    const turnedBitmap = await createImageBitmap(turned, { imageOrientation: 'none' });
+    const turnedBytes = await bytes(turned);
+    return {
+      big: {
+        type: big.type,
+        width: bigBitmap.width,
+        height: bigBitmap.height,
+        start: [...(await bytes(big)).slice(0, 2)],
+      },
+      sourceHadExif: hasExif(rotated),
+      turned: { width: turnedBitmap.width, height: turnedBitmap.height, exif: hasExif(turnedBytes) },
+    };
+  });
+  expect(result.big).toEqual({ type: 'image/jpeg', width: 1440, height: 1080, start: [0xff, 0xd8] });
+  expect(result.sourceHadExif).toBe(true);
+  expect(result.turned).toEqual({ width: 200, height: 400, exif: false });
 });

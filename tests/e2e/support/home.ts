@@ -11,7 +11,7 @@ export async function openFeedAs(page: Page, mobile: string, session: Record<str
   await prepare(page, FAST_START, { token, userId: user.id, keyAgreeV: 1 });
   await page.goto('/');
   await expectTop(page, 'MainPage', 20_000);
-  return user;
+  return user as { id: number; nickname?: string } & Record<string, unknown>;
 }
 
 /** Makes a member on the server (not signed in on the page) and returns its record. */
