@@ -76,7 +76,7 @@ test('the feed keeps its scroll position across tabs; back-to-top and the next p
   await firstPage;
   const list = page.locator('.main-tab[data-tab="home"] [data-testid="paging-scroll"]');
   await expect(list).toBeVisible();
-  const backToTop = page.getByRole('button', { name: '回到顶部' });
+  const backToTop = page.locator('.main-tab[data-tab="home"] .ruv-back-to-top');
   const scrollTo = (y: number) => list.evaluate((el, top) => el.scrollTo(0, top), y);
   const toBottom = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
@@ -109,6 +109,20 @@ test('the feed keeps its scroll position across tabs; back-to-top and the next p
   await page.clock.runFor(500);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(backToTop).toHaveCount(0);
+
+  // Pulling down at the top reloads page 1 (the feed allows one pull every five minutes).
+  await page.clock.fastForward('05:01');
+  const reloaded = feedPage(1);
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + 60);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let dy = 8; dy <= 240; dy += 8) await touch('touchMove', y0 + dy);
+  await touch('touchEnd', y0 + 240);
+  await reloaded;
 });
 
 test('the back key on the main tabs sends the app to the background and closes nothing', async ({ page }) => {
