@@ -408,3 +408,47 @@ test('the compressor writes JPEG, keeps 1080 px on the smaller side, applies the
   expect(result.sourceHadExif).toBe(true);
   expect(result.turned).toEqual({ width: 200, height: 400, exif: false });
 });
+
+test('the image picker hands back the chosen file, from the gallery or the camera', async ({ page }) => {
+  const bundle = await build({
+    entryPoints: ['src/platform/browser/ImagePickerFileInput.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'LumoraPicker',
+  });
+  await page.setContent('<!doctype html><button id="g">相册</button><button id="c">拍照</button>');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.evaluate(() => {
+    const g = globalThis as Record<string, any>;
+    const picker = new g.LumoraPicker.ImagePickerFileInput();
+    for (const [id, source] of [
+      ['g', 'gallery'],
+      ['c', 'camera'],
+    ]) {
+      document.getElementById(id)!.addEventListener('click', () => {
+        g.__picked = picker
+          .pick(source)
+          .then((p: { blob: Blob; name: string } | undefined) => (p ? `${p.name}:${p.blob.size}` : 'none'));
+      });
+    }
+  });
+  for (const [button, capture] of [
+    ['#g', null],
+    ['#c', 'environment'],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.click(button);
+    const fc = await chooser;
+    expect(await fc.element().getAttribute('capture')).toBe(capture);
+    expect(await fc.element().getAttribute('accept')).toBe('image/*');
+    await fc.setFiles({
+      name: 'IMG_1.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    });
+    expect(await page.evaluate(() => (globalThis as Record<string, any>).__picked)).toBe('IMG_1.jpg:4');
+    // The input is removed once the choice is made.
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
+  }
+});
