@@ -117,7 +117,7 @@ test('the feed keeps its scroll position across tabs; back-to-top and the next p
   const x = Math.round(box.x + box.width / 2);
   const y0 = Math.round(box.y + 60);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', y0);
   for (let dy = 8; dy <= 240; dy += 8) await touch('touchMove', y0 + dy);
