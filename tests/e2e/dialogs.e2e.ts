@@ -7,6 +7,7 @@ import {
   sheetButton,
   stepWheel,
   swipeWheel,
+  touchDrag,
   wheelItems,
   wheelSelected,
 } from './support/dialogs';
@@ -77,6 +78,21 @@ test('action sheet: dividers only between rows, index or nothing', async ({ page
   await page.screenshot({ path: shot('action-sheet') });
   await page.getByRole('menuitem', { name: '拍照上传' }).click();
   expect((await answer(page)).json).toBe(1);
+
+  // Swiped down: nothing.
+  await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  const first = (await page.getByRole('menuitem').first().boundingBox())!;
+  await touchDrag(page, first.x + first.width / 2, first.y + first.height / 2, 160);
+  expect((await answer(page)).none).toBe(true);
+
+  // A short drag springs back and leaves the sheet open.
+  await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  const row = (await page.getByRole('menuitem').first().boundingBox())!;
+  await touchDrag(page, row.x + row.width / 2, row.y + row.height / 2, 30);
+  await expect(page.getByRole('menuitem')).toHaveCount(2);
+  expect(await isAnswered(page)).toBe(false);
+  await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  expect((await answer(page)).json).toBe(0);
 
   // Tap outside: nothing.
   await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import './ruv-sheets.css';
+import { useSwipeDown } from './useSwipeDown';
 
 interface Props {
   items: readonly string[];
@@ -8,8 +9,9 @@ interface Props {
 
 /** Rows of choices with dividers between them, a grey band and "取消". */
 export default function RuvActionSheet({ items, close }: Props) {
+  const swipe = useSwipeDown(() => close());
   return (
-    <div className="ruv-action-sheet" role="menu">
+    <div className="ruv-action-sheet" role="menu" {...swipe}>
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <div className="ruv-action-divider" role="separator" />}

@@ -9,13 +9,24 @@ export async function openAppForDialogs(page: Page): Promise<void> {
     // No splash ad: the launch sequence moves on at once.
     (globalThis as Record<string, unknown>).__lumoraHostSettings = { splashAd: 'fail', adInitDelayMs: 0 };
   });
-  await page.goto('/');
   // Let the launch sequence settle on the sign-in choice page before stacking a page of ours.
-  await page.waitForFunction(
-    () => (globalThis as any).__lumoraTest?.stackNames().at(-1) === 'LoginChoosePage',
-    undefined,
-    { timeout: 45_000 },
-  );
+  // One reload is allowed: the launch is not under test here, and a build replacing the
+  // served files mid-load (other suites share dist/) must not fail the dialogs.
+  for (let attempt = 1; ; attempt++) {
+    await page.goto('/');
+    const settled = await page
+      .waitForFunction(
+        () => (globalThis as any).__lumoraTest?.stackNames().at(-1) === 'LoginChoosePage',
+        undefined,
+        { timeout: 20_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (settled) break;
+    if (attempt === 2) throw new Error('the app did not reach the sign-in choice page');
+  }
   await page.evaluate(() => {
     void (globalThis as any).__lumoraTest.pushNamed('/app/about');
   });
@@ -89,11 +100,8 @@ export async function stepWheel(page: Page, name: string, steps: number): Promis
   }
 }
 
-/** Drags a wheel with a real touch gesture by `dy` pixels (negative: towards later items). */
-export async function swipeWheel(page: Page, name: string, dy: number): Promise<void> {
-  const box = (await wheel(page, name).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + box.height / 2;
+/** A real touch drag from (x, y) by dy pixels, held still before lifting so nothing flings. */
+export async function touchDrag(page: Page, x: number, y0: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
@@ -103,12 +111,17 @@ export async function swipeWheel(page: Page, name: string, dy: number): Promise<
     await touch('touchMove', y0 + (dy * i) / steps);
     await page.waitForTimeout(16);
   }
-  // Hold still before lifting so the wheel settles without a fling.
   await page.waitForTimeout(120);
   await touch('touchMove', y0 + dy);
   await touch('touchEnd', y0 + dy);
   await cdp.detach();
   await page.waitForTimeout(400);
+}
+
+/** Drags a wheel by `dy` pixels (negative: towards later items). */
+export async function swipeWheel(page: Page, name: string, dy: number): Promise<void> {
+  const box = (await wheel(page, name).boundingBox())!;
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, dy);
 }
 
 export const sheetButton = (page: Page, text: '取消' | '确定') =>

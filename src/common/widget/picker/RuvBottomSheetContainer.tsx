@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import '../ruv-sheets.css';
+import { useSwipeDown } from '../useSwipeDown';
 
 export interface RuvBottomSheetContainerProps<R> {
   /** Bold in the middle of the header; none shows nothing. */
@@ -21,8 +22,9 @@ export function RuvBottomSheetContainer<R>({
   confirm,
   close,
 }: RuvBottomSheetContainerProps<R>) {
+  const swipe = useSwipeDown(() => close());
   return (
-    <div className="ruv-sheet" style={{ height }}>
+    <div className="ruv-sheet" style={{ height }} {...swipe}>
       <div className="ruv-sheet-header">
         <button type="button" className="ruv-text-btn ruv-text-btn-cancel" onClick={() => close()}>
           取消
