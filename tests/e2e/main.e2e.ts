@@ -138,6 +138,13 @@ test('the back key on the main tabs sends the app to the background and closes n
   await expectTop(page, 'MainPage');
   await expect(page.locator('section[data-route]')).toHaveCount(1);
   await expectShownTab(page, 'message');
+
+  // The browser's own back button is the same back key.
+  await page.goBack();
+  await expect(page.getByText('Lumora相亲 正在后台运行')).toBeVisible();
+  await page.getByRole('button', { name: '回到Lumora相亲' }).click();
+  await expectTop(page, 'MainPage');
+  await expect(page.locator('section[data-route]')).toHaveCount(1);
 });
 
 test('a return after 1 min 59 s shows no splash; after 2 min the splash ad shows and pops back to the same tab', async ({
