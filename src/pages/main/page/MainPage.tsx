@@ -6,7 +6,6 @@ import TeamOutline from 'antd-mobile-icons/es/TeamOutline';
 import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import type { PageContext } from '../../../common/router/Navigator';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { PageScaffold } from '../../../app/PageScaffold';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
 import { HomeOutline } from './HomeIcon';
@@ -20,15 +19,8 @@ export interface TabPageProps {
 
 type TabModule = { default: ComponentType<TabPageProps> };
 
-// The feed tab may not be built into this checkout yet; until it is, the tab shows its title bar.
-const homeModules = import.meta.glob<TabModule>('../../home/page/HomePage.tsx');
-
-function HomeShell({ context }: TabPageProps) {
-  return <PageScaffold context={context} title="首页" showBack={false} />;
-}
-
 const tabLoaders: Record<MainEnum['name'], () => Promise<TabModule>> = {
-  home: Object.values(homeModules)[0] ?? (async () => ({ default: HomeShell })),
+  home: () => import('../../home/page/HomePage'),
   info: () => import('../../subject/page/SubjectPage'),
   message: () => import('../../contact/page/ConversationPage'),
   me: () => import('../../me/page/MePage'),
