@@ -92,6 +92,7 @@ test('the feed keeps its scroll position across tabs; back-to-top and the next p
   await expect(backToTop).toHaveCount(0);
   await scrollTo(1501);
   await expect(backToTop).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/main-feed-back-to-top.png' });
   await scrollTo(1800);
 
   await tabItem(page, '我的').click();
