@@ -8,7 +8,7 @@ import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvOutlinedButtonWidget } from '../../../common/widget/RuvOutlinedButtonWidget';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
 import { assetUrl } from '../../../common/widget/assetUrl';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { MessageVO } from '../bean/MessageVO';
 import { HomeModel, isBannerList, type HomeItem } from '../model/HomeModel';
 import { BannerCarousel } from './BannerCarousel';
@@ -127,7 +127,7 @@ function Trailing({ model, context }: { model: HomeModel; context: PageContext }
 
 /** The first tab: the notice, banners, "今日推荐" and recommended members. */
 export default function HomePage({ context }: { context: PageContext }) {
-  const model = useModel(() => new HomeModel(context));
+  const model = usePageModel(context, 'HomeModel', () => new HomeModel(context));
   // Runs after the status view attached (child effects first).
   useEffect(() => model.syncStatus(), [model]);
 

@@ -1,7 +1,7 @@
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import { PageScaffold } from '../../../app/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { BindStep2Model } from '../model/BindStep2Model';
 import styles from './login.module.css';
 
@@ -19,7 +19,7 @@ function SelectRow({ label, value, onClick }: { label: string; value: string; on
 
 /** Registration completion for a new member: gender and date of birth. */
 export default function BindStep2Page({ context, mobile }: { context: PageContext; mobile: string }) {
-  const model = useModel(() => new BindStep2Model(context, mobile));
+  const model = usePageModel(context, 'BindStep2Model', () => new BindStep2Model(context, mobile));
   return (
     <PageScaffold context={context} title="" className={styles.page}>
       <div className={styles.content}>

@@ -9,7 +9,7 @@ import { LoginType } from '../../../common/bean/LoginType';
 import type { PageContext } from '../../../common/router/Navigator';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { RichTextView } from '../../../common/widget/protocol/RichTextView';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { LoginChooseModel } from '../model/LoginChooseModel';
 import styles from './login.module.css';
 
@@ -31,7 +31,7 @@ function WeChatMark() {
 
 /** Where every signed-out member lands: WeChat or mobile sign-in behind the consent box. */
 export default function LoginChoosePage({ context }: { context: PageContext }) {
-  const model = useModel(() => new LoginChooseModel(context));
+  const model = usePageModel(context, 'LoginChooseModel', () => new LoginChooseModel(context));
   const consentLine = useMemo(
     () => ProtocalUtils.buildRichText(context, 12, '我已阅读并同意', () => model.toggleAgreeProtocal()),
     [context, model],

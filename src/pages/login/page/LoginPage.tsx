@@ -3,7 +3,7 @@ import DownFill from 'antd-mobile-icons/es/DownFill';
 import { PageScaffold } from '../../../app/PageScaffold';
 import type { ThirdType } from '../../../common/bean/ThirdType';
 import type { PageContext } from '../../../common/router/Navigator';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { LoginModel } from '../model/LoginModel';
 import styles from './login.module.css';
 
@@ -15,7 +15,7 @@ export interface LoginPageProps {
 
 /** Sign-in or registration with a mobile number and an SMS code. */
 export default function LoginPage({ context, openId, thirdType }: LoginPageProps) {
-  const model = useModel(() => new LoginModel(context, { openId, thirdType }));
+  const model = usePageModel(context, 'LoginModel', () => new LoginModel(context, { openId, thirdType }));
   const codeInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { SplashAdWdiget } from '../../../ad/view/SplashAdWdiget';
 import type { PageContext } from '../../../common/router/Navigator';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { SplashModel } from '../model/SplashModel';
 import './SplashPage.css';
 
@@ -14,7 +14,7 @@ export default function SplashPage({
   context: PageContext;
   fromBackground?: boolean;
 }) {
-  const model = useModel(() => new SplashModel(context, fromBackground));
+  const model = usePageModel(context, 'SplashModel', () => new SplashModel(context, fromBackground));
 
   useEffect(() => {
     context.setPopGuard(() => false);

@@ -12,7 +12,7 @@ import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { assetUrl } from '../../../common/widget/assetUrl';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { Avatar } from '../../home/page/HomePage';
 import { UserDetailModel } from '../model/UserDetailModel';
 import './user-detail.css';
@@ -104,7 +104,7 @@ function Tag({ icon, text }: { icon?: string; text: string }) {
 
 /** A member's page: header, facts, requirements, photos, certifications and contact. */
 export default function UserDetailPage({ context, user, userId, hideContact = false }: UserDetailPageProps) {
-  const model = useModel(() => new UserDetailModel(context, { user, userId }));
+  const model = usePageModel(context, 'UserDetailModel', () => new UserDetailModel(context, { user, userId }));
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void model.init();

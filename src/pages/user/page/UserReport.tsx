@@ -3,13 +3,13 @@ import { PageScaffold } from '../../../app/PageScaffold';
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvInputAreaWidget } from '../../../common/widget/RuvInputAreaWidget';
-import { useModel } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
 import { REPORT_MAX_LENGTH, UserReportModel } from '../model/UserReportModel';
 import './user-report.css';
 
 /** Reporting a member with a description of at least 30 characters. */
 export default function UserReport({ context, user }: { context: PageContext; user: User }) {
-  const model = useModel(() => new UserReportModel(context));
+  const model = usePageModel(context, 'UserReportModel', () => new UserReportModel(context));
   return (
     <PageScaffold context={context} title={`举报(${user.nickname ?? ''})`}>
       <div className="ur-page">
