@@ -33,5 +33,7 @@ export function installTestHook(): void {
       if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
     },
     stackNames: () => navigator.stack.map((r) => r.page.name),
+    /** Pushes the page that shows every shared control. */
+    pushWidgetGallery: () => navigator.push(pageOf('RuvWidgetGallery', () => import('../common/widget/RuvWidgetGallery'))),
   };
 }

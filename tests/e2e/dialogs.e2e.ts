@@ -252,3 +252,38 @@ test('region picker in all three modes', async ({ page }) => {
   await sheetButton(page, '取消').click();
   expect((await answer(page)).none).toBe(true);
 });
+
+test('shared controls render and report taps', async ({ page }) => {
+  await page.evaluate(() => {
+    void (globalThis as any).__lumoraTest.pushWidgetGallery();
+  });
+  await expect(page.getByText('基本资料')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '毕业院校' })).toHaveAttribute('placeholder', '选填');
+  await expect(page.getByRole('textbox', { name: '昵称', exact: true })).toHaveAttribute(
+    'placeholder',
+    '必填',
+  );
+  await expect(page.locator('.ruv-selection-placeholder')).toHaveText('请选择出生日期');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('controls-top') });
+  await page.getByText('当前版本').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: shot('controls-bottom') });
+
+  // A disabled row calls its second callback.
+  // (The row is marked aria-disabled, so the tap is forced past the enabled check.)
+  await page.getByText('已认证，不可修改').click({ force: true });
+  await expect(page.getByRole('button', { name: '点击了：已锁定' })).toBeVisible();
+  // The switch follows the position the page gives it.
+  const hide = page.getByRole('switch', { name: '隐藏个人资料' });
+  await expect(hide).toHaveAttribute('aria-checked', 'false');
+  await hide.click();
+  await expect(hide).toHaveAttribute('aria-checked', 'true');
+  // A radio card selects on a tap anywhere on it.
+  await page.getByRole('radio').nth(1).click();
+  await expect(page.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio').nth(0)).toHaveAttribute('aria-checked', 'false');
+  // The input area counts characters.
+  await page.getByPlaceholder('介绍一下自己吧').fill('喜欢旅行和摄影');
+  await expect(page.getByText('7/180')).toBeVisible();
+});
