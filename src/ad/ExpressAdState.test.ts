@@ -14,7 +14,7 @@ describe('feed ad state', () => {
     [[['onAdRenderSuccess', undefined]], 120, false],
     [[['onAdFailed', undefined]], 120, true],
     [[['somethingElse', { height: 50 }]], 120, false],
-  ] as [string, unknown][][])('%j → height %s, failed %s', (calls, height, failed) => {
+  ] as [[string, unknown][], number, boolean][])('%j → height %s, failed %s', (calls, height, failed) => {
     const state = new ExpressAdState(AdConfig.csj);
     for (const [method, args] of calls) state.handleCall({ method, arguments: args });
     expect(state.containerHeight).toBe(height);
