@@ -29,7 +29,7 @@ const domGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['bench/out/**', 'dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  { ignores: ['bench/out/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.{js,mjs,cjs}'], languageOptions: { globals: { ...globals.node } } },

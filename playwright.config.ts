@@ -6,6 +6,8 @@ if (!executablePath) {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 const port = Number(process.env.E2E_PORT ?? 8181);
+// The built app to serve; a separate folder lets several builds coexist.
+const distDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,7 +34,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs server/main.ts --reset --port ${port} --data-dir data/e2e-${port} --dev-endpoints --fast-review`,
+    command: `node node_modules/tsx/dist/cli.mjs server/main.ts --reset --port ${port} --data-dir data/e2e-${port} --dev-endpoints --fast-review --dist-dir ${distDir}`,
     url: `http://localhost:${port}/tmvk/health`,
     reuseExistingServer: false,
     timeout: 60_000,

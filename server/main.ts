@@ -24,6 +24,9 @@ function parseArgs(argv: string[]): Partial<ServerOptions> {
       case '--data-dir':
         out.dataDir = path.resolve(value());
         break;
+      case '--dist-dir':
+        out.distDir = path.resolve(value());
+        break;
       case '--reset':
         out.reset = true;
         break;
