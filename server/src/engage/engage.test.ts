@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 import { decideDueReviews } from './certReviewer';
+import { completeDueUnregistrations } from '../routes/settings';
 
 // A controllable clock: 2026-12-19 12:00 in China.
 let now = Date.UTC(2026, 11, 19, 4, 0, 0);
@@ -285,12 +286,19 @@ describe('account settings', () => {
     expect((await a.c.post('/user/cancel_unregister')).body.errorCode).not.toBe(0);
   });
 
-  it('deregisters a member without identity with an empty body', async () => {
+  it('deregisters a member without identity with an empty body, for good after 15 days', async () => {
     const a = await member();
+    const status = () =>
+      (db().prepare('SELECT status FROM members WHERE id = ?').get(a.id) as { status: number }).status;
     expect((await a.c.post('/user/unregister', m())).body.errorCode).toBe(0);
-    expect(
-      (db().prepare('SELECT status FROM members WHERE id = ?').get(a.id) as { status: number }).status,
-    ).toBe(90);
+    expect(status()).toBe(90);
+    now += 15 * DAY - 1000;
+    completeDueUnregistrations(t.server.ctx);
+    expect(status()).toBe(90);
+    now += 1000;
+    completeDueUnregistrations(t.server.ctx);
+    expect(status()).toBe(101);
+    expect((await a.c.post('/user/get_self')).body.errorCode).toBe(4001);
   });
 
   it('hides a profile from the feed and accepts feedback and the upgrade check', async () => {

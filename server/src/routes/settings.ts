@@ -2,14 +2,37 @@ import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, ok } from '../http/envelope';
 import { bodyOf, optText, reqInt } from '../http/params';
-import { assertActing, requireMember } from '../http/session';
+import { assertActing, endAllSessions, requireMember } from '../http/session';
+import type { ServerContext } from '../context';
 import { updateMember } from '../members/memberStore';
 
 /** Account states of the member record. */
-const Status = { unregisterRequested: 90, unregisterRequestedCertified: 100 } as const;
+const Status = { unregisterRequested: 90, unregisterRequestedCertified: 100, unregistered: 101 } as const;
+
+/** A deregistration request can be withdrawn by signing in for this long. */
+export const UNREGISTER_COOLING_OFF_MS = 15 * 24 * 3600 * 1000;
+
+/** Deregisters every member whose cooling-off period has passed; returns how many. */
+export function completeDueUnregistrations(ctx: ServerContext): number {
+  const due = ctx.db
+    .prepare('SELECT userId FROM unregister_requests WHERE requestedAt <= ?')
+    .all(ctx.now() - UNREGISTER_COOLING_OFF_MS) as { userId: number }[];
+  for (const { userId } of due) {
+    tx(ctx.db, () => {
+      ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(userId);
+      updateMember(ctx, userId, { status: Status.unregistered });
+      endAllSessions(ctx, userId);
+    });
+  }
+  return due.length;
+}
 
 const settingsRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
+  completeDueUnregistrations(ctx);
+  const timer = setInterval(() => completeDueUnregistrations(ctx), 60 * 1000);
+  timer.unref();
+  ctx.onClose.push(() => clearInterval(timer));
 
   app.post('/feedback/submit', async (req) => {
     const me = requireMember(req);
