@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.mjs';
+import { chromiumArgs, findChromium, phoneContext } from './scripts/find-chromium.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -21,16 +21,8 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: `http://localhost:${port}`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    launchOptions: {
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    ...phoneContext,
+    launchOptions: { executablePath, args: [...chromiumArgs] },
     screenshot: 'only-on-failure',
   },
   webServer: {

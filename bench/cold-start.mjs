@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -137,14 +137,7 @@ const markerScript = ({ marks }) => {
 };
 
 async function measure(browser, url, marks, settle, init) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -181,7 +174,7 @@ async function main() {
   const helloDir = await buildHello();
   const helloServer = await serveStatic(path.join(helloDir, 'dist'), HELLO_PORT);
   const backend = await startBackend();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   const app = { splash: [], login: [], fcp: [] };
   const hello = { paint: [], fcp: [] };
   try {

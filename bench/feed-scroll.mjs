@@ -5,7 +5,7 @@
 //   node bench/feed-scroll.mjs [--port 8210] [--members 500]
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -66,15 +66,8 @@ try {
   }
   const viewer = await session('13799990000', { gender: 1, certifyIdentity: true });
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   await page.addInitScript(
     (prefs) => {
