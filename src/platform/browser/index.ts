@@ -44,6 +44,16 @@ export interface HostControls {
 
 declare global {
   var __lumoraHost: HostControls | undefined;
+  /** Set by browser tests before start: asks for the test hooks of a production build. */
+  var __lumoraE2E: unknown;
+}
+
+/**
+ * The bridge runs any statement on the member's database, so a production build carries it
+ * only where a test or developer asked for it before start.
+ */
+function bridgeWanted(): boolean {
+  return import.meta.env.DEV || globalThis.__lumoraHostSettings != null || globalThis.__lumoraE2E != null;
 }
 
 let host: BrowserHost | undefined;
@@ -77,6 +87,12 @@ export function installBrowserHost(): BrowserHost {
     if (document.body) start();
     else document.addEventListener('DOMContentLoaded', start, { once: true });
   }
+  if (bridgeWanted()) installHostBridge(created, databases);
+  return created;
+}
+
+/** `globalThis.__lumoraHost`: what browser tests and the developer panel see and do on the host. */
+function installHostBridge(created: BrowserHost, databases: WorkerDatabaseFactory): void {
   globalThis.__lumoraHost = {
     settings: created.settings,
     get log() {
@@ -115,5 +131,4 @@ export function installBrowserHost(): BrowserHost {
     },
     exit: (code) => created.exitApp(code),
   };
-  return created;
 }
