@@ -20,8 +20,10 @@ function CenterModal({
     const t = setTimeout(() => host.removeClosed(modal.id), 250);
     return () => clearTimeout(t);
   }, [host, modal.id, modal.visible]);
+  // The mask marks itself aria-hidden, which would hide the dialog it holds from assistive
+  // technology (and from queries by role); the dialog inside is the content, so expose it.
   return (
-    <Mask visible={modal.visible} onMaskClick={onMask} getContainer={null}>
+    <Mask visible={modal.visible} onMaskClick={onMask} getContainer={null} aria-hidden={false}>
       <div className="lm-modal-center" onClick={(e) => e.target === e.currentTarget && onMask?.()}>
         <div className="lm-modal-center-body" role="dialog" aria-modal="true">
           {content}

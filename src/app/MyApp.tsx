@@ -6,7 +6,7 @@ import type { Navigator } from '../common/router/Navigator';
 import { platform } from '../platform/Platform';
 import { HistorySync } from './HistorySync';
 import { NavigatorView } from './NavigatorView';
-import { OverlayLayer, type ReactOverlayHost } from './ReactOverlayHost';
+import { OverlayLayer, RouteModals, type ReactOverlayHost } from './ReactOverlayHost';
 import './theme.css';
 
 export interface MyAppProps {
@@ -33,7 +33,10 @@ export function MyApp({ navigator, overlay }: MyAppProps) {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="lm-app">
-        <NavigatorView navigator={navigator} />
+        <NavigatorView
+          navigator={navigator}
+          routeOverlay={(route) => <RouteModals host={overlay} route={route} />}
+        />
         <OverlayLayer host={overlay} />
       </div>
     </ConfigProvider>

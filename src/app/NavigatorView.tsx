@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import './NavigatorView.css';
@@ -60,8 +60,17 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
   }
 }
 
-/** Renders the navigator's stack: each page mounted while on the stack, covered pages hidden. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * Renders the navigator's stack: each page mounted while on the stack, covered pages hidden.
+ * `routeOverlay` draws what belongs to a route above its page and below later pages (its modals).
+ */
+export function NavigatorView({
+  navigator,
+  routeOverlay,
+}: {
+  navigator: Navigator;
+  routeOverlay?: (route: RouteEntry) => ReactNode;
+}) {
   useSyncExternalStore(
     (onChange) => navigator.addListener(onChange),
     () => navigator.version,
@@ -114,12 +123,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           data-route={layer.route.page.name}
           data-top={i === topIndex ? 'true' : undefined}
           aria-hidden={i === topIndex ? undefined : true}
+          // A page being covered takes no taps (no second push from a dialog it holds).
+          inert={i !== topIndex}
           onAnimationEnd={(e) => {
             if (e.target === e.currentTarget) settle(layer.route);
           }}
           style={{ zIndex: i + 1 }}
         >
           <RetryingPage route={layer.route} />
+          {routeOverlay && <div className="lm-route-overlay">{routeOverlay(layer.route)}</div>}
         </section>
       ))}
     </div>

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ChangeNotifier } from '../common/base/ChangeNotifier';
-import type { Navigator } from '../common/router/Navigator';
+import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import type { ModalDescriptor, OverlayHost } from '../foundation/utils/OverlayHost';
 import type { ToastRequest } from './ToastImpl';
 import './ReactOverlayHost.css';
@@ -18,6 +18,8 @@ interface Snack {
 
 export interface OpenModal {
   readonly id: number;
+  /** The route on top when the modal was asked for; it is drawn in that route's layer. */
+  readonly route: RouteEntry | undefined;
   readonly position: 'center' | 'bottom';
   readonly dismissible: boolean;
   readonly Content: ComponentType<Record<string, unknown>>;
@@ -29,7 +31,9 @@ export interface OpenModal {
 /**
  * The overlays of the shell: antd-mobile Toast for the busy indicator and the toasts
  * (one at a time), centre snack bars that stack, and modals that the back key reaches
- * through the navigator.
+ * through the navigator. A modal belongs to the route that was on top when it was asked
+ * for and is drawn in that route's layer: a page pushed from the modal covers it, the
+ * modal keeps its state underneath, and it closes when its route leaves the stack.
  */
 export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   private toastSerial = 0;
@@ -109,11 +113,15 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   }
 
   async openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
+    // Taken before the content loads: a page pushed meanwhile does not adopt the modal.
+    const route = this.navigator.top;
     const module = (await modal.load()) as { default: ComponentType<Record<string, unknown>> };
+    if (route && !route.context.mounted) return undefined;
     return new Promise<R | undefined>((resolve) => {
       let closed = false;
       const entry: OpenModal = {
         id: this.nextId++,
+        route,
         position: modal.position,
         dismissible: modal.dismissible,
         Content: module.default,
@@ -131,11 +139,17 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
       };
       const unregister = this.navigator.registerModal({
         dismissible: modal.dismissible,
+        route,
         dismiss: () => entry.close(),
       });
       this.modals = [...this.modals, entry];
       this.notifyListeners();
     });
+  }
+
+  /** The modals drawn in the layer of the route (undefined: above every page). */
+  modalsOf(route: RouteEntry | undefined): OpenModal[] {
+    return this.modals.filter((m) => m.route === route);
   }
 
   /** The view calls this once a closed modal has finished its exit animation. */
@@ -144,23 +158,49 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
     this.modals = this.modals.filter((m) => m.id !== id || m.visible);
     if (this.modals.length !== before) this.notifyListeners();
   }
+
+  /** Drops the closed modals of a route whose layer is gone (no exit animation will report). */
+  removeClosedOf(route: RouteEntry): void {
+    const before = this.modals.length;
+    this.modals = this.modals.filter((m) => m.route !== route || m.visible);
+    if (this.modals.length !== before) this.notifyListeners();
+  }
 }
 
-/** Draws the snack bars and modals of the host above the pages. */
-export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
+function useHost(host: ReactOverlayHost): void {
   useSyncExternalStore(
     (onChange) => host.addListener(onChange),
     () => host.version,
   );
+}
+
+function ModalList({ host, modals }: { host: ReactOverlayHost; modals: readonly OpenModal[] }) {
+  if (modals.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      {modals.map((m) => (
+        <ModalView key={m.id} host={host} modal={m} />
+      ))}
+    </Suspense>
+  );
+}
+
+/**
+ * The modals of one route, drawn inside the route's layer: hidden with the page while a
+ * later page covers it, gone with it when it leaves.
+ */
+export function RouteModals({ host, route }: { host: ReactOverlayHost; route: RouteEntry }) {
+  useHost(host);
+  useEffect(() => () => host.removeClosedOf(route), [host, route]);
+  return <ModalList host={host} modals={host.modalsOf(route)} />;
+}
+
+/** Draws the snack bars above the pages, and the modals opened while no page was up. */
+export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
+  useHost(host);
   return (
     <>
-      {host.modals.length > 0 && (
-        <Suspense fallback={null}>
-          {host.modals.map((m) => (
-            <ModalView key={m.id} host={host} modal={m} />
-          ))}
-        </Suspense>
-      )}
+      <ModalList host={host} modals={host.modalsOf(undefined)} />
       {host.snacks.length > 0 && (
         <div className="lm-snack-stack" aria-live="polite">
           {host.snacks.map((s) => (

@@ -16,11 +16,23 @@ export interface NavigatorObserver {
   didRemove?(route: RouteEntry, previous: RouteEntry | undefined): void;
 }
 
-/** A modal registered so that the back key reaches it before the page below. */
+/**
+ * A modal registered so that the back key reaches it before its page. A modal belongs to
+ * a route: it takes the key only while that route is on top, and closes when the route
+ * leaves the stack.
+ */
 export interface ModalRegistration {
   readonly dismissible: boolean;
+  /** The owning route; the top route at registration when left out. */
+  readonly route?: RouteEntry;
   /** Closes the modal with no result. */
   dismiss(): void;
+}
+
+interface ModalRecord {
+  readonly modal: ModalRegistration;
+  /** Undefined only for a modal opened while the stack was empty. */
+  readonly route: RouteEntry | undefined;
 }
 
 /** The screen context of one route: what models receive instead of a view context. */
@@ -76,7 +88,7 @@ export class RouteEntry {
 export class Navigator extends ChangeNotifier {
   readonly stack: RouteEntry[] = [];
   readonly observers: NavigatorObserver[] = [];
-  private readonly modals: ModalRegistration[] = [];
+  private readonly modals: ModalRecord[] = [];
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -96,6 +108,7 @@ export class Navigator extends ChangeNotifier {
     const removed = this.stack.splice(0, this.stack.length);
     const future = this.push<R>(page, settings);
     const newTop = this.top;
+    this.dismissModalsOf(removed);
     for (const old of removed.reverse()) {
       for (const o of this.observers) o.didRemove?.(old, newTop);
       old.complete(undefined);
@@ -108,6 +121,7 @@ export class Navigator extends ChangeNotifier {
     if (this.stack.length <= 1) return false;
     const route = this.stack.pop()!;
     const previous = this.top;
+    this.dismissModalsOf([route]);
     for (const o of this.observers) o.didPop?.(route, previous);
     route.complete(result);
     this.notifyListeners();
@@ -123,31 +137,49 @@ export class Navigator extends ChangeNotifier {
     const index = this.stack.indexOf(route);
     if (index <= 0) return;
     this.stack.splice(index, 1);
+    this.dismissModalsOf([route]);
     for (const o of this.observers) o.didRemove?.(route, this.stack[index - 1]);
     route.complete(result);
     this.notifyListeners();
   }
 
+  /** Registers a modal of `modal.route`, or of the top route; returns its removal. */
   registerModal(modal: ModalRegistration): () => void {
-    this.modals.push(modal);
+    const record: ModalRecord = { modal, route: modal.route ?? this.top };
+    this.modals.push(record);
     return () => {
-      const i = this.modals.indexOf(modal);
+      const i = this.modals.indexOf(record);
       if (i >= 0) this.modals.splice(i, 1);
     };
   }
 
+  /** Whether modals of the route are drawn and hear the back key: only while it is on top. */
+  isModalOwnerActive(route: RouteEntry | undefined): boolean {
+    return route === undefined || route === this.top;
+  }
+
+  /** Whether a modal of the top route is open (and so takes the back key). */
   get hasModal(): boolean {
-    return this.modals.length > 0;
+    return this.modals.some((m) => this.isModalOwnerActive(m.route));
+  }
+
+  // A route that leaves the stack takes its modals with it, non-dismissible ones too.
+  private dismissModalsOf(routes: readonly RouteEntry[]): void {
+    const leaving = this.modals.filter((m) => m.route !== undefined && routes.includes(m.route));
+    if (leaving.length === 0) return;
+    for (const m of leaving) this.modals.splice(this.modals.indexOf(m), 1);
+    for (const m of leaving.reverse()) m.modal.dismiss();
   }
 
   /**
-   * The system back key: the topmost modal first (a non-dismissible one swallows the
-   * key), then the top page's guard, then a plain pop.
+   * The system back key: the topmost modal of the top route first (a non-dismissible one
+   * swallows the key), then the top page's guard, then a plain pop. Modals of covered
+   * routes wait, hidden, until their route is on top again.
    */
   async handleBack(): Promise<void> {
-    const modal = this.modals[this.modals.length - 1];
-    if (modal) {
-      if (modal.dismissible) modal.dismiss();
+    const record = this.modals.findLast((m) => this.isModalOwnerActive(m.route));
+    if (record) {
+      if (record.modal.dismissible) record.modal.dismiss();
       return;
     }
     const route = this.top;

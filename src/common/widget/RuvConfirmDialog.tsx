@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { ConfirmDialogProps } from '../../foundation/utils/DialogUtils';
 import './ruv-sheets.css';
 
@@ -12,9 +13,11 @@ export default function RuvConfirmDialog({
   onCancel,
   close,
 }: Props) {
+  // Several dialogs can be mounted at once (one waiting under a page pushed from it).
+  const titleId = useId();
   return (
-    <div className="ruv-confirm" role="alertdialog" aria-labelledby="ruv-confirm-title">
-      <div className="ruv-confirm-title" id="ruv-confirm-title">
+    <div className="ruv-confirm" role="alertdialog" aria-labelledby={titleId}>
+      <div className="ruv-confirm-title" id={titleId}>
         提示
       </div>
       <div className="ruv-confirm-message">{message}</div>

@@ -171,18 +171,18 @@ describe('SplashModel cold start', () => {
     expect(topName()).toBe('LoginChoosePage');
   });
 
-  it('opens the contact page from the error dialog and shows the dialog again after it', async () => {
+  it('opens the contact page over the error dialog, which stays open for after it', async () => {
     await setup({ keyAgreeV: 1 });
     network.answer('/app_config/get', fail(1000, ''));
     await splash().init();
     expect(overlay.dialogs[0].message).toBe('服务器异常，点击重试');
     let closed = 0;
     overlay.dialogs[0].onCancel(() => closed++);
-    expect(closed).toBe(1);
     expect(topName()).toBe('WxAccountPage');
     navigator.pop();
     await settle();
-    expect(overlay.dialogs).toHaveLength(2);
+    // The one dialog waited under the page: not closed, not opened a second time.
+    expect([closed, overlay.dialogs.length, topName()]).toEqual([0, 1, 'SplashPage']);
   });
 
   it('with ads allowed and a failed SDK start moves on 6 s after the report', async () => {

@@ -241,9 +241,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
   }
 
   /**
-   * Nothing proceeds until "重试". "联系客服" shows the contact page above the dialog: the
-   * overlay layer draws over every page, so the dialog steps aside while the page is
-   * open and comes back when it is closed.
+   * Nothing proceeds until "重试". "联系客服" opens the contact page over the dialog, which
+   * waits beneath it and is there again when the page is closed.
    */
   showErrorDialog(message: string | undefined): void {
     void DialogUtils.showConfirmDialog(this.context, message || '服务器异常，点击重试', {
@@ -251,12 +250,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       cancelText: '联系客服',
       cancelAutoClose: false,
       barrierDismissible: false,
-      cancelCallback: (close) => {
-        close();
-        void RuvRouter.push(this.context, wxAccountPage()).then(() => {
-          if (this.mounted) this.showErrorDialog(message);
-        });
-      },
+      cancelCallback: () => void RuvRouter.push(this.context, wxAccountPage()),
       confirmCallback: () => void this.init(),
     });
   }
