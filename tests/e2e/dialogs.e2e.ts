@@ -25,7 +25,6 @@ test('confirm dialog: barrier, back key and auto-close', async ({ page }) => {
       confirmText: '去认证', cancelText: '再想想', barrierDismissible: false, confirmAutoClose: false,
       confirmCallback: () => { globalThis.__confirmed = (globalThis.__confirmed ?? 0) + 1; } })`,
   );
-  // The shell's centre mask hides its content from the accessibility tree, so find the dialog by its frame.
   const dialog = page.locator('.ruv-confirm');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('提示')).toBeVisible();

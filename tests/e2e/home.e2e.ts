@@ -150,7 +150,6 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
 
   await detail.getByRole('button', { name: '联系TA' }).click();
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toBeVisible();
-  // Overlays sit under an aria-hidden mask layer, so they are found by their classes.
   await page.locator('.ruv-confirm .ruv-text-btn-confirm', { hasText: '确定' }).click();
   const sheet = contactSheet(page);
   await expect(sheet.getByText('手机号：13910210202')).toBeVisible();

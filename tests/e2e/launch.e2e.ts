@@ -136,7 +136,6 @@ test.describe('configuration failure and session', () => {
       failing ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.goto('/');
-    // The overlay's mask is aria-hidden, so the dialog is found by its class.
     const dialog = page.locator('.ruv-confirm');
     const button = (name: string) => dialog.locator('button', { hasText: name });
     await expect(button('重试')).toBeVisible();
@@ -150,6 +149,8 @@ test.describe('configuration failure and session', () => {
     await button('联系客服').click();
     await expectTop(page, 'WxAccountPage');
     await expect(page.getByText('关注我们')).toBeVisible();
+    // The dialog waits under the page, not over it.
+    await expect(button('重试')).toBeHidden();
     await expect(page.getByText('联系官方')).toBeVisible();
     await page.screenshot(shot('launch-wx-account'));
     await page.evaluate(() => globalThis.__lumoraHost!.back());
