@@ -3,40 +3,14 @@ import { AdConfig } from '../../ad/AdConfig';
 import { AdInitListenerManger } from '../listener/AdInitListenerManger';
 import { AdListenerManger } from '../listener/AdListenerManger';
 import type { AdInitEvent } from '../listener/AdInitEvent';
-import {
-  setPlatform,
-  type HostPlatform,
-  type MethodCallHandler,
-  type MethodChannel,
-} from '../../platform/Platform';
+import { installPlatform, type FakePlatform } from '../../foundation/testing/FakePlatform';
 import { BasicChannel, CHANNEL_NAME } from './BasicChannel';
 
-/** A host channel that records the app's calls and lets the test play host calls. */
-function fakeHost(reply: (method: string, args: unknown) => unknown) {
-  const calls: { method: string; args: unknown }[] = [];
-  let appHandler: MethodCallHandler | undefined;
-  const channel: MethodChannel = {
-    name: CHANNEL_NAME,
-    async invokeMethod<T>(method: string, args?: unknown) {
-      calls.push({ method, args });
-      return reply(method, args) as T;
-    },
-    setMethodCallHandler(handler) {
-      appHandler = handler;
-    },
-  };
-  const names: string[] = [];
-  setPlatform({
-    channel: (name: string) => {
-      names.push(name);
-      return channel;
-    },
-  } as unknown as HostPlatform);
-  return {
-    calls,
-    names,
-    hostCall: (method: string, args?: unknown) => appHandler!({ method, arguments: args }),
-  };
+/** The shared host fake with `reply` answering every app-to-host call. */
+function fakeHost(reply: (method: string, args: unknown) => unknown): FakePlatform {
+  const host = installPlatform();
+  host.reply = reply;
+  return host;
 }
 
 describe('BasicChannel', () => {
@@ -54,8 +28,8 @@ describe('BasicChannel', () => {
     expect(await ch.isAdInitSuccess()).toBe(true);
     await ch.showAd('id-1');
     await ch.pressBack();
-    expect(host.names).toEqual([CHANNEL_NAME]);
-    expect(host.calls).toEqual([
+    expect(host.channelNames).toEqual([CHANNEL_NAME]);
+    expect(host.calls.map(({ method, arguments: args }) => ({ method, args }))).toEqual([
       { method: 'getDeviceId', args: undefined },
       { method: 'agreeProtocol', args: undefined },
       { method: 'initAdSdk', args: { supplier: 'vivo' } },
@@ -110,8 +84,11 @@ describe('host-to-app calls', () => {
   it('routes an ad event map (plain object or Map) to the listener of its identity and replies nothing', async () => {
     const host = fakeHost(() => null);
     void BasicChannel.instance;
-    expect(await host.hostCall('adCallback', { identity, event: 'load', isOk: true })).toBeUndefined();
-    await host.hostCall(
+    expect(
+      await host.send(CHANNEL_NAME, 'adCallback', { identity, event: 'load', isOk: true }),
+    ).toBeUndefined();
+    await host.send(
+      CHANNEL_NAME,
       'adCallback',
       new Map<string, unknown>([
         ['identity', identity],
@@ -125,7 +102,7 @@ describe('host-to-app calls', () => {
   it('hands an init outcome to the init listeners', async () => {
     const host = fakeHost(() => null);
     void BasicChannel.instance;
-    await host.hostCall('adSdkInitCallback', { supplierName: 'csj', isOk: true, errorCode: null });
+    await host.send(CHANNEL_NAME, 'adSdkInitCallback', { supplierName: 'csj', isOk: true, errorCode: null });
     expect(inits.map((e) => [e.supplierName, e.isOk])).toEqual([['csj', true]]);
   });
 
@@ -141,7 +118,7 @@ describe('host-to-app calls', () => {
   ])('ignores %s (%s)', async (_label, method, args) => {
     const host = fakeHost(() => null);
     void BasicChannel.instance;
-    expect(await host.hostCall(method, args)).toBeUndefined();
+    expect(await host.send(CHANNEL_NAME, method, args)).toBeUndefined();
     expect(onAdLoadSuccess).not.toHaveBeenCalled();
     expect(onAdLoadFail).not.toHaveBeenCalled();
     expect(inits).toEqual([]);
@@ -154,7 +131,9 @@ describe('host-to-app calls', () => {
     });
     const host = fakeHost(() => null);
     void BasicChannel.instance;
-    expect(await host.hostCall('adCallback', { identity, event: 'load', isOk: true })).toBeUndefined();
+    expect(
+      await host.send(CHANNEL_NAME, 'adCallback', { identity, event: 'load', isOk: true }),
+    ).toBeUndefined();
     expect(onAdLoadSuccess).toHaveBeenCalledTimes(1);
   });
 });

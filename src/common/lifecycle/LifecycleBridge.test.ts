@@ -1,33 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatform, type HostPlatform, type PlatformLifecycleState } from '../../platform/Platform';
+import { installPlatform } from '../../foundation/testing/FakePlatform';
+import type { PlatformLifecycleState } from '../../platform/Platform';
 import { AppLifecycleManager, ApplicationLifecycleState } from './AppLifecycleManager';
 import { addLifecycleObserver, installLifecycleBridge, removeLifecycleObserver } from './LifecycleBridge';
-
-function fakeHost() {
-  const listeners = new Set<(s: PlatformLifecycleState) => void>();
-  const host = {
-    onLifecycleChanged(l: (s: PlatformLifecycleState) => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  } as unknown as HostPlatform;
-  return { host, emit: (s: PlatformLifecycleState) => listeners.forEach((l) => l(s)), listeners };
-}
 
 let uninstall: (() => void) | undefined;
 afterEach(() => uninstall?.());
 
 describe('installLifecycleBridge', () => {
   it('maps resumed/paused for the manager, ignores the rest, and passes raw states to observers after it', () => {
-    const { host, emit, listeners } = fakeHost();
-    setPlatform(host);
+    const host = installPlatform();
     const order: string[] = [];
     const socket = { onLifecycleChanged: (s: ApplicationLifecycleState) => order.push(`socket:${s}`) };
     const model = { didChangeAppLifecycleState: (s: PlatformLifecycleState) => order.push(`model:${s}`) };
     uninstall = installLifecycleBridge({ listeners: [socket] });
     addLifecycleObserver(model);
     try {
-      for (const s of ['paused', 'inactive', 'hidden', 'detached', 'resumed'] as const) emit(s);
+      for (const s of ['paused', 'inactive', 'hidden', 'detached', 'resumed'] as const)
+        host.changeLifecycle(s);
       expect(order).toEqual([
         'socket:background',
         'model:paused',
@@ -42,7 +32,7 @@ describe('installLifecycleBridge', () => {
     }
     uninstall();
     uninstall = undefined;
-    expect(listeners.size).toBe(0);
+    expect(host.lifecycleListenerCount).toBe(0);
     order.length = 0;
     AppLifecycleManager.instance.notifyListeners(ApplicationLifecycleState.foreground);
     expect(order).toEqual([]);

@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config';
-import { FakeWeChat, installOverlay, type FakeOverlay } from '../../pages/login/model/loginTestKit';
+import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
+import { FakeWeChat } from '../../foundation/testing/FakeWeChat';
 import { WxService } from './WxService';
 
 let wx: FakeWeChat;
-let overlay: FakeOverlay;
+let overlay: FakeOverlayHost;
 let service: WxService;
 let codes: string[];
 
 beforeEach(() => {
   wx = new FakeWeChat();
-  overlay = installOverlay();
+  overlay = installOverlay({ toastsShow: true });
   service = new WxService(() => wx);
   codes = [];
 });

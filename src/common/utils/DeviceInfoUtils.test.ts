@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { setPlatform } from '../../platform/Platform';
-import { FakeHost } from '../../pages/splash/test/FakeHost';
+import { FakePlatform } from '../../foundation/testing/FakePlatform';
 
-async function fresh(host: FakeHost, backend: MemoryPreferenceBackend) {
+async function fresh(host: FakePlatform, backend: MemoryPreferenceBackend) {
   vi.resetModules();
   const { setPlatform: set } = await import('../../platform/Platform');
   set(host);
@@ -18,11 +18,11 @@ async function fresh(host: FakeHost, backend: MemoryPreferenceBackend) {
 const hex32 = /^[0-9a-f]{32}$/;
 
 describe('DeviceInfoUtils.getDeviceId', () => {
-  beforeEach(() => setPlatform(new FakeHost()));
+  beforeEach(() => setPlatform(new FakePlatform()));
 
   it('hashes the host identifier once and keeps it', async () => {
     const backend = new MemoryPreferenceBackend();
-    const host = new FakeHost(undefined, undefined, { getDeviceId: () => 'android-设备-1234' });
+    const host = new FakePlatform({ replies: { getDeviceId: () => 'android-设备-1234' } });
     const { DeviceInfoUtils } = await fresh(host, backend);
     const id = await DeviceInfoUtils.getDeviceId();
     // md5sum of the UTF-8 bytes of 'android-设备-1234'
@@ -38,19 +38,19 @@ describe('DeviceInfoUtils.getDeviceId', () => {
     ['a failing host', () => Promise.reject(new Error('boom'))],
   ])('with %s from the host stores a fresh id that the next run reads back', async (_label, reply) => {
     const backend = new MemoryPreferenceBackend();
-    const first = await fresh(new FakeHost(undefined, undefined, { getDeviceId: reply }), backend);
+    const first = await fresh(new FakePlatform({ replies: { getDeviceId: reply } }), backend);
     const id = await first.DeviceInfoUtils.getDeviceId();
     expect(id).toMatch(hex32);
     expect(id).not.toBe('d41d8cd98f00b204e9800998ecf8427e'); // not the MD5 of ""
     // Next process: the stored id wins over whatever the host says now.
-    const next = await fresh(new FakeHost(undefined, undefined, { getDeviceId: () => 'other' }), backend);
+    const next = await fresh(new FakePlatform({ replies: { getDeviceId: () => 'other' } }), backend);
     expect(await next.DeviceInfoUtils.getDeviceId()).toBe(id);
   });
 
   it('gives two devices without identifiers different ids', async () => {
-    const a = await fresh(new FakeHost(), new MemoryPreferenceBackend());
+    const a = await fresh(new FakePlatform(), new MemoryPreferenceBackend());
     const idA = await a.DeviceInfoUtils.getDeviceId();
-    const b = await fresh(new FakeHost(), new MemoryPreferenceBackend());
+    const b = await fresh(new FakePlatform(), new MemoryPreferenceBackend());
     expect(await b.DeviceInfoUtils.getDeviceId()).not.toBe(idA);
   });
 });
@@ -65,7 +65,7 @@ describe('AdManager.getAdConfig', () => {
     ['vivo ', 'csj'],
     ['', 'csj'],
   ])('manufacturer %j chooses %s', async (manufacturer, supplier) => {
-    const host = new FakeHost({ manufacturer, brand: 'b', model: 'm', release: '13' });
+    const host = new FakePlatform({ device: { manufacturer, brand: 'b', model: 'm', release: '13' } });
     const { AdManager } = await fresh(host, new MemoryPreferenceBackend());
     const config = await AdManager.getAdConfig();
     expect(config.supplier.code).toBe(supplier);
@@ -75,7 +75,9 @@ describe('AdManager.getAdConfig', () => {
   });
 
   it('chooses once per process', async () => {
-    const host = new FakeHost({ manufacturer: 'vivo', brand: 'b', model: 'm', release: '13' });
+    const host = new FakePlatform({
+      device: { manufacturer: 'vivo', brand: 'b', model: 'm', release: '13' },
+    });
     const { AdManager, AdConfig } = await fresh(host, new MemoryPreferenceBackend());
     expect(await AdManager.getAdConfig()).toBe(AdConfig.vivo);
     host.device = { ...host.device, manufacturer: 'Xiaomi' };

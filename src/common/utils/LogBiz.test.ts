@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkManager } from '../../foundation/network/NetworkManager';
 import { LogType } from '../../pages/app/bean/LogType';
-import { FakeHost } from '../../pages/splash/test/FakeHost';
-import { fail, FakeNetwork, ok } from '../../pages/splash/test/FakeNetwork';
+import { fail, FakeNetwork, ok } from '../../foundation/testing/FakeNetwork';
+import { FakePlatform } from '../../foundation/testing/FakePlatform';
 import { setPlatform } from '../../platform/Platform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { AppUtils } from './AppUtils';
@@ -17,10 +17,10 @@ async function start(prefs: Record<string, string | number> = {}) {
   SpUtils.resetForTests();
   await SpUtils.init(new MemoryPreferenceBackend({ d_ix_d: '0123456789abcdef0123456789abcdef', ...prefs }));
   setPlatform(
-    new FakeHost(
-      { manufacturer: 'OPPO', brand: 'OPPO', model: 'PGT-AN10', release: '14' },
-      { appName: 'Lumora相亲', packageName: 'com.quorvel.lumora', versionName: '1.0.3' },
-    ),
+    new FakePlatform({
+      device: { manufacturer: 'OPPO', brand: 'OPPO', model: 'PGT-AN10', release: '14' },
+      pkg: { appName: 'Lumora相亲', packageName: 'com.quorvel.lumora', versionName: '1.0.3' },
+    }),
   );
   BasicChannel.resetForTest();
   AppUtils.resetForTests();

@@ -1,25 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setOverlayHost, type ModalDescriptor, type OverlayHost } from '../../foundation/utils/OverlayHost';
-import { FakeHost } from '../../pages/splash/test/FakeHost';
-import { setPlatform } from '../../platform/Platform';
+import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../foundation/testing/FakePlatform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { globalNavigatorKey } from '../router/Navigator';
 import { pageOf } from '../router/PageDescriptor';
 import { ProtocalUtils, type ProtocalSheetProps } from './ProtocalUtils';
 import { SpUtils } from './SpUtils';
 
-/** Opens nothing: each modal is answered by the test's `answer`. */
-class FakeOverlay implements Partial<OverlayHost> {
-  opened: ModalDescriptor<object>[] = [];
-  answer: (props: object) => unknown = () => undefined;
-  openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
-    this.opened.push(modal);
-    return Promise.resolve(this.answer(modal.props) as R | undefined);
-  }
-}
-
-let overlay: FakeOverlay;
-let host: FakeHost;
+let overlay: FakeOverlayHost;
+let host: FakePlatform;
 let backend: MemoryPreferenceBackend;
 const navigator = globalNavigatorKey.currentState;
 navigator.push(pageOf('SplashPage', async () => ({ default: null })));
@@ -29,10 +18,8 @@ async function start(prefs: Record<string, number> = {}) {
   SpUtils.resetForTests();
   backend = new MemoryPreferenceBackend(prefs);
   await SpUtils.init(backend);
-  overlay = new FakeOverlay();
-  setOverlayHost(overlay as unknown as OverlayHost);
-  host = new FakeHost();
-  setPlatform(host);
+  overlay = installOverlay();
+  host = installPlatform();
 }
 
 describe('ProtocalUtils.showProtocalDialog', () => {
@@ -42,22 +29,22 @@ describe('ProtocalUtils.showProtocalDialog', () => {
     await start({ keyAgreeV: 3 });
     let agreed = 0;
     expect(await ProtocalUtils.showProtocalDialog(context, () => void agreed++)).toBe(true);
-    expect(overlay.opened).toHaveLength(0);
+    expect(overlay.modals).toHaveLength(0);
     expect(agreed).toBe(0);
-    overlay.answer = (props) => {
-      void (props as ProtocalSheetProps).onAgree();
+    overlay.answer = (modal) => {
+      void (modal.props as ProtocalSheetProps).onAgree();
       return true;
     };
     expect(await ProtocalUtils.showProtocalDialog(context, () => void agreed++, { force: true })).toBe(true);
-    expect(overlay.opened).toHaveLength(1);
-    expect(overlay.opened[0]).toMatchObject({ position: 'bottom', dismissible: false });
+    expect(overlay.modals).toHaveLength(1);
+    expect(overlay.modals[0]).toMatchObject({ position: 'bottom', dismissible: false });
     expect(agreed).toBe(1);
   });
 
   it('shows the sheet on a first run, without writing the version itself', async () => {
     overlay.answer = () => true;
     expect(await ProtocalUtils.showProtocalDialog(context, () => {})).toBe(true);
-    expect(overlay.opened).toHaveLength(1);
+    expect(overlay.modals).toHaveLength(1);
     expect(backend.entries.has('keyAgreeV')).toBe(false);
     expect(host.exitCode).toBeUndefined();
   });

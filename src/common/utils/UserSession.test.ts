@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { User } from '../data/User';
-import { Navigator, type PageContext } from '../router/Navigator';
-import { pageOf } from '../router/PageDescriptor';
+import type { Navigator } from '../router/Navigator';
 import { ResponseResult } from '../../foundation/network/ResponseResult';
 import type { ConfirmDialogProps } from '../../foundation/utils/DialogUtils';
-import { setOverlayHost, type ModalDescriptor, type OverlayHost } from '../../foundation/utils/OverlayHost';
+import {
+  installOverlay,
+  KEEP_OPEN,
+  pressDialogButton,
+  type FakeOverlayHost,
+} from '../../foundation/testing/FakeOverlayHost';
+import { installPlatform } from '../../foundation/testing/FakePlatform';
+import { pageContext } from '../../foundation/testing/pageContext';
 import { GlobalUser } from '../../pages/common/model/GlobalUser';
 import { DBInit } from '../../pages/user/db/DBInit';
 import { UserDao } from '../../pages/user/db/UserDao';
@@ -12,7 +18,6 @@ import type { UserRepository } from '../../pages/user/repository/UserRepository'
 import { MemoryAnalytics, setAnalytics } from '../../platform/Analytics';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/CrashReporter';
 import { setDatabaseFactory } from '../../platform/Database';
-import { setPlatform, type HostPlatform } from '../../platform/Platform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { createMemoryDatabaseFactory } from '../../platform/sqlite/MemoryDatabaseFactory';
 import { SpUtils } from './SpUtils';
@@ -20,51 +25,34 @@ import { UserUtils } from './UserUtils';
 
 type Press = 'confirm' | 'cancel' | 'none';
 
-/** Answers each confirm dialog with the chosen button and records what it showed. */
-class DialogHost implements OverlayHost {
-  readonly dialogs: { message: string; dismissible: boolean; confirmText: string; cancelText: string }[] = [];
-  closedDialogs = 0;
-  press: Press = 'none';
-  showLoading() {}
-  hideLoading() {}
-  isShowing() {
-    return false;
-  }
-  showSuccess() {}
-  showError() {}
-  showCenterSnackBar() {}
-  openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
-    const props = modal.props as unknown as ConfirmDialogProps;
-    this.dialogs.push({
+/** Answers each confirm dialog with the chosen button; the dialog stays open until its handler closes it. */
+function press(button: Press): void {
+  dialogs.answer = (modal, open) => {
+    if (button !== 'none') pressDialogButton(modal, button, () => open.close());
+    return KEEP_OPEN;
+  };
+}
+
+/** What each confirm dialog showed. */
+const shownDialogs = () =>
+  dialogs.modals.map((modal) => {
+    const props = modal.props as ConfirmDialogProps;
+    return {
       message: props.message,
       dismissible: modal.dismissible,
       confirmText: props.confirmText,
       cancelText: props.cancelText,
-    });
-    return new Promise((resolve) => {
-      const close = () => {
-        this.closedDialogs++;
-        resolve(undefined);
-      };
-      if (this.press === 'confirm') props.onConfirm(close);
-      if (this.press === 'cancel') props.onCancel(close);
-    });
-  }
-}
+    };
+  });
 
-let dialogs: DialogHost;
-let exitApp: ReturnType<typeof vi.fn>;
+let dialogs: FakeOverlayHost;
+let exitApp: MockInstance<(code: number) => void>;
 let analytics: MemoryAnalytics;
 let crashes: MemoryCrashReporter;
 let prefs: MemoryPreferenceBackend;
 let chatCalls: string[];
 
-function signInPage(): { context: PageContext; navigator: Navigator } {
-  const navigator = new Navigator();
-  void navigator.push(pageOf('LoginChoosePage', async () => ({ default: null })));
-  void navigator.push(pageOf('LoginPage', async () => ({ default: null })));
-  return { context: navigator.top!.context, navigator };
-}
+const signInPage = () => pageContext('LoginChoosePage', 'LoginPage');
 
 const names = (navigator: Navigator) => navigator.stack.map((r) => r.page.name);
 
@@ -91,10 +79,9 @@ beforeEach(async () => {
   prefs = new MemoryPreferenceBackend();
   setDatabaseFactory(createMemoryDatabaseFactory());
   await newProcess();
-  dialogs = new DialogHost();
-  setOverlayHost(dialogs);
-  exitApp = vi.fn();
-  setPlatform({ exitApp } as unknown as HostPlatform);
+  dialogs = installOverlay();
+  press('none');
+  exitApp = vi.spyOn(installPlatform(), 'exitApp');
   analytics = new MemoryAnalytics();
   setAnalytics(analytics);
   crashes = new MemoryCrashReporter(false);
@@ -122,14 +109,14 @@ describe('processLoginSuccess', () => {
     expect(analytics.events).toContainEqual({ kind: 'signIn', userId: '501' });
     expect(chatCalls).toEqual(['connect:login']);
     expect(names(navigator)).toEqual(['MainPage']);
-    expect(dialogs.dialogs).toEqual([]);
+    expect(shownDialogs()).toEqual([]);
   });
 
   it('locked (2): "联系客服" opens the service page over the open dialog; "退出" ends the process', async () => {
     const { context, navigator } = signInPage();
-    dialogs.press = 'confirm';
+    press('confirm');
     await UserUtils.processLoginSuccess(context, 'tok', member(2));
-    expect(dialogs.dialogs).toEqual([
+    expect(shownDialogs()).toEqual([
       {
         message: '您的账号异常，已被锁定，请联系客服！',
         dismissible: false,
@@ -138,13 +125,13 @@ describe('processLoginSuccess', () => {
       },
     ]);
     expect(names(navigator)).toEqual(['LoginChoosePage', 'LoginPage', 'WxAccountPage']);
-    expect(dialogs.closedDialogs).toBe(0);
+    expect(dialogs.closedCount).toBe(0);
     expect(exitApp).not.toHaveBeenCalled();
 
     const second = signInPage();
-    dialogs.press = 'cancel';
+    press('cancel');
     await UserUtils.processLoginSuccess(second.context, 'tok', member(2));
-    expect(dialogs.closedDialogs).toBe(1);
+    expect(dialogs.closedCount).toBe(1);
     expect(exitApp).toHaveBeenCalledWith(-1);
     expect(chatCalls).toEqual([]);
   });
@@ -157,17 +144,17 @@ describe('processLoginSuccess', () => {
     async (status, after) => {
       const { context, navigator } = signInPage();
       const repo = repository(0);
-      dialogs.press = 'confirm';
+      press('confirm');
       const user = member(status);
       await UserUtils.processLoginSuccess(context, 'tok', user, repo);
       await vi.waitFor(() => expect(names(navigator)).toEqual(['MainPage']));
-      expect(dialogs.dialogs[0]).toEqual({
+      expect(shownDialogs()[0]).toEqual({
         message: '系统发现您已申请注销，继续使用则会自动撤销申请，是否继续使用',
         dismissible: false,
         confirmText: '继续使用',
         cancelText: '退出',
       });
-      expect(dialogs.closedDialogs).toBe(1);
+      expect(dialogs.closedCount).toBe(1);
       expect(repo.calls).toBe(1);
       expect((await GlobalUser.getUser())?.status).toBe(after);
       expect(exitApp).not.toHaveBeenCalled();
@@ -177,14 +164,14 @@ describe('processLoginSuccess', () => {
   it('deregistration pending: a failed withdrawal stays on the sign-in page; "退出" ends the process', async () => {
     const { context, navigator } = signInPage();
     const repo = repository(5001);
-    dialogs.press = 'confirm';
+    press('confirm');
     await UserUtils.processLoginSuccess(context, 'tok', member(90), repo);
     await vi.waitFor(() => expect(repo.calls).toBe(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(names(navigator)).toEqual(['LoginChoosePage', 'LoginPage']);
     expect((await GlobalUser.getUser())?.status).toBe(90);
 
-    dialogs.press = 'cancel';
+    press('cancel');
     await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(100), repo);
     expect(exitApp).toHaveBeenCalledWith(-1);
     expect(repo.calls).toBe(1);
@@ -193,7 +180,7 @@ describe('processLoginSuccess', () => {
   it('deregistered (101): signs out again without a dialog and shows the sign-in choice', async () => {
     const { context, navigator } = signInPage();
     await UserUtils.processLoginSuccess(context, 'tok', member(101));
-    expect(dialogs.dialogs).toEqual([]);
+    expect(shownDialogs()).toEqual([]);
     expect(SpUtils.containsKey('token')).toBe(false);
     expect(SpUtils.containsKey('userId')).toBe(false);
     expect(names(navigator)).toEqual(['LoginChoosePage']);

@@ -1,48 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectMode } from '../../common/widget/city/CityData';
 import { type ConfirmDialogProps, DialogUtils } from './DialogUtils';
-import { type ModalDescriptor, type OverlayHost, setOverlayHost } from './OverlayHost';
-
-interface OpenModal {
-  modal: ModalDescriptor<any>;
-  close(result?: unknown): void;
-  closed: boolean;
-}
-
-/** Records every modal and lets the test close it as the content component would. */
-class FakeOverlayHost implements OverlayHost {
-  readonly opened: OpenModal[] = [];
-  showLoading() {}
-  hideLoading() {}
-  isShowing() {
-    return false;
-  }
-  showSuccess() {}
-  showError() {}
-  showCenterSnackBar() {}
-  openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
-    return new Promise((resolve) => {
-      const entry: OpenModal = {
-        modal,
-        closed: false,
-        close: (result) => {
-          if (entry.closed) return;
-          entry.closed = true;
-          resolve(result as R | undefined);
-        },
-      };
-      this.opened.push(entry);
-    });
-  }
-  get last(): OpenModal {
-    return this.opened[this.opened.length - 1];
-  }
-}
+import { installOverlay, KEEP_OPEN, type FakeOverlayHost } from '../testing/FakeOverlayHost';
 
 let host: FakeOverlayHost;
 beforeEach(() => {
-  host = new FakeOverlayHost();
-  setOverlayHost(host);
+  // Every modal stays open until the test closes it, as its content component would.
+  host = installOverlay();
+  host.answer = () => KEEP_OPEN;
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../common/data/User';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
-import { setOverlayHost, type OverlayHost } from '../../../foundation/utils/OverlayHost';
+import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
 import { GlobalUser } from './GlobalUser';
 import { PagingModel, type PagingEnvelope, type PagingQuery, type PagingResult } from './PagingModel';
 
@@ -53,11 +53,10 @@ const fail = (errorMsg: string | null): Page => ({ errorCode: 500, errorMsg, dat
 const certified = User.fromJson({ id: 1, auth: '4,7' });
 const uncertified = User.fromJson({ id: 2, auth: '7,40' });
 
-let toasts: string[];
+let overlay: FakeOverlayHost;
 beforeEach(() => {
   vi.useFakeTimers();
-  toasts = [];
-  setOverlayHost({ showError: (m: string) => toasts.push(m) } as unknown as OverlayHost);
+  overlay = installOverlay();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -150,7 +149,7 @@ describe('PagingModel paging', () => {
     await settle();
     await first;
     expect(view.status).toBe(WidgetStatus.error);
-    expect(toasts).toEqual(['网络不给力']);
+    expect(overlay.errors).toEqual(['网络不给力']);
     expect(list.pageIndex).toBe(1);
 
     const retry = list.refresh();
@@ -165,7 +164,7 @@ describe('PagingModel paging', () => {
     expect(list.items).toHaveLength(15);
     expect(list.pageIndex).toBe(2);
     expect(list.isLoading).toBe(false);
-    expect(toasts).toEqual(['网络不给力', '服务器异常']);
+    expect(overlay.errors).toEqual(['网络不给力', '服务器异常']);
   });
 
   it('a refresh that returns an empty page 1 replaces the items and shows the empty state', async () => {

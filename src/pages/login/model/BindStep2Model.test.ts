@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ItemBean } from '../../../common/data/ItemBean';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
+import type { FakeNetwork } from '../../../foundation/testing/FakeNetwork';
+import type { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
+import { pageContext } from '../../../foundation/testing/pageContext';
 import { BindStep2Model } from './BindStep2Model';
-import {
-  installNetwork,
-  installOverlay,
-  pageContext,
-  stubProcessLoginSuccess,
-  type FakeNetwork,
-  type FakeOverlay,
-} from './loginTestKit';
+import { installSignInFakes, type SignInFakes } from './loginTestKit';
 
 let network: FakeNetwork;
-let overlay: FakeOverlay;
-let processLoginSuccess: ReturnType<typeof stubProcessLoginSuccess>;
+let overlay: FakeOverlayHost;
+let processLoginSuccess: SignInFakes['processLoginSuccess'];
 
 beforeEach(() => {
-  network = installNetwork();
-  overlay = installOverlay();
-  processLoginSuccess = stubProcessLoginSuccess(UserUtils);
+  ({ network, overlay, processLoginSuccess } = installSignInFakes());
 });
 
 afterEach(() => processLoginSuccess.restore());

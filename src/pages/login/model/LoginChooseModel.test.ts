@@ -7,26 +7,24 @@ import { AppUtils } from '../../../common/utils/AppUtils';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { UserUtils } from '../../../common/utils/UserUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
+import {
+  installOverlay,
+  pressDialogButton,
+  type FakeOverlayHost,
+} from '../../../foundation/testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../../foundation/testing/FakePlatform';
+import { FakeWeChat } from '../../../foundation/testing/FakeWeChat';
+import { pageContext } from '../../../foundation/testing/pageContext';
 import type { ModalDescriptor } from '../../../foundation/utils/OverlayHost';
 import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
 import { CONSENT_REQUIRED_MESSAGE, LoginChooseModel } from './LoginChooseModel';
-import {
-  FakeWeChat,
-  installHost,
-  installNetwork,
-  installOverlay,
-  pageContext,
-  stubProcessLoginSuccess,
-  pressConfirm,
-  type FakeHost,
-  type FakeNetwork,
-  type FakeOverlay,
-} from './loginTestKit';
+import { stubProcessLoginSuccess } from './loginTestKit';
 
 let backend: MemoryPreferenceBackend;
-let overlay: FakeOverlay;
+let overlay: FakeOverlayHost;
 let network: FakeNetwork;
-let host: FakeHost;
+let host: FakePlatform;
 let wx: FakeWeChat;
 let processLoginSuccess: ReturnType<typeof stubProcessLoginSuccess>;
 
@@ -39,9 +37,9 @@ async function setUp(manufacturer: string) {
   await SpUtils.init(backend);
   AppUtils.resetForTests();
   BasicChannel.resetForTest();
-  host = installHost(manufacturer);
-  overlay = installOverlay();
-  network = installNetwork();
+  host = installPlatform({ device: { manufacturer, brand: manufacturer, model: 'X1', release: '13' } });
+  overlay = installOverlay({ toastsShow: true });
+  network = installNetwork(() => new ResponseResult(0));
   wx = new FakeWeChat();
 }
 
@@ -103,7 +101,7 @@ describe('under-age notice on OPPO', () => {
   it('shows once a day; confirming stores the day and continues', async () => {
     const { model, navigator } = newModel();
     model.acceptProtocal(true);
-    overlay.answer = (m) => (isConfirm(m) ? pressConfirm(m) : undefined);
+    overlay.answer = (m) => (isConfirm(m) ? pressDialogButton(m, 'confirm') : undefined);
     await model.processLoginClickByType(LoginType.mobile);
     const dialog = overlay.modals[0];
     expect(dialog.props).toMatchObject({
@@ -217,6 +215,6 @@ describe('WeChat sign-in', () => {
 it('the back key asks the host to go to the background and stays', async () => {
   const { navigator } = newModel();
   await navigator.handleBack();
-  expect(host.channelCalls).toEqual(['pressBack']);
+  expect(host.methods()).toEqual(['pressBack']);
   expect(navigator.top?.page.name).toBe('TestPage');
 });

@@ -1,25 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThirdType } from '../../../common/bean/ThirdType';
 import { SpUtils } from '../../../common/utils/SpUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
+import type { FakeNetwork } from '../../../foundation/testing/FakeNetwork';
+import type { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
+import { pageContext } from '../../../foundation/testing/pageContext';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { LoginModel, validateCode, validateMobile } from './LoginModel';
-import {
-  installNetwork,
-  installOverlay,
-  pageContext,
-  stubProcessLoginSuccess,
-  type FakeNetwork,
-  type FakeOverlay,
-} from './loginTestKit';
+import { installSignInFakes, type SignInFakes } from './loginTestKit';
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime();
 let backend: MemoryPreferenceBackend;
 let network: FakeNetwork;
-let overlay: FakeOverlay;
-let processLoginSuccess: ReturnType<typeof stubProcessLoginSuccess>;
+let overlay: FakeOverlayHost;
+let processLoginSuccess: SignInFakes['processLoginSuccess'];
 
 async function openStore(entries: Record<string, PreferenceValue> = {}) {
   SpUtils.resetForTests();
@@ -43,9 +38,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   await openStore();
-  network = installNetwork();
-  overlay = installOverlay();
-  processLoginSuccess = stubProcessLoginSuccess(UserUtils);
+  ({ network, overlay, processLoginSuccess } = installSignInFakes());
 });
 
 afterEach(() => {

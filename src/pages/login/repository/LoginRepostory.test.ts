@@ -3,14 +3,14 @@ import { AppConfig } from '../../../config';
 import { ThirdType } from '../../../common/bean/ThirdType';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { SmsRepository } from '../../common/repository/SmsRepository';
-import { installNetwork, type FakeNetwork } from '../model/loginTestKit';
+import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
 import { LoginRepostory } from './LoginRepostory';
 
 let network: FakeNetwork;
 const repo = new LoginRepostory();
 
 beforeEach(() => {
-  network = installNetwork();
+  network = installNetwork(() => new ResponseResult(0));
 });
 
 describe('LoginRepostory', () => {

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../common/data/User';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
-import { setPlatform, type HostPlatform } from '../../../platform/Platform';
+import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../../foundation/testing/FakePlatform';
+import { testContext } from '../../../foundation/testing/pageContext';
 import type { Follow } from '../bean/Follow';
 import { UserContactBean } from '../bean/UserContactBean';
 import type { UserView } from '../bean/UserView';
 import { CHAT_COMING_SOON } from './ChatEntry';
-import { FakeOverlayHost, testContext } from './FakeOverlayHost';
 import { CONTACT_CONFIRM_MESSAGE, UserDetailModel, type UserDetailDeps } from './UserDetailModel';
 
 const ok = <T>(data: T, errorMsg?: string) => new ResponseResult<T>(0, errorMsg, data);
@@ -79,18 +80,11 @@ const member = (patch: Partial<User> = {}) =>
   });
 
 let overlay: FakeOverlayHost;
-let clipboard: string[];
-let canOpenTel: boolean;
+let host: FakePlatform;
 beforeEach(() => {
   overlay = new FakeOverlayHost();
   setOverlayHost(overlay);
-  clipboard = [];
-  canOpenTel = true;
-  setPlatform({
-    setClipboard: async (t: string) => void clipboard.push(t),
-    canOpenUrl: async () => canOpenTel,
-    openUrl: async () => true,
-  } as unknown as HostPlatform);
+  host = installPlatform();
 });
 
 /** Confirms the dialog and closes the contact sheet with `sheet`. */
@@ -264,19 +258,19 @@ describe('UserDetailModel.contact', () => {
 describe('contact sheet', () => {
   async function sheet(choice: string) {
     const { model } = await runContact(certifiedViewer(), member());
-    overlay.shown.length = 0;
+    overlay.events.length = 0;
     answerModals(choice);
     await model.contact();
   }
 
   it('copies the number', async () => {
     await sheet('copy');
-    expect(clipboard).toEqual(['13800001111']);
+    expect(host.clipboardWrites).toEqual(['13800001111']);
     expect(overlay.shown).toEqual(['success:复制成功']);
   });
 
   it('reports a phone that cannot be started', async () => {
-    canOpenTel = false;
+    host.canOpen = false;
     await sheet('call');
     expect(overlay.shown).toEqual(['error:启动电话失败']);
   });

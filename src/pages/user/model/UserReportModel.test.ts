@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
-import { FakeOverlayHost, testContext } from './FakeOverlayHost';
+import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
+import { testContext } from '../../../foundation/testing/pageContext';
 import { UserReportModel } from './UserReportModel';
 
 let overlay: FakeOverlayHost;
