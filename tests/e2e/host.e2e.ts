@@ -163,4 +163,12 @@ test.describe('stand-in host', () => {
     await page.getByRole('button', { name: '重新打开Lumora相亲' }).click();
     await expect(page.getByText('应用已退出')).toBeHidden();
   });
+
+  test('a build opened without test settings carries no debug bridge', async ({ page }) => {
+    await page.goto('/');
+    // The host is installed before the first page shows; the consent sheet proves the app started.
+    await expect(page.locator('section[data-route="SplashPage"]')).toBeAttached();
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => typeof globalThis.__lumoraHost)).toBe('undefined');
+  });
 });
