@@ -6,11 +6,13 @@ import type { OpenModal, ReactOverlayHost } from './ReactOverlayHost';
 function CenterModal({
   host,
   modal,
+  covered,
   onMask,
   content,
 }: {
   host: ReactOverlayHost;
   modal: OpenModal;
+  covered: boolean;
   onMask: (() => void) | undefined;
   content: ReactNode;
 }) {
@@ -23,7 +25,13 @@ function CenterModal({
   // The mask marks itself aria-hidden, which would hide the dialog it holds from assistive
   // technology (and from queries by role); the dialog inside is the content, so expose it.
   return (
-    <Mask visible={modal.visible} onMaskClick={onMask} getContainer={null} aria-hidden={false}>
+    <Mask
+      visible={modal.visible}
+      onMaskClick={onMask}
+      getContainer={null}
+      disableBodyScroll={!covered}
+      aria-hidden={false}
+    >
       <div className="lm-modal-center" onClick={(e) => e.target === e.currentTarget && onMask?.()}>
         <div className="lm-modal-center-body" role="dialog" aria-modal="true">
           {content}
@@ -33,8 +41,19 @@ function CenterModal({
   );
 }
 
-/** A center dialog over a mask, or a bottom sheet; a tap outside closes it only when dismissible. */
-export default function ModalView({ host, modal }: { host: ReactOverlayHost; modal: OpenModal }) {
+/**
+ * A center dialog over a mask, or a bottom sheet; a tap outside closes it only when dismissible.
+ * A covered modal (its page under another) keeps its state but leaves touch scrolling alone.
+ */
+export default function ModalView({
+  host,
+  modal,
+  covered,
+}: {
+  host: ReactOverlayHost;
+  modal: OpenModal;
+  covered: boolean;
+}) {
   const { Content } = modal;
   const content = <Content {...modal.props} close={modal.close} />;
   const onMask = modal.dismissible ? () => modal.close() : undefined;
@@ -44,6 +63,7 @@ export default function ModalView({ host, modal }: { host: ReactOverlayHost; mod
         visible={modal.visible}
         onMaskClick={onMask}
         afterClose={() => host.removeClosed(modal.id)}
+        disableBodyScroll={!covered}
         bodyClassName="lm-modal-sheet"
         getContainer={null}
       >
@@ -51,5 +71,5 @@ export default function ModalView({ host, modal }: { host: ReactOverlayHost; mod
       </Popup>
     );
   }
-  return <CenterModal host={host} modal={modal} onMask={onMask} content={content} />;
+  return <CenterModal host={host} modal={modal} covered={covered} onMask={onMask} content={content} />;
 }

@@ -45,7 +45,7 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   snacks: Snack[] = [];
   modals: OpenModal[] = [];
 
-  constructor(private readonly navigator: Navigator) {
+  constructor(readonly navigator: Navigator) {
     super();
   }
 
@@ -174,12 +174,20 @@ function useHost(host: ReactOverlayHost): void {
   );
 }
 
-function ModalList({ host, modals }: { host: ReactOverlayHost; modals: readonly OpenModal[] }) {
+function ModalList({
+  host,
+  modals,
+  covered = false,
+}: {
+  host: ReactOverlayHost;
+  modals: readonly OpenModal[];
+  covered?: boolean;
+}) {
   if (modals.length === 0) return null;
   return (
     <Suspense fallback={null}>
       {modals.map((m) => (
-        <ModalView key={m.id} host={host} modal={m} />
+        <ModalView key={m.id} host={host} modal={m} covered={covered} />
       ))}
     </Suspense>
   );
@@ -191,8 +199,14 @@ function ModalList({ host, modals }: { host: ReactOverlayHost; modals: readonly 
  */
 export function RouteModals({ host, route }: { host: ReactOverlayHost; route: RouteEntry }) {
   useHost(host);
+  const { navigator } = host;
+  useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.version,
+  );
   useEffect(() => () => host.removeClosedOf(route), [host, route]);
-  return <ModalList host={host} modals={host.modalsOf(route)} />;
+  const covered = !navigator.isModalOwnerActive(route);
+  return <ModalList host={host} modals={host.modalsOf(route)} covered={covered} />;
 }
 
 /** Draws the snack bars above the pages, and the modals opened while no page was up. */
