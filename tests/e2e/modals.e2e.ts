@@ -51,6 +51,11 @@ test('a locked account: the contact page pushed from the blocking dialog is show
   await expect(dialog).toContainText('您的账号异常，已被锁定，请联系客服！');
   await page.waitForTimeout(400);
   await shot(page, 'modals-locked-dialog-again');
+  // On top again, it takes the browser's back button too: the app stays, the dialog stays.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expectTop(page, 'SplashPage');
+  await expect(dialog).toBeVisible();
 
   // Once more through the title bar's back arrow.
   await dialog.getByRole('button', { name: '联系客服' }).click();
