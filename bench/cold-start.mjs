@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
+import { assertPortFree } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -169,6 +170,8 @@ async function measure(browser, url, marks, settle, init) {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found');
+  await assertPortFree(PORT);
+  await assertPortFree(HELLO_PORT);
   await buildApp();
   console.log('building the hello page…');
   const helloDir = await buildHello();

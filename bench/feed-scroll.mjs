@@ -6,6 +6,7 @@
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
+import { assertPortFree } from './ports.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -14,6 +15,8 @@ const arg = (name, fallback) => {
 const port = arg('port', 8210);
 const target = arg('members', 500);
 const base = `http://localhost:${port}`;
+
+await assertPortFree(port);
 
 const server = spawn(
   process.execPath,
