@@ -57,6 +57,34 @@ describe('UserReportModel.report', () => {
     expect(overlay.shown).toEqual(['success:感谢您的反馈']);
   });
 
+  it('a second tap while the report is on its way sends nothing more; after an error it can be sent again', async () => {
+    const answers: ((r: ResponseResult<string>) => void)[] = [];
+    const sent: string[] = [];
+    const context = testContext();
+    const model = new UserReportModel(context, {
+      userRepository: {
+        requestReportUser: (content) => (
+          sent.push(content),
+          new Promise<ResponseResult<string>>((resolve) => answers.push(resolve))
+        ),
+      },
+      getViewerId: () => 2,
+    });
+    model.setContent('x'.repeat(30));
+    const first = model.report(context, 9);
+    void model.report(context, 9);
+    await Promise.resolve();
+    expect(sent).toHaveLength(1);
+    answers[0](new ResponseResult<string>(500, '服务器异常'));
+    await first;
+    const retry = model.report(context, 9);
+    expect(sent).toHaveLength(2);
+    answers[1](new ResponseResult<string>(0));
+    await retry;
+    expect(overlay.shown).toEqual(['success:提交成功']);
+    expect(context.mounted).toBe(false);
+  });
+
   it('an error answer keeps the page and the text', async () => {
     const { model, context } = setup(new ResponseResult<string>(500, '服务器异常'));
     model.setContent('x'.repeat(31));

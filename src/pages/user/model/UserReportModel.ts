@@ -19,6 +19,8 @@ export interface UserReportDeps {
 export class UserReportModel extends ChangeNotifier {
   /** The text of the input area. */
   content = '';
+  /** A report is on its way; taps before the loading overlay covers the button must not send another. */
+  private sending = false;
   private readonly deps: UserReportDeps;
 
   constructor(
@@ -39,14 +41,21 @@ export class UserReportModel extends ChangeNotifier {
   }
 
   async report(context: PageContext = this.context, targetUserId: number): Promise<void> {
+    if (this.sending) return;
     const text = this.content;
     if (text.length === 0) return LoadingUtils.showError('举报内容不能为空');
     if (text.length < REPORT_MIN_LENGTH) return LoadingUtils.showError('举报内容少于30个字符');
-    const res = await this.deps.userRepository.requestReportUser(
-      text,
-      targetUserId,
-      this.deps.getViewerId() ?? 0,
-    );
+    this.sending = true;
+    let res: ResponseResult<string>;
+    try {
+      res = await this.deps.userRepository.requestReportUser(
+        text,
+        targetUserId,
+        this.deps.getViewerId() ?? 0,
+      );
+    } finally {
+      this.sending = false;
+    }
     if (res.errorCode !== 0) return;
     LoadingUtils.showSuccess(typeof res.data === 'string' && res.data !== '' ? res.data : '提交成功');
     if (context.mounted) context.navigator.removeRoute(context.route);
