@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { devSession, expectTop, hostCalls, patchAppConfig, prepare, topRoute } from './support/launch';
+import { choosePage, consentBox, freshMobile, loginPage, requestCode, stackNames } from './support/login';
 
 const shot = (name: string) => ({ path: `test-results/shots/${name}.png` });
 
@@ -183,5 +184,41 @@ test.describe('configuration failure and session', () => {
     await expectTop(page, 'MainPage');
     expect(selfRequests).toHaveLength(1);
     await expect(page.getByTestId('protocal-sheet')).toHaveCount(0);
+  });
+
+  test('a stored token the server no longer knows leads to the sign-in choice; the next sign-in replaces it', async ({
+    page,
+  }) => {
+    const stale = 'f'.repeat(64);
+    await page.addInitScript(() => {
+      (globalThis as Record<string, unknown>).__lumoraE2E = true;
+    });
+    await prepare(
+      page,
+      { splashAd: 'fail', adInitDelayMs: 50 },
+      { keyAgreeV: 1, token: stale, userId: 10001 },
+    );
+    await page.goto('/');
+    await expect(page.getByText('登录信息过期，请重新登录[4001]')).toBeVisible({ timeout: 20_000 });
+    await expectTop(page, 'LoginChoosePage');
+    expect(await stackNames(page)).toEqual(['LoginChoosePage']);
+    await expect(choosePage(page).getByRole('button', { name: '手机号登录' })).toBeVisible();
+    await page.screenshot(shot('launch-session-expired'));
+    // The expiry path leaves the token for the next sign-in to overwrite.
+    expect(await page.evaluate(() => localStorage.getItem('lumora.token'))).toBe(JSON.stringify(stale));
+
+    const mobile = freshMobile();
+    await devSession(page, mobile, { fullProfile: true });
+    await consentBox(page).click();
+    await choosePage(page).getByRole('button', { name: '手机号登录' }).click();
+    await expectTop(page, 'LoginPage');
+    const code = await requestCode(page, mobile);
+    await loginPage(page).getByPlaceholder('请输入验证码').fill(code);
+    await loginPage(page).getByRole('button', { name: '登录' }).click();
+    await expectTop(page, 'MainPage');
+    expect(await stackNames(page)).toEqual(['MainPage']);
+    const stored = await page.evaluate(() => localStorage.getItem('lumora.token'));
+    expect(stored).not.toBe(JSON.stringify(stale));
+    expect(JSON.parse(stored ?? 'null')).toMatch(/^[0-9a-f]{64}$/);
   });
 });
