@@ -232,6 +232,47 @@ test('a photo opens the black viewer with page dots', async ({ page }) => {
   expect(target.id).toBeGreaterThan(0);
 });
 
+test('the photo viewer shows its progress ring until a slow picture has arrived', async ({ page }) => {
+  // The second photo is held back until the test lets it through.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/files/seed/10002_pic2.png', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await makeMember(page, '13910210412', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '慢照片',
+    fields: {
+      lastLoginTime: soon(),
+      pic1: '/files/seed/10002_pic1.png',
+      pic2: '/files/seed/10002_pic2.png',
+      pic3: '',
+    },
+  });
+  await openFeedAs(page, '13910210411', { gender: 1, certifyIdentity: true });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '慢照片' }).click();
+  const detail = topRoute(page, 'UserDetailPage');
+  await detail.getByRole('button', { name: '照片2' }).click();
+  const viewer = topRoute(page, 'PhotoViewPage');
+  await expect(viewer.getByTestId('photo-dots').locator('span').nth(1)).toHaveClass('on');
+  const ring = viewer.getByRole('progressbar');
+  await expect(ring).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/photo-view-loading.png` });
+  release();
+  await expect(ring).toHaveCount(0);
+  await expect
+    .poll(() =>
+      viewer
+        .locator('img')
+        .nth(1)
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+});
+
 test('a report of 30 characters is sent and the page closes', async ({ page }) => {
   await makeMember(page, '13910210502', { gender: 2, nickname: '吴佳怡', fields: { lastLoginTime: soon() } });
   await openFeedAs(page, '13910210501', { gender: 1, certifyIdentity: true });

@@ -29,6 +29,8 @@ function ZoomablePhoto({
   onZoomChange(zoomed: boolean): void;
 }) {
   const { url, progress } = useImageUrl(src, headers);
+  // The address the <img> has finished with (loaded or failed); until then the indicator stays.
+  const [settledUrl, setSettledUrl] = useState<string | undefined>(undefined);
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
@@ -87,17 +89,20 @@ function ZoomablePhoto({
       onPointerUp={up}
       onPointerCancel={up}
     >
-      {url ? (
+      {url && (
         <img
           src={url}
           alt=""
           draggable={false}
+          onLoad={() => setSettledUrl(url)}
+          onError={() => setSettledUrl(url)}
           style={{
             transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             transition: pinch.current || pan.current ? 'none' : 'transform 0.2s',
           }}
         />
-      ) : (
+      )}
+      {(!url || settledUrl !== url) && (
         <svg
           className="cp-photo-progress"
           width="20"
