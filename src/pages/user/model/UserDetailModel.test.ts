@@ -311,6 +311,48 @@ describe('UserDetailModel follow and page rules', () => {
     expect(overlay.shown).toEqual([message]);
   });
 
+  it('a tap while a follow or unfollow is on its way sends nothing more; after the answer it can be sent again', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer());
+    const answers: ((r: ResponseResult<boolean>) => void)[] = [];
+    const pending = (name: string) => (f: Follow) => (
+      calls.push(`${name}:${f.userId}>${f.followId}`),
+      new Promise<ResponseResult<boolean>>((resolve) => answers.push(resolve))
+    );
+    deps.followRepository.follow = pending('follow');
+    deps.followRepository.unfollow = pending('unfollow');
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    calls.length = 0;
+
+    // The view picks follow or unfollow from isFollow, which changes only on the answer.
+    const tap = () => (model.isFollow ? model.unfollow(9) : model.follow(9));
+    const first = tap();
+    void tap();
+    await new Promise((r) => setTimeout(r, 0));
+    void tap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['follow:2>9']);
+    answers[0](ok(true));
+    await first;
+    expect(model.isFollow).toBe(true);
+
+    const second = tap();
+    void tap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['follow:2>9', 'unfollow:2>9']);
+    answers[1](new ResponseResult<boolean>(500, '操作太频繁'));
+    await second;
+    expect(model.isFollow).toBe(true);
+
+    const retry = tap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['follow:2>9', 'unfollow:2>9', 'unfollow:2>9']);
+    answers[2](ok(true));
+    await retry;
+    expect(model.isFollow).toBe(false);
+    expect(overlay.shown).toEqual(['success:关注成功', 'error:操作太频繁', 'success:取消关注成功']);
+  });
+
   it.each([
     ['opened with a record', { user: member() }, certifiedViewer(), ['is_follow:2>9', 'view:2>9']],
     ['opened by id', { userId: 9 }, certifiedViewer(), ['is_follow:2>9', 'detail:9']],

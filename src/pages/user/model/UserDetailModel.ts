@@ -75,6 +75,8 @@ export class UserDetailModel extends ChangeNotifier {
   mobile: string | undefined;
   scrolled = false;
 
+  /** A follow or unfollow is on its way; quick second taps on the heart must not send another. */
+  private followBusy = false;
   private readonly deps: UserDetailDeps;
   private readonly adController = new AdController();
   /** Settles when the initial requests have been answered (tests and the view await it). */
@@ -243,6 +245,25 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   async follow(userId: number = this.userId): Promise<void> {
+    await this.whileFollowIdle(() => this.sendFollow(userId));
+  }
+
+  async unfollow(userId: number = this.userId): Promise<void> {
+    await this.whileFollowIdle(() => this.sendUnfollow(userId));
+  }
+
+  /** Runs one follow change unless another is still unanswered (the tap is then dropped). */
+  private async whileFollowIdle(work: () => Promise<void>): Promise<void> {
+    if (this.followBusy) return;
+    this.followBusy = true;
+    try {
+      await work();
+    } finally {
+      this.followBusy = false;
+    }
+  }
+
+  private async sendFollow(userId: number): Promise<void> {
     const viewer = await this.deps.getViewer();
     if (!viewer) return;
     if (!UserExt.hasCertIdentity(viewer)) {
@@ -261,7 +282,7 @@ export class UserDetailModel extends ChangeNotifier {
     }
   }
 
-  async unfollow(userId: number = this.userId): Promise<void> {
+  private async sendUnfollow(userId: number): Promise<void> {
     const res = await this.deps.followRepository.unfollow(
       new Follow({ userId: this.viewerId, followId: userId }),
     );
