@@ -93,6 +93,25 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await expect(detail.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: `${SHOTS}/user-detail-scrolled.png` });
 
+  // Scrolled to the end, the last section rises above the floating buttons; text stays out of their column.
+  await detail.getByTestId('detail-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const layout = await detail.evaluate((root) => {
+    const sections = root.querySelectorAll('.ud-section');
+    const fabs = root.querySelector('.ud-fabs')!.getBoundingClientRect();
+    const textRight = [...root.querySelectorAll('.ud-tags, .ud-text, .ud-conditions')].map(
+      (el) => el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight),
+    );
+    return {
+      lastBottom: sections[sections.length - 1].getBoundingClientRect().bottom,
+      fabsTop: fabs.top,
+      fabsLeft: fabs.left,
+      textRight: Math.max(...textRight),
+    };
+  });
+  expect(layout.lastBottom).toBeLessThanOrEqual(layout.fabsTop);
+  expect(layout.textRight).toBeLessThanOrEqual(layout.fabsLeft);
+  await page.screenshot({ path: `${SHOTS}/user-detail-end.png` });
+
   const like = detail.getByRole('button', { name: '喜欢' });
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await like.click();

@@ -116,9 +116,11 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
   const photos = UserExt.imagePreviewList(u);
   const auths = u.auth === undefined ? undefined : AuthType.values.filter((t) => UserExt.havedCert(u, t));
   const iconColor = model.scrolled ? '#000' : '#fff';
+  // The floating buttons sit over the list: the stylesheet keeps text and the last section clear of them.
+  const fabsClass = !model.showAnalysis ? '' : hideContact ? ' ud-with-fabs ud-one-fab' : ' ud-with-fabs';
 
   return (
-    <div className="ud-page">
+    <div className={`ud-page${fabsClass}`}>
       <div className={`ud-bar${model.scrolled ? ' ud-bar-solid' : ''}`}>
         <button
           type="button"
@@ -248,7 +250,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
             </ul>
           </Section>
         )}
-        <div style={{ height: 70 }} />
+        <div className="ud-bottom-space" />
       </div>
 
       {model.showAnalysis && (
