@@ -238,6 +238,16 @@ test.describe('WeChat sign-in', () => {
     await wxSheet.getByRole('button', { name: '拒绝' }).click();
     await expect(page.getByText('已拒绝')).toBeVisible();
     await expectTop(page, 'LoginChoosePage');
+
+    // The back key on the sheet belongs to WeChat: it cancels there and never sends Lumora away.
+    await wxButton.click();
+    await expect(wxSheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(wxSheet).toHaveCount(0);
+    await expect(page.getByText('已取消')).toBeVisible();
+    await expect(page.getByText('已拒绝')).toHaveCount(0);
+    expect(await page.evaluate(() => globalThis.__lumoraHost!.inBackground)).toBe(false);
+    await expectTop(page, 'LoginChoosePage');
   });
 
   test('without WeChat installed the member is told so', async ({ page }) => {

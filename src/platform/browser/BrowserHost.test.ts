@@ -201,6 +201,33 @@ describe('simulated WeChat', () => {
     ]);
   });
 
+  it('takes the host back key while the sheet is open and answers 取消; afterwards the key reaches the app again', async () => {
+    const h = host();
+    h.attach();
+    let appBacks = 0;
+    h.onBackPressed(() => void appBacks++);
+    const wx = new BrowserWeChat(h.settings, h.log, 'Lumora相亲', h);
+    const responses: WeChatResponse[] = [];
+    wx.onResponse((r) => void responses.push(r));
+    await wx.registerApp('wx5c1e9a7b3d2f4e60');
+    const req = { scope: 'snsapi_userinfo', state: '77', nonAutomatic: false };
+
+    expect(await wx.sendAuthRequest(req)).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(document.querySelector('[data-host="wechat-auth"]')).toBeNull();
+    expect(responses).toEqual([{ type: 'auth', errCode: -2, errStr: '用户取消', state: '77' }]);
+    expect(appBacks).toBe(0);
+
+    expect(await wx.sendAuthRequest(req)).toBe(true);
+    h.back();
+    h.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(responses.map((r) => r.errCode)).toEqual([-2, -2]);
+    expect(appBacks).toBe(1);
+    expect(h.isInBackground).toBe(false);
+  });
+
   it('does not accept a request before registration, without WeChat, or while the sheet is open', async () => {
     const wx = new BrowserWeChat(resolveHostSettings({}), new HostLog(), 'Lumora相亲');
     const req = { scope: 'snsapi_userinfo', state: '1', nonAutomatic: false };

@@ -40,6 +40,7 @@ export class BrowserHost implements HostPlatform {
   private backgrounded = false;
   private lastState: PlatformLifecycleState;
   private readonly backListeners = new Set<() => void>();
+  private readonly backInterceptors: (() => boolean)[] = [];
   private readonly lifecycleListeners = new Set<(state: PlatformLifecycleState) => void>();
   private readonly sockets = new Set<WebSocket>();
   private hideBackground: (() => void) | undefined;
@@ -171,9 +172,25 @@ export class BrowserHost implements HostPlatform {
 
   // Host controls ---------------------------------------------------------------
 
-  /** The system back key. While the app is in the background it goes to the launcher, not the app. */
+  /**
+   * Another app's screen in front of this one (the WeChat sheet) takes the back key first:
+   * `take` returns true when it used the key. The returned function withdraws it.
+   */
+  interceptBack(take: () => boolean): () => void {
+    this.backInterceptors.push(take);
+    return () => {
+      const i = this.backInterceptors.indexOf(take);
+      if (i >= 0) this.backInterceptors.splice(i, 1);
+    };
+  }
+
+  /**
+   * The system back key. While the app is in the background it goes to the launcher, and
+   * while another app's screen is in front it goes to that app; neither reaches this one.
+   */
   back(): void {
     if (this.stopped || this.backgrounded) return;
+    for (const take of [...this.backInterceptors].reverse()) if (take()) return;
     this.log.add({ dir: 'host>app', channel: 'system', method: 'back' });
     for (const listener of [...this.backListeners]) listener();
   }

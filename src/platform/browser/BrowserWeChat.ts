@@ -37,7 +37,15 @@ export function simulatedAccount(): SimulatedWxAccount {
   return account;
 }
 
-/** The simulated WeChat app: its authorisation sheet answers 同意, 取消 or 拒绝. */
+/** Where the simulated WeChat app claims the system back key while its sheet is in front. */
+export interface BackKeyOwner {
+  interceptBack(take: () => boolean): () => void;
+}
+
+/**
+ * The simulated WeChat app: its authorisation sheet answers 同意, 取消 or 拒绝, and the
+ * system back key on it counts as 取消, as in the real app.
+ */
 export class BrowserWeChat implements WeChatApi {
   private appId: string | undefined;
   private sheetOpen = false;
@@ -47,6 +55,7 @@ export class BrowserWeChat implements WeChatApi {
     private readonly settings: HostSettings,
     private readonly log: HostLog,
     private readonly appName: string,
+    private readonly backKey?: BackKeyOwner,
   ) {}
 
   async registerApp(appId: string): Promise<boolean> {
@@ -87,6 +96,7 @@ export class BrowserWeChat implements WeChatApi {
     ensureHostStyle();
     const account = simulatedAccount();
     const answer = (kind: 'agree' | 'cancel' | 'deny'): void => {
+      releaseBack?.();
       sheet.remove();
       if (kind === 'agree') {
         const nonce = randomChars(16, '0123456789abcdef');
@@ -158,5 +168,9 @@ export class BrowserWeChat implements WeChatApi {
       ),
     );
     document.body.appendChild(sheet);
+    const releaseBack = this.backKey?.interceptBack(() => {
+      answer('cancel');
+      return true;
+    });
   }
 }

@@ -66,7 +66,7 @@ export function installBrowserHost(): BrowserHost {
   created.attach();
   setPlatform(created);
   setPlatformViews(created.ads);
-  setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName));
+  setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
   // The process claims its storage when it starts, so a second window learns at once that it cannot run.
   const databases = new WorkerDatabaseFactory((status) => {
     if (created.stopped) return;
