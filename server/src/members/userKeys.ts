@@ -1,32 +1,7 @@
-import { USER_KEYS, type UserKey } from '../../../src/common/data/User';
+import { TEXT_USER_KEYS, USER_KEYS, type UserKey } from '../../../src/common/data/User';
 
 /** The member record's JSON keys, in the order the record is written: the app's own record. */
-export { USER_KEYS, type UserKey };
-
-export const TEXT_USER_KEYS = [
-  'username',
-  'nickname',
-  'realName',
-  'avatar',
-  'pic1',
-  'pic2',
-  'pic3',
-  'mobile',
-  'profession',
-  'industry',
-  'workProvince',
-  'workCity',
-  'workBlock',
-  'originProvince',
-  'originCity',
-  'college',
-  'selfIntro',
-  'reqAgeRange',
-  'reqHeightRange',
-  'reqWeightRange',
-  'reqOther',
-  'auth',
-] as const satisfies readonly UserKey[];
+export { TEXT_USER_KEYS, USER_KEYS, type UserKey };
 
 export type TextUserKey = (typeof TEXT_USER_KEYS)[number];
 export type IntUserKey = Exclude<UserKey, TextUserKey>;

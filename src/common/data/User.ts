@@ -59,7 +59,8 @@ export const USER_KEYS = [
 
 export type UserKey = (typeof USER_KEYS)[number];
 
-const TEXT_KEYS = new Set<UserKey>([
+/** The keys whose values are texts; every other key holds an integer. */
+export const TEXT_USER_KEYS = [
   'username',
   'nickname',
   'realName',
@@ -82,7 +83,9 @@ const TEXT_KEYS = new Set<UserKey>([
   'reqWeightRange',
   'reqOther',
   'auth',
-]);
+] as const satisfies readonly UserKey[];
+
+const TEXT_KEYS = new Set<UserKey>(TEXT_USER_KEYS);
 
 /** Fields left out of equality and hash: they change without the member editing the profile. */
 const UNCOMPARED = new Set<UserKey>(['thirdType', 'hide', 'status']);
