@@ -47,7 +47,10 @@ export function RuvPicker({
   loading,
 }: RuvPickerProps) {
   const columns = useMemo(() => [items.map((item, i) => ({ label: String(item), value: i }))], [items]);
-  const value = items.length === 0 ? [null] : [Math.min(Math.max(index, 0), items.length - 1)];
+  const selected = items.length === 0 ? null : Math.min(Math.max(index, 0), items.length - 1);
+  // The wheel resets its own position whenever this array's identity changes, so a new array on
+  // every parent render would undo a turn that has not reached onChange yet.
+  const value = useMemo(() => [selected], [selected]);
   return (
     <div className={small ? 'ruv-wheel ruv-wheel-small' : 'ruv-wheel'} data-wheel={name} aria-label={name}>
       <PickerView
