@@ -23,4 +23,23 @@ describe('build-assets', () => {
     expect(hangzhou.children.map((c: { name: string }) => c.name)).toContain('西湖区');
     expect(hangzhou.children[0].children).toBeUndefined();
   });
+
+  it("names a municipality's city after it, with all its districts and counties under one city", () => {
+    run();
+    const written: { name: string; children: { name: string; children: { name: string }[] }[] }[] =
+      JSON.parse(readFileSync(target, 'utf8'));
+    const cities = (name: string) => written.find((p) => p.name === name)!.children;
+    for (const municipality of ['北京市', '天津市', '上海市']) {
+      expect(cities(municipality).map((c) => c.name)).toEqual([municipality]);
+    }
+    const chongqing = cities('重庆市');
+    expect(chongqing.map((c) => c.name)).toEqual(['重庆市']);
+    const counties = chongqing[0].children.map((c) => c.name);
+    expect(counties).toEqual(expect.arrayContaining(['渝中区', '城口县']));
+    expect(new Set(counties).size).toBe(counties.length);
+    const placeholders = written.flatMap((p) =>
+      p.children.filter((c) => c.name === '市辖区' || c.name === '县'),
+    );
+    expect(placeholders).toEqual([]);
+  });
 });

@@ -60,10 +60,10 @@ function place(rng: Rng): [string, string, string] {
   const city = cities.length ? pick(rng, cities) : { name: province.name, children: [] };
   const blocks = city.children ?? [];
   const block = blocks.length ? pick(rng, blocks).name : '';
-  return [province.name, city.name, block];
+  return [province.name, cityLabel(province.name, city.name), block];
 }
 
-/** What a person from a municipality calls their city ("重庆市" rather than "市辖区"). */
+/** A municipality's city, named as the app's region data names it ("重庆市" rather than "市辖区"). */
 function cityLabel(province: string, city: string): string {
   return city === '市辖区' || city === '县' ? province : city;
 }
@@ -307,8 +307,7 @@ export function profileFields(rng: Rng, gender: number, now = Date.now()): Membe
   const hHi = male ? hLo + between(rng, 8, 15) : hLo + between(rng, 10, 18);
   const wLo = male ? 40 : 55;
   const hobbies = [pick(rng, HOBBIES), pick(rng, HOBBIES)].filter((v, i, a) => a.indexOf(v) === i);
-  const cityName = cityLabel(workProvince, workCity);
-  const selfIntro = `${pick(rng, TRAITS)}，在${cityName}做${profession}，工作稳定。平时喜欢${hobbies.join('和')}，周末偶尔和朋友出去走走。${
+  const selfIntro = `${pick(rng, TRAITS)}，在${workCity}做${profession}，工作稳定。平时喜欢${hobbies.join('和')}，周末偶尔和朋友出去走走。${
     male ? '希望找一个能一起经营小家的她。' : '希望遇到一个成熟稳重、有责任心的他。'
   }`;
   const reqOther = male
