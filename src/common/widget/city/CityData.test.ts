@@ -70,7 +70,10 @@ describe('searchWithName', () => {
     expect((await CityPicker.searchWithName('浙江省', '杭州市', '西湖区'))?.toString()).toBe(
       '浙江省,杭州市,西湖区',
     );
-    expect((await CityPicker.searchWithName('北京市', '北京市', undefined))?.toString()).toBe('北京市');
+    // A municipality's districts sit under a city of its own name.
+    expect((await CityPicker.searchWithName('上海市', '上海市', '浦东新区'))?.toString()).toBe(
+      '上海市,上海市,浦东新区',
+    );
     expect(reads).toBe(2);
   });
 });
