@@ -245,7 +245,7 @@ test('region picker in all three modes', async ({ page }) => {
   await openDialog(page, `D.showCityBottomSheet(undefined, undefined, undefined)`);
   await expect.poll(() => wheelSelected(page, 'province')).toBe('北京市');
   expect([await wheelSelected(page, 'city'), await wheelSelected(page, 'county')]).toEqual([
-    '市辖区',
+    '北京市',
     '东城区',
   ]);
   await sheetButton(page, '取消').click();

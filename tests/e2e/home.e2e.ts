@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { expectTop, topRoute } from './support/launch';
-import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 
 // Screenshots go to test-results/shots unless another folder is named (parallel runs clean test-results).
 const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
@@ -68,7 +68,7 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await backToTop.click();
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
   await expect(backToTop).toHaveCount(0);
-  const card = feedCards(page).filter({ hasText: '林晓雨' });
+  const card = feedCards(page).filter({ hasText: '林晓雨' }).first();
   await expect(card.locator('[aria-label="实名认证"]')).toBeVisible();
   await expect(card.locator('[aria-label="学历认证"]')).toBeVisible();
   await card.click();
@@ -78,8 +78,14 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await expect(detail.locator('.ud-name')).toHaveText('林晓雨');
   await expect(detail.locator('.ud-cert-badge')).toHaveText('实名认证');
   await expect(detail.locator('.ud-age')).toHaveText(/^\d+岁 · /);
-  const titles = await detail.locator('.ud-section-title').allTextContents();
-  expect(titles).toEqual(['基本信息', '择偶要求', '关于我', '认证信息', '心仪的ta', 'Ta设置的联系条件']);
+  await expect(detail.locator('.ud-section-title')).toHaveText([
+    '基本信息',
+    '择偶要求',
+    '关于我',
+    '认证信息',
+    '心仪的ta',
+    'Ta设置的联系条件',
+  ]);
   await expect(detail.getByTestId('section-basic').locator('.ud-tag').first()).toBeVisible();
   await expect(detail.getByTestId('section-basic')).toContainText(/\d{4}年/);
   await expect(detail.getByTestId('section-auth')).toContainText('身份认证');
@@ -163,7 +169,7 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   });
   await openFeedAs(page, '13910210201', { gender: 1, certifyIdentity: true, coins: 200 });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '陈思琪' }).click();
+  await feedCards(page).filter({ hasText: '陈思琪' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
   await expect(detail.locator('.ud-name')).toHaveText('陈思琪');
 
@@ -171,13 +177,13 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toBeVisible();
   await page.locator('.ruv-confirm .ruv-text-btn-confirm', { hasText: '确定' }).click();
   const sheet = contactSheet(page);
-  await expect(sheet.getByText('手机号：13910210202')).toBeVisible();
+  await expect(sheet.getByText(`手机号：${attemptMobile('13910210202')}`)).toBeVisible();
   await expect(sheet.locator('button', { hasText: '开始聊天' })).toBeVisible();
   await expect(sheet.locator('button', { hasText: '打电话' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/user-contact-sheet.png` });
   await sheet.locator('button', { hasText: '复制号码' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
-  expect(await page.evaluate(() => globalThis.__lumoraHost!.clipboard)).toBe('13910210202');
+  expect(await page.evaluate(() => globalThis.__lumoraHost!.clipboard)).toBe(attemptMobile('13910210202'));
   await expect(contactSheet(page)).toHaveCount(0);
 
   // Chat is not part of the app yet: the member is told so.
@@ -189,9 +195,9 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   // A new page finds the number on the server and spends nothing more.
   await page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.navigator.pop());
   await expectTop(page, 'MainPage');
-  await feedCards(page).filter({ hasText: '陈思琪' }).click();
+  await feedCards(page).filter({ hasText: '陈思琪' }).first().click();
   await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
-  await expect(contactSheet(page).getByText('手机号：13910210202')).toBeVisible();
+  await expect(contactSheet(page).getByText(`手机号：${attemptMobile('13910210202')}`)).toBeVisible();
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toHaveCount(0);
 });
 
@@ -204,7 +210,7 @@ test('an uncertified viewer asking for contact is told before anything is spent'
   });
   await openFeedAs(page, '13910210301', { gender: 1 });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '赵雅婷' }).click();
+  await feedCards(page).filter({ hasText: '赵雅婷' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '联系TA' }).click();
   await expect(page.getByText('您暂未实名认证哦')).toBeVisible();
@@ -229,7 +235,7 @@ test('a photo opens the black viewer with page dots', async ({ page }) => {
   });
   await openFeedAs(page, '13910210401', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '周梦瑶' }).click();
+  await feedCards(page).filter({ hasText: '周梦瑶' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
   await expect(detail.locator('.ud-photo')).toHaveCount(2);
   await detail.getByRole('button', { name: '照片2' }).click();
@@ -272,7 +278,7 @@ test('the photo viewer shows its progress ring until a slow picture has arrived'
   });
   await openFeedAs(page, '13910210411', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '慢照片' }).click();
+  await feedCards(page).filter({ hasText: '慢照片' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '照片2' }).click();
   const viewer = topRoute(page, 'PhotoViewPage');
@@ -296,7 +302,7 @@ test('a report of 30 characters is sent and the page closes', async ({ page }) =
   await makeMember(page, '13910210502', { gender: 2, nickname: '吴佳怡', fields: { lastLoginTime: soon() } });
   await openFeedAs(page, '13910210501', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '吴佳怡' }).click();
+  await feedCards(page).filter({ hasText: '吴佳怡' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '更多' }).click();
   await page.locator('.ruv-action-row', { hasText: '举报' }).click();

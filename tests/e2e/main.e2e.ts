@@ -23,8 +23,12 @@ async function expectShownTab(page: Page, name: string) {
 
 test('the four tabs switch and keep their pages mounted', async ({ page }) => {
   await openSignedIn(page, '13900000901');
-  const labels = await tabBar(page).locator('.adm-tab-bar-item-title').allTextContents();
-  expect(labels).toEqual(['首页', 'Lumora', '消息', '我的']);
+  await expect(tabBar(page).locator('.adm-tab-bar-item-title')).toHaveText([
+    '首页',
+    'Lumora',
+    '消息',
+    '我的',
+  ]);
   await expectShownTab(page, 'home');
   await expect(tabItem(page, '首页')).toHaveClass(/adm-tab-bar-item-active/);
   await expect(tabItem(page, '首页')).toHaveCSS('color', 'rgb(156, 39, 176)');

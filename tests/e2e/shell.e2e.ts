@@ -12,16 +12,34 @@ test('the document is titled and the first screen is the splash', async ({ page 
 });
 
 test('a pushed page slides in from the right and the browser back button pops it', async ({ page }) => {
+  await page.clock.install();
   await openApp(page, '/app/setting');
   await expect(topRoute(page).getByText('设置')).toBeVisible();
   const historyBefore = await page.evaluate(() => history.length);
 
+  // The slide is slowed tenfold and the page's clock held, so its by-time settling waits too:
+  // a busy machine still catches the slide under way.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.evaluate(() => void globalThis.__lumoraTest!.pushNamed('/app/about'));
   const about = page.locator('section.lm-route[data-route="AboutPage"]');
   // Mid-slide the page sits to the right of its resting place.
   await expect(about).toHaveClass(/lm-route-enter/);
-  const offset = await about.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  // Sampled at a fixed point of the slide, so a busy machine cannot miss it.
+  const offset = await about.evaluate((el) => {
+    const slide = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'lm-slide-in');
+    if (!slide) return -1;
+    slide.pause();
+    slide.currentTime = 100;
+    const x = new DOMMatrix(getComputedStyle(el).transform).m41;
+    slide.play();
+    return x;
+  });
   expect(offset).toBeGreaterThan(0);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.clock.resume();
   await expect(about).toHaveClass(/lm-route-idle/);
   await expect(about.getByText('关于')).toBeVisible();
   // The covered page stays mounted but hidden.

@@ -1,12 +1,22 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { devSession, expectTop, prepare } from './launch';
 
 /** The cold start goes straight on: the splash ad fails at once. */
 const FAST_START = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
 
+/**
+ * The number a test's member has in this attempt. Members keep what an earlier attempt did to
+ * them (a follow, an obtained number), so a retry works with members of its own.
+ */
+export function attemptMobile(mobile: string): string {
+  const { retry, repeatEachIndex } = test.info();
+  const attempt = (repeatEachIndex * 2 + retry) % 10;
+  return attempt === 0 ? mobile : mobile.slice(0, 7) + String(attempt) + mobile.slice(8);
+}
+
 /** Signs a member in on the server and opens the app on the main tabs with that session. */
 export async function openFeedAs(page: Page, mobile: string, session: Record<string, unknown> = {}) {
-  const { token, user } = await devSession(page, mobile, { fullProfile: true, ...session });
+  const { token, user } = await devSession(page, attemptMobile(mobile), { fullProfile: true, ...session });
   await page.addInitScript(() => ((globalThis as Record<string, unknown>).__lumoraE2E = true));
   await prepare(page, FAST_START, { token, userId: user.id, keyAgreeV: 1 });
   await page.goto('/');
@@ -16,7 +26,7 @@ export async function openFeedAs(page: Page, mobile: string, session: Record<str
 
 /** Makes a member on the server (not signed in on the page) and returns its record. */
 export async function makeMember(page: Page, mobile: string, session: Record<string, unknown>) {
-  const { user } = await devSession(page, mobile, { fullProfile: true, ...session });
+  const { user } = await devSession(page, attemptMobile(mobile), { fullProfile: true, ...session });
   return user as { id: number; nickname: string } & Record<string, unknown>;
 }
 
