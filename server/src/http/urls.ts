@@ -29,7 +29,12 @@ export function storedImageRef(value: string): string | null {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const p = decodeURIComponent(url.pathname);
+  let p: string;
+  try {
+    p = decodeURIComponent(url.pathname);
+  } catch {
+    return null; // a broken percent escape is no path of ours
+  }
   if (!/^\/files\/[A-Za-z0-9/_.-]+$/.test(p) || p.includes('..')) return null;
   return p;
 }

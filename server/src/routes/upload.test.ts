@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NetworkSignUtils } from '../../../src/common/utils/NetworkSignUtils';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
 
 let t: TestServer;
@@ -85,6 +86,25 @@ describe('/file/upload', () => {
   ])('refuses %s', async (_name, fields, code) => {
     const res = await c.upload(fields(), [{ name: 'a.jpg', data: jpeg() }]);
     expect(res.body.errorCode).toBe(code);
+  });
+
+  it.each([
+    [
+      'cut off inside a file part',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="files"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+  ])('answers a form %s with a message, not a server error', async (_name, type, text) => {
+    const headers: Record<string, string> = c.commonHeaders(Date.now());
+    headers.sign = NetworkSignUtils.sign(new Map(Object.entries(headers)));
+    const res = await fetch(`${t.url}/tmvk/file/upload`, {
+      method: 'POST',
+      headers: { ...headers, token: c.token!, 'content-type': type },
+      body: text,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ errorCode: 1, errorMsg: '上传内容格式不正确', data: null });
   });
 
   it('needs a session', async () => {

@@ -65,7 +65,8 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
       if (e instanceof ApiError) throw e;
       const code = (e as { code?: string }).code;
       if (code && MULTIPART_MESSAGES[code]) throw fail(MULTIPART_MESSAGES[code]);
-      throw e;
+      // Everything else here is the form parser refusing what it was sent (cut off, no boundary…).
+      throw fail(MULTIPART_MESSAGES.FST_PROTO_VIOLATION);
     }
 
     const userId = fields.get('userId');

@@ -321,6 +321,8 @@ describe('save_profile', () => {
     ['height', 250, '身高不正确'],
     ['maritalStatus', '4', '婚姻状况不正确'],
     ['avatar', 'http://elsewhere.example/x.png', '头像地址无效，请重新上传'],
+    ['avatar', 'http://localhost/files/u/%E4%zz.png', '头像地址无效，请重新上传'],
+    ['pic1', 'http://localhost/files/%2e%2e/lumora.db', '形象照地址无效，请重新上传'],
     ['selfIntro', '字'.repeat(201), '自我介绍不能超过200个字'],
   ])('refuses %s = %j', async (key, value, msg) => {
     const me = await member();
