@@ -93,6 +93,25 @@ describe('registration', () => {
     expect(res.body.errorCode).not.toBe(0);
   });
 
+  it('never signs a registered member in through completion, and completes a registration once', async () => {
+    // 13600000010 completed its registration above; its owner signs in by SMS again.
+    expect((await smsLogin('13600000010')).body.data.step).toBe(3);
+    const other = t.client();
+    const stolen = await other.post<any>(
+      '/user/bind_step2',
+      m(['mobile', '13600000010'], ['gender', 2], ['birthday', birthday]),
+    );
+    expect(stolen.body).toEqual({ errorCode: 1, errorMsg: '该手机号已完成注册，请直接登录', data: null });
+
+    expect((await smsLogin('13600000014')).body.data.step).toBe(2);
+    const complete = () =>
+      c.post<any>('/user/bind_step2', m(['mobile', '13600000014'], ['gender', 1], ['birthday', birthday]));
+    expect((await complete()).body.data.token).toMatch(/^[0-9a-f]{64}$/);
+    const again = await complete();
+    expect(again.body.errorCode).not.toBe(0);
+    expect(again.body.data).toBeNull();
+  });
+
   it('refuses completion more than 30 minutes after the SMS check', async () => {
     await smsLogin('13600000012');
     clock.t += 31 * 60_000;

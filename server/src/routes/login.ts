@@ -155,10 +155,10 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
       const member = ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as
         MemberRow | undefined;
       if (!member) throw fail('请先通过短信验证码登录');
-      if (isComplete(member)) {
-        if (member.gender !== gender) throw fail('性别提交后不可修改');
-        return signedInAnswer(ctx, req, member);
-      }
+      // The request names only a number: it must never open a session of a registered account.
+      if (isComplete(member)) throw fail('该手机号已完成注册，请直接登录');
+      // One SMS check completes one registration.
+      ctx.db.prepare('DELETE FROM sms_verifications WHERE mobile = ?').run(mobile);
       const done = updateMember(ctx, member.id, {
         gender,
         birthday,
