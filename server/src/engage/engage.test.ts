@@ -16,12 +16,9 @@ const m = (...entries: [string, unknown][]) => new Map<string, unknown>(entries)
 let n = 0;
 async function member(opts: Record<string, unknown> = {}) {
   const c = t.client();
-  const { user } = await c.devSession({
-    mobile: `1360000${String(++n).padStart(4, '0')}`,
-    fullProfile: true,
-    ...opts,
-  });
-  return { c, id: user.id as number };
+  const mobile = `1360000${String(++n).padStart(4, '0')}`;
+  const { user } = await c.devSession({ mobile, fullProfile: true, ...opts });
+  return { c, id: user.id as number, mobile };
 }
 const balance = (id: number) =>
   (
@@ -299,6 +296,15 @@ describe('account settings', () => {
     completeDueUnregistrations(t.server.ctx);
     expect(status()).toBe(101);
     expect((await a.c.post('/user/get_self')).body.errorCode).toBe(4001);
+
+    // Signing in again answers the record (the app then signs out), but its token opens nothing.
+    await a.c.post('/sms/send', m(['mobile', a.mobile]));
+    const code = await a.c.devSmsCode(a.mobile);
+    const again = await a.c.post<any>('/user/login', m(['mobile', a.mobile], ['code', code]));
+    expect(again.body.data.user.status).toBe(101);
+    a.c.token = again.body.data.token;
+    expect((await a.c.get('/home/users')).body.errorCode).toBe(4001);
+    expect((await a.c.post('/checkin/sign')).body.errorCode).toBe(4001);
   });
 
   it('hides a profile from the feed and accepts feedback and the upgrade check', async () => {

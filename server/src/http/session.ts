@@ -30,13 +30,16 @@ export function endAllSessions(ctx: ServerContext, memberId: number): void {
     .run(ctx.now(), memberId);
 }
 
-/** The member a live token belongs to, or null (unknown token, ended session, missing member). */
+/**
+ * The member a live token belongs to, or null (unknown token, ended session, missing or
+ * deregistered member: a deregistered account can still sign in to learn its status, nothing more).
+ */
 export function memberForToken(ctx: ServerContext, token: string | undefined | null): MemberRow | null {
   if (!token || token.length > 200) return null;
   const row = ctx.db
     .prepare(
       `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.ended_at IS NULL`,
+       WHERE s.token_hash = ? AND s.ended_at IS NULL AND (m.status IS NULL OR m.status != 101)`,
     )
     .get(hashToken(token)) as MemberRow | undefined;
   return row ?? null;
