@@ -167,6 +167,26 @@ describe('PagingModel paging', () => {
     expect(overlay.errors).toEqual(['网络不给力', '服务器异常']);
   });
 
+  it('a view told that a further page is loading is told when the load ends, however it ends', async () => {
+    const list = new NumberList(certified);
+    mount(list);
+    list.answers = [ok(0, 15), fail('网络不给力'), ok(15, 15), new Error('broken')];
+    const first = list.loadDataList();
+    await settle();
+    await first;
+    // What a listening view reads on each notification (the paging list's loading row).
+    const seen: boolean[] = [];
+    list.addListener(() => seen.push(list.isLoading));
+    for (const ends of ['failure', 'success', 'exception']) {
+      seen.length = 0;
+      const load = list.loadDataList().catch(() => undefined);
+      await settle();
+      await load;
+      expect([ends, seen[0], seen.at(-1)]).toEqual([ends, true, false]);
+    }
+    expect(list.items).toHaveLength(30);
+  });
+
   it('a refresh that returns an empty page 1 replaces the items and shows the empty state', async () => {
     const list = new NumberList(certified);
     const view = mount(list);

@@ -112,8 +112,15 @@ export abstract class PagingModel<
   async loadDataList(isRefresh = false): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    // Lets a shown list display its loading row while a further page comes.
-    if (this.items.length > 0) this.notify();
+    // Lets a shown list display its loading row while a further page comes; such a view
+    // must hear of the end too, whatever way the load ends.
+    let owesEnd = this.items.length > 0;
+    if (owesEnd) this.notify();
+    const end = () => {
+      this.isLoading = false;
+      owesEnd = false;
+      this.notify();
+    };
     try {
       if (isRefresh) {
         this.pageIndex = 1;
@@ -134,7 +141,7 @@ export abstract class PagingModel<
           this.pageIndex = 1;
           this.hasMore = true;
           this.statusController.showError();
-          this.notify();
+          end();
           return;
         }
         if (head && head.length > 0) this.items.push(...head);
@@ -143,9 +150,10 @@ export abstract class PagingModel<
       if (this.items.length > 0) this.statusController.showLoaded();
       else this.statusController.showEmpty();
       // The list itself also changed when the status stayed the same.
-      this.notify();
+      end();
     } finally {
       this.isLoading = false;
+      if (owesEnd) this.notify();
     }
   }
 
