@@ -199,6 +199,34 @@ describe('chat socket', () => {
     expect(stored(a.id, 'c-stranger')).toBe(0);
     [sa, sStranger].forEach((s) => s.close());
   });
+
+  it('closes a socket whose session has ended, and neither takes nor hands it messages', async () => {
+    const a = await member();
+    const b = await member();
+    connect(a.id, b.id);
+    // a is signed in twice and signs out on the first device.
+    const second = await a.c.devSession({ mobile: `1370000${String(n - 1).padStart(4, '0')}` });
+    const sOld = new Client(a.token);
+    const sNew = new Client(second.token);
+    const sb = new Client(b.token);
+    await Promise.all([sOld.waitFor('connected'), sNew.waitFor('connected'), sb.waitFor('connected')]);
+    expect((await a.c.post('/user/logout', undefined, { token: a.token })).body.errorCode).toBe(0);
+
+    sb.send(text(a.id, 'c-to-a'));
+    expect(await sNew.waitFor('message')).toHaveLength(1);
+    await sOld.waitFor('message', 1, 1000);
+    expect(sOld.frames.filter((f) => f.type === 'message')).toHaveLength(0);
+    expect(sOld.closeCode).toBe(4001);
+
+    const sb2 = new Client(b.token);
+    await sb2.waitFor('connected');
+    expect((await b.c.post('/user/logout', undefined, { token: b.token })).body.errorCode).toBe(0);
+    sb2.send(text(a.id, 'c-after-logout'));
+    await sb2.waitFor('serverAck', 1, 1000);
+    expect(sb2.closeCode).toBe(4001);
+    expect(stored(b.id, 'c-after-logout')).toBe(0);
+    [sNew, sb].forEach((s) => s.close());
+  });
 });
 
 describe('chat partner stand-in', () => {

@@ -1,8 +1,12 @@
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
+import { memberForToken } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
 import { messageJson } from './messageJson';
+
+/** Close code for a socket whose token names no live session. */
+export const CLOSE_UNAUTHORIZED = 4001;
 
 /** Largest frame text we read; larger ones are dropped (the socket stays open). */
 export const MAX_FRAME_CHARS = 16 * 1024;
@@ -23,13 +27,16 @@ const REPLIES = [
 /** The open sockets of each member and the rules of one chat frame. */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<WebSocket>>();
+  /** The session token each socket was opened with. */
+  private readonly tokens = new WeakMap<WebSocket, string>();
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(private readonly ctx: ServerContext) {
     ctx.onClose.push(() => this.close());
   }
 
-  attach(memberId: number, socket: WebSocket): void {
+  attach(memberId: number, socket: WebSocket, token: string): void {
+    this.tokens.set(socket, token);
     let set = this.sockets.get(memberId);
     if (!set) this.sockets.set(memberId, (set = new Set()));
     set.add(socket);
@@ -46,6 +53,7 @@ export class ChatHub {
 
   /** Handles one text frame of `senderId`; anything malformed is dropped with a log line. */
   receive(senderId: number, socket: WebSocket, text: string): void {
+    if (!this.live(senderId, socket)) return this.drop(senderId, 'session has ended');
     if (text.length > MAX_FRAME_CHARS) return this.drop(senderId, 'oversize frame');
     let frame: unknown;
     try {
@@ -118,7 +126,18 @@ export class ChatHub {
   }
 
   private deliver(memberId: number, frame: Record<string, unknown>): void {
-    for (const socket of this.sockets.get(memberId) ?? []) this.send(socket, frame);
+    for (const socket of this.sockets.get(memberId) ?? [])
+      if (this.live(memberId, socket)) this.send(socket, frame);
+  }
+
+  /**
+   * Whether the socket's session still signs its member in (not signed out, not deregistered);
+   * a socket that outlived its session is closed as unauthorised.
+   */
+  private live(memberId: number, socket: WebSocket): boolean {
+    if (memberForToken(this.ctx, this.tokens.get(socket))?.id === memberId) return true;
+    socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+    return false;
   }
 
   private send(socket: WebSocket, frame: Record<string, unknown>): void {

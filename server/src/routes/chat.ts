@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { RawData } from 'ws';
-import { ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
+import { CLOSE_UNAUTHORIZED, ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
 import { historyPage } from '../chat/chatStore';
 import { messageJson } from '../chat/messageJson';
 import { ok } from '../http/envelope';
@@ -10,9 +10,6 @@ import { assertActing, memberForToken, requireMember } from '../http/session';
 import { hasContactGrant } from '../members/userJson';
 import { originOf, publicUrl } from '../http/urls';
 import { paging, pagingOf } from '../http/params';
-
-/** Close code for a socket whose token names no live session. */
-export const CLOSE_UNAUTHORIZED = 4001;
 
 interface ConversationRow {
   id: number;
@@ -34,12 +31,12 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/chat', { websocket: true, config: { unsigned: true } }, (socket, req) => {
     const token = (req.query as Record<string, unknown>).token;
-    const member = memberForToken(ctx, typeof token === 'string' ? token : null);
-    if (!member || member.status === 101) {
+    const member = typeof token === 'string' ? memberForToken(ctx, token) : null;
+    if (!member || typeof token !== 'string') {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       return;
     }
-    hub.attach(member.id, socket);
+    hub.attach(member.id, socket, token);
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const text = Array.isArray(data)
