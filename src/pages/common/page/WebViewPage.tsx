@@ -28,9 +28,12 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
   const [progress, setProgress] = useState(0);
   const [docTitle, setDocTitle] = useState<string | undefined>(undefined);
   const [src] = useState(() => (navigationDecision(url) === 'follow' ? url : undefined));
-  // Documents shown in this page so far; the back key steps back while there is more than one.
-  const depth = useRef(0);
-  const goingBack = useRef(false);
+  // Addresses shown in this page, oldest first. The frame moves with location.replace, so its
+  // documents add no entries to the browser history the app's navigation stack mirrors; the
+  // back key walks this list instead.
+  const shown = useRef<string[]>([]);
+  // Why the frame is loading: a step back or a reload must not count as a new document.
+  const pending = useRef<'back' | 'reload' | undefined>(undefined);
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   const startProgress = useCallback(() => {
@@ -57,26 +60,27 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
   useEffect(() => {
     context.setPopGuard(() => {
       const w = sameOriginWindow();
-      if (w && depth.current > 1) {
-        goingBack.current = true;
-        w.history.back();
+      if (w && shown.current.length > 1) {
+        shown.current.pop();
+        pending.current = 'back';
+        startProgress();
+        w.location.replace(shown.current[shown.current.length - 1]);
         return false;
       }
       return true;
     });
     return () => context.setPopGuard(undefined);
-  }, [context]);
+  }, [context, startProgress]);
 
   const onLoad = () => {
     clearInterval(ticker.current);
     setProgress(0);
-    if (goingBack.current) {
-      depth.current = Math.max(1, depth.current - 1);
-      goingBack.current = false;
-    } else {
-      depth.current += 1;
-    }
     const w = sameOriginWindow();
+    const reason = pending.current;
+    pending.current = undefined;
+    const href = w?.location.href ?? src ?? url;
+    // A document reached any other way (a link or a script) is one step further.
+    if (reason === undefined && shown.current[shown.current.length - 1] !== href) shown.current.push(href);
     if (useH5Title) setDocTitle(w?.document.title || 'No Title');
     if (!w) return;
     // Links are decided here: http(s) is followed, "weixin://" goes to WeChat, anything else is ignored.
@@ -88,16 +92,12 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
         const href = anchor.getAttribute('href') ?? '';
         const absolute = anchor.href || href;
         const decision = navigationDecision(absolute);
-        if (decision === 'follow') {
-          if (anchor.target && anchor.target !== '_self') {
-            event.preventDefault();
-            w.location.href = absolute;
-          }
-          startProgress();
-          return;
-        }
         event.preventDefault();
         if (decision === 'wechat') void handToWeChat(absolute);
+        if (decision !== 'follow') return;
+        const here = w.location.href.split('#')[0];
+        if (absolute.split('#')[0] !== here || !absolute.includes('#')) startProgress();
+        w.location.replace(absolute);
       },
       true,
     );
@@ -107,6 +107,7 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
   const reload = () => {
     const w = sameOriginWindow();
     startProgress();
+    pending.current = 'reload';
     if (w) w.location.reload();
     else if (frameRef.current && src) frameRef.current.src = src;
   };
