@@ -60,6 +60,15 @@ export function basicTags(u: User): [string, string][] {
   return tags;
 }
 
+/** "31岁 · 未婚"; an unknown birthday is not shown as "0岁", nor an unknown status as a bare " · ". */
+export function ageLine(u: User): string {
+  const parts: string[] = [];
+  if (u.birthday !== undefined) parts.push(`${UserExt.birthAge(u)}岁`);
+  const marital = UserExt.maritalStatusStr(u);
+  if (marital !== '') parts.push(marital);
+  return parts.join(' · ');
+}
+
 export function requirementTags(u: User): string[] {
   const tags: string[] = [];
   if (u.reqMaritalStatus !== undefined) tags.push(`婚姻状况：${UserExt.reqMaritalStatusStr(u)}`);
@@ -104,7 +113,11 @@ function Tag({ icon, text }: { icon?: string; text: string }) {
 
 /** A member's page: header, facts, requirements, photos, certifications and contact. */
 export default function UserDetailPage({ context, user, userId, hideContact = false }: UserDetailPageProps) {
-  const model = usePageModel(context, 'UserDetailModel', () => new UserDetailModel(context, { user, userId }));
+  const model = usePageModel(
+    context,
+    'UserDetailModel',
+    () => new UserDetailModel(context, { user, userId }),
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void model.init();
@@ -176,11 +189,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
                 </span>
               )}
             </div>
-            {u.id !== undefined && (
-              <div className="ud-age">
-                {UserExt.birthAge(u)}岁 · {UserExt.maritalStatusStr(u)}
-              </div>
-            )}
+            {ageLine(u) && <div className="ud-age">{ageLine(u)}</div>}
           </div>
         </header>
 
