@@ -62,6 +62,48 @@ describe('showConfirmDialog', () => {
     },
   );
 
+  it('runs no callback for taps that land after the dialog closed', async () => {
+    const runs: string[] = [];
+    const options = {
+      confirmCallback: () => runs.push('confirm'),
+      cancelCallback: () => runs.push('cancel'),
+    };
+    // A double tap on the confirm button, then a tap on cancel while the dialog fades out.
+    const done = DialogUtils.showConfirmDialog(undefined, 'm', options);
+    const props = host.last.modal.props as ConfirmDialogProps;
+    props.onConfirm(host.last.close);
+    props.onConfirm(host.last.close);
+    props.onCancel(host.last.close);
+    await done;
+    expect(runs).toEqual(['confirm']);
+
+    // Closed by the barrier or the back key: the buttons are dead.
+    const dismissed = DialogUtils.showConfirmDialog(undefined, 'm', options);
+    const late = host.last.modal.props as ConfirmDialogProps;
+    host.last.close();
+    await dismissed;
+    late.onConfirm(host.last.close);
+    expect(runs).toEqual(['confirm']);
+  });
+
+  it('without auto-close runs the callback on every tap until the callback closes it', async () => {
+    let runs = 0;
+    const done = DialogUtils.showConfirmDialog(undefined, 'm', {
+      confirmAutoClose: false,
+      confirmCallback: (close) => {
+        runs += 1;
+        if (runs === 2) close();
+      },
+    });
+    const props = host.last.modal.props as ConfirmDialogProps;
+    props.onConfirm(host.last.close);
+    props.onConfirm(host.last.close);
+    props.onConfirm(host.last.close);
+    await done;
+    expect(runs).toBe(2);
+    expect(host.last.closed).toBe(true);
+  });
+
   it('passes custom labels and a non-dismissible barrier', () => {
     void DialogUtils.showConfirmDialog(undefined, '需要同意协议', {
       confirmText: '同意',

@@ -90,10 +90,18 @@ export const DialogUtils = {
       cancelAutoClose = true,
       barrierDismissible = true,
     } = options;
+    // The dialog stays on screen while it fades out: a second tap then (a double tap, or the
+    // other button) must not run a callback again once the dialog has been closed.
+    let closed = false;
     const press =
       (autoClose: boolean, callback: ((close: CloseDialog) => void) | undefined) => (close: CloseDialog) => {
-        if (autoClose) close();
-        callback?.(close);
+        if (closed) return;
+        const closeOnce: CloseDialog = () => {
+          closed = true;
+          close();
+        };
+        if (autoClose) closeOnce();
+        callback?.(closeOnce);
       };
     await overlayHost().openModal<void, ConfirmDialogProps>({
       position: 'center',
@@ -107,6 +115,7 @@ export const DialogUtils = {
         onCancel: press(cancelAutoClose, cancelCallback),
       },
     });
+    closed = true;
   },
 
   /** An action sheet of the items with a "取消" row; the chosen index, or none. */
