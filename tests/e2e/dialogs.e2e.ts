@@ -60,6 +60,27 @@ test('confirm dialog: barrier, back key and auto-close', async ({ page }) => {
   expect(await page.evaluate(() => (globalThis as any).__lumoraTest.stackNames().at(-1))).toBe('AboutPage');
 });
 
+test('confirm dialog: a double tap on the confirm button runs its callback once', async ({ page }) => {
+  await openDialog(
+    page,
+    `D.showConfirmDialog(undefined, '确定要退出登录吗？', {
+      confirmCallback: () => { globalThis.__confirmed = (globalThis.__confirmed ?? 0) + 1; },
+      cancelCallback: () => { globalThis.__cancelled = (globalThis.__cancelled ?? 0) + 1; } })`,
+  );
+  const dialog = page.locator('.ruv-confirm');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  // The second tap lands while the dialog fades out, and so does a tap on cancel after it.
+  const confirm = (await dialog.locator('button', { hasText: '确定' }).boundingBox())!;
+  const cancel = (await dialog.locator('button', { hasText: '取消' }).boundingBox())!;
+  await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2, { clickCount: 2 });
+  await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+  await answer(page);
+  expect(
+    await page.evaluate(() => [(globalThis as any).__confirmed ?? 0, (globalThis as any).__cancelled ?? 0]),
+  ).toEqual([1, 0]);
+});
+
 test('action sheet: dividers only between rows, index or nothing', async ({ page }) => {
   await openDialog(page, `D.showBottomSheet(undefined, ['举报'])`);
   const sheet = page.getByRole('menu');
@@ -150,6 +171,23 @@ test('list and two-list pickers answer the item and the positions', async ({ pag
   await stepWheel(page, 'list', 1);
   await sheetButton(page, '确定').click();
   expect((await answer(page)).json).toBe('+853 中国澳门');
+
+  // A start position outside the list: OK answers the item the wheel shows.
+  await openDialog(page, `D.showListBottomSheet(undefined, 7, ['男', '女'])`);
+  await expect.poll(() => wheelSelected(page, 'list')).toBe('女');
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toBe('女');
+  // A stored range older than the offered years (position -1) opens and answers the first.
+  await openDialog(
+    page,
+    `D.showTwoListBottomSheet(undefined, -1, 9, ['1956年', '1957年', '1958年'], ['1956年', '1957年', '1958年'], '年龄范围要求')`,
+  );
+  expect([await wheelSelected(page, 'list1'), await wheelSelected(page, 'list2')]).toEqual([
+    '1956年',
+    '1958年',
+  ]);
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).json).toEqual([0, 2]);
 
   await openDialog(
     page,
@@ -250,6 +288,46 @@ test('region picker in all three modes', async ({ page }) => {
   ]);
   await sheetButton(page, '取消').click();
   expect((await answer(page)).none).toBe(true);
+});
+
+test('region wheels at 320 px: long names shrink inside their own wheel', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openDialog(
+    page,
+    `D.showCityBottomSheet(undefined, '伊犁哈萨克自治州', '新疆维吾尔自治区', { county: '察布查尔锡伯自治县' })`,
+  );
+  await expect.poll(() => wheelSelected(page, 'county')).toBe('察布查尔锡伯自治县');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot('region-320') });
+  // Each centre name (magnified) lies inside the clip of its label and clear of the next wheel.
+  const boxes = await page.evaluate(() =>
+    ['province', 'city', 'county'].map((name) => {
+      const text = document.querySelector(
+        `[data-wheel="${name}"] .adm-picker-view-column-item-active .ruv-fit`,
+      )!;
+      const t = text.getBoundingClientRect();
+      const clip = text.parentElement!.getBoundingClientRect();
+      const wheel = document.querySelector(`[data-wheel="${name}"]`)!.getBoundingClientRect();
+      return {
+        text: text.textContent,
+        left: t.left,
+        right: t.right,
+        clipLeft: clip.left,
+        clipRight: clip.right,
+        wheelLeft: wheel.left,
+        wheelRight: wheel.right,
+      };
+    }),
+  );
+  expect(boxes.map((b) => b.text)).toEqual(['新疆维吾尔自治区', '伊犁哈萨克自治州', '察布查尔锡伯自治县']);
+  for (const b of boxes) {
+    expect(b.left).toBeGreaterThanOrEqual(b.clipLeft - 0.5);
+    expect(b.right).toBeLessThanOrEqual(b.clipRight + 0.5);
+    expect(b.left).toBeGreaterThanOrEqual(b.wheelLeft + 2);
+    expect(b.right).toBeLessThanOrEqual(b.wheelRight - 2);
+  }
+  await sheetButton(page, '确定').click();
+  expect((await answer(page)).text).toBe('新疆维吾尔自治区,伊犁哈萨克自治州,察布查尔锡伯自治县');
 });
 
 test('shared controls render and report taps', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ListPickerProps } from '../../../foundation/utils/DialogUtils';
+import { clampIndex } from './clampIndex';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from './RuvBottomSheetContainer';
 import { RuvPicker } from './RuvPicker';
 
@@ -12,7 +13,7 @@ export default function RuvNormalListPicker<T>({
   title,
   close,
 }: ListPickerProps<T> & { close(result?: T): void }) {
-  const [index, setIndex] = useState(initialIndex);
+  const [index, setIndex] = useState(() => clampIndex(initialIndex, items.length));
   return (
     <RuvBottomSheetContainer<T>
       title={title}

@@ -2,7 +2,13 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import PickerView from 'antd-mobile/es/components/picker-view';
 import '../ruv-sheets.css';
 
-/** A label scaled down to fit its wheel when it is wider (never scaled up). */
+/** The centre item's magnification (see the active item's style). */
+const CENTRE_SCALE = 1.1;
+
+/**
+ * A label scaled down to fit its wheel when it is wider (never scaled up). It fits with room
+ * for the centre magnification, so that long names of neighbouring wheels never run together.
+ */
 function FitText({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -10,7 +16,7 @@ function FitText({ text }: { text: string }) {
     const el = ref.current;
     const box = el?.parentElement?.parentElement;
     if (!el || !box) return;
-    const room = box.clientWidth - 12;
+    const room = (box.clientWidth - 12) / CENTRE_SCALE;
     const width = el.scrollWidth;
     setScale(width > room && room > 0 ? room / width : 1);
   }, [text]);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { TwoListPickerProps } from '../../../foundation/utils/DialogUtils';
+import { clampIndex } from './clampIndex';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from './RuvBottomSheetContainer';
 import { RuvPicker } from './RuvPicker';
 
@@ -14,8 +15,8 @@ export default function RuvTwoListPicker({
   title,
   close,
 }: TwoListPickerProps & { close(result?: [number, number]): void }) {
-  const [first, setFirst] = useState(index1);
-  const [second, setSecond] = useState(index2);
+  const [first, setFirst] = useState(() => clampIndex(index1, list1.length));
+  const [second, setSecond] = useState(() => clampIndex(index2, list2.length));
   const wheel = HEIGHT - SHEET_HEADER_HEIGHT;
   return (
     <RuvBottomSheetContainer<[number, number]>
