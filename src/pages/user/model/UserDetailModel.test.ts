@@ -4,7 +4,7 @@ import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
 import { installPlatform, type FakePlatform } from '../../../foundation/testing/FakePlatform';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { pageContext, testContext } from '../../../foundation/testing/pageContext';
 import type { Follow } from '../bean/Follow';
 import { UserContactBean } from '../bean/UserContactBean';
 import type { UserView } from '../bean/UserView';
@@ -387,6 +387,22 @@ describe('UserDetailModel follow and page rules', () => {
     );
     await model.init();
     expect(model.conditions).toEqual(['Ta要求实名认证', 'Ta要求年龄要符合要求', 'Ta要求月薪认证']);
+  });
+
+  it('opened by id, the page knows whose it is and whom a report names before the record arrives', async () => {
+    const { deps } = fakeDeps(certifiedViewer());
+    deps.userRepository.requestUser = async () => new ResponseResult<User>(1000, '网络异常');
+    const { navigator, context } = pageContext();
+    const model = new UserDetailModel(context, { userId: 9 }, deps);
+    await model.init();
+    expect(model.isSelf).toBe(false);
+    model.report();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.top!.page.name).toBe('UserReport');
+    expect((navigator.top!.page.props as { user: User }).user.id).toBe(9);
+
+    const own = new UserDetailModel(testContext(), { userId: 2 }, fakeDeps(certifiedViewer()).deps);
+    expect(own.isSelf).toBe(true);
   });
 
   it('header icons turn black from 200', () => {

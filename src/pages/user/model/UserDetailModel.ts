@@ -151,7 +151,8 @@ export class UserDetailModel extends ChangeNotifier {
 
   /** Whether the viewer is looking at their own record (no "更多" then). */
   get isSelf(): boolean {
-    return this.user.id !== undefined && this.user.id === this.viewerId;
+    // The id is known before the record arrives (and when its request fails).
+    return this.userId !== 0 && this.userId === this.viewerId;
   }
 
   async analyzeMatching(): Promise<void> {
@@ -302,9 +303,11 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   report(context: PageContext = this.context): void {
+    // Before the record has arrived (or when it failed) the report still names the member by id.
+    const user = this.user.id === undefined ? new User({ id: this.userId }) : this.user;
     void RuvRouter.push(
       context,
-      pageOf('UserReport', () => import('../page/UserReport'), { user: this.user }),
+      pageOf('UserReport', () => import('../page/UserReport'), { user }),
     );
   }
 
