@@ -127,6 +127,27 @@ describe('label lookups', () => {
   });
 });
 
+describe('every label lookup: a code of its table, a code outside it, an absent field', () => {
+  it.each<[keyof typeof UserExt, string, number, string, '' | undefined]>([
+    ['educationStr', 'education', 22, '博士后', ''],
+    ['salaryRangeStr', 'salaryRange', 25, '5万以上', ''],
+    ['maritalStatusStr', 'maritalStatus', 12, '丧偶带子女', ''],
+    ['childStatusStr', 'childStatus', 4, '子女归自己', ''],
+    ['reqMaritalStatusStr', 'reqMaritalStatus', 8, '离异带子女', ''],
+    ['reqSalaryRangeStr', 'reqLowestSalary', 1, '2千以下', ''],
+    ['reqLowestEducationStr', 'reqLowestEducation', 16, '硕士', ''],
+    ['houseStr', 'house', 10, '无需购房', undefined],
+    ['carStr', 'car', 1, '已购车（豪华型）', undefined],
+    ['wishMarryTimeStr', 'wishMarryTime', 16, '时机成熟', undefined],
+  ])('%s over "%s"', (fn, field, code, label, missing) => {
+    const lookup = UserExt[fn] as (u: User) => string | undefined;
+    expect(lookup(User.fromJson({ [field]: code }))).toBe(label);
+    expect(lookup(User.fromJson({ [field]: 3 }))).toBe(missing);
+    expect(lookup(User.fromJson({ [field]: null }))).toBe(missing);
+    expect(lookup(new User())).toBe(missing);
+  });
+});
+
 describe('texts', () => {
   it('intro1 and intro2', () => {
     const user = User.fromJson({
