@@ -55,6 +55,19 @@ describe('WxService.getLoginCode', () => {
     expect(overlay.errors).toEqual(['weixin auth failed']);
   });
 
+  it('a double tap starts one request, and the open request still signs in', async () => {
+    // Second tap while the first request is being started: ignored.
+    await Promise.all([start(), start()]);
+    expect(wx.requests).toHaveLength(1);
+    // A tap while WeChat still shows the first request: refused, and the first state is kept.
+    wx.accept = false;
+    await start();
+    expect(overlay.errors).toEqual(['weixin auth failed']);
+    wx.respondAuth({ errCode: 0, code: 'CODE1', state: wx.requests[0].state });
+    expect(overlay.errors).toEqual(['weixin auth failed']);
+    expect(codes).toEqual(['CODE1']);
+  });
+
   it('hands the code on only when the state matches, and clears the state', async () => {
     await start();
     wx.respondAuth({ errCode: 0, code: 'CODE1' });

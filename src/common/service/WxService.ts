@@ -10,10 +10,22 @@ export class WxService {
   private onCode: ((code: string) => void) | undefined;
   /** State text of the authorisation in flight; undefined when idle. */
   state: string | undefined;
+  // A second tap while a request is being started would replace the state of the first.
+  private starting = false;
 
   constructor(private readonly bridge: () => WeChatApi = weChat) {}
 
   async getLoginCode(onCode: (code: string) => void): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await this.startAuth(onCode);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async startAuth(onCode: (code: string) => void): Promise<void> {
     const api = (this.api ??= this.bridge());
     // A refused registration is tried again on the next tap rather than remembered.
     if (!this.registered) this.registered = await api.registerApp(AppConfig.wxAppId);
@@ -23,13 +35,18 @@ export class WxService {
     }
     this.onCode = onCode;
     this.unsubscribe ??= api.onResponse((response) => this.handleResponse(response));
+    const pending = this.state;
     this.state = String(Math.floor(Math.random() * 10000));
     const sent = await api.sendAuthRequest({
       scope: 'snsapi_userinfo',
       state: this.state,
       nonAutomatic: false,
     });
-    if (!sent) LoadingUtils.showError('weixin auth failed');
+    if (!sent) {
+      // The request still open in WeChat keeps its state, so its answer is accepted.
+      this.state = pending;
+      LoadingUtils.showError('weixin auth failed');
+    }
   }
 
   private handleResponse(response: WeChatResponse): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ItemBean } from '../../../common/data/ItemBean';
+import { genderItems, type ItemBean } from '../../../common/data/ItemBean';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import type { FakeNetwork } from '../../../foundation/testing/FakeNetwork';
 import type { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
@@ -33,6 +33,23 @@ describe('BindStep2Model', () => {
     await model.selectGender();
     expect(overlay.modals.map((m) => (m.props as { initialIndex: number }).initialIndex)).toEqual([0, 1]);
     expect(model.gender).toBe(2);
+  });
+
+  it('opens one picker at a time, whichever row is tapped twice', async () => {
+    const { model } = newModel();
+    let pick: ((value: unknown) => void) | undefined;
+    overlay.answer = () => new Promise((resolve) => (pick = resolve));
+    const first = model.selectGender();
+    await model.selectGender();
+    await model.selectBirthday();
+    expect(overlay.modals).toHaveLength(1);
+    pick!(genderItems[1]);
+    await first;
+    expect(model.genderText).toBe('女');
+    overlay.answer = () => [1990, 1, 2];
+    await model.selectBirthday();
+    expect(overlay.modals).toHaveLength(2);
+    expect(model.birthdayText).toBe('1990-01-02');
   });
 
   it('stores the picked birthday as local midnight and shows it as yyyy-MM-dd', async () => {

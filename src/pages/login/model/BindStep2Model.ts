@@ -3,7 +3,7 @@ import { genderItems, indexOfByType, type ItemBean } from '../../../common/data/
 import type { PageContext } from '../../../common/router/Navigator';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { UserUtils } from '../../../common/utils/UserUtils';
-import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { DialogUtils, type PickedDate } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { LoginRepostory } from '../repository/LoginRepostory';
 
@@ -13,6 +13,8 @@ export class BindStep2Model extends ChangeNotifier {
   /** Local midnight of the chosen birth date, in milliseconds. */
   birthday: number | undefined;
   private submitting = false;
+  // One picker at a time: a double tap on a row would stack a second sheet under the first.
+  private picking = false;
 
   constructor(
     readonly context: PageContext,
@@ -35,19 +37,33 @@ export class BindStep2Model extends ChangeNotifier {
   }
 
   async selectGender(): Promise<void> {
-    const chosen = await DialogUtils.showListBottomSheet<ItemBean>(
-      this.context,
-      indexOfByType(genderItems, this.gender),
-      genderItems,
-      { title: '选择性别' },
-    );
+    if (this.picking) return;
+    this.picking = true;
+    let chosen: ItemBean | undefined;
+    try {
+      chosen = await DialogUtils.showListBottomSheet<ItemBean>(
+        this.context,
+        indexOfByType(genderItems, this.gender),
+        genderItems,
+        { title: '选择性别' },
+      );
+    } finally {
+      this.picking = false;
+    }
     if (!chosen || chosen.type === this.gender || this.isDisposed) return;
     this.gender = chosen.type;
     this.notifyListeners();
   }
 
   async selectBirthday(): Promise<void> {
-    const picked = await DialogUtils.showBirthdayBottomSheet(this.context, this.birthday);
+    if (this.picking) return;
+    this.picking = true;
+    let picked: PickedDate | undefined;
+    try {
+      picked = await DialogUtils.showBirthdayBottomSheet(this.context, this.birthday);
+    } finally {
+      this.picking = false;
+    }
     if (!picked || this.isDisposed) return;
     const [year, month, day] = picked;
     this.birthday = new Date(year, month - 1, day).getTime();

@@ -91,6 +91,25 @@ describe('consent box', () => {
   });
 });
 
+describe('double taps', () => {
+  it('a second tap while the consent sheet is open, or once the login page is in front, does nothing', async () => {
+    const { model, navigator } = newModel();
+    let agree: (() => void) | undefined;
+    overlay.answer = (m) =>
+      isConsentSheet(m) ? new Promise((resolve) => (agree = () => resolve(true))) : undefined;
+    const first = model.processLoginClickByType(LoginType.mobile);
+    await vi.waitFor(() => expect(agree).toBeDefined());
+    await model.processLoginClickByType(LoginType.mobile);
+    await model.processLoginClickByType(LoginType.wx);
+    expect(overlay.modals.filter(isConsentSheet)).toHaveLength(1);
+    agree!();
+    await first;
+    await model.processLoginClickByType(LoginType.mobile);
+    expect(navigator.stack.map((r) => r.page.name)).toEqual(['RootPage', 'TestPage', 'LoginPage']);
+    expect(wx.requests).toEqual([]);
+  });
+});
+
 describe('under-age notice on OPPO', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -113,17 +132,19 @@ describe('under-age notice on OPPO', () => {
     expect(backend.entries.get('unadult_tip')).toBe('2026-03-15');
     await vi.waitFor(() => expect(navigator.top?.page.name).toBe('LoginPage'));
 
-    // A second tap the same day goes straight on.
+    // Back on the choice page, a second tap the same day goes straight on.
+    navigator.pop();
     await model.processLoginClickByType(LoginType.mobile);
     expect(overlay.modals).toHaveLength(1);
-    expect(navigator.stack.filter((r) => r.name === 'LoginPage')).toHaveLength(2);
+    expect(navigator.top?.page.name).toBe('LoginPage');
 
     // The next day it shows again.
+    navigator.pop();
     vi.setSystemTime(new Date(2026, 2, 16, 0, 1));
     overlay.answer = () => undefined;
     await model.processLoginClickByType(LoginType.mobile);
     expect(overlay.modals).toHaveLength(2);
-    expect(navigator.stack.filter((r) => r.name === 'LoginPage')).toHaveLength(2);
+    expect(navigator.top?.page.name).toBe('TestPage');
   });
 
   it('cancelling does nothing', async () => {

@@ -30,6 +30,9 @@ export async function isOPPO(): Promise<boolean> {
 export class LoginChooseModel extends ChangeNotifier {
   /** The consent box; unticked whenever the page opens. */
   agreed = false;
+  // While a notice or sheet of one tap is open, or its action is starting, further taps are
+  // ignored: a double tap would otherwise stack a second notice or sheet under the first.
+  private choosing = false;
 
   constructor(
     readonly context: PageContext,
@@ -55,21 +58,34 @@ export class LoginChooseModel extends ChangeNotifier {
   }
 
   async processLoginClickByType(type: LoginType): Promise<void> {
-    if (await isOPPO()) {
-      const today = TimeUtils.getFormatTime(Date.now(), 'yyyy-MM-dd');
-      if (SpUtils.getString(SpKeys.unadultTip) !== today) {
-        await DialogUtils.showConfirmDialog(this.context, '禁止未成年人注册使用', {
-          confirmText: '我已知晓',
-          cancelText: '取消',
-          confirmCallback: () => {
-            void SpUtils.setString(SpKeys.unadultTip, today);
-            void this.startLogin(type);
-          },
-        });
-        return;
+    if (this.choosing || !this.isTop) return;
+    this.choosing = true;
+    try {
+      if (await isOPPO()) {
+        const today = TimeUtils.getFormatTime(Date.now(), 'yyyy-MM-dd');
+        if (SpUtils.getString(SpKeys.unadultTip) !== today) {
+          let confirmed = false;
+          await DialogUtils.showConfirmDialog(this.context, '禁止未成年人注册使用', {
+            confirmText: '我已知晓',
+            cancelText: '取消',
+            confirmCallback: () => {
+              confirmed = true;
+              void SpUtils.setString(SpKeys.unadultTip, today);
+            },
+          });
+          if (confirmed) await this.startLogin(type);
+          return;
+        }
       }
+      await this.startLogin(type);
+    } finally {
+      this.choosing = false;
     }
-    await this.startLogin(type);
+  }
+
+  /** Taps reach only the page in front; one left over from a double tap is dropped. */
+  private get isTop(): boolean {
+    return !this.isDisposed && this.context.navigator.top === this.context.route;
   }
 
   private async startLogin(type: LoginType): Promise<void> {
@@ -78,10 +94,12 @@ export class LoginChooseModel extends ChangeNotifier {
       await action();
       return;
     }
+    let accepted = false;
     await ProtocalUtils.showProtocalDialogByLogin(this.context, () => {
+      accepted = true;
       this.acceptProtocal(true);
-      void action();
     });
+    if (accepted) await action();
   }
 
   private async loginByMobile(): Promise<void> {
@@ -89,6 +107,7 @@ export class LoginChooseModel extends ChangeNotifier {
       LoadingUtils.showError(CONSENT_REQUIRED_MESSAGE);
       return;
     }
+    if (!this.isTop) return;
     void RuvRouter.push(this.context, LoginPages.login());
   }
 
