@@ -81,6 +81,19 @@ test('confirm dialog: a double tap on the confirm button runs its callback once'
   ).toEqual([1, 0]);
 });
 
+test('offline before a dialog was ever shown: a message, no dead tap', async ({ page, context }) => {
+  await context.setOffline(true);
+  await openDialog(page, `D.showConfirmDialog(undefined, '确定退出登录吗？')`);
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  expect((await answer(page)).none).toBe(true);
+  // Back online the same dialog opens.
+  await context.setOffline(false);
+  await openDialog(page, `D.showConfirmDialog(undefined, '确定退出登录吗？')`);
+  await expect(page.locator('.ruv-confirm')).toBeVisible();
+  await page.locator('.ruv-confirm button', { hasText: '取消' }).click();
+  expect((await answer(page)).none).toBe(true);
+});
+
 test('action sheet: dividers only between rows, index or nothing', async ({ page }) => {
   await openDialog(page, `D.showBottomSheet(undefined, ['举报'])`);
   const sheet = page.getByRole('menu');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectMode } from '../../common/widget/city/CityData';
-import { type ConfirmDialogProps, DialogUtils } from './DialogUtils';
+import { type ConfirmDialogProps, DIALOG_LOAD_FAILED_MSG, DialogUtils } from './DialogUtils';
 import { installOverlay, KEEP_OPEN, type FakeOverlayHost } from '../testing/FakeOverlayHost';
 
 let host: FakeOverlayHost;
@@ -119,6 +119,24 @@ describe('showConfirmDialog', () => {
     (host.last.modal.props as ConfirmDialogProps).onCancel(host.last.close);
     await done;
     expect(host.last.closed).toBe(true);
+  });
+});
+
+describe('content that cannot be fetched (offline)', () => {
+  it('tells the member and answers none instead of never settling', async () => {
+    vi.spyOn(host, 'openModal').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    let confirmed = false;
+    await expect(
+      DialogUtils.showConfirmDialog(undefined, '确定退出登录吗？', {
+        confirmCallback: () => (confirmed = true),
+      }),
+    ).resolves.toBeUndefined();
+    await expect(DialogUtils.showBottomSheet(undefined, ['从相册选择', '拍照上传'])).resolves.toBeUndefined();
+    await expect(DialogUtils.showBirthdayBottomSheet(undefined, undefined)).resolves.toBeUndefined();
+    expect(confirmed).toBe(false);
+    expect(host.errors).toEqual([DIALOG_LOAD_FAILED_MSG, DIALOG_LOAD_FAILED_MSG, DIALOG_LOAD_FAILED_MSG]);
   });
 });
 

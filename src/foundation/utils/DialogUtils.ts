@@ -1,7 +1,8 @@
 import type { PageContext } from '../../common/router/Navigator';
 import { type CityResult, SelectMode } from '../../common/widget/city/CityData';
 import { birthdayBounds } from '../../common/widget/picker/DatePickerState';
-import { overlayHost } from './OverlayHost';
+import { LoadingUtils } from './LoadingUtils';
+import { type ModalDescriptor, overlayHost } from './OverlayHost';
 
 /** Closes the dialog it was handed by (with no result). */
 export type CloseDialog = () => void;
@@ -66,11 +67,27 @@ export interface CityPickerProps {
   selectMode: SelectMode;
 }
 
+/** Shown when a dialog cannot open because its content could not be fetched. */
+export const DIALOG_LOAD_FAILED_MSG = '网络异常，请稍后重试';
+
+/**
+ * Opens a modal. Its content is fetched on first use, which fails while the device is
+ * offline: the member is told so and the call answers none instead of never settling.
+ */
+function openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
+  return overlayHost()
+    .openModal<R, P>(modal)
+    .catch(() => {
+      LoadingUtils.showError(DIALOG_LOAD_FAILED_MSG);
+      return undefined;
+    });
+}
+
 function bottomSheet<R, P extends object>(
   load: () => Promise<{ default: unknown }>,
   props: P,
 ): Promise<R | undefined> {
-  return overlayHost().openModal<R, P>({ position: 'bottom', dismissible: true, load, props });
+  return openModal<R, P>({ position: 'bottom', dismissible: true, load, props });
 }
 
 /** The one place that opens modal dialogs and bottom sheets; every call resolves when the modal closes. */
@@ -103,7 +120,7 @@ export const DialogUtils = {
         if (autoClose) closeOnce();
         callback?.(closeOnce);
       };
-    await overlayHost().openModal<void, ConfirmDialogProps>({
+    await openModal<void, ConfirmDialogProps>({
       position: 'center',
       dismissible: barrierDismissible,
       load: () => import('../../common/widget/RuvConfirmDialog'),
