@@ -30,13 +30,20 @@ test('the feed shows the notice, banners, heading and cards; an uncertified view
   await expect(first.locator('.home-card-intro').first()).toHaveText(/\d{4}年 · \d+cm/);
   await page.screenshot({ path: `${SHOTS}/home-feed.png` });
 
+  // Only the first page: reaching the end of the list asks for no second one.
+  const laterPages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/home/users') && url.searchParams.get('page_index') !== '1')
+      laterPages.push(r.url());
+  });
   await scrollFeedToEnd(page);
   const certButton = page.getByRole('button', { name: '实名认证查看所有' });
   await expect(certButton).toBeVisible();
-  // Only the first page: 15 members, nothing loaded at the end of the list.
-  await page.waitForTimeout(500);
-  const names = await page.locator('.home-card-name').allTextContents();
-  expect(names.length).toBeLessThanOrEqual(15);
+  await scroller(page).evaluate((el) => el.scrollBy(0, -40));
+  await scrollFeedToEnd(page);
+  await page.waitForLoadState('networkidle');
+  expect(laterPages).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/home-feed-end-uncertified.png` });
   await certButton.click();
   await expectTop(page, 'MyProfilePage');
