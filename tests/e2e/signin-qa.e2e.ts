@@ -68,11 +68,19 @@ test.describe('double taps on the sign-in screens', () => {
     await expect(page.getByText('weixin auth failed')).toHaveCount(0);
   });
 
-  test('registration completion opens one gender sheet on a double tap', async ({ page }) => {
+  test('the country sheet and the gender sheet of registration open once on a double tap', async ({
+    page,
+  }) => {
     await openSignIn(page);
     await consentBox(page).click();
     await choosePage(page).getByRole('button', { name: '手机号登录' }).click();
     await expectTop(page, 'LoginPage');
+    await tapTwiceAtOnce(loginPage(page).getByRole('button', { name: '选择国家或地区' }));
+    const countrySheet = page.getByText('选择国家或地区', { exact: true });
+    await expect(countrySheet).toHaveCount(1);
+    await page.getByText('取消', { exact: true }).click();
+    await expect(countrySheet).toHaveCount(0);
+
     const mobile = freshMobile();
     const code = await requestCode(page, mobile);
     await loginPage(page).getByPlaceholder('请输入验证码').fill(code);

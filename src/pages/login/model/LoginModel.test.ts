@@ -117,6 +117,18 @@ describe('country code', () => {
       ['code', '1234'],
     ]);
   });
+
+  it('a double tap opens one country sheet', async () => {
+    const { model } = newModel();
+    let choose: ((value: unknown) => void) | undefined;
+    overlay.answer = () => new Promise((resolve) => (choose = resolve));
+    const first = model.selectCountryCode();
+    await model.selectCountryCode();
+    expect(overlay.modals).toHaveLength(1);
+    choose!(model.countryCodes[3]);
+    await first;
+    expect(model.getCountryCode()).toBe('+852');
+  });
 });
 
 describe('sendSms', () => {

@@ -52,6 +52,8 @@ export class LoginModel extends ChangeNotifier {
   readonly openId: string | undefined;
   readonly thirdType: ThirdType | undefined;
   private loggingIn = false;
+  // One country sheet at a time: a double tap would stack a second one under the first.
+  private choosingCountry = false;
 
   constructor(
     readonly context: PageContext,
@@ -93,14 +95,16 @@ export class LoginModel extends ChangeNotifier {
 
   /** The country and region sheet; choosing an entry only changes what is shown before the number. */
   async selectCountryCode(): Promise<void> {
-    const chosen = await DialogUtils.showListBottomSheet(
-      this.context,
-      this.countryCodeIndex,
-      countryCodeItems,
-      {
+    if (this.choosingCountry) return;
+    this.choosingCountry = true;
+    let chosen: CountryCodeItem | undefined;
+    try {
+      chosen = await DialogUtils.showListBottomSheet(this.context, this.countryCodeIndex, countryCodeItems, {
         title: '选择国家或地区',
-      },
-    );
+      });
+    } finally {
+      this.choosingCountry = false;
+    }
     if (chosen && !this.isDisposed) this.changeCountryCode(chosen.code);
   }
 
