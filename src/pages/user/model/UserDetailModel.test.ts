@@ -241,6 +241,24 @@ describe('UserDetailModel.contact', () => {
     expect(overlay.modals.map((m) => (m.props as { mobile?: string }).mobile)).toEqual(['13800001111']);
   });
 
+  it('a double tap runs one flow: one number request, one confirmation, one paid contact', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer());
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    calls.length = 0;
+    answerModals();
+    await Promise.all([model.contact(), model.contact()]);
+    expect(calls).toEqual(['get_mobile:9', 'contact:9']);
+    expect(overlay.modals.map((m) => (m.props as { message?: string }).message)).toEqual([
+      CONTACT_CONFIRM_MESSAGE,
+      undefined,
+    ]);
+    // Once the flow has ended the button works again (the number is at hand now).
+    await model.contact();
+    expect(calls).toEqual(['get_mobile:9', 'contact:9']);
+    expect(overlay.modals).toHaveLength(3);
+  });
+
   it('an answer without a number says so', async () => {
     await runContact(certifiedViewer(), member(), { contact: ok(new UserContactBean(undefined)) });
     expect(overlay.shown).toEqual(['error:联系方式获取失败']);

@@ -77,6 +77,8 @@ export class UserDetailModel extends ChangeNotifier {
 
   /** A follow or unfollow is on its way; quick second taps on the heart must not send another. */
   private followBusy = false;
+  /** A contact flow is running (requests, confirmation or the number's sheet). */
+  private contactBusy = false;
   private readonly deps: UserDetailDeps;
   private readonly adController = new AdController();
   /** Settles when the initial requests have been answered (tests and the view await it). */
@@ -198,6 +200,17 @@ export class UserDetailModel extends ChangeNotifier {
 
   /** "联系TA": both identities, a number obtained before, the member's conditions, then one paid contact. */
   async contact(context: PageContext = this.context): Promise<void> {
+    // A second tap before the first flow has shown its dialog would ask (and pay) twice.
+    if (this.contactBusy) return;
+    this.contactBusy = true;
+    try {
+      await this.runContact(context);
+    } finally {
+      this.contactBusy = false;
+    }
+  }
+
+  private async runContact(context: PageContext): Promise<void> {
     if (this.mobile !== undefined) {
       await showUserContactDialog(context, this.mobile, this.user);
       return;
