@@ -88,6 +88,20 @@ describe('opening the page', () => {
     model.dispose();
   });
 
+  it('catches up with the clock after ticks were held back in the background', async () => {
+    await openStore({ lastSendSms: NOW - 10_000 });
+    const { model } = newModel();
+    expect(model.countdown).toBe(50);
+    // 40 s pass with no tick, as when the page is frozen; the next tick shows what is left.
+    vi.setSystemTime(NOW + 40_000);
+    vi.advanceTimersByTime(1000);
+    expect(model.getSmsText()).toBe('重新获取(9)');
+    vi.setSystemTime(NOW + 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(model.getSmsText()).toBe('获取验证码');
+    expect(model.isTimerActive()).toBe(false);
+  });
+
   it.each([
     ['a minute ago', NOW - 60_000],
     ['never', 0],

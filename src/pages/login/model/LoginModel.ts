@@ -48,6 +48,8 @@ export class LoginModel extends ChangeNotifier {
   /** Seconds before another code may be requested; 0 = none. */
   countdown = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** When the code being counted down was sent, in milliseconds. */
+  private sentAt = 0;
   countryCodeIndex = 0;
   readonly openId: string | undefined;
   readonly thirdType: ThirdType | undefined;
@@ -70,6 +72,7 @@ export class LoginModel extends ChangeNotifier {
     if (lastSend !== undefined && lastSend > 0) {
       const elapsed = Math.floor((Date.now() - lastSend) / 1000);
       if (elapsed < SMS_COUNTDOWN_SECONDS) {
+        this.sentAt = lastSend;
         this.countdown = SMS_COUNTDOWN_SECONDS - Math.max(0, elapsed);
         this.startTimer();
       }
@@ -156,7 +159,8 @@ export class LoginModel extends ChangeNotifier {
     const result = await this.smsRepository.sendSms(this.mobile);
     if (this.isDisposed) return;
     if (result.errorCode === 0) {
-      void SpUtils.setInt(SpKeys.lastSendSms, Date.now());
+      this.sentAt = Date.now();
+      void SpUtils.setInt(SpKeys.lastSendSms, this.sentAt);
       LoadingUtils.showSuccess('发送验证码成功');
       this.countdown = SMS_COUNTDOWN_SECONDS;
       this.notifyListeners();
@@ -211,7 +215,9 @@ export class LoginModel extends ChangeNotifier {
   private startTimer(): void {
     this.stopTimer();
     this.timer = setInterval(() => {
-      this.countdown--;
+      // Ticks stop while the app is in the background; the clock tells what is really left.
+      const left = Math.ceil((this.sentAt + SMS_COUNTDOWN_SECONDS * 1000 - Date.now()) / 1000);
+      this.countdown = Math.min(this.countdown - 1, left);
       if (this.countdown <= 0) {
         this.countdown = 0;
         this.stopTimer();
