@@ -96,3 +96,27 @@ test.describe('double taps on the sign-in screens', () => {
     await page.screenshot(shot('signin-qa-bind-gender'));
   });
 });
+
+test('a number or code pasted with blanks keeps all its digits', async ({ page }) => {
+  await openSignIn(page);
+  await consentBox(page).click();
+  await choosePage(page).getByRole('button', { name: '手机号登录' }).click();
+  await expectTop(page, 'LoginPage');
+  const mobileField = loginPage(page).getByPlaceholder('请输入手机号');
+  const codeField = loginPage(page).getByPlaceholder('请输入验证码');
+  await mobileField.click();
+  await page.keyboard.insertText('139 1234 5678');
+  await expect(mobileField).toHaveValue('13912345678');
+  await expect(loginPage(page).getByRole('alert')).toHaveCount(0);
+  await codeField.click();
+  await page.keyboard.insertText('12 34');
+  await expect(codeField).toHaveValue('1234');
+  // Longer texts are still cut to the field's length.
+  await page.keyboard.insertText('5');
+  await expect(codeField).toHaveValue('1234');
+  // A digit typed into the full number is refused; it does not push out the last digit.
+  await mobileField.click();
+  await mobileField.press('Home');
+  await page.keyboard.insertText('9');
+  await expect(mobileField).toHaveValue('13912345678');
+});

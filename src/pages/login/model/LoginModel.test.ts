@@ -7,7 +7,7 @@ import type { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHos
 import { pageContext } from '../../../foundation/testing/pageContext';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
 import { GlobalUser } from '../../common/model/GlobalUser';
-import { LoginModel, validateCode, validateMobile } from './LoginModel';
+import { limitDigits, LoginModel, validateCode, validateMobile } from './LoginModel';
 import { installSignInFakes, type SignInFakes } from './loginTestKit';
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime();
@@ -65,6 +65,15 @@ describe('field rules', () => {
     fill(model, '138-0013-8000 99', '12a345');
     expect(model.mobile).toBe('13800138000');
     expect(model.code).toBe('1234');
+  });
+
+  it.each([
+    ['blanks of a pasted number are dropped before the cut', '139 1234 5678', '', '13912345678'],
+    ['a longer paste into an empty field is cut', '1391234567899', '', '13912345678'],
+    ['a digit typed into a full field is refused', '913912345678', '13912345678', '13912345678'],
+    ['a shorter field takes the new digits', '1391', '139', '1391'],
+  ])('%s', (_name, text, previous, kept) => {
+    expect(limitDigits(text, previous, 11)).toBe(kept);
   });
 });
 

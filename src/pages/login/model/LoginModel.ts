@@ -35,6 +35,17 @@ export function validateCode(text: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The digits of a field's new text, at most `max`: a longer text is cut, but a field that
+ * was full already keeps its text, so a digit typed into a full number is refused rather
+ * than pushing out its last digit.
+ */
+export function limitDigits(text: string, previous: string, max: number): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length <= max) return digits;
+  return previous.length >= max ? previous : digits.slice(0, max);
+}
+
 /** SMS-code sign-in; also binds a WeChat account to a number when given its openId. */
 export class LoginModel extends ChangeNotifier {
   mobile: string;
@@ -121,14 +132,14 @@ export class LoginModel extends ChangeNotifier {
 
   /** Digits only, at most 11; validated as the member types. */
   setMobile(text: string): void {
-    this.mobile = text.replace(/\D/g, '').slice(0, 11);
+    this.mobile = limitDigits(text, this.mobile, 11);
     this.mobileError = validateMobile(this.mobile);
     this.notifyListeners();
   }
 
   /** Digits only, at most 4; validated as the member types. */
   setCode(text: string): void {
-    this.code = text.replace(/\D/g, '').slice(0, 4);
+    this.code = limitDigits(text, this.code, 4);
     this.codeError = validateCode(this.code);
     this.notifyListeners();
   }

@@ -36,6 +36,8 @@ export default function LoginPage({ context, openId, thirdType }: LoginPageProps
         <h1 className={styles.heading}>登录/注册</h1>
         {openId ? <p className={styles.subHeading}>绑定手机号后即可使用微信登录</p> : null}
 
+        {/* No maxLength on the inputs: the model keeps the digits first and then cuts, so a
+            pasted "139 1234 5678" keeps all its digits. */}
         <div className={`${styles.field} ${model.mobileError ? styles.fieldInvalid : ''}`}>
           <button
             type="button"
@@ -52,7 +54,6 @@ export default function LoginPage({ context, openId, thirdType }: LoginPageProps
             inputMode="numeric"
             autoComplete="tel-national"
             placeholder="请输入手机号"
-            maxLength={11}
             value={model.mobile}
             onChange={(e) => model.setMobile(e.target.value)}
           />
@@ -70,7 +71,6 @@ export default function LoginPage({ context, openId, thirdType }: LoginPageProps
             autoComplete="one-time-code"
             enterKeyHint="done"
             placeholder="请输入验证码"
-            maxLength={4}
             value={model.code}
             onChange={(e) => model.setCode(e.target.value)}
             onFocus={() => model.setCodeFocused(true)}
