@@ -1,6 +1,8 @@
 import { globalNavigatorKey } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
 import { routers } from '../common/router/routers';
+import { SpUtils } from '../common/utils/SpUtils';
+import { HttpClient } from '../foundation/network/HttpClient';
 import { RuvRouter } from '../common/router/RuvRouter';
 import { SelectMode } from '../common/widget/city/CityData';
 import { DialogUtils } from '../foundation/utils/DialogUtils';
@@ -33,7 +35,17 @@ export function installTestHook(): void {
       if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
     },
     stackNames: () => navigator.stack.map((r) => r.page.name),
+    /**
+     * One GET through the request pipeline (the store opened first, as the splash does);
+     * resolves with the result's code and message.
+     */
+    httpGet: async (path: string, showLoading = true) => {
+      await SpUtils.init();
+      const r = await HttpClient.get(path, { showLoading });
+      return { errorCode: r.errorCode, errorMsg: r.errorMsg ?? null };
+    },
     /** Pushes the page that shows every shared control. */
-    pushWidgetGallery: () => navigator.push(pageOf('RuvWidgetGallery', () => import('../common/widget/RuvWidgetGallery'))),
+    pushWidgetGallery: () =>
+      navigator.push(pageOf('RuvWidgetGallery', () => import('../common/widget/RuvWidgetGallery'))),
   };
 }

@@ -152,3 +152,76 @@ test('two centre snack bars show at once and go after two seconds', async ({ pag
   await shot(page, 'shell-snackbars');
   await expect(bars).toHaveCount(0, { timeout: 3500 });
 });
+
+test.describe('what a member reads when a request fails', () => {
+  const envelope = (errorCode: number, errorMsg: string | null) =>
+    JSON.stringify({ errorCode, errorMsg, data: null });
+  // Name, answer, the result's code, the toast; the result carries the toast's text unless
+  // the server gave no message (then the caller gets none and the toast falls back).
+  const failures: [string, (route: import('@playwright/test').Route) => Promise<void>, number, string][] = [
+    ['HTTP 500', (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }), 1000, '服务器异常(500)'],
+    ['HTTP 404', (r) => r.fulfill({ status: 404, body: 'Not Found' }), 1000, '服务器异常(404)'],
+    [
+      'a page instead of JSON',
+      (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }),
+      1000,
+      '服务器数据异常',
+    ],
+    ['the server down', (r) => r.abort('connectionrefused'), 1000, '网络异常'],
+    [
+      'a business error',
+      (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: envelope(2001, '手机号格式错误') }),
+      2001,
+      '手机号格式错误',
+    ],
+    [
+      'a business error without a message',
+      (r) => r.fulfill({ status: 200, contentType: 'application/json', body: envelope(2002, null) }),
+      2002,
+      '服务器异常',
+    ],
+  ];
+
+  for (const [name, answer, code, message] of failures) {
+    test(`${name}: "${message}", and the loading overlay goes`, async ({ page }) => {
+      await page.route('**/tmvk/qa/probe**', answer);
+      await openApp(page, '/app/setting');
+      await expect(topRoute(page).getByText('设置')).toBeVisible();
+      const result = await page.evaluate(() => globalThis.__lumoraTest!.httpGet('/qa/probe'));
+      const serverGaveNone = name === 'a business error without a message';
+      expect(result).toEqual({ errorCode: code, errorMsg: serverGaveNone ? null : message });
+      // The spinner fades out as the error toast fades in.
+      const toast = page.locator('.adm-toast-main', { hasText: message });
+      await expect(toast).toBeVisible();
+      await expect(page.locator('.adm-toast-main', { hasText: '请稍后...' })).toHaveCount(0);
+      if (name === 'HTTP 500') await shot(page, 'shell-request-500');
+      // The error toast stays its 2 s and then leaves nothing behind.
+      await expect(toast).toHaveCount(0, { timeout: 5000 });
+      expect(await stackNames(page)).toEqual(['SettingPage']);
+    });
+  }
+
+  for (const [name, answer, code] of [
+    [
+      'envelope code 4002',
+      (r: import('@playwright/test').Route) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: envelope(4002, '会话失效') }),
+      4002,
+    ],
+    ['HTTP 403', (r: import('@playwright/test').Route) => r.fulfill({ status: 403, body: '' }), 403],
+  ] as const) {
+    test(`${name} ends the session: its toast and the sign-in choice on an empty stack`, async ({ page }) => {
+      await page.route('**/tmvk/qa/probe**', answer);
+      await openApp(page, '/app/setting');
+      await page.evaluate(() => void globalThis.__lumoraTest!.pushNamed('/app/about'));
+      await expect.poll(() => stackNames(page)).toEqual(['SettingPage', 'AboutPage']);
+      const result = await page.evaluate(() => globalThis.__lumoraTest!.httpGet('/qa/probe'));
+      const message = `登录信息过期，请重新登录[${code}]`;
+      expect(result).toEqual({ errorCode: code, errorMsg: message });
+      await expect(page.locator('.adm-toast-main', { hasText: message })).toBeVisible();
+      await expect.poll(() => stackNames(page)).toEqual(['LoginChoosePage']);
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'LoginChoosePage');
+    });
+  }
+});

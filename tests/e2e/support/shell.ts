@@ -16,6 +16,7 @@ export interface LumoraTestHook {
   pushNamed(name: string): Promise<unknown>;
   pushAndRemoveAllNamed(name: string): void;
   stackNames(): string[];
+  httpGet(path: string, showLoading?: boolean): Promise<{ errorCode: number; errorMsg: string | null }>;
 }
 
 declare global {
