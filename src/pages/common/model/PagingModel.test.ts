@@ -202,6 +202,37 @@ describe('PagingModel paging', () => {
     expect(list.hasMore).toBe(false);
   });
 
+  it.each([
+    ['without "data"', { errorCode: 0, errorMsg: null, data: { pageIndex: 1, pageSize: 15 } }],
+    ['with "data" null', { errorCode: 0, errorMsg: null, data: { pageIndex: 1, pageSize: 15, data: null } }],
+    ['with no envelope', { errorCode: 0, errorMsg: null, data: null }],
+  ] as [string, Page][])('a first page %s shows the empty state, not a blank list', async (_name, page) => {
+    const list = new NumberList(certified);
+    const view = mount(list);
+    list.answers = [page];
+    const first = list.loadDataList();
+    await settle();
+    await first;
+    expect(view.status).toBe(WidgetStatus.empty);
+    expect(list.hasMore).toBe(false);
+    expect(overlay.errors).toEqual([]);
+  });
+
+  it('a later page without items keeps the list as it is', async () => {
+    const list = new NumberList(certified);
+    const view = mount(list);
+    list.answers = [ok(0, 15), { errorCode: 0, errorMsg: null, data: { pageIndex: 2, pageSize: 15 } }];
+    const first = list.loadDataList();
+    await settle();
+    await first;
+    scrollToBottom(list);
+    await settle();
+    expect(list.requests).toHaveLength(2);
+    expect(list.items).toHaveLength(15);
+    expect(list.pageIndex).toBe(2);
+    expect(view.status).toBe(WidgetStatus.loaded);
+  });
+
   it('a refresh requested while a load runs is dropped', async () => {
     const list = new NumberList(certified);
     mount(list);

@@ -100,7 +100,9 @@ export abstract class PagingModel<
       return undefined;
     }
     const list = result.data?.data;
-    if (list === undefined || list === null) return undefined;
+    // A first page that names no items is an empty list; left alone, the list would stay
+    // in its loading state, blank, with nothing to tap.
+    if (list === undefined || list === null) return this.pageIndex === 1 ? [] : undefined;
     return this.convert ? this.convert(list) : (list as unknown as T[]);
   }
 
