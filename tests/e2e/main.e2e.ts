@@ -36,8 +36,10 @@ test('the four tabs switch and keep their pages mounted', async ({ page }) => {
 
   // Mark each tab's rendered content; a remount would replace the marked nodes.
   const names = ['home', 'info', 'message', 'me'];
+  // Each tab's page arrives as its own chunk: mark it once it has replaced the loading spinner.
   for (const name of names) {
     await expect(page.locator(`.main-tab[data-tab="${name}"] > *`).first()).toBeAttached();
+    await expect(page.locator(`.main-tab[data-tab="${name}"] > .main-tab-loading`)).toHaveCount(0);
   }
   await page.evaluate((tabs) => {
     const marks: Record<string, Element> = {};
