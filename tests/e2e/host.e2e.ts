@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { adEvents, expectStorage, hostReady, lifecycle, sql, withHost } from './support/host';
+import { expectTop } from './support/launch';
 
 const shot = (name: string) => ({ path: `test-results/shots/${name}.png` });
 
@@ -108,6 +109,34 @@ test.describe('stand-in host', () => {
     );
     await page.locator('[data-host="reward-close"]').click();
     expect(await adEvents(page, identity)).toEqual(['load', 'show', 'video_skip', 'close']);
+  });
+
+  test('the back key during a rewarded video closes the video and never reaches the app', async ({
+    page,
+  }) => {
+    await withHost(
+      page,
+      { adInitDelayMs: 50, adLoadDelayMs: 50, splashAd: 'fail', rewardVideoSec: 30 },
+      { keyAgreeV: 1 },
+    );
+    await page.goto('/');
+    await expectTop(page, 'LoginChoosePage');
+    const identity = 'back-key';
+    await page.evaluate(
+      (identity) => globalThis.__lumoraHost!.invoke('quorvel/channel', 'showAd', { identity }),
+      identity,
+    );
+    const overlay = page.locator('[data-host="reward-video"]');
+    await expect(overlay).toBeVisible();
+    await page.evaluate(() => globalThis.__lumoraHost!.back());
+    await expect(overlay).toBeHidden();
+    expect(await adEvents(page, identity)).toEqual(['load', 'show', 'video_skip', 'close']);
+    // The sign-in page beneath never saw the key, so the app is still in front.
+    expect(await page.evaluate(() => globalThis.__lumoraHost!.inBackground)).toBe(false);
+    await expectTop(page, 'LoginChoosePage');
+    // With the video gone the key reaches the app again.
+    await page.evaluate(() => globalThis.__lumoraHost!.back());
+    await expect.poll(() => page.evaluate(() => globalThis.__lumoraHost!.inBackground)).toBe(true);
   });
 
   test('pressBack sends the app to the background; the control brings it back', async ({ page }) => {

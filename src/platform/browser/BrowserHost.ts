@@ -49,7 +49,7 @@ export class BrowserHost implements HostPlatform {
   constructor(readonly settings: HostSettings) {
     this.channels = new ChannelRegistry(this.log, () => this.stopped);
     this.main = this.channels.get(MAIN_CHANNEL);
-    this.ads = new HostAdSdk(settings, this.main, this.channels);
+    this.ads = new HostAdSdk(settings, this.main, this.channels, this);
     this.main.setHostHandler((call) => this.handleMainCall(call));
     this.lastState = this.computeState();
   }

@@ -68,6 +68,8 @@ export class HostAdSdk implements PlatformViews {
     private readonly settings: HostSettings,
     private readonly main: BrowserMethodChannel,
     private readonly channels: ChannelRegistry,
+    /** The video plays in a screen of its own, which takes the back key while it is in front. */
+    private readonly backKey?: { interceptBack(take: () => boolean): () => void },
   ) {}
 
   /** Handles the ad methods of "quorvel/channel"; false when the method is not an ad method. */
@@ -159,6 +161,7 @@ export class HostAdSdk implements PlatformViews {
     const sub = h('div', { class: 'qh-reward-sub' }, '观看完整视频即可获得奖励');
     const close = (): void => {
       clearInterval(tick);
+      releaseBack?.();
       overlay.remove();
       this.rewardPlaying = false;
       if (!rewarded) this.emit(identity, style, 'video_skip');
@@ -192,6 +195,11 @@ export class HostAdSdk implements PlatformViews {
       h('div', { class: 'qh-tag' }, '广告'),
     );
     document.body.appendChild(overlay);
+    // The back key closes the video, as its close button does; the app beneath never sees it.
+    const releaseBack = this.backKey?.interceptBack(() => {
+      close();
+      return true;
+    });
     this.emit(identity, style, 'show');
     const tick = setInterval(() => {
       left -= 1;
