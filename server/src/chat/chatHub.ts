@@ -1,6 +1,7 @@
+import type { Statement } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
-import { memberForToken } from '../http/session';
+import { hashToken } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
 import { messageJson } from './messageJson';
@@ -27,8 +28,10 @@ const REPLIES = [
 /** The open sockets of each member and the rules of one chat frame. */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<WebSocket>>();
-  /** The session token each socket was opened with. */
-  private readonly tokens = new WeakMap<WebSocket, string>();
+  /** The hash of the session token each socket was opened with. */
+  private readonly tokenHashes = new WeakMap<WebSocket, string>();
+  /** Asked for every frame both ways, so it is prepared once. */
+  private liveSession: Statement<[string, number], unknown> | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(private readonly ctx: ServerContext) {
@@ -36,7 +39,7 @@ export class ChatHub {
   }
 
   attach(memberId: number, socket: WebSocket, token: string): void {
-    this.tokens.set(socket, token);
+    this.tokenHashes.set(socket, hashToken(token));
     let set = this.sockets.get(memberId);
     if (!set) this.sockets.set(memberId, (set = new Set()));
     set.add(socket);
@@ -135,7 +138,13 @@ export class ChatHub {
    * a socket that outlived its session is closed as unauthorised.
    */
   private live(memberId: number, socket: WebSocket): boolean {
-    if (memberForToken(this.ctx, this.tokens.get(socket))?.id === memberId) return true;
+    const tokenHash = this.tokenHashes.get(socket);
+    this.liveSession ??= this.ctx.db.prepare(
+      `SELECT 1 FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.member_id = ? AND s.ended_at IS NULL
+         AND (m.status IS NULL OR m.status != 101)`,
+    );
+    if (tokenHash !== undefined && this.liveSession.get(tokenHash, memberId) !== undefined) return true;
     socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     return false;
   }
