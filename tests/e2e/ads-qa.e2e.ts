@@ -26,8 +26,40 @@ test.describe('splash ad: what a member sees around it', () => {
     await page.screenshot(shot('ads-qa-error-after-ad'));
     failing = false;
     await retry.click();
+    // "重试" runs the launch again, ad included, and this time the session check succeeds.
     await expect(page.locator('[data-host="splash-skip"]')).toBeVisible();
-    await page.locator('[data-host="splash-skip"]').click();
-    await expectTop(page, 'MainPage');
+    await expectTop(page, 'MainPage', 10_000);
   });
+});
+
+test('the splash shown on a return from the background ignores the back key and then pops itself', async ({
+  page,
+}) => {
+  const { token, user } = await devSession(page, '13800138463', { fullProfile: true });
+  await prepare(
+    page,
+    { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20, splashCountdownSec: 30 },
+    { keyAgreeV: 1, token, userId: user.id },
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await expectTop(page, 'MainPage', 20_000);
+  await page.evaluate(() => {
+    globalThis.__lumoraHost!.settings.splashAd = 'ok';
+    globalThis.__lumoraHost!.background();
+  });
+  await page.clock.fastForward('02:00');
+  await page.evaluate(() => globalThis.__lumoraHost!.foreground());
+  await expectTop(page, 'SplashPage');
+  await page.clock.runFor(500);
+  const skip = page.locator('[data-host="splash-skip"]');
+  await expect(skip).toBeVisible();
+  await page.evaluate(() => globalThis.__lumoraHost!.back());
+  await page.clock.runFor(500);
+  await expect(skip).toBeVisible();
+  await expect(topRoute(page, 'SplashPage')).toBeVisible();
+  expect(await page.evaluate(() => globalThis.__lumoraHost!.inBackground)).toBe(false);
+  await skip.click();
+  await expectTop(page, 'MainPage');
+  await expect(page.locator('section[data-route="SplashPage"]')).toHaveCount(0);
 });
