@@ -1,44 +1,32 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InputSelectionWdiget } from './InputSelectionWdiget';
 import { RuvContainerWidget } from './RuvContainerWidget';
 import { RuvImage } from './RuvImage';
 import { RuvItemEntryWidget } from './RuvItemEntryWidget';
 import { RuvItemInputWidget } from './RuvItemInputWidget';
 import { RightStyle, RuvSettingDescWidget } from './RuvSettingDescWidget';
+import { testRoot } from './testRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-const render = (node: React.ReactNode) => act(() => root.render(node));
+const view = testRoot();
+const render = view.render;
 
 describe('form and display controls', () => {
   it('RuvImage shows the placeholder asset for an empty source and after a failed load', () => {
     render(<RuvImage src="" placeholder="assets/images/ic_avatar.png" />);
-    expect(host.querySelector('img')?.getAttribute('src')).toBe('/assets/images/ic_avatar.png');
+    expect(view.host.querySelector('img')?.getAttribute('src')).toBe('/assets/images/ic_avatar.png');
     render(<RuvImage src="http://x.invalid/a.jpg" placeholder="assets/images/ic_avatar.png" />);
-    const img = host.querySelector('img')!;
+    const img = view.host.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('http://x.invalid/a.jpg');
-    expect(host.querySelector('.ruv-image-progress')).not.toBeNull();
+    expect(view.host.querySelector('.ruv-image-progress')).not.toBeNull();
     act(() => {
       img.dispatchEvent(new Event('error'));
     });
-    expect(host.querySelector('img')?.getAttribute('src')).toBe('/assets/images/ic_avatar.png');
-    expect(host.querySelector('.ruv-image-progress')).toBeNull();
+    expect(view.host.querySelector('img')?.getAttribute('src')).toBe('/assets/images/ic_avatar.png');
+    expect(view.host.querySelector('.ruv-image-progress')).toBeNull();
     render(<RuvImage src="" />);
-    expect(host.querySelector('img')).toBeNull();
+    expect(view.host.querySelector('img')).toBeNull();
   });
 
   it.each([
@@ -56,10 +44,10 @@ describe('form and display controls', () => {
         onDisabledTap={onDisabledTap}
       />,
     );
-    act(() => (host.querySelector('.ruv-row') as HTMLElement).click());
+    act(() => (view.host.querySelector('.ruv-row') as HTMLElement).click());
     expect(onTap).toHaveBeenCalledTimes(expected === 'onTap' ? 1 : 0);
     expect(onDisabledTap).toHaveBeenCalledTimes(expected === 'onDisabledTap' ? 1 : 0);
-    expect(host.querySelector('.ruv-row-value-disabled') !== null).toBe(!enabled);
+    expect(view.host.querySelector('.ruv-row-value-disabled') !== null).toBe(!enabled);
   });
 
   it.each([
@@ -70,8 +58,8 @@ describe('form and display controls', () => {
     render(
       <RuvItemInputWidget title="毕业院校" required={required} hint={hint} value="" onChange={() => {}} />,
     );
-    expect(host.querySelector('input')?.getAttribute('placeholder')).toBe(shown);
-    expect(host.querySelector('.ruv-required') !== null).toBe(required);
+    expect(view.host.querySelector('input')?.getAttribute('placeholder')).toBe(shown);
+    expect(view.host.querySelector('.ruv-required') !== null).toBe(required);
   });
 
   it.each([
@@ -81,7 +69,7 @@ describe('form and display controls', () => {
     ['本科', '本科'],
   ])('InputSelectionWdiget with %j shows %s', (text, shown) => {
     render(<InputSelectionWdiget text={text} placeholder="请选择" />);
-    const span = host.querySelector('.ruv-selection-text')!;
+    const span = view.host.querySelector('.ruv-selection-text')!;
     expect(span.textContent).toBe(shown);
     expect(span.classList.contains('ruv-selection-placeholder')).toBe(shown === '请选择');
   });
@@ -97,21 +85,21 @@ describe('form and display controls', () => {
         onSwitchChanged={onSwitch}
       />,
     );
-    const sw = host.querySelector('[role="switch"]') as HTMLElement;
+    const sw = view.host.querySelector('[role="switch"]') as HTMLElement;
     expect(sw.getAttribute('aria-checked')).toBe('false');
     act(() => sw.click());
     expect(onSwitch).toHaveBeenCalledWith(true);
-    expect(host.querySelector('[role="switch"]')?.getAttribute('aria-checked')).toBe('false');
+    expect(view.host.querySelector('[role="switch"]')?.getAttribute('aria-checked')).toBe('false');
     render(<RuvSettingDescWidget title="关于" />);
-    expect(host.querySelector('[aria-label="arrow"]')).not.toBeNull();
+    expect(view.host.querySelector('[aria-label="arrow"]')).not.toBeNull();
     render(<RuvSettingDescWidget title="关于" hideRight rightStyle={RightStyle.switchStyle} />);
-    expect(host.querySelector('[aria-label="arrow"]')).toBeNull();
-    expect(host.querySelector('[role="switch"]')).toBeNull();
+    expect(view.host.querySelector('[aria-label="arrow"]')).toBeNull();
+    expect(view.host.querySelector('[role="switch"]')).toBeNull();
   });
 
   it('RuvContainerWidget draws a border and corners only when asked', () => {
     render(<RuvContainerWidget background="#fff">x</RuvContainerWidget>);
-    const plain = host.firstElementChild as HTMLElement;
+    const plain = view.host.firstElementChild as HTMLElement;
     expect(plain.style.border).toBe('');
     expect(plain.style.borderRadius).toBe('');
     render(
@@ -119,7 +107,7 @@ describe('form and display controls', () => {
         x
       </RuvContainerWidget>,
     );
-    const boxed = host.firstElementChild as HTMLElement;
+    const boxed = view.host.firstElementChild as HTMLElement;
     expect(boxed.style.border).toContain('1px solid');
     expect(boxed.style.borderRadius).toBe('8px');
   });

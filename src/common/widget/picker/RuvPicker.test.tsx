@@ -1,22 +1,10 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { testRoot } from '../testRoot';
 import { RuvPicker } from './RuvPicker';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = testRoot();
 
 const weights = Array.from({ length: 10 }, (_, i) => `${40 + i}kg`);
 let answered: [number, number] = [0, 0];
@@ -37,11 +25,11 @@ function TwoWheels() {
 }
 
 const nextButton = (name: string) =>
-  host.querySelector<HTMLElement>(`[data-wheel="${name}"] [aria-label^="选择下一项"]`)!;
+  view.host.querySelector<HTMLElement>(`[data-wheel="${name}"] [aria-label^="选择下一项"]`)!;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 it('keeps a turn when the sheet re-renders before the wheel has reported it', async () => {
-  act(() => root.render(<TwoWheels />));
+  view.render(<TwoWheels />);
   // The other wheel's report re-renders the sheet while this turn is still on its way.
   act(() => nextButton('b').click());
   act(() => rerenderParent());
@@ -51,7 +39,7 @@ it('keeps a turn when the sheet re-renders before the wheel has reported it', as
   act(() => nextButton('b').click());
   await settle();
   expect(answered).toEqual([3, 7]);
-  expect(host.querySelector('[data-wheel="b"] .adm-picker-view-column-item-active')?.textContent).toBe(
+  expect(view.host.querySelector('[data-wheel="b"] .adm-picker-view-column-item-active')?.textContent).toBe(
     '47kg',
   );
 });
