@@ -53,8 +53,11 @@ export function basicTags(u: User): [string, string][] {
   if (job) tags.push(['ic_tag_job', job]);
   if (u.salaryRange !== undefined && UserExt.salaryRangeStr(u))
     tags.push(['ic_tag_salary', `${UserExt.salaryRangeStr(u)}/月`]);
-  if (u.originProvince || u.originCity)
-    tags.push(['ic_tag_origin', `${u.originProvince ?? ''}${u.originCity ?? ''}人`]);
+  if (u.originProvince || u.originCity) {
+    // A municipality's city bears its own name: "北京市人", not "北京市北京市人".
+    const city = u.originCity === u.originProvince ? '' : (u.originCity ?? '');
+    tags.push(['ic_tag_origin', `${u.originProvince ?? ''}${city}人`]);
+  }
   if (u.workCity || u.workBlock)
     tags.push(['ic_tag_workplace', `现居${u.workCity ?? ''}${u.workBlock ?? ''}`]);
   return tags;

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { User } from '../../../common/data/User';
+import { basicTags } from './UserDetailPage';
+
+describe('member page tags', () => {
+  it.each([
+    ['a province and its city', { originProvince: '河南省', originCity: '焦作市' }, '河南省焦作市人'],
+    ['a municipality, named once', { originProvince: '北京市', originCity: '北京市' }, '北京市人'],
+    ['a province alone', { originProvince: '四川省' }, '四川省人'],
+    ['a city alone', { originCity: '深圳市' }, '深圳市人'],
+  ])('origin of %s', (_name, fields, text) => {
+    expect(basicTags(new User(fields)).find(([icon]) => icon === 'ic_tag_origin')?.[1]).toBe(text);
+  });
+
+  it('the workplace of a municipality reads city and district', () => {
+    const tags = basicTags(new User({ workCity: '上海市', workBlock: '浦东新区' }));
+    expect(tags.find(([icon]) => icon === 'ic_tag_workplace')?.[1]).toBe('现居上海市浦东新区');
+  });
+});
