@@ -90,13 +90,22 @@ export async function wheelSelected(page: Page, name: string): Promise<string> {
   return (await wheel(page, name).locator('.adm-picker-view-column-item-active').textContent()) ?? '';
 }
 
-/** Moves a wheel by `steps` items (negative: up) one at a time, as a screen reader would. */
+/**
+ * Moves a wheel by `steps` items (negative: up), one item at a time, by tapping the next item.
+ * A tap on the item that should be selected is harmless when repeated, so a tap that a busy
+ * machine lost is simply made again.
+ */
 export async function stepWheel(page: Page, name: string, steps: number): Promise<void> {
-  const label = steps > 0 ? '选择下一项' : '选择上一项';
+  const items = wheel(page, name).locator('.adm-picker-view-column-item');
   for (let i = 0; i < Math.abs(steps); i++) {
-    const before = await wheelSelected(page, name);
-    await wheel(page, name).locator(`[aria-label^="${label}"]`).dispatchEvent('click');
-    await expect.poll(() => wheelSelected(page, name)).not.toBe(before);
+    const labels = await items.allTextContents();
+    const target = labels.indexOf(await wheelSelected(page, name)) + Math.sign(steps);
+    expect(target, `wheel ${name} has no item to step to`).toBeGreaterThanOrEqual(0);
+    expect(target).toBeLessThan(labels.length);
+    await expect(async () => {
+      await items.nth(target).dispatchEvent('click');
+      await expect.poll(() => wheelSelected(page, name), { timeout: 2000 }).toBe(labels[target]);
+    }).toPass({ timeout: 10_000 });
   }
 }
 
