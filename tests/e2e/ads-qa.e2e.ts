@@ -44,6 +44,8 @@ test('the splash shown on a return from the background ignores the back key and 
   await page.clock.install();
   await page.goto('/');
   await expectTop(page, 'MainPage', 20_000);
+  // Once the feed has arrived the tabs' page models are in place and hear the pause.
+  await expect(page.getByTestId('home-card').first()).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
     globalThis.__lumoraHost!.settings.splashAd = 'ok';
     globalThis.__lumoraHost!.background();

@@ -25,6 +25,14 @@ async function pickWheelItem(page: Page, label: string) {
   await page.waitForTimeout(600);
 }
 
+/** "确定" of the open sheet that holds the named wheel. */
+async function sheetConfirm(page: Page, wheel: string) {
+  await page
+    .locator('.ruv-sheet', { has: page.locator(`[data-wheel="${wheel}"]`) })
+    .locator('.ruv-text-btn-confirm')
+    .click();
+}
+
 async function back(page: Page) {
   await topRoute(page, 'LoginPage').locator('.adm-nav-bar-back').click();
   await expectTop(page, 'LoginChoosePage');
@@ -42,7 +50,7 @@ async function completeRegistration(page: Page) {
   await expect(sheet).toBeVisible();
   await expect(page.getByText('选择性别', { exact: true }).last()).toBeVisible();
   await pickWheelItem(page, '女');
-  await page.getByText('确定', { exact: true }).click();
+  await sheetConfirm(page, 'list');
   await expect(bind.getByRole('button', { name: '性别' })).toContainText('女');
 
   await bind.getByRole('button', { name: '完成注册' }).click();
@@ -50,7 +58,8 @@ async function completeRegistration(page: Page) {
   await bind.getByRole('button', { name: '出生年月' }).click();
   await expect(page.getByText(/^\d{4}年$/).first()).toBeVisible();
   const year = new Date().getFullYear() - 26;
-  await page.getByText('确定', { exact: true }).click();
+  // The gender sheet may still be fading out: confirm in the date sheet itself.
+  await sheetConfirm(page, 'year');
   await expect(bind.getByRole('button', { name: '出生年月' })).toContainText(`${year}-06-15`);
   await expect(page.getByText('请选择出生年月')).toBeHidden();
   await page.waitForTimeout(300);
