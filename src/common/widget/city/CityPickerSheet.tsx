@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import type { CityPickerProps } from '../../../foundation/utils/DialogUtils';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from '../picker/RuvBottomSheetContainer';
 import { RuvPicker } from '../picker/RuvPicker';
-import { useMutableState } from '../picker/useMutableState';
+import { useLoadedPicker } from '../picker/useLoadedPicker';
 import { CityPicker, CityPickerState, type CityResult } from './CityData';
 
 const HEIGHT = 300;
@@ -15,22 +14,12 @@ export default function CityPickerSheet({
   selectMode,
   close,
 }: CityPickerProps & { close(result?: CityResult): void }) {
-  const [state, redraw] = useMutableState(() => ({ picker: new CityPickerState(selectMode), loading: true }));
-  useEffect(() => {
-    let live = true;
-    CityPicker.loadAssets()
-      .then((data) => live && state.picker.open(data, province, city, county))
-      .catch(() => undefined)
-      .finally(() => {
-        if (!live) return;
-        state.loading = false;
-        redraw();
-      });
-    return () => {
-      live = false;
-    };
-  }, [state, redraw, province, city, county]);
-  const { picker, loading } = state;
+  const { picker, loading, redraw } = useLoadedPicker(
+    () => new CityPickerState(selectMode),
+    () => CityPicker.loadAssets(),
+    (state, data) => state.open(data, province, city, county),
+    [province, city, county],
+  );
   const wheel = HEIGHT - SHEET_HEADER_HEIGHT;
   // Region names use the 14 px label of this sheet.
   const small = true;

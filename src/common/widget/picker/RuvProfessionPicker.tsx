@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import type { ProfessionPickerProps } from '../../../foundation/utils/DialogUtils';
 import { loadProfessionData, ProfessionPickerState } from './ProfessionData';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from './RuvBottomSheetContainer';
 import { RuvPicker } from './RuvPicker';
-import { useMutableState } from './useMutableState';
+import { useLoadedPicker } from './useLoadedPicker';
 
 const HEIGHT = 400;
 
@@ -13,22 +12,12 @@ export default function RuvProfessionPicker({
   profession,
   close,
 }: ProfessionPickerProps & { close(result?: [string, string]): void }) {
-  const [state, redraw] = useMutableState(() => ({ picker: new ProfessionPickerState(), loading: true }));
-  useEffect(() => {
-    let live = true;
-    loadProfessionData()
-      .then((data) => live && state.picker.open(data, industry, profession))
-      .catch(() => undefined)
-      .finally(() => {
-        if (!live) return;
-        state.loading = false;
-        redraw();
-      });
-    return () => {
-      live = false;
-    };
-  }, [state, redraw, industry, profession]);
-  const { picker, loading } = state;
+  const { picker, loading, redraw } = useLoadedPicker(
+    () => new ProfessionPickerState(),
+    loadProfessionData,
+    (state, data) => state.open(data, industry, profession),
+    [industry, profession],
+  );
   const wheel = HEIGHT - SHEET_HEADER_HEIGHT;
   return (
     <RuvBottomSheetContainer<[string, string]>
