@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config';
 import { LoadingUtils } from '../../foundation/utils/LoadingUtils';
+import { OneAtATime } from '../../foundation/utils/OneAtATime';
 import { weChat, type WeChatApi, type WeChatResponse } from '../../platform/WeChat';
 
 /** WeChat authorisation for sign-in: one pending request at a time, matched by its state. */
@@ -11,18 +12,12 @@ export class WxService {
   /** State text of the authorisation in flight; undefined when idle. */
   state: string | undefined;
   // A second tap while a request is being started would replace the state of the first.
-  private starting = false;
+  private readonly starting = new OneAtATime();
 
   constructor(private readonly bridge: () => WeChatApi = weChat) {}
 
   async getLoginCode(onCode: (code: string) => void): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      await this.startAuth(onCode);
-    } finally {
-      this.starting = false;
-    }
+    await this.starting.run(() => this.startAuth(onCode));
   }
 
   private async startAuth(onCode: (code: string) => void): Promise<void> {

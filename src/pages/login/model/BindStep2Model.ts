@@ -3,8 +3,9 @@ import { genderItems, indexOfByType, type ItemBean } from '../../../common/data/
 import type { PageContext } from '../../../common/router/Navigator';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { UserUtils } from '../../../common/utils/UserUtils';
-import { DialogUtils, type PickedDate } from '../../../foundation/utils/DialogUtils';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { LoginRepostory } from '../repository/LoginRepostory';
 
 /** Registration completion: gender (fixed once submitted) and date of birth. */
@@ -12,9 +13,9 @@ export class BindStep2Model extends ChangeNotifier {
   gender: number | undefined;
   /** Local midnight of the chosen birth date, in milliseconds. */
   birthday: number | undefined;
-  private submitting = false;
+  private readonly submitting = new OneAtATime();
   // One picker at a time: a double tap on a row would stack a second sheet under the first.
-  private picking = false;
+  private readonly picking = new OneAtATime();
 
   constructor(
     readonly context: PageContext,
@@ -37,33 +38,25 @@ export class BindStep2Model extends ChangeNotifier {
   }
 
   async selectGender(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    let chosen: ItemBean | undefined;
-    try {
-      chosen = await DialogUtils.showListBottomSheet<ItemBean>(
+    const chosen = await this.picking.run(() =>
+      DialogUtils.showListBottomSheet<ItemBean>(
         this.context,
         indexOfByType(genderItems, this.gender),
         genderItems,
-        { title: '选择性别' },
-      );
-    } finally {
-      this.picking = false;
-    }
+        {
+          title: '选择性别',
+        },
+      ),
+    );
     if (!chosen || chosen.type === this.gender || this.isDisposed) return;
     this.gender = chosen.type;
     this.notifyListeners();
   }
 
   async selectBirthday(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    let picked: PickedDate | undefined;
-    try {
-      picked = await DialogUtils.showBirthdayBottomSheet(this.context, this.birthday);
-    } finally {
-      this.picking = false;
-    }
+    const picked = await this.picking.run(() =>
+      DialogUtils.showBirthdayBottomSheet(this.context, this.birthday),
+    );
     if (!picked || this.isDisposed) return;
     const [year, month, day] = picked;
     this.birthday = new Date(year, month - 1, day).getTime();
@@ -79,10 +72,10 @@ export class BindStep2Model extends ChangeNotifier {
       LoadingUtils.showError('请选择出生年月');
       return;
     }
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      const result = await this.loginRepository.bindStep2(this.birthday, this.gender, this.mobile);
+    const gender = this.gender;
+    const birthday = this.birthday;
+    await this.submitting.run(async () => {
+      const result = await this.loginRepository.bindStep2(birthday, gender, this.mobile);
       if (result.errorCode !== 0) return;
       const response = result.data;
       if (!response?.user || !response.token) {
@@ -91,8 +84,6 @@ export class BindStep2Model extends ChangeNotifier {
       }
       if (this.context.mounted)
         await UserUtils.processLoginSuccess(this.context, response.token, response.user);
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 }

@@ -12,6 +12,7 @@ import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
 
@@ -32,7 +33,7 @@ export class LoginChooseModel extends ChangeNotifier {
   agreed = false;
   // While a notice or sheet of one tap is open, or its action is starting, further taps are
   // ignored: a double tap would otherwise stack a second notice or sheet under the first.
-  private choosing = false;
+  private readonly choosing = new OneAtATime();
 
   constructor(
     readonly context: PageContext,
@@ -58,9 +59,8 @@ export class LoginChooseModel extends ChangeNotifier {
   }
 
   async processLoginClickByType(type: LoginType): Promise<void> {
-    if (this.choosing || !this.isTop) return;
-    this.choosing = true;
-    try {
+    if (!this.isTop) return;
+    await this.choosing.run(async () => {
       if (await isOPPO()) {
         const today = TimeUtils.getFormatTime(Date.now(), 'yyyy-MM-dd');
         if (SpUtils.getString(SpKeys.unadultTip) !== today) {
@@ -78,9 +78,7 @@ export class LoginChooseModel extends ChangeNotifier {
         }
       }
       await this.startLogin(type);
-    } finally {
-      this.choosing = false;
-    }
+    });
   }
 
   /** Taps reach only the page in front; one left over from a double tap is dropped. */

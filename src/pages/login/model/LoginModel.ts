@@ -7,6 +7,7 @@ import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { ExprUtils } from '../../../foundation/utils/ExprUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { SmsRepository } from '../../common/repository/SmsRepository';
 import { countryCodeItems, type CountryCodeItem } from '../bean/CountryCodeItem';
@@ -64,9 +65,9 @@ export class LoginModel extends ChangeNotifier {
   countryCodeIndex = 0;
   readonly openId: string | undefined;
   readonly thirdType: ThirdType | undefined;
-  private loggingIn = false;
+  private readonly loggingIn = new OneAtATime();
   // One country sheet at a time: a double tap would stack a second one under the first.
-  private choosingCountry = false;
+  private readonly choosingCountry = new OneAtATime();
 
   constructor(
     readonly context: PageContext,
@@ -109,16 +110,11 @@ export class LoginModel extends ChangeNotifier {
 
   /** The country and region sheet; choosing an entry only changes what is shown before the number. */
   async selectCountryCode(): Promise<void> {
-    if (this.choosingCountry) return;
-    this.choosingCountry = true;
-    let chosen: CountryCodeItem | undefined;
-    try {
-      chosen = await DialogUtils.showListBottomSheet(this.context, this.countryCodeIndex, countryCodeItems, {
+    const chosen = await this.choosingCountry.run(() =>
+      DialogUtils.showListBottomSheet(this.context, this.countryCodeIndex, countryCodeItems, {
         title: '选择国家或地区',
-      });
-    } finally {
-      this.choosingCountry = false;
-    }
+      }),
+    );
     if (chosen && !this.isDisposed) this.changeCountryCode(chosen.code);
   }
 
@@ -188,9 +184,7 @@ export class LoginModel extends ChangeNotifier {
       return;
     }
     // A second tap while the first request runs would sign in twice.
-    if (this.loggingIn) return;
-    this.loggingIn = true;
-    try {
+    await this.loggingIn.run(async () => {
       void GlobalUser.saveLastLoginMobile(this.mobile);
       LoadingUtils.showLoading('正在登录');
       const result = await this.loginRepository.login(this.code, this.mobile, this.openId, this.thirdType);
@@ -218,9 +212,7 @@ export class LoginModel extends ChangeNotifier {
       }
       if (this.context.mounted)
         await UserUtils.processLoginSuccess(this.context, response.token, response.user);
-    } finally {
-      this.loggingIn = false;
-    }
+    });
   }
 
   private startTimer(): void {

@@ -7,6 +7,7 @@ import { RuvRouter } from '../../../common/router/RuvRouter';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { AdController } from '../../../ad/AdController';
 import type { AdListener } from '../../../common/listener/AdListener';
 import { GlobalUser } from '../../common/model/GlobalUser';
@@ -76,9 +77,9 @@ export class UserDetailModel extends ChangeNotifier {
   scrolled = false;
 
   /** A follow or unfollow is on its way; quick second taps on the heart must not send another. */
-  private followBusy = false;
+  private readonly following = new OneAtATime();
   /** A contact flow is running (requests, confirmation or the number's sheet). */
-  private contactBusy = false;
+  private readonly contacting = new OneAtATime();
   private readonly deps: UserDetailDeps;
   private readonly adController = new AdController();
   /** Settles when the initial requests have been answered (tests and the view await it). */
@@ -201,13 +202,7 @@ export class UserDetailModel extends ChangeNotifier {
   /** "联系TA": both identities, a number obtained before, the member's conditions, then one paid contact. */
   async contact(context: PageContext = this.context): Promise<void> {
     // A second tap before the first flow has shown its dialog would ask (and pay) twice.
-    if (this.contactBusy) return;
-    this.contactBusy = true;
-    try {
-      await this.runContact(context);
-    } finally {
-      this.contactBusy = false;
-    }
+    await this.contacting.run(() => this.runContact(context));
   }
 
   private async runContact(context: PageContext): Promise<void> {
@@ -259,22 +254,11 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   async follow(userId: number = this.userId): Promise<void> {
-    await this.whileFollowIdle(() => this.sendFollow(userId));
+    await this.following.run(() => this.sendFollow(userId));
   }
 
   async unfollow(userId: number = this.userId): Promise<void> {
-    await this.whileFollowIdle(() => this.sendUnfollow(userId));
-  }
-
-  /** Runs one follow change unless another is still unanswered (the tap is then dropped). */
-  private async whileFollowIdle(work: () => Promise<void>): Promise<void> {
-    if (this.followBusy) return;
-    this.followBusy = true;
-    try {
-      await work();
-    } finally {
-      this.followBusy = false;
-    }
+    await this.following.run(() => this.sendUnfollow(userId));
   }
 
   private async sendFollow(userId: number): Promise<void> {
