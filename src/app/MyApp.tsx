@@ -7,6 +7,7 @@ import { platform } from '../platform/Platform';
 import { HistorySync } from './HistorySync';
 import { NavigatorView } from './NavigatorView';
 import { OverlayLayer, RouteModals, type ReactOverlayHost } from './ReactOverlayHost';
+import { TapShieldView } from './TapShieldView';
 import './theme.css';
 
 export interface MyAppProps {
@@ -35,9 +36,11 @@ export function MyApp({ navigator, overlay }: MyAppProps) {
       <div className="lm-app">
         <NavigatorView
           navigator={navigator}
+          tapShield={overlay.tapShield}
           routeOverlay={(route) => <RouteModals host={overlay} route={route} />}
         />
         <OverlayLayer host={overlay} />
+        <TapShieldView shield={overlay.tapShield} />
       </div>
     </ConfigProvider>
   );

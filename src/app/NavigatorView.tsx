@@ -1,12 +1,16 @@
-import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
+import type { TapShield } from './TapShield';
 import './NavigatorView.css';
 
 // A page that suspends on its first render is never committed, so a lazy component kept
 // in its own hooks would be made anew on every attempt and never settle: keep it per route.
-const lazyPages = new WeakMap<RouteEntry, { attempt: number; Page: ComponentType<Record<string, unknown>> }>();
+const lazyPages = new WeakMap<
+  RouteEntry,
+  { attempt: number; Page: ComponentType<Record<string, unknown>> }
+>();
 
 function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   // One lazy component per route (and per retry): the page's chunk loads on first show.
@@ -66,9 +70,12 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
  */
 export function NavigatorView({
   navigator,
+  tapShield,
   routeOverlay,
 }: {
   navigator: Navigator;
+  /** Raised while a page slides out: a tap meant for it must not reach the page it uncovers. */
+  tapShield?: TapShield;
   routeOverlay?: (route: RouteEntry) => ReactNode;
 }) {
   useSyncExternalStore(
@@ -105,6 +112,18 @@ export function NavigatorView({
     );
     return () => clearTimeout(timer);
   }, [animating, layers]);
+
+  // A page sliding out holds taps until it is gone (the layer leaving ends its hold).
+  const exiting = layers.filter((l) => l.phase === 'exit').map((l) => l.route.id);
+  const exitKey = exiting.join(',');
+  useLayoutEffect(() => {
+    if (!tapShield || exitKey === '') return;
+    const keys = exitKey.split(',').map((id) => `page-exit-${id}`);
+    for (const key of keys) tapShield.hold(key, 0, SLIDE_MS + 200);
+    return () => {
+      for (const key of keys) tapShield.release(key);
+    };
+  }, [exitKey, tapShield]);
 
   const topIndex = layers.findLastIndex((l) => l.phase !== 'exit' && l.phase !== 'under');
   const moving = layers.some((l) => l.phase === 'exit') || layers[topIndex]?.phase === 'enter';

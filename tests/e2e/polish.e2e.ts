@@ -1,0 +1,107 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectTop, topRoute } from './support/launch';
+import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+
+const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
+const soon = () => Date.now() + 3_600_000;
+const stack = (page: Page) =>
+  page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.stackNames() as string[]);
+
+/** Two clicks on the middle of the element, the second `gapMs` after the first began. */
+async function secondTapAfter(page: Page, target: Locator, gapMs: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const started = Date.now();
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)));
+  await page.mouse.click(x, y);
+}
+
+/** Counts, from now on, the clicks whose target lies inside `selector`; read with `clicksCounted`. */
+async function countClicksInside(page: Page, selector: string) {
+  await page.evaluate((sel) => {
+    const g = globalThis as Record<string, any>;
+    g.__clicksInside = 0;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if ((e.target as Element | null)?.closest?.(sel)) g.__clicksInside++;
+      },
+      true,
+    );
+  }, selector);
+}
+const clicksCounted = (page: Page) =>
+  page.evaluate(() => (globalThis as Record<string, any>).__clicksInside as number);
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 780 } });
+    // Members of each width are their own: the second run must not find the first one's follow.
+    const n = (tail: string) => `139102${width === 390 ? '4' : '5'}0${tail}`;
+
+    test('the second tap of a double tap on a closing dialog or page reaches nothing under it', async ({
+      page,
+    }) => {
+      const nickname = `双击${attemptMobile(n('102')).slice(-4)}`;
+      await makeMember(page, n('102'), {
+        gender: 2,
+        certifyIdentity: true,
+        nickname,
+        fields: {
+          lastLoginTime: soon(),
+          reqRightAge: 0,
+          reqCertEducation: 0,
+          reqCertSalary: 0,
+          pic1: '/files/seed/10002_pic1.png',
+          pic2: '/files/seed/10002_pic2.png',
+        },
+      });
+      await openFeedAs(page, n('101'), { gender: 1, certifyIdentity: true, coins: 200 });
+      await expectFeedLoaded(page);
+      await feedCards(page).filter({ hasText: nickname }).first().click();
+      const detail = topRoute(page, 'UserDetailPage');
+      await expect(detail.locator('.ud-name')).toHaveText(nickname);
+
+      // "确定" of the contact confirm: the number sheet opens and stays.
+      await detail.getByRole('button', { name: '联系TA' }).click();
+      const confirm = page.locator('.ruv-confirm .ruv-text-btn-confirm', { hasText: '确定' });
+      await expect(confirm).toBeVisible();
+      await page.waitForTimeout(300);
+      await countClicksInside(page, '.adm-popup');
+      // A second tap about a third of a second later, once the dialog has faded, lands on the sheet's mask.
+      const sheet = page.locator('.ud-contact-sheet');
+      await secondTapAfter(page, confirm, 380);
+      await expect(sheet.getByText(`手机号：${attemptMobile(n('102'))}`)).toBeVisible();
+      await page.waitForTimeout(800);
+      await expect(sheet).toBeVisible();
+      expect(await clicksCounted(page)).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/polish-contact-after-double-tap-${width}.png` });
+      await sheet.locator('button', { hasText: '复制号码' }).click();
+      await expect(sheet).toHaveCount(0);
+
+      // "提交" of the report: one report, the page closes, the member page underneath takes no tap.
+      const reports: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/report')) reports.push(r.url());
+      });
+      await detail.getByRole('button', { name: '更多' }).click();
+      await page.locator('.ruv-action-row', { hasText: '举报' }).click();
+      const report = topRoute(page, 'UserReport');
+      await report
+        .locator('textarea')
+        .fill('对方资料中的照片与本人明显不符，聊天时多次要求转账，请平台核实处理');
+      await page.waitForTimeout(400);
+      await countClicksInside(page, 'section[data-route="UserDetailPage"]');
+      // The second tap lands while the page slides out, over the member page it uncovers.
+      await secondTapAfter(page, report.getByRole('button', { name: '提交' }), 200);
+      await expect(page.getByText('举报已提交，我们会尽快核实处理')).toBeVisible();
+      await expectTop(page, 'UserDetailPage');
+      await page.waitForTimeout(800);
+      expect(await stack(page)).toEqual(['MainPage', 'UserDetailPage']);
+      expect(reports).toHaveLength(1);
+      expect(await clicksCounted(page)).toBe(0);
+    });
+  });
+}
