@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectTop, topRoute } from './support/launch';
 import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { choosePage, consentBox, freshMobile, loginPage, openSignIn } from './support/login';
 
 const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
 const soon = () => Date.now() + 3_600_000;
@@ -102,6 +103,37 @@ for (const width of [390, 320]) {
       expect(await stack(page)).toEqual(['MainPage', 'UserDetailPage']);
       expect(reports).toHaveLength(1);
       expect(await clicksCounted(page)).toBe(0);
+
+      // The heart: a double tap follows once, though the answer came before the second tap.
+      const follows: string[] = [];
+      page.on('request', (r) => {
+        if (/\/(un)?follow/.test(new URL(r.url()).pathname)) follows.push(new URL(r.url()).pathname);
+      });
+      const like = detail.getByRole('button', { name: '喜欢' });
+      await secondTapAfter(page, like, 200);
+      await expect(page.getByText('关注成功')).toBeVisible();
+      await page.waitForTimeout(700);
+      await expect(like).toHaveAttribute('aria-pressed', 'true');
+      expect(follows.filter((p) => !p.includes('is_follow'))).toHaveLength(1);
+    });
+
+    test('a mouse double-click on "获取验证码" sends one code and says it was sent', async ({ page }) => {
+      const sends: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/sms/send')) sends.push(r.url());
+      });
+      await openSignIn(page);
+      await consentBox(page).click();
+      await choosePage(page).getByRole('button', { name: '手机号登录' }).click();
+      await expectTop(page, 'LoginPage');
+      const form = loginPage(page);
+      await form.getByPlaceholder('请输入手机号').fill(freshMobile());
+      await form.getByRole('button', { name: '获取验证码' }).dblclick();
+      await expect(page.getByText('发送验证码成功')).toBeVisible();
+      await expect(form.getByRole('button', { name: /重新获取\(\d+\)/ })).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(sends).toHaveLength(1);
+      await expect(page.getByText(/验证码发送过于频繁/)).toHaveCount(0);
     });
   });
 }

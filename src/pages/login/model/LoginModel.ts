@@ -66,6 +66,8 @@ export class LoginModel extends ChangeNotifier {
   readonly openId: string | undefined;
   readonly thirdType: ThirdType | undefined;
   private readonly loggingIn = new OneAtATime();
+  // One code request at a time: a mouse double-click would send a second, refused as too frequent.
+  private readonly sendingSms = new OneAtATime();
   // One country sheet at a time: a double tap would stack a second one under the first.
   private readonly choosingCountry = new OneAtATime();
 
@@ -153,6 +155,10 @@ export class LoginModel extends ChangeNotifier {
   }
 
   async sendSms(): Promise<void> {
+    await this.sendingSms.run(() => this.sendSmsOnce());
+  }
+
+  private async sendSmsOnce(): Promise<void> {
     if (this.isTimerActive()) return;
     if (this.mobile === '') return;
     if (!ExprUtils.isValidPhoneNumber(this.mobile)) {
