@@ -1,6 +1,7 @@
 import type { CSSProperties, Ref } from 'react';
 import Input, { type InputRef } from 'antd-mobile/es/components/input';
 import TextArea, { type TextAreaRef } from 'antd-mobile/es/components/text-area';
+import { unitLimitedProps } from './countedTextArea';
 import './ruv-controls.css';
 
 export interface RuvInputWidgetProps {
@@ -44,10 +45,9 @@ export function RuvInputWidget({
         <TextArea
           ref={inputRef as Ref<TextAreaRef>}
           placeholder={hint}
-          maxLength={maxLength}
           rows={lines}
           value={value}
-          onChange={onChange}
+          {...unitLimitedProps(value, maxLength, onChange, false)}
         />
       ) : (
         <Input
