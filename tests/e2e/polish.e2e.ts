@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectTop, topRoute } from './support/launch';
 import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 import { choosePage, consentBox, freshMobile, loginPage, openSignIn } from './support/login';
+import { touchDrag } from './support/dialogs';
 
 const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
 const soon = () => Date.now() + 3_600_000;
@@ -134,6 +135,57 @@ for (const width of [390, 320]) {
       await page.waitForTimeout(500);
       expect(sends).toHaveLength(1);
       await expect(page.getByText(/验证码发送过于频繁/)).toHaveCount(0);
+    });
+
+    test('the feed after a network failure: a failed page retries by tap or when back online, a failed refresh keeps the rows', async ({
+      page,
+      context,
+    }) => {
+      await openFeedAs(page, n('301'), { gender: 1, certifyIdentity: true });
+      await expectFeedLoaded(page);
+      const scroller = page.getByTestId('paging-scroll');
+      const toEnd = () => scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+      const cardCount = () => feedCards(page).count();
+
+      // Offline at the end of page 1: the end offers a retry; the connection coming back loads page 2.
+      await context.setOffline(true);
+      await toEnd();
+      await expect(retry).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/polish-feed-failed-page-${width}.png` });
+      const heightBefore = await scroller.evaluate((el) => el.scrollHeight);
+      await context.setOffline(false);
+      await expect(retry).toHaveCount(0);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(heightBefore + 500);
+
+      // A page refused once: a tap on the end asks for it again.
+      let refused = 0;
+      await page.route('**/tmvk/home/users**', async (route) => {
+        if (new URL(route.request().url()).searchParams.get('page_index') === '3' && refused++ === 0)
+          return route.abort('internetdisconnected');
+        return route.continue();
+      });
+      await toEnd();
+      await expect(retry).toBeVisible();
+      const heightAtFailure = await scroller.evaluate((el) => el.scrollHeight);
+      await retry.click();
+      await expect
+        .poll(() => scroller.evaluate((el) => el.scrollHeight))
+        .toBeGreaterThan(heightAtFailure + 500);
+      expect(refused).toBe(2);
+
+      // A pull-to-refresh offline keeps the rows on screen with the error toast.
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      const rowsBefore = await cardCount();
+      await context.setOffline(true);
+      const box = (await scroller.boundingBox())!;
+      await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
+      await expect(page.getByText('网络异常')).toBeVisible();
+      await expect(page.getByText('加载失败，稍后重试')).toHaveCount(0);
+      expect(await cardCount()).toBeGreaterThanOrEqual(Math.min(rowsBefore, 3));
+      await expect(feedCards(page).first()).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/polish-feed-failed-refresh-${width}.png` });
+      await context.setOffline(false);
     });
   });
 }

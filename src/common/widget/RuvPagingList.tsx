@@ -92,6 +92,13 @@ function PagingListBody<T>({
     return () => observer.disconnect();
   }, [header]);
 
+  // A later page that failed offline is tried again once the connection is back.
+  useEffect(() => {
+    const retry = () => void model.retryNextPage();
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [model]);
+
   const report = () => {
     const el = scrollRef.current;
     if (!el) return;
@@ -101,6 +108,14 @@ function PagingListBody<T>({
   const trailing =
     footer !== undefined ? (
       footer
+    ) : model.nextPageFailed && !model.isLoading ? (
+      <button
+        type="button"
+        className="ruv-paging-footer ruv-paging-retry"
+        onClick={() => void model.retryNextPage()}
+      >
+        加载失败，点击重试
+      </button>
     ) : model.isLoading && model.items.length > 0 ? (
       <div className="ruv-paging-footer">
         加载中

@@ -116,6 +116,14 @@ function Trailing({ model, context }: { model: HomeModel; context: PageContext }
       );
     case 'end':
       return <div className="home-trailing home-trailing-end">~已经逛很久了，明天再来吧~</div>;
+    case 'failed':
+      return (
+        <div className="home-trailing">
+          <button type="button" className="home-trailing-retry" onClick={() => void model.retryNextPage()}>
+            加载失败，点击重试
+          </button>
+        </div>
+      );
     case 'progress':
       return (
         <div className="home-trailing" aria-label="加载中">
