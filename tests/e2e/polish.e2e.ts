@@ -187,5 +187,40 @@ for (const width of [390, 320]) {
       await page.screenshot({ path: `${SHOTS}/polish-feed-failed-refresh-${width}.png` });
       await context.setOffline(false);
     });
+
+    test('avatars and banners that failed to load are tried again once the connection is back', async ({
+      page,
+      context,
+    }) => {
+      let blocked = true;
+      await page.route('**/files/**', (route) =>
+        blocked ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await openFeedAs(page, n('401'), { gender: 1, certifyIdentity: true });
+      await expectFeedLoaded(page);
+      const images = () =>
+        page.evaluate(() => {
+          const all = (sel: string) => [...document.querySelectorAll<HTMLImageElement>(sel)];
+          const broken = (img: HTMLImageElement) => img.complete && img.naturalWidth === 0;
+          return {
+            brokenBanners: all('.home-banner img').filter(broken).length,
+            loadedBanners: all('.home-banner img').filter((i) => i.naturalWidth > 0).length,
+            blankBanners: document.querySelectorAll('.home-banner .home-banner-blank').length,
+            loadedAvatars: all('.home-card .home-avatar img').filter((i) => i.naturalWidth > 0).length,
+          };
+        });
+      // Failed: the placeholders, never a broken image.
+      await expect.poll(async () => (await images()).blankBanners).toBeGreaterThan(0);
+      await page.waitForTimeout(500);
+      expect(await images()).toMatchObject({ brokenBanners: 0, loadedBanners: 0, loadedAvatars: 0 });
+      await page.screenshot({ path: `${SHOTS}/polish-feed-images-failed-${width}.png` });
+
+      blocked = false;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect.poll(async () => (await images()).loadedAvatars).toBeGreaterThan(0);
+      await expect.poll(async () => (await images()).loadedBanners).toBeGreaterThan(0);
+      expect((await images()).brokenBanners).toBe(0);
+    });
   });
 }

@@ -13,6 +13,7 @@ import { MessageVO } from '../bean/MessageVO';
 import { HomeModel, isBannerList, type HomeItem } from '../model/HomeModel';
 import { BannerCarousel } from './BannerCarousel';
 import './home.css';
+import { useRetryOnline } from '../../../common/widget/useRetryOnline';
 
 const BLUE = '#3692D1';
 const PINK = '#EF8EB8';
@@ -36,19 +37,21 @@ export function Avatar({
   className?: string;
 }) {
   const placeholder = assetUrl(placeholderOf(gender));
+  const image = useRetryOnline(src);
   return (
     <span
       className={`home-avatar ${className ?? ''}`}
       style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}
     >
-      {src ? (
+      {src && !image.failed ? (
         <img
+          key={image.attempt}
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
           onLoad={(e) => e.currentTarget.classList.add('loaded')}
-          onError={(e) => e.currentTarget.remove()}
+          onError={image.onError}
         />
       ) : null}
     </span>
