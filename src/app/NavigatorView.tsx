@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
+import { PageScaffold } from './PageScaffold';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import type { TapShield } from './TapShield';
 import './NavigatorView.css';
@@ -26,11 +27,20 @@ function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   return <Page {...(route.page.props as Record<string, unknown>)} context={route.context} />;
 }
 
-function PageLoading() {
+/** The title a route knows before its page has loaded: its descriptor's, or a "title" argument. */
+function knownTitle(route: RouteEntry): string {
+  const fromProps = (route.page.props as { title?: unknown }).title;
+  return route.page.title ?? (typeof fromProps === 'string' ? fromProps : '');
+}
+
+/** The page's scaffold around a spinner: a slow network shows a page coming, with a way back. */
+function PageLoading({ route }: { route: RouteEntry }) {
   return (
-    <div className="lm-route-loading">
-      <span className="lm-spinner" role="progressbar" aria-label="加载中" />
-    </div>
+    <PageScaffold context={route.context} title={knownTitle(route)}>
+      <div className="lm-route-loading">
+        <span className="lm-spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    </PageScaffold>
   );
 }
 
@@ -44,20 +54,22 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
   override render() {
     if (this.state.failed) {
       return (
-        <div className="lm-route-failed">
-          <p>页面加载失败，请检查网络后重试</p>
-          <button
-            type="button"
-            className="lm-route-retry"
-            onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
-          >
-            重试
-          </button>
-        </div>
+        <PageScaffold context={this.props.route.context} title={knownTitle(this.props.route)}>
+          <div className="lm-route-failed">
+            <p>页面加载失败，请检查网络后重试</p>
+            <button
+              type="button"
+              className="lm-route-retry"
+              onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+            >
+              重试
+            </button>
+          </div>
+        </PageScaffold>
       );
     }
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<PageLoading route={this.props.route} />}>
         <RoutePage route={this.props.route} attempt={this.state.attempt} />
       </Suspense>
     );

@@ -222,5 +222,46 @@ for (const width of [390, 320]) {
       await expect.poll(async () => (await images()).loadedBanners).toBeGreaterThan(0);
       expect((await images()).brokenBanners).toBe(0);
     });
+
+    test('a page whose code is still loading shows its title bar with the back arrow around the spinner', async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/InputPage-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await openSignIn(page);
+      // The table's route, then the same page with a title argument (as the profile editor opens it).
+      await page.evaluate(
+        () => void (globalThis as Record<string, any>).__lumoraTest.pushNamed('/common/input'),
+      );
+      const loading = page.locator('section[data-route="InputPage"][data-top="true"]');
+      await expect(loading.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+      const back = loading.locator('.adm-nav-bar-back-arrow');
+      await expect(back).toBeVisible();
+      await page.evaluate(() => {
+        const t = (globalThis as Record<string, any>).__lumoraTest;
+        const input = t.navigator.top;
+        t.navigator.pop();
+        void t.RuvRouter.push(
+          t.navigator.top.context,
+          t.pageOf('InputPage', input.page.load, { title: '编辑昵称' }),
+        );
+      });
+      await expect(loading.locator('.adm-nav-bar-title')).toHaveText('编辑昵称');
+      await expect(loading.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/polish-page-loading-${width}.png` });
+      // The way back works before the page has come.
+      await back.click();
+      await expectTop(page, 'LoginChoosePage');
+      release();
+      await page.evaluate(
+        () => void (globalThis as Record<string, any>).__lumoraTest.pushNamed('/common/input'),
+      );
+      await expect(loading.locator('textarea')).toBeVisible();
+    });
   });
 }
