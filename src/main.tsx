@@ -13,7 +13,7 @@ import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
-import { installBrowserHost } from './platform/browser';
+import { claimAppWindow, installBrowserHost, showAnotherWindowNotice } from './platform/browser';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -69,10 +69,15 @@ function start(): void {
   setTimeout(() => void overlay.preload(), 300);
 }
 
-try {
-  start();
-} catch (error) {
-  zoneErrorHandler(error);
-  const root = document.getElementById('root');
-  if (root) root.textContent = '应用启动失败，请刷新页面重试';
+function startSafely(): void {
+  try {
+    start();
+  } catch (error) {
+    zoneErrorHandler(error);
+    const root = document.getElementById('root');
+    if (root) root.textContent = '应用启动失败，请刷新页面重试';
+  }
 }
+
+// One window runs the app; a second one says so at once and starts nothing.
+void claimAppWindow().then((alone) => (alone ? startSafely() : showAnotherWindowNotice()));

@@ -180,7 +180,7 @@ for (const width of [390, 320]) {
       await context.setOffline(true);
       const box = (await scroller.boundingBox())!;
       await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
-      await expect(page.getByText('网络异常')).toBeVisible();
+      await expect(page.getByText('网络异常').first()).toBeVisible();
       await expect(page.getByText('加载失败，稍后重试')).toHaveCount(0);
       expect(await cardCount()).toBeGreaterThanOrEqual(Math.min(rowsBefore, 3));
       await expect(feedCards(page).first()).toBeVisible();
@@ -262,6 +262,29 @@ for (const width of [390, 320]) {
         () => void (globalThis as Record<string, any>).__lumoraTest.pushNamed('/common/input'),
       );
       await expect(loading.locator('textarea')).toBeVisible();
+    });
+
+    test('a second window says the app is open elsewhere and starts nothing', async ({ page, context }) => {
+      await openSignIn(page);
+      const second = await context.newPage();
+      const requests: string[] = [];
+      second.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/tmvk/')) requests.push(new URL(r.url()).pathname);
+      });
+      const started = Date.now();
+      await second.goto('/');
+      await expect(second.getByText('Lumora相亲已在其他窗口中打开')).toBeVisible();
+      console.log(`second window: notice after ${Date.now() - started} ms`);
+      await second.waitForTimeout(1500);
+      expect(requests).toEqual([]);
+      await expect(second.locator('section[data-route]')).toHaveCount(0);
+      expect(
+        await second.evaluate(() => (globalThis as Record<string, unknown>).__lumoraHost),
+      ).toBeUndefined();
+      await second.screenshot({ path: `${SHOTS}/polish-second-window-${width}.png` });
+      await second.close();
+      // The first window runs on.
+      await expectTop(page, 'LoginChoosePage');
     });
   });
 }

@@ -8,6 +8,7 @@ import type { HostLogEntry } from './HostLog';
 import { showStorageUnavailableScreen } from './HostScreens';
 import { WorkerDatabaseFactory } from './sqlite/WorkerDatabaseFactory';
 import { readHostSettings, type HostSettings } from './HostSettings';
+import { releaseAppWindow } from './WindowLock';
 
 export type { HostSettings } from './HostSettings';
 export { BrowserHost } from './BrowserHost';
@@ -58,6 +59,16 @@ function bridgeWanted(): boolean {
 
 let host: BrowserHost | undefined;
 
+export { claimAppWindow } from './WindowLock';
+
+/** What a window shows instead of the app while another window runs it. */
+export function showAnotherWindowNotice(): void {
+  const appName = readHostSettings(import.meta.env.DEV).appName;
+  const show = (): void => void showStorageUnavailableScreen(appName, true);
+  if (document.body) show();
+  else document.addEventListener('DOMContentLoaded', show, { once: true });
+}
+
 /** Installs the browser stand-in of the Android host (once per page). */
 export function installBrowserHost(): BrowserHost {
   if (host) return host;
@@ -77,6 +88,7 @@ export function installBrowserHost(): BrowserHost {
   setDatabaseFactory(databases);
   void databases.start();
   created.addExitHook(() => databases.stop());
+  created.addExitHook(() => releaseAppWindow());
   // Leaving the page releases the storage at once, so a reload or the next window can claim it.
   window.addEventListener('pagehide', () => databases.stop());
   window.addEventListener('pageshow', (event) => {
