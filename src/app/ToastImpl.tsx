@@ -8,7 +8,15 @@ export type ToastRequest =
 /** Shows one antd-mobile toast (replacing any other); afterClose runs when it goes. */
 export function showToast(request: ToastRequest, afterClose: () => void): void {
   if (request.kind === 'loading') {
-    Toast.show({ icon: 'loading', content: request.message, duration: 0, maskClickable: false, afterClose });
+    Toast.show({
+      icon: 'loading',
+      content: request.message,
+      duration: 0,
+      maskClickable: false,
+      // Screens with a spinner of their own hide it under this one (one spinner at a time).
+      maskClassName: 'lm-busy-mask',
+      afterClose,
+    });
     return;
   }
   const Icon = request.kind === 'success' ? CheckOutline : CloseOutline;

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectTop, topRoute } from './support/launch';
+import { expectTop, prepare, topRoute } from './support/launch';
 import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 import { choosePage, consentBox, freshMobile, loginPage, openSignIn } from './support/login';
 import { touchDrag } from './support/dialogs';
@@ -285,6 +285,46 @@ for (const width of [390, 320]) {
       await second.close();
       // The first window runs on.
       await expectTop(page, 'LoginChoosePage');
+    });
+
+    test('one spinner at a time: the splash hides its own under the busy overlay', async ({ page }) => {
+      // The launch's configuration request is held, so its busy overlay stays up.
+      let releaseConfig!: () => void;
+      const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
+      await page.route('**/tmvk/app_config/get**', async (route) => {
+        await configHeld;
+        await route.continue();
+      });
+      await page.addInitScript(() => ((globalThis as Record<string, unknown>).__lumoraE2E = true));
+      await prepare(page, { splashAd: 'fail', adInitDelayMs: 20 }, { keyAgreeV: 1 });
+      await page.goto('/');
+      await expect(page.getByText('请稍后...')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('splash').getByRole('progressbar')).toBeHidden();
+      await page.screenshot({ path: `${SHOTS}/polish-splash-busy-${width}.png` });
+      releaseConfig();
+      await expectTop(page, 'LoginChoosePage', 20_000);
+    });
+
+    test('a pull-to-refresh shows its header spinner without the busy overlay', async ({ page }) => {
+      await openFeedAs(page, n('501'), { gender: 1, certifyIdentity: true });
+      await expectFeedLoaded(page);
+      let releaseFeed!: () => void;
+      const feedHeld = new Promise<void>((resolve) => (releaseFeed = resolve));
+      let held = 0;
+      await page.route('**/tmvk/home/users**', async (route) => {
+        held++;
+        await feedHeld;
+        await route.continue();
+      });
+      const scroller = page.getByTestId('paging-scroll');
+      const box = (await scroller.boundingBox())!;
+      await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
+      await expect.poll(() => held).toBe(1);
+      await page.waitForTimeout(600);
+      await expect(page.getByText('请稍后...')).toHaveCount(0);
+      await expect(page.locator('.adm-pull-to-refresh-head-content')).not.toBeEmpty();
+      releaseFeed();
+      await expect(feedCards(page).first()).toBeVisible();
     });
   });
 }

@@ -211,8 +211,9 @@ describe('HomeModel refresh limit', () => {
     const { model, fake } = setup();
     await model.initialLoad;
     fake.calls.length = 0;
+    // A pull over a shown feed: its header shows progress, not the busy overlay.
     await model.refresh();
-    expect(fake.calls).toEqual(['users:1/15 loading', 'banners', 'count']);
+    expect(fake.calls).toEqual(['users:1/15', 'banners', 'count']);
     const endedAt = fake.clock;
     expect(model.lastRefreshTime).toBe(endedAt);
 
@@ -224,7 +225,7 @@ describe('HomeModel refresh limit', () => {
 
     fake.clock = endedAt + REFRESH_INTERVAL_MS + 1000;
     await model.refresh();
-    expect(fake.calls).toEqual(['users:1/15 loading', 'banners', 'count']);
+    expect(fake.calls).toEqual(['users:1/15', 'banners', 'count']);
   });
 
   it('a failed pull counts, but an empty feed may always load again', async () => {

@@ -98,10 +98,11 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   protected override async prepareDataList(isRefresh: boolean): Promise<HomeItem[] | undefined> {
+    // The busy overlay only for a first load: a pull-to-refresh shows its own header spinner.
     const res: ResponseResult<UserPaging> = await this.deps.repository.requestUserList(
       this.pageIndex,
       this.pageSize,
-      this.pageIndex === 1,
+      this.pageIndex === 1 && this.items.length === 0,
     );
     const members = res.errorCode === 0 ? res.data?.data : undefined;
     if (!members) return this.failPage();
