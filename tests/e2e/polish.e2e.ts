@@ -326,5 +326,67 @@ for (const width of [390, 320]) {
       releaseFeed();
       await expect(feedCards(page).first()).toBeVisible();
     });
+
+    test('one logo and one primary colour on the splash, the sign-in screens and the host screens', async ({
+      page,
+    }) => {
+      /** Elements whose text, background or border uses a colour other than the primary's hue family. */
+      const offBrand = () =>
+        page.evaluate(() => {
+          const blue = /rgba?\((22, 119, 255|46, 124, 246|61, 133, 255|245, 34, 45)/;
+          return [...document.querySelectorAll<HTMLElement>('body *')]
+            .filter((el) => el.getClientRects().length > 0)
+            .filter((el) => {
+              const cs = getComputedStyle(el);
+              return [
+                cs.color,
+                cs.backgroundColor,
+                cs.backgroundImage,
+                cs.borderTopColor,
+                cs.fill,
+                cs.stroke,
+              ].some((v) => blue.test(v));
+            })
+            .map((el) => el.getAttribute('class') ?? el.tagName);
+        });
+      const logos = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('img')]
+            .filter((i) => i.getClientRects().length > 0 && /ic_launcher|ic_slogan|logo/.test(i.src))
+            .map((i) => new URL(i.src).pathname),
+        );
+      let releaseConfig!: () => void;
+      const held = new Promise<void>((resolve) => (releaseConfig = resolve));
+      await page.route('**/tmvk/app_config/get**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(() => ((globalThis as Record<string, unknown>).__lumoraE2E = true));
+      await prepare(page, { splashAd: 'fail', adInitDelayMs: 20, wechatInstalled: true }, { keyAgreeV: 1 });
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      expect(await logos()).toEqual(['/assets/images/ic_launcher.png']);
+      expect(await offBrand()).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/polish-brand-splash-${width}.png` });
+      releaseConfig();
+
+      await expectTop(page, 'LoginChoosePage', 20_000);
+      await page.waitForTimeout(400);
+      expect(await logos()).toEqual(['/assets/images/ic_launcher.png']);
+      expect(await offBrand()).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/polish-brand-signin-${width}.png` });
+      await consentBox(page).click();
+      await choosePage(page).getByRole('button', { name: '手机号登录' }).click();
+      await expectTop(page, 'LoginPage');
+      await page.waitForTimeout(400);
+      expect(await offBrand()).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/polish-brand-login-${width}.png` });
+
+      await page.evaluate(() => globalThis.__lumoraHost!.background());
+      await expect(page.getByText('Lumora相亲 正在后台运行')).toBeVisible();
+      expect(await logos()).toContain('/assets/images/ic_launcher.png');
+      await page.screenshot({ path: `${SHOTS}/polish-brand-host-${width}.png` });
+    });
   });
 }

@@ -48,7 +48,7 @@ export default function SplashPage({
         <div className="lm-splash-slogan">找好对象，就到Lumora相亲</div>
       </div>
       <div className="lm-splash-progress" role="progressbar" aria-label="加载中">
-        <SpinLoading color="#f5222d" style={{ '--size': '36px' }} />
+        <SpinLoading color="primary" style={{ '--size': '36px' }} />
       </div>
       {model.showAd && model.adConfig && (
         <SplashAdWdiget key={model.adRound} adConfig={model.adConfig} adController={model.adController} />
