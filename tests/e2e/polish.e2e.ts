@@ -381,6 +381,25 @@ for (const width of [390, 320]) {
       await expectTop(page, 'LoginPage');
       await page.waitForTimeout(400);
       expect(await offBrand()).toEqual([]);
+      // Digits in the fields use the same CJK font stack as every other text, in tabular figures.
+      const fonts = await loginPage(page).evaluate((root) => {
+        const font = (el: Element | null) => (el ? getComputedStyle(el).fontFamily : 'missing');
+        return {
+          body: font(document.body),
+          mobile: font(root.querySelector('input[name="mobile"], input[type="tel"]')),
+          code: font(root.querySelector('input[name="code"]')),
+          prefix: font(root.querySelector('button')),
+          figures: getComputedStyle(root.querySelector('input[name="code"]')!).fontVariantNumeric,
+        };
+      });
+      expect(fonts).toEqual({
+        body: fonts.body,
+        mobile: fonts.body,
+        code: fonts.body,
+        prefix: fonts.body,
+        figures: 'tabular-nums',
+      });
+      expect(fonts.body).toContain('Noto Sans CJK SC');
       await page.screenshot({ path: `${SHOTS}/polish-brand-login-${width}.png` });
 
       await page.evaluate(() => globalThis.__lumoraHost!.background());
