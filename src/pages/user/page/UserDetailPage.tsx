@@ -49,7 +49,8 @@ export function basicTags(u: User): [string, string][] {
     const text = UserExt.maritalStatusStr(u) + (child ? ` · ${child}` : '');
     if (text) tags.push(['ic_tag_marital_status', text]);
   }
-  const job = join(u.industry, u.profession);
+  // Older records name industries with "|" ("IT|互联网|通信"); the app's list writes "/".
+  const job = join(u.industry?.replaceAll('|', '/'), u.profession?.replaceAll('|', '/'));
   if (job) tags.push(['ic_tag_job', job]);
   if (u.salaryRange !== undefined && UserExt.salaryRangeStr(u))
     tags.push(['ic_tag_salary', `${UserExt.salaryRangeStr(u)}/月`]);
