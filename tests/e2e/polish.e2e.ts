@@ -407,5 +407,38 @@ for (const width of [390, 320]) {
       expect(await logos()).toContain('/assets/images/ic_launcher.png');
       await page.screenshot({ path: `${SHOTS}/polish-brand-host-${width}.png` });
     });
+
+    test('a member without a nickname or partner requirements: "用户" and the id, and "暂未填写"', async ({
+      page,
+    }) => {
+      const member = await makeMember(page, n('602'), {
+        gender: 2,
+        certifyIdentity: true,
+        fields: {
+          lastLoginTime: soon(),
+          nickname: '   ',
+          reqMaritalStatus: null,
+          reqAgeRange: null,
+          reqHeightRange: null,
+          reqLowestEducation: null,
+          reqLowestSalary: null,
+        },
+      });
+      const shown = `用户${String(member.id).slice(-4)}`;
+      await openFeedAs(page, n('601'), { gender: 1, certifyIdentity: true });
+      await expectFeedLoaded(page);
+      const card = feedCards(page).filter({ hasText: shown }).first();
+      await expect(card.locator('.home-card-name')).toHaveText(shown);
+      await card.click();
+      const detail = topRoute(page, 'UserDetailPage');
+      await expect(detail.locator('.ud-name')).toHaveText(shown);
+      const require = detail.getByTestId('section-require');
+      await expect(require.locator('.ud-empty')).toHaveText('暂未填写');
+      await expect(require.locator('.ud-empty')).toHaveCSS('color', 'rgb(153, 153, 153)');
+      await require.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/polish-member-without-requirements-${width}.png` });
+      await detail.getByTestId('detail-scroll').evaluate((el) => (el.scrollTop = 300));
+      await expect(detail.locator('.ud-bar-title')).toHaveText(shown);
+    });
   });
 }

@@ -67,7 +67,7 @@ function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
       <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} />
       <span className="home-card-text">
         <span className="home-card-name-row">
-          <span className="home-card-name">{user.nickname || '会员'}</span>
+          <span className="home-card-name">{UserExt.displayName(user)}</span>
           <span className="home-card-flags">
             <RuvAssetsIcon
               path="assets/images/ic_flag_gender.png"

@@ -148,7 +148,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
         >
           <LeftOutline />
         </button>
-        <span className="ud-bar-title">{model.scrolled ? (u.nickname ?? '') : ''}</span>
+        <span className="ud-bar-title">{model.scrolled ? UserExt.displayName(u) : ''}</span>
         {!model.isSelf ? (
           <button
             type="button"
@@ -185,7 +185,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
           </button>
           <div className="ud-header-text">
             <div className="ud-name-row">
-              <span className="ud-name">{u.nickname ?? ''}</span>
+              <span className="ud-name">{UserExt.displayName(u)}</span>
               {UserExt.hasCertIdentity(u) && (
                 <span className="ud-cert-badge">
                   <RuvAssetsIcon path="assets/images/ic_detail_cert_identity.png" size={12} />
@@ -198,19 +198,27 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
         </header>
 
         <Section icon="ic_basic_info" title="基本信息" testId="section-basic">
-          <div className="ud-tags">
-            {tags.map(([icon, text]) => (
-              <Tag key={icon} icon={icon} text={text} />
-            ))}
-          </div>
+          {tags.length > 0 ? (
+            <div className="ud-tags">
+              {tags.map(([icon, text]) => (
+                <Tag key={icon} icon={icon} text={text} />
+              ))}
+            </div>
+          ) : (
+            <p className="ud-empty">暂未填写</p>
+          )}
         </Section>
 
         <Section icon="ic_mate_require" title="择偶要求" testId="section-require">
-          <div className="ud-tags">
-            {reqTags.map((t) => (
-              <Tag key={t} text={t} />
-            ))}
-          </div>
+          {reqTags.length > 0 ? (
+            <div className="ud-tags">
+              {reqTags.map((t) => (
+                <Tag key={t} text={t} />
+              ))}
+            </div>
+          ) : (
+            <p className="ud-empty">暂未填写</p>
+          )}
         </Section>
 
         {model.needShowIntroduce() && (
