@@ -4,6 +4,7 @@ import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import type { ModalDescriptor, OverlayHost } from '../foundation/utils/OverlayHost';
 import { CLOSE_HOLD_MS, MODAL_ENTRY_MS, TapShield } from './TapShield';
 import type { ToastRequest } from './ToastImpl';
+import { withWholeNumbers } from './ToastText';
 import './ReactOverlayHost.css';
 
 // Toasts and modals load after the first screen: neither is needed to draw it.
@@ -233,7 +234,7 @@ export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
         <div className="lm-snack-stack" aria-live="polite">
           {host.snacks.map((s) => (
             <div key={s.id} className="lm-snack" role="status">
-              {s.message}
+              {withWholeNumbers(s.message)}
             </div>
           ))}
         </div>

@@ -440,5 +440,48 @@ for (const width of [390, 320]) {
       await detail.getByTestId('detail-scroll').evaluate((el) => (el.scrollTop = 300));
       await expect(detail.locator('.ud-bar-title')).toHaveText(shown);
     });
+
+    test('toasts keep numbers on one line and select nothing', async ({ page }) => {
+      await openSignIn(page);
+      // Digit runs of the shown toast that a line break splits.
+      const splitNumbers = () =>
+        page.evaluate(() => {
+          const main = document.querySelector('.adm-toast-main');
+          if (!main) return ['no toast'];
+          const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+          const text: { node: Text; offset: number }[] = [];
+          let all = '';
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            text.push({ node: n as Text, offset: all.length });
+            all += (n as Text).data;
+          }
+          const split: string[] = [];
+          for (const m of all.matchAll(/\d+/g)) {
+            const tops = new Set<number>();
+            for (let i = m.index!; i < m.index! + m[0].length; i++) {
+              const at = text.findLast((t) => t.offset <= i)!;
+              const range = document.createRange();
+              range.setStart(at.node, i - at.offset);
+              range.setEnd(at.node, i - at.offset + 1);
+              tops.add(Math.round(range.getBoundingClientRect().top));
+            }
+            if (tops.size > 1) split.push(m[0]);
+          }
+          return split;
+        });
+      const split: string[] = [];
+      for (let pad = 0; pad <= 12; pad++) {
+        const message = `验证码发送过于频繁${'，'.repeat(pad % 2)}${'很'.repeat(pad)}请60秒后再试，已发送1000次`;
+        await page.evaluate(
+          (m) => (globalThis as Record<string, any>).__lumoraTest.LoadingUtils.showError(m),
+          message,
+        );
+        await expect(page.locator('.adm-toast-main')).toContainText('后再试');
+        split.push(...(await splitNumbers()));
+      }
+      expect(split).toEqual([]);
+      await expect(page.locator('.adm-toast-main')).toHaveCSS('user-select', 'none');
+      await page.screenshot({ path: `${SHOTS}/polish-toast-${width}.png` });
+    });
   });
 }
