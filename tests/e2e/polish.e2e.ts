@@ -182,6 +182,17 @@ for (const width of [390, 320]) {
       await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
       await expect(page.getByText('网络异常').first()).toBeVisible();
       await expect(page.getByText('加载失败，稍后重试')).toHaveCount(0);
+      await expect(page.getByText('刷新失败')).toBeVisible();
+      await expect(page.getByText('刷新成功')).toHaveCount(0);
+      // Nothing on screen shows the broken-image glyph for a picture that failed offline.
+      expect(
+        await page.evaluate(
+          () =>
+            [...document.querySelectorAll('img')].filter(
+              (i) => i.getClientRects().length > 0 && i.complete && i.naturalWidth === 0,
+            ).length,
+        ),
+      ).toBe(0);
       expect(await cardCount()).toBeGreaterThanOrEqual(Math.min(rowsBefore, 3));
       await expect(feedCards(page).first()).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/polish-feed-failed-refresh-${width}.png` });

@@ -142,7 +142,16 @@ function PagingListBody<T>({
   return (
     <div className={`ruv-paging-list${className ? ` ${className}` : ''}`}>
       <div ref={scrollRef} className="ruv-paging-scroll" onScroll={report} data-testid="paging-scroll">
-        {pullToRefresh ? <PullToRefresh onRefresh={() => model.refresh()}>{rows}</PullToRefresh> : rows}
+        {pullToRefresh ? (
+          <PullToRefresh
+            onRefresh={() => model.refresh()}
+            completeText={model.refreshFailed ? '刷新失败' : '刷新成功'}
+          >
+            {rows}
+          </PullToRefresh>
+        ) : (
+          rows
+        )}
       </div>
       {model.showBackToTop && (
         <button

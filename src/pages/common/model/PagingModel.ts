@@ -57,6 +57,8 @@ export abstract class PagingModel<
   isLoading = false;
   /** A later page could not be loaded; the list's end offers to try it again. */
   nextPageFailed = false;
+  /** The last refresh brought no page (its rows stayed); the pull says so instead of "刷新成功". */
+  refreshFailed = false;
   /** Item count at which members without identity certification stop loading. */
   maxRead = 10;
   showBackToTop = false;
@@ -134,6 +136,7 @@ export abstract class PagingModel<
       }
       if (!this.user) this.user = (await this.readUser()) ?? undefined;
       const list = await this.prepareDataList(isRefresh);
+      if (isRefresh) this.refreshFailed = !list;
       if (!list) {
         if (this.pageIndex > 1) this.nextPageFailed = true;
         else if (this.items.length > 0) {
