@@ -7,13 +7,15 @@ import { AppConfig } from './config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
-import { globalNavigatorKey } from './common/router/Navigator';
+import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
 import { pageOf } from './common/router/PageDescriptor';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
-import { installBrowserHost } from './platform/browser';
+import { installBrowserHost, warmUpStorage } from './platform/browser';
+import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
+import { SpKeys } from './common/utils/SpUtils';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -32,17 +34,40 @@ unstableSetRender((node, container) => {
   };
 });
 
+function hasStoredSession(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.token) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The first page after the splash (the sign-in choice for a new member) is shown: the database may start. */
+function warmUpStorageAfterSplash(navigator: Navigator): void {
+  let done = false;
+  navigator.observers.push({
+    didPush(route) {
+      if (done || route.page.name === 'SplashPage') return;
+      done = true;
+      warmUpStorage();
+    },
+  });
+}
+
 function start(): void {
   installErrorCapture(window);
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
-  installBrowserHost();
+  // A stored session reads the member from the database right after the splash; otherwise
+  // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
+  installBrowserHost({ startStorageNow: hasStoredSession() });
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
+  warmUpStorageAfterSplash(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
