@@ -34,6 +34,10 @@ unstableSetRender((node, container) => {
   };
 });
 
+function removeBootSplash(): void {
+  document.getElementById('lm-boot')?.remove();
+}
+
 function hasStoredSession(): boolean {
   try {
     return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.token) !== null;
@@ -81,6 +85,10 @@ function start(): void {
       home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
     );
   }
+  // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
+  if (home) removeBootSplash();
+  // Should the splash page never come (its chunk failing to load), what is under it must show.
+  setTimeout(removeBootSplash, 10_000);
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
@@ -98,6 +106,7 @@ try {
   start();
 } catch (error) {
   zoneErrorHandler(error);
+  removeBootSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = '应用启动失败，请刷新页面重试';
 }
