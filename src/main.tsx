@@ -3,8 +3,9 @@ import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { AppConfig } from './config';
+import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
+import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey } from './common/router/Navigator';
@@ -37,6 +38,7 @@ function start(): void {
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
   installBrowserHost();
+  composeApp();
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());

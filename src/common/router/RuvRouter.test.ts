@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { MemoryAnalytics, setAnalytics } from '../../platform/Analytics';
 import { Navigator } from './Navigator';
 import { pageOf } from './PageDescriptor';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { globalNavigatorKey, type Navigator, type PageContext, type RouteSettings } from './Navigator';
 import { pageOf, type PageDescriptor } from './PageDescriptor';
 import { routers, type RouteSpec } from './routers';

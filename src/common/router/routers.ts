@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import type { Navigator, PageContext, RouteSettings } from './Navigator';
 import { pageOf, type PageDescriptor } from './PageDescriptor';
 import { RouteManager } from './RouteManager';

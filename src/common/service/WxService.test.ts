@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
 import { FakeWeChat } from '../../foundation/testing/FakeWeChat';
 import { WxService } from './WxService';

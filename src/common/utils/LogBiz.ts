@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { LaunchLog } from '../../pages/app/bean/LaunchLog';
 import type { LogType } from '../../pages/app/bean/LogType';
 import { AppRepository } from '../../pages/app/repository/AppRepository';

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { AppUtils } from '../../common/utils/AppUtils';
-import { NetworkSignUtils } from '../../common/utils/NetworkSignUtils';
+import { NetworkSignUtils } from '../../protocol/NetworkSignUtils';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { globalNavigatorKey } from '../../common/router/Navigator';
 import { pageOf } from '../../common/router/PageDescriptor';
@@ -13,9 +13,11 @@ import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { FakeOverlayHost } from '../testing/FakeOverlayHost';
 import { FakePlatform } from '../testing/FakePlatform';
 import { setOverlayHost } from '../utils/OverlayHost';
+import { appRequestHeaders } from '../../common/utils/AppRequestHeaders';
 import { HttpClient } from './HttpClient';
+import { setRequestHeaderSource } from './RequestHeaderSource';
 import { HttpNetwork } from './HttpNetwork';
-import { JsonFloat } from './JsonFloat';
+import { JsonFloat } from '../../protocol/JsonFloat';
 import { NetworkManager } from './NetworkManager';
 
 interface Seen {
@@ -82,6 +84,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tmvk`;
   setPlatform(new FakePlatform());
+  setRequestHeaderSource(appRequestHeaders);
   setOverlayHost(overlay);
   setFileStore(files);
   SpUtils.resetForTests();

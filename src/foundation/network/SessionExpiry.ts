@@ -1,3 +1,4 @@
+import { SESSION_EXPIRED_CODES } from '../../protocol/Codes';
 import { globalNavigatorKey } from '../../common/router/Navigator';
 import { pageOf } from '../../common/router/PageDescriptor';
 import { LoadingUtils } from '../utils/LoadingUtils';
@@ -7,7 +8,7 @@ export const loginChoosePage = () =>
 
 /** The codes with which the server says the session is no longer valid. */
 export function isSessionExpiredCode(code: number): boolean {
-  return code === 4001 || code === 4002 || code === 4003;
+  return SESSION_EXPIRED_CODES.includes(code);
 }
 
 /**

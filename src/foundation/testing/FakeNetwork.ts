@@ -1,6 +1,6 @@
 import type { INetwork } from '../network/INetwork';
 import { NetworkManager } from '../network/NetworkManager';
-import { entriesOf, type BodyMap } from '../network/OrderedJson';
+import { entriesOf, type BodyMap } from '../../protocol/OrderedJson';
 import type { RequestOption } from '../network/RequestOption';
 import type { ResponseInfo } from '../network/ResponseInfo';
 import { ResponseResult } from '../network/ResponseResult';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../protocol/config';
 import { ThirdType } from '../../../common/bean/ThirdType';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { SmsRepository } from '../../common/repository/SmsRepository';
