@@ -9,12 +9,12 @@ import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey } from './common/router/Navigator';
-import { pageOf } from './common/router/PageDescriptor';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
 import { installBrowserHost } from './platform/browser';
+import { SplashPages } from './pages/splash/model/SplashPages';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -54,9 +54,7 @@ function start(): void {
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   if (navigator.stack.length === 0) {
-    void navigator.push(
-      home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
-    );
+    void navigator.push(home ?? SplashPages.splash(false));
   }
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());

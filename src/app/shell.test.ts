@@ -9,7 +9,7 @@ import { frameworkErrorHandler, SocketException, zoneErrorHandler } from './Erro
 import { HistorySync } from './HistorySync';
 import { nextLayers } from './routeLayers';
 
-const page = (name: string) => pageOf(name, async () => ({ default: null }));
+const page = (name: string) => pageOf(name, async () => ({ default: () => null }));
 
 /** Browser history as far as the shell uses it; traversals deliver popstate later, as browsers do. */
 class FakeHistory {

@@ -51,7 +51,13 @@ describe('toOrderedJson and parseOrderedJson', () => {
     const body = new Map<string, unknown>([
       ['z', 1],
       ['10', new JsonFloat(2)],
-      ['a', new Map<string, unknown>([['2', [true, null, 'x']], ['1', '中"文\n']])],
+      [
+        'a',
+        new Map<string, unknown>([
+          ['2', [true, null, 'x']],
+          ['1', '中"文\n'],
+        ]),
+      ],
       ['f', new JsonFloat(1.25)],
     ]);
     const text = toOrderedJson(body);

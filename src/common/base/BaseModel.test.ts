@@ -43,7 +43,7 @@ class CoinLike extends Probe {
 function navigatorWithPage() {
   const nav = new Navigator();
   nav.observers.push(RouteManager.routeObserver);
-  void nav.push(pageOf('APage', async () => ({ default: null })));
+  void nav.push(pageOf('APage', async () => ({ default: () => null })));
   return nav;
 }
 
@@ -52,9 +52,9 @@ beforeEach(() => upload.mockClear());
 describe('BaseModel', () => {
   it('follows its page route: covered, uncovered, popped', () => {
     const nav = navigatorWithPage();
-    void nav.push(pageOf('Below', async () => ({ default: null })));
+    void nav.push(pageOf('Below', async () => ({ default: () => null })));
     const model = new Probe(nav.top!.context);
-    void nav.push(pageOf('Over', async () => ({ default: null })));
+    void nav.push(pageOf('Over', async () => ({ default: () => null })));
     nav.pop();
     nav.pop();
     expect(model.calls).toEqual(['pushNext', 'popNext', 'pop']);
@@ -99,7 +99,7 @@ describe('BaseModel', () => {
     expect(lifecycleObserverCount()).toBe(before + 1);
     model.dispose();
     expect(lifecycleObserverCount()).toBe(before);
-    void nav.push(pageOf('Over', async () => ({ default: null })));
+    void nav.push(pageOf('Over', async () => ({ default: () => null })));
     dispatchPlatformLifecycle('resumed');
     expect(model.calls).toEqual([]);
   });

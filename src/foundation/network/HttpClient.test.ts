@@ -13,12 +13,14 @@ import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { FakeOverlayHost } from '../testing/FakeOverlayHost';
 import { FakePlatform } from '../testing/FakePlatform';
 import { setOverlayHost } from '../utils/OverlayHost';
-import { appRequestHeaders } from '../../common/utils/AppRequestHeaders';
 import { HttpClient } from './HttpClient';
-import { setRequestHeaderSource } from './RequestHeaderSource';
 import { HttpNetwork } from './HttpNetwork';
 import { JsonFloat } from '../../protocol/JsonFloat';
 import { NetworkManager } from './NetworkManager';
+import { composeApp } from '../../app/compose';
+
+// The routes, the web page target and the session-expiry handler are the app's.
+composeApp();
 
 interface Seen {
   method: string;
@@ -84,7 +86,6 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tmvk`;
   setPlatform(new FakePlatform());
-  setRequestHeaderSource(appRequestHeaders);
   setOverlayHost(overlay);
   setFileStore(files);
   SpUtils.resetForTests();
@@ -102,7 +103,7 @@ beforeEach(async () => {
   seen = [];
   overlay.clear();
   await SpUtils.remove('token');
-  void navigator.pushAndRemoveAll(pageOf('HomeForTest', async () => ({ default: null })));
+  void navigator.pushAndRemoveAll(pageOf('HomeForTest', async () => ({ default: () => null })));
 });
 
 const expectOnLoginChoose = () => {

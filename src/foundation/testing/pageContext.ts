@@ -9,7 +9,7 @@ export function pageContext(...names: string[]): { navigator: Navigator; context
   const navigator = new Navigator();
   for (const name of names.length > 0 ? names : ['RootPage', 'TestPage']) {
     void navigator.push(
-      pageOf(name, async () => ({ default: null })),
+      pageOf(name, async () => ({ default: () => null })),
       { name },
     );
   }

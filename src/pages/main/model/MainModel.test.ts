@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00+08:00') });
   nav = new Navigator();
   nav.observers.push(RouteManager.routeObserver);
-  void nav.push(pageOf('MainPage', async () => ({ default: null })));
+  void nav.push(pageOf('MainPage', async () => ({ default: () => null })));
   model = new MainModel(nav.top!.context);
 });
 afterEach(() => {
@@ -40,7 +40,7 @@ describe('MainModel', () => {
   });
 
   it('the back key closes no page and asks the host to go to the background', async () => {
-    void nav.push(pageOf('Other', async () => ({ default: null })));
+    void nav.push(pageOf('Other', async () => ({ default: () => null })));
     await nav.handleBack();
     expect(nav.stack).toHaveLength(1);
     expect(pressBack).not.toHaveBeenCalled();

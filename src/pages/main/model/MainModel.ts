@@ -1,9 +1,9 @@
 import { BaseModel, type ModelKind } from '../../../common/base/BaseModel';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { MainEnum } from './MainEnum';
+import { SplashPages } from '../../splash/model/SplashPages';
 
 /** Time away after which the return shows the splash ad again. */
 export const SPLASH_AFTER_BACKGROUND_MS = 2 * 60 * 1000;
@@ -49,9 +49,6 @@ export class MainModel extends BaseModel {
     this.backgroundSince = undefined;
     if (since === undefined || Date.now() - since < SPLASH_AFTER_BACKGROUND_MS) return;
     if (!this.context.mounted) return;
-    void RuvRouter.push(
-      this.context,
-      pageOf('SplashPage', () => import('../../splash/page/SplashPage'), { fromBackground: true }),
-    );
+    void RuvRouter.push(this.context, SplashPages.splash(true));
   }
 }

@@ -3,7 +3,7 @@ import { AdManager } from '../../../ad/AdManager';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
 import { adSdkReady, setAdSdkReady } from '../../../common/listener/AdSdkReady';
 import { Navigator } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
+import { SplashPages } from './SplashPages';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
 import { LogBiz } from '../../../common/utils/LogBiz';
@@ -83,7 +83,7 @@ async function setup(
   overlay = new FakeOverlay();
   setOverlayHost(overlay as unknown as OverlayHost);
   navigator = new Navigator();
-  navigator.push(pageOf('SplashPage', async () => ({ default: null }), { fromBackground: false }));
+  navigator.push(SplashPages.splash(false));
 }
 
 const splash = (fromBackground = false) => new SplashModel(navigator.top!.context, fromBackground);
@@ -245,7 +245,7 @@ describe('SplashModel cold start', () => {
 describe('SplashModel from the background', () => {
   it('starts the SDK only, and pops itself when the ad fails to load', async () => {
     await setup({ keyAgreeV: 1 });
-    navigator.push(pageOf('SplashPage', async () => ({ default: null }), { fromBackground: true }));
+    navigator.push(SplashPages.splash(true));
     const model = splash(true);
     await model.init();
     expect(host.methods()).toEqual(['initAdSdk']);

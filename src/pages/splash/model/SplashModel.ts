@@ -9,7 +9,8 @@ import { AdInitListenerManger } from '../../../common/listener/AdInitListenerMan
 import type { AdListener } from '../../../common/listener/AdListener';
 import { setAdSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
+import { AppPages } from '../../app/model/AppPages';
+import { LoginPages } from '../../login/model/LoginPages';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
@@ -31,10 +32,6 @@ import { adsAllowedBy, gateVersionOf } from './AdGate';
 export const AD_FALLBACK_MS = 6000;
 /** Longest wait for the host to report the SDK start or the splash ad's load. */
 export const AD_WATCHDOG_MS = 10000;
-
-export const loginChoosePage = () =>
-  pageOf('LoginChoosePage', () => import('../../login/page/LoginChoosePage'));
-export const wxAccountPage = () => pageOf('WxAccountPage', () => import('../../app/page/WxAccountPage'));
 
 export interface SplashDeps {
   appRepository?: AppRepository;
@@ -231,13 +228,13 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         return;
       }
       if (!result.data) {
-        void RuvRouter.pushAndRemoveAll(this.context, loginChoosePage());
+        void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
         return;
       }
       await UserUtils.processLoginSuccess(this.context, GlobalUser.getToken(), result.data);
       return;
     }
-    void RuvRouter.pushAndRemoveAll(this.context, loginChoosePage());
+    void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
   }
 
   /**
@@ -250,7 +247,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       cancelText: '联系客服',
       cancelAutoClose: false,
       barrierDismissible: false,
-      cancelCallback: () => void RuvRouter.push(this.context, wxAccountPage()),
+      cancelCallback: () => void RuvRouter.push(this.context, AppPages.wxAccount()),
       confirmCallback: () => void this.init(),
     });
   }
