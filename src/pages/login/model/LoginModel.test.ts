@@ -24,7 +24,11 @@ async function openStore(entries: Record<string, PreferenceValue> = {}) {
 
 function newModel(args: ConstructorParameters<typeof LoginModel>[1] = {}) {
   const { navigator, context } = pageContext();
-  return { model: new LoginModel(context, args), navigator, context };
+  return {
+    model: new LoginModel(context, args, undefined, undefined, processLoginSuccess.fn),
+    navigator,
+    context,
+  };
 }
 
 function fill(model: LoginModel, mobile: string, code: string) {
@@ -43,7 +47,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  processLoginSuccess.restore();
 });
 
 describe('field rules', () => {

@@ -1,37 +1,39 @@
 // Fakes of the sign-in model tests: the shared ones, set up as those tests need them.
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
 import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
+import type { ProcessLoginSuccess } from '../../common/model/UserSession';
+
+/** A stand-in for the sign-in completion routine (database, socket, navigation) that records its calls. */
+export interface SignInRecorder {
+  readonly calls: Parameters<ProcessLoginSuccess>[];
+  readonly fn: ProcessLoginSuccess;
+}
+
+export function recordSignIn(): SignInRecorder {
+  const calls: Parameters<ProcessLoginSuccess>[] = [];
+  return {
+    calls,
+    fn: async (...args) => {
+      calls.push(args);
+    },
+  };
+}
 
 export interface SignInFakes {
   readonly network: FakeNetwork;
   readonly overlay: FakeOverlayHost;
-  readonly processLoginSuccess: ReturnType<typeof stubProcessLoginSuccess>;
+  readonly processLoginSuccess: SignInRecorder;
 }
 
 /**
  * A network on which paths without an answer succeed with no data, an overlay on which toasts
- * count as showing, and a recorder in place of the sign-in completion (restore it after).
+ * count as showing, and a recorder to pass the models in place of the sign-in completion.
  */
 export function installSignInFakes(): SignInFakes {
   return {
     network: installNetwork(() => new ResponseResult(0)),
     overlay: installOverlay({ toastsShow: true }),
-    processLoginSuccess: stubProcessLoginSuccess(UserUtils),
+    processLoginSuccess: recordSignIn(),
   };
-}
-
-/** Replaces the sign-in completion routine (database, socket, navigation) with a recorder. */
-export function stubProcessLoginSuccess(target: object): {
-  calls: unknown[][];
-  restore: () => void;
-} {
-  const holder = target as { processLoginSuccess?: unknown };
-  const original = holder.processLoginSuccess;
-  const calls: unknown[][] = [];
-  holder.processLoginSuccess = async (...args: unknown[]) => {
-    calls.push(args);
-  };
-  return { calls, restore: () => (holder.processLoginSuccess = original) };
 }

@@ -18,7 +18,6 @@ import { LogBiz } from '../../../common/utils/LogBiz';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { crashReporter } from '../../../platform/CrashReporter';
 import { AppConfigBean } from '../../app/bean/AppConfigBean';
@@ -27,6 +26,7 @@ import { AppRepository } from '../../app/repository/AppRepository';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
@@ -36,12 +36,15 @@ export const AD_WATCHDOG_MS = 10000;
 export interface SplashDeps {
   appRepository?: AppRepository;
   userRepository?: UserRepository;
+  /** The end of every sign-in, here with the stored token and the re-read record. */
+  processLoginSuccess?: ProcessLoginSuccess;
 }
 
 /** The launch sequence behind the splash page. */
 export class SplashModel extends ChangeNotifier implements AdListener, AdInitListener {
   readonly appRepository: AppRepository;
   readonly userRepository: UserRepository;
+  private readonly completeSignIn: ProcessLoginSuccess;
   private spOpened = false;
   /** The splash ad view is shown. */
   showAd = false;
@@ -63,6 +66,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     super();
     this.appRepository = deps.appRepository ?? new AppRepository();
     this.userRepository = deps.userRepository ?? new UserRepository();
+    this.completeSignIn = deps.processLoginSuccess ?? processLoginSuccess;
   }
 
   private get mounted(): boolean {
@@ -231,7 +235,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
         return;
       }
-      await UserUtils.processLoginSuccess(this.context, GlobalUser.getToken(), result.data);
+      await this.completeSignIn(this.context, GlobalUser.getToken(), result.data);
       return;
     }
     void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
