@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
-import { FakeOverlayHost } from '../foundation/testing/FakeOverlayHost';
+import { FakeOverlayHost } from '../testing/FakeOverlayHost';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { setOverlayHost } from '../foundation/utils/OverlayHost';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/CrashReporter';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../protocol/config';
-import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
-import { FakeWeChat } from '../../foundation/testing/FakeWeChat';
+import { installOverlay, type FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { FakeWeChat } from '../../testing/FakeWeChat';
 import { WxService } from './WxService';
 
 let wx: FakeWeChat;

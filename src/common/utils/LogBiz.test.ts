@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkManager } from '../../foundation/network/NetworkManager';
 import { LogType } from '../../pages/app/bean/LogType';
-import { fail, FakeNetwork, ok } from '../../foundation/testing/FakeNetwork';
-import { FakePlatform } from '../../foundation/testing/FakePlatform';
+import { fail, FakeNetwork, ok } from '../../testing/FakeNetwork';
+import { FakePlatform } from '../../testing/FakePlatform';
 import { setPlatform } from '../../platform/Platform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { AppUtils } from './AppUtils';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
-import { installPlatform, type FakePlatform } from '../../foundation/testing/FakePlatform';
+import { installOverlay, type FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../testing/FakePlatform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { globalNavigatorKey } from '../router/Navigator';
 import { pageOf } from '../router/PageDescriptor';

@@ -1,16 +1,16 @@
+import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { User } from '../../../common/data/User';
 import type { Navigator } from '../../../common/router/Navigator';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import type { ConfirmDialogProps } from '../../../foundation/utils/DialogUtils';
 import {
   installOverlay,
   KEEP_OPEN,
   pressDialogButton,
   type FakeOverlayHost,
-} from '../../../foundation/testing/FakeOverlayHost';
-import { installPlatform } from '../../../foundation/testing/FakePlatform';
-import { pageContext } from '../../../foundation/testing/pageContext';
+} from '../../../testing/FakeOverlayHost';
+import { installPlatform } from '../../../testing/FakePlatform';
+import { pageContext } from '../../../testing/pageContext';
 import { GlobalUser } from './GlobalUser';
 import { DBInit } from '../../user/db/DBInit';
 import { UserDao } from '../../user/db/UserDao';

@@ -6,19 +6,19 @@ import { WxService } from '../../../common/service/WxService';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
+import { installNetwork, type FakeNetwork } from '../../../testing/FakeNetwork';
 import {
   installOverlay,
   pressDialogButton,
   type FakeOverlayHost,
-} from '../../../foundation/testing/FakeOverlayHost';
-import { installPlatform, type FakePlatform } from '../../../foundation/testing/FakePlatform';
-import { FakeWeChat } from '../../../foundation/testing/FakeWeChat';
-import { pageContext } from '../../../foundation/testing/pageContext';
+} from '../../../testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../../testing/FakePlatform';
+import { FakeWeChat } from '../../../testing/FakeWeChat';
+import { pageContext } from '../../../testing/pageContext';
 import type { ModalDescriptor } from '../../../foundation/utils/OverlayHost';
 import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
 import { CONSENT_REQUIRED_MESSAGE, LoginChooseModel } from './LoginChooseModel';
-import { recordSignIn, type SignInRecorder } from './loginTestKit';
+import { recordSignIn, type SignInRecorder } from '../../../testing/loginTestKit';
 
 let backend: MemoryPreferenceBackend;
 let overlay: FakeOverlayHost;

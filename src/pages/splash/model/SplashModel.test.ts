@@ -1,3 +1,4 @@
+import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../../../ad/AdManager';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
@@ -14,11 +15,10 @@ import {
   type ModalDescriptor,
   type OverlayHost,
 } from '../../../foundation/utils/OverlayHost';
-import type { ConfirmDialogProps } from '../../../foundation/utils/DialogUtils';
 import { setPlatform } from '../../../platform/Platform';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
-import { FakeHost } from '../test/FakeHost';
-import { fail, FakeNetwork, ok } from '../test/FakeNetwork';
+import { FakeHost } from '../../../testing/FakeHost';
+import { fail, FakeNetwork, ok } from '../../../testing/FakeNetwork';
 import { AD_FALLBACK_MS, SplashModel } from './SplashModel';
 
 /** Modals answered by the test: consent sheets by `consent`, dialogs kept open for the test. */

@@ -13,7 +13,7 @@ import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { assetUrl } from '../../../common/widget/assetUrl';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { Avatar } from '../../home/page/HomePage';
+import { Avatar } from '../../../common/widget/Avatar';
 import { UserDetailModel } from '../model/UserDetailModel';
 import './user-detail.css';
 

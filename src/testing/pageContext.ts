@@ -1,5 +1,5 @@
-import { Navigator, type PageContext } from '../../common/router/Navigator';
-import { pageOf } from '../../common/router/PageDescriptor';
+import { Navigator, type PageContext } from '../common/router/Navigator';
+import { pageOf } from '../common/router/PageDescriptor';
 
 /**
  * A fresh navigator holding pages of the given names, each pushed under its name; returns

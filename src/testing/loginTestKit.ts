@@ -1,8 +1,8 @@
 // Fakes of the sign-in model tests: the shared ones, set up as those tests need them.
-import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import type { ProcessLoginSuccess } from '../../common/model/UserSession';
+import { ResponseResult } from '../foundation/network/ResponseResult';
+import { installNetwork, type FakeNetwork } from './FakeNetwork';
+import { installOverlay, type FakeOverlayHost } from './FakeOverlayHost';
+import type { ProcessLoginSuccess } from '../pages/common/model/UserSession';
 
 /** A stand-in for the sign-in completion routine (database, socket, navigation) that records its calls. */
 export interface SignInRecorder {
