@@ -7,7 +7,7 @@ import { Navigator } from '../../../common/router/Navigator';
 import { SplashPages } from './SplashPages';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
-import { LogBiz } from '../../../common/utils/LogBiz';
+import { LogBiz } from '../../app/model/LogBiz';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { NetworkManager } from '../../../foundation/network/NetworkManager';
 import {

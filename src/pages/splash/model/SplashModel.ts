@@ -14,7 +14,7 @@ import { LoginPages } from '../../login/model/LoginPages';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
-import { LogBiz } from '../../../common/utils/LogBiz';
+import { LogBiz } from '../../app/model/LogBiz';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
