@@ -3,12 +3,12 @@ import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { AppConfig } from './config';
+import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
+import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
-import { pageOf } from './common/router/PageDescriptor';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
@@ -16,6 +16,7 @@ import { setFileStore } from './platform/FileStore';
 import { installBrowserHost, warmUpStorage } from './platform/browser';
 import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
 import { SpKeys } from './common/utils/SpUtils';
+import { SplashPages } from './pages/splash/model/SplashPages';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -65,6 +66,7 @@ function start(): void {
   // A stored session reads the member from the database right after the splash; otherwise
   // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
   installBrowserHost({ startStorageNow: hasStoredSession() });
+  composeApp();
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
@@ -81,9 +83,7 @@ function start(): void {
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   if (navigator.stack.length === 0) {
-    void navigator.push(
-      home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
-    );
+    void navigator.push(home ?? SplashPages.splash(false));
   }
   // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
   if (home) removeBootSplash();
