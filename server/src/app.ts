@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { guardCertFiles } from './members/certFiles';
 import multipart from '@fastify/multipart';
 import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
@@ -126,16 +127,22 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
+  const certFiles = guardCertFiles(app, ctx);
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
     prefix: '/files/',
     decorateReply: false,
+    // The header is ours (below); left on, the file sender's own would replace it.
+    cacheControl: false,
     index: false,
     list: false,
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', 'public, max-age=86400');
+      res.setHeader(
+        'cache-control',
+        certFiles.isPrivate(res) ? 'private, no-store' : 'public, max-age=86400',
+      );
     },
   });
 

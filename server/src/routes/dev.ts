@@ -4,13 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { bodyOf, optInt, optText, queryOf, reqText } from '../http/params';
+import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
 import { createSession } from '../http/session';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { createMember, updateMember, type MemberFields } from '../members/memberStore';
 import { userJson } from '../members/userJson';
 import { AuthCode, USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { requireMobile } from './sms';
 
@@ -24,6 +25,15 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const code = ctx.devSmsCodes.get(mobile);
     if (!code) throw notFound('该号码没有发送过验证码');
     return ok({ mobile, code });
+  });
+
+  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"}.
+  app.post('/dev/review', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const userId = reqInt(body, 'userId', { min: 1 });
+    const outcome = reqText(body, 'outcome', 100);
+    if (outcome !== 'pass' && !outcome.startsWith('fail:')) throw badRequest('outcome须为pass或fail:备注');
+    return ok(decidePendingOf(ctx, userId, outcome));
   });
 
   // Creates or completes a member and signs it in: {mobile, gender?, birthday?, nickname?,

@@ -1,3 +1,4 @@
+import { deleteMemberCertFiles } from '../members/certFiles';
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, ok } from '../http/envelope';
@@ -22,6 +23,7 @@ export function completeDueUnregistrations(ctx: ServerContext): number {
       ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(userId);
       updateMember(ctx, userId, { status: Status.unregistered });
       endAllSessions(ctx, userId);
+      deleteMemberCertFiles(ctx, userId);
     });
   }
   return due.length;

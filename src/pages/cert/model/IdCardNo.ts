@@ -1,5 +1,5 @@
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK_CHARS = '10X98765432';
+export { cardNoCheckDigitValid } from '../../../protocol/idCardNo';
+
 export const CARD_NO_LENGTH = 18;
 
 /**
@@ -14,12 +14,4 @@ export function cardNoInput(text: string): string {
     else if ((ch === 'x' || ch === 'X') && out.length === CARD_NO_LENGTH - 1) out += 'X';
   }
   return out;
-}
-
-/** Whether an 18-character number carries its check character (the national standard's mod-11 rule). */
-export function cardNoCheckDigitValid(cardNo: string): boolean {
-  if (!/^\d{17}[\dXx]$/.test(cardNo)) return false;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(cardNo[i]) * WEIGHTS[i];
-  return CHECK_CHARS[sum % 11] === cardNo[17].toUpperCase();
 }
