@@ -49,12 +49,14 @@ export function installTestHook(): void {
     },
     /** Certification: opens a type's page as the Me page does ("shenfen", "xueli", …), or the list. */
     cert: {
-      goPage: (type: string) => {
+      goPage: (type: string): void => {
         const authType = AuthType.values.find((t) => t.name === type);
         const context = navigator.top?.context;
-        return authType && context ? AuthTypeExt.goPage(authType, context) : Promise.resolve();
+        if (authType && context) void AuthTypeExt.goPage(authType, context);
       },
-      pushList: (auth: string) => RuvRouter.push(navigator.top?.context, CertPages.list(authCodesOf(auth))),
+      pushList: (auth: string): void => {
+        void RuvRouter.push(navigator.top?.context, CertPages.list(authCodesOf(auth)));
+      },
     },
     /** Pushes the page that shows every shared control. */
     pushWidgetGallery: () =>

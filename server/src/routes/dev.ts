@@ -27,12 +27,19 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     return ok({ mobile, code });
   });
 
-  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"}.
+  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"};
+  // "hold" keeps them under review until decided here (the simulated reviewer leaves them).
   app.post('/dev/review', { config: { unsigned: true } }, async (req) => {
     const body = bodyOf(req);
     const userId = reqInt(body, 'userId', { min: 1 });
     const outcome = reqText(body, 'outcome', 100);
-    if (outcome !== 'pass' && !outcome.startsWith('fail:')) throw badRequest('outcome须为pass或fail:备注');
+    if (outcome === 'hold') {
+      const held = ctx.db
+        .prepare('UPDATE certifications SET decideAt = NULL WHERE userId = ? AND certStatus = 1')
+        .run(userId);
+      return ok(held.changes);
+    }
+    if (outcome !== 'pass' && !outcome.startsWith('fail:')) throw badRequest('outcome须为pass、hold或fail:备注');
     return ok(decidePendingOf(ctx, userId, outcome));
   });
 

@@ -6,8 +6,6 @@ import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { certGrid } from '../model/CertGrid';
 import './cert.css';
 
-const GREY = '#C8C8C8';
-
 /** "认证信息": the six certifications, passed ones first and in colour, as they stood when the page opened. */
 export default function CertListPage({
   context,
@@ -29,7 +27,7 @@ export default function CertListPage({
             data-passed={passed}
             onClick={() => void AuthTypeExt.goPage(type, context)}
           >
-            <RuvAssetsIcon path={type.icon} size={30} tint={passed ? undefined : GREY} alt={type.label} />
+            <RuvAssetsIcon path={type.icon} size={30} alt={type.label} />
             <span>{`${type.label}认证`}</span>
           </button>
         ))}
