@@ -96,6 +96,9 @@ test('identity: submitted, under review, failed, one side replaced, passed; nobo
   await shot(page, 'cert-identity-empty');
 
   await field(page, '真实姓名').fill('张三');
+  // Letters other than a final X never stay in the number.
+  await field(page, '身份证号码').pressSequentially('1101a');
+  await expect(field(page, '身份证号码')).toHaveValue('1101');
   await field(page, '身份证号码').fill('11010519491231002x');
   await expect(field(page, '身份证号码')).toHaveValue('11010519491231002X');
   await saveButton(page).click();
