@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testRoot } from './testRoot';
+import { testRoot } from '../../testing/testRoot';
 import { useImageUrl } from './useImageUrl';
 
 const view = testRoot();

@@ -8,12 +8,12 @@ export function authCodesOf(auth: string | null | undefined): string[] | undefin
 
 /** Page descriptors of the certification pages; the views load lazily. */
 export const CertPages = {
-  identity: () => pageOf('IdentifyCertPage', () => import('../page/IdentifyCertPage'), {}),
+  identifyCert: () => pageOf('IdentifyCertPage', () => import('../page/IdentifyCertPage')),
   normal: (authType: AuthType) =>
     pageOf('NormalCertPage', () => import('../page/NormalCertPage'), { authType }),
   /** The page of a type: the identity page for `shenfen`, the normal page for the others. */
   forType: (authType: AuthType) =>
-    authType === AuthType.shenfen ? CertPages.identity() : CertPages.normal(authType),
+    authType === AuthType.shenfen ? CertPages.identifyCert() : CertPages.normal(authType),
   /** The grid of the six types, given the member's passed codes (see `authCodesOf`). */
   list: (authCodes: readonly string[] | undefined) =>
     pageOf('CertListPage', () => import('../page/CertListPage'), { authCodes }),

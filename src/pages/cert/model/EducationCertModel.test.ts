@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthType } from '../../../common/data/AuthType';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { CertBean } from '../bean/CertBean';
 import { fakeCertDeps, okResult } from './certTestKit';

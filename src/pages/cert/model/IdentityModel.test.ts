@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { CertBean } from '../bean/CertBean';
 import { CertIdentityDataBean } from '../bean/CertIdentityDataBean';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';

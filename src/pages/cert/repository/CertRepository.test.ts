@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installNetwork, ok } from '../../../foundation/testing/FakeNetwork';
+import { installNetwork, ok } from '../../../testing/FakeNetwork';
 import { CertBean } from '../bean/CertBean';
 import { CertRepository } from './CertRepository';
 

@@ -1,5 +1,5 @@
-import { Navigator, type PageContext } from '../../common/router/Navigator';
-import { pageOf } from '../../common/router/PageDescriptor';
+import { Navigator, type PageContext } from '../common/router/Navigator';
+import { pageOf } from '../common/router/PageDescriptor';
 
 /**
  * A fresh navigator holding pages of the given names, each pushed under its name; returns
@@ -9,7 +9,7 @@ export function pageContext(...names: string[]): { navigator: Navigator; context
   const navigator = new Navigator();
   for (const name of names.length > 0 ? names : ['RootPage', 'TestPage']) {
     void navigator.push(
-      pageOf(name, async () => ({ default: null })),
+      pageOf(name, async () => ({ default: () => null })),
       { name },
     );
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import NavBar from 'antd-mobile/es/components/nav-bar';
-import type { PageContext } from '../common/router/Navigator';
+import type { PageContext } from '../router/Navigator';
 import './PageScaffold.css';
 
 export interface PageScaffoldProps {

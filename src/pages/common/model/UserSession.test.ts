@@ -1,27 +1,27 @@
+import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { User } from '../data/User';
-import type { Navigator } from '../router/Navigator';
-import { ResponseResult } from '../../foundation/network/ResponseResult';
-import type { ConfirmDialogProps } from '../../foundation/utils/DialogUtils';
+import { User } from '../../../common/data/User';
+import type { Navigator } from '../../../common/router/Navigator';
+import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import {
   installOverlay,
   KEEP_OPEN,
   pressDialogButton,
   type FakeOverlayHost,
-} from '../../foundation/testing/FakeOverlayHost';
-import { installPlatform } from '../../foundation/testing/FakePlatform';
-import { pageContext } from '../../foundation/testing/pageContext';
-import { GlobalUser } from '../../pages/common/model/GlobalUser';
-import { DBInit } from '../../pages/user/db/DBInit';
-import { UserDao } from '../../pages/user/db/UserDao';
-import type { UserRepository } from '../../pages/user/repository/UserRepository';
-import { MemoryAnalytics, setAnalytics } from '../../platform/Analytics';
-import { MemoryCrashReporter, setCrashReporter } from '../../platform/CrashReporter';
-import { setDatabaseFactory } from '../../platform/Database';
-import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
-import { createMemoryDatabaseFactory } from '../../platform/sqlite/MemoryDatabaseFactory';
-import { SpUtils } from './SpUtils';
-import { UserUtils } from './UserUtils';
+} from '../../../testing/FakeOverlayHost';
+import { installPlatform } from '../../../testing/FakePlatform';
+import { pageContext } from '../../../testing/pageContext';
+import { GlobalUser } from './GlobalUser';
+import { DBInit } from '../../user/db/DBInit';
+import { UserDao } from '../../user/db/UserDao';
+import type { UserRepository } from '../../user/repository/UserRepository';
+import { MemoryAnalytics, setAnalytics } from '../../../platform/Analytics';
+import { MemoryCrashReporter, setCrashReporter } from '../../../platform/CrashReporter';
+import { setDatabaseFactory } from '../../../platform/Database';
+import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
+import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
+import { SpUtils } from '../../../common/utils/SpUtils';
+import { processLoginSuccess, processLogout } from './UserSession';
 
 type Press = 'confirm' | 'cancel' | 'none';
 
@@ -99,7 +99,7 @@ const member = (status: number, extra: Record<string, unknown> = {}) =>
 describe('processLoginSuccess', () => {
   it('signs a normal member in: session stored, row written, chat connected, main tabs alone', async () => {
     const { context, navigator } = signInPage();
-    await UserUtils.processLoginSuccess(context, 'tok-1', member(1));
+    await processLoginSuccess(context, 'tok-1', member(1));
     expect(SpUtils.getString('token')).toBe('tok-1');
     expect(SpUtils.getInt('userId')).toBe(501);
     expect(GlobalUser.getLastLoginMobile()).toBe('13900001111');
@@ -115,7 +115,7 @@ describe('processLoginSuccess', () => {
   it('locked (2): "联系客服" opens the service page over the open dialog; "退出" ends the process', async () => {
     const { context, navigator } = signInPage();
     press('confirm');
-    await UserUtils.processLoginSuccess(context, 'tok', member(2));
+    await processLoginSuccess(context, 'tok', member(2));
     expect(shownDialogs()).toEqual([
       {
         message: '您的账号异常，已被锁定，请联系客服！',
@@ -130,7 +130,7 @@ describe('processLoginSuccess', () => {
 
     const second = signInPage();
     press('cancel');
-    await UserUtils.processLoginSuccess(second.context, 'tok', member(2));
+    await processLoginSuccess(second.context, 'tok', member(2));
     expect(dialogs.closedCount).toBe(1);
     expect(exitApp).toHaveBeenCalledWith(-1);
     expect(chatCalls).toEqual([]);
@@ -146,7 +146,7 @@ describe('processLoginSuccess', () => {
       const repo = repository(0);
       press('confirm');
       const user = member(status);
-      await UserUtils.processLoginSuccess(context, 'tok', user, repo);
+      await processLoginSuccess(context, 'tok', user, repo);
       await vi.waitFor(() => expect(names(navigator)).toEqual(['MainPage']));
       expect(shownDialogs()[0]).toEqual({
         message: '系统发现您已申请注销，继续使用则会自动撤销申请，是否继续使用',
@@ -165,21 +165,21 @@ describe('processLoginSuccess', () => {
     const { context, navigator } = signInPage();
     const repo = repository(5001);
     press('confirm');
-    await UserUtils.processLoginSuccess(context, 'tok', member(90), repo);
+    await processLoginSuccess(context, 'tok', member(90), repo);
     await vi.waitFor(() => expect(repo.calls).toBe(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(names(navigator)).toEqual(['LoginChoosePage', 'LoginPage']);
     expect((await GlobalUser.getUser())?.status).toBe(90);
 
     press('cancel');
-    await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(100), repo);
+    await processLoginSuccess(signInPage().context, 'tok', member(100), repo);
     expect(exitApp).toHaveBeenCalledWith(-1);
     expect(repo.calls).toBe(1);
   });
 
   it('deregistered (101): signs out again without a dialog and shows the sign-in choice', async () => {
     const { context, navigator } = signInPage();
-    await UserUtils.processLoginSuccess(context, 'tok', member(101));
+    await processLoginSuccess(context, 'tok', member(101));
     expect(shownDialogs()).toEqual([]);
     expect(SpUtils.containsKey('token')).toBe(false);
     expect(SpUtils.containsKey('userId')).toBe(false);
@@ -198,7 +198,7 @@ describe('processLoginSuccess', () => {
     });
     DBInit.resetForTests();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await UserUtils.processLoginSuccess(context, 'tok-2', member(1));
+    await processLoginSuccess(context, 'tok-2', member(1));
     expect(SpUtils.getString('token')).toBe('tok-2');
     expect(names(navigator)).toEqual(['LoginChoosePage']);
     expect(chatCalls).toEqual([]);
@@ -206,14 +206,14 @@ describe('processLoginSuccess', () => {
 
   it('leaves "k_m" alone for a record without a mobile number', async () => {
     await GlobalUser.saveLastLoginMobile('13700002222');
-    await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(1, { mobile: '' }));
+    await processLoginSuccess(signInPage().context, 'tok', member(1, { mobile: '' }));
     expect(GlobalUser.getLastLoginMobile()).toBe('13700002222');
   });
 });
 
 describe('GlobalUser across processes and logout', () => {
   it('reads the member from the table in a new process while signed in, and none after logout', async () => {
-    await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(1));
+    await processLoginSuccess(signInPage().context, 'tok', member(1));
     await newProcess();
     expect((await GlobalUser.getUser())?.nickname).toBe('阿青');
 
@@ -241,9 +241,9 @@ describe('GlobalUser across processes and logout', () => {
   });
 
   it('processLogout replaces the stack with the sign-in choice and ends the session', async () => {
-    await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(1));
+    await processLoginSuccess(signInPage().context, 'tok', member(1));
     const { context, navigator } = signInPage();
-    UserUtils.processLogout(context);
+    processLogout(context);
     expect(names(navigator)).toEqual(['LoginChoosePage']);
     await vi.waitFor(() => expect(SpUtils.containsKey('token')).toBe(false));
     expect(chatCalls).toContain('close:token=tok');

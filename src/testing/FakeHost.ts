@@ -1,5 +1,5 @@
-import { FakePlatform, type HostReply } from '../../../foundation/testing/FakePlatform';
-import type { DeviceInfo, PackageInfo } from '../../../platform/Platform';
+import { FakePlatform, type HostReply } from './FakePlatform';
+import type { DeviceInfo, PackageInfo } from '../platform/Platform';
 
 /** The shared host fake, built from device, package and replies in the launch tests' order. */
 export class FakeHost extends FakePlatform {

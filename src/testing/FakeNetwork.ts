@@ -1,9 +1,9 @@
-import type { INetwork } from '../network/INetwork';
-import { NetworkManager } from '../network/NetworkManager';
-import { entriesOf, type BodyMap } from '../network/OrderedJson';
-import type { RequestOption } from '../network/RequestOption';
-import type { ResponseInfo } from '../network/ResponseInfo';
-import { ResponseResult } from '../network/ResponseResult';
+import type { INetwork } from '../foundation/network/INetwork';
+import { NetworkManager } from '../foundation/network/NetworkManager';
+import { entriesOf, type BodyMap } from '../protocol/OrderedJson';
+import type { RequestOption } from '../foundation/network/RequestOption';
+import type { ResponseInfo } from '../foundation/network/ResponseInfo';
+import { ResponseResult } from '../foundation/network/ResponseResult';
 
 export type Answer = ResponseResult | ((option: RequestOption) => ResponseResult | Promise<ResponseResult>);
 

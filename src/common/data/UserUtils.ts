@@ -1,5 +1,4 @@
-import type { ItemBean } from '../data/ItemBean';
-import { processLoginSuccess, processLogout } from './UserSession';
+import type { ItemBean } from './ItemBean';
 
 const span = (from: number, to: number): readonly number[] =>
   Object.freeze(Array.from({ length: to - from + 1 }, (_, i) => from + i));
@@ -11,11 +10,6 @@ const WEIGHT_RANGE_STR = Object.freeze(WEIGHT_RANGE.map((w) => `${w}kg`));
 
 /** Member helpers: value ranges of the profile pickers and code-table lookups. */
 export class UserUtils {
-  /** The end of every sign-in, and local sign-out (see UserSession). */
-  static readonly processLoginSuccess = (...a: Parameters<typeof processLoginSuccess>) =>
-    processLoginSuccess(...a);
-  static readonly processLogout = (...a: Parameters<typeof processLogout>) => processLogout(...a);
-
   /** Birth years from (this year − 70) to (this year − 18), ascending; follows the clock. */
   static get ageRange(): readonly number[] {
     const year = new Date().getFullYear();

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../config';
-import { LaunchLog } from '../../pages/app/bean/LaunchLog';
-import type { LogType } from '../../pages/app/bean/LogType';
-import { AppRepository } from '../../pages/app/repository/AppRepository';
-import { DeviceInfoUtils } from './DeviceInfoUtils';
-import { SpKeys, SpUtils } from './SpUtils';
+import { AppConfig } from '../../../protocol/config';
+import { LaunchLog } from '../bean/LaunchLog';
+import type { LogType } from '../bean/LogType';
+import { AppRepository } from '../repository/AppRepository';
+import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
+import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 
 /** Minimum time between two uploads of one log type. */
 const UPLOAD_INTERVAL_MS = 300_000;

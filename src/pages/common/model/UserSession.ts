@@ -1,19 +1,17 @@
-import type { User } from '../data/User';
-import type { PageContext } from '../router/Navigator';
-import { pageOf } from '../router/PageDescriptor';
-import { RuvRouter } from '../router/RuvRouter';
-import { DialogUtils } from '../../foundation/utils/DialogUtils';
-import { GlobalUser } from '../../pages/common/model/GlobalUser';
-import { UserDao } from '../../pages/user/db/UserDao';
-import { UserRepository } from '../../pages/user/repository/UserRepository';
-import { analytics } from '../../platform/Analytics';
-import { crashReporter } from '../../platform/CrashReporter';
-import { platform } from '../../platform/Platform';
-
-const mainPage = () => pageOf('MainPage', () => import('../../pages/main/page/MainPage'));
-const loginChoosePage = () =>
-  pageOf('LoginChoosePage', () => import('../../pages/login/page/LoginChoosePage'));
-const wxAccountPage = () => pageOf('WxAccountPage', () => import('../../pages/app/page/WxAccountPage'));
+import type { User } from '../../../common/data/User';
+import type { PageContext } from '../../../common/router/Navigator';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { GlobalUser } from './GlobalUser';
+import { UserDao } from '../../user/db/UserDao';
+import { UserRepository } from '../../user/repository/UserRepository';
+import { analytics } from '../../../platform/Analytics';
+import { crashReporter } from '../../../platform/CrashReporter';
+import { platform } from '../../../platform/Platform';
+import { MemberStatus } from '../../../protocol/Codes';
+import { AppPages } from '../../app/model/AppPages';
+import { LoginPages } from '../../login/model/LoginPages';
+import { MainPages } from '../../main/model/MainPages';
 
 export const ACCOUNT_LOCKED_MSG = '您的账号异常，已被锁定，请联系客服！';
 export const UNREGISTER_PENDING_MSG = '系统发现您已申请注销，继续使用则会自动撤销申请，是否继续使用';
@@ -39,11 +37,15 @@ async function continueAfterUnregisterCancelled(
   const result = await repository.cancelUnregister();
   // On failure the pipeline's toast is the only reaction.
   if (result.errorCode !== 0) return;
-  user.status = user.status === 90 ? 1 : 3;
+  user.status =
+    user.status === MemberStatus.unregisterRequested ? MemberStatus.restored : MemberStatus.restoredCertified;
   if (!context.mounted) return;
   connectChat('login');
-  void RuvRouter.pushAndRemoveAll(context, mainPage());
+  void RuvRouter.pushAndRemoveAll(context, MainPages.main());
 }
+
+/** The end of every sign-in, as the models that sign in take it (tests pass a recorder). */
+export type ProcessLoginSuccess = typeof processLoginSuccess;
 
 /**
  * The end of every sign-in: store the session and the record, then act on the account's
@@ -71,19 +73,19 @@ export async function processLoginSuccess(
   if (!context.mounted) return;
 
   switch (user.status) {
-    case 2:
+    case MemberStatus.locked:
       void DialogUtils.showConfirmDialog(context, ACCOUNT_LOCKED_MSG, {
         barrierDismissible: false,
         confirmText: '联系客服',
         confirmAutoClose: false,
         cancelText: '退出',
         // The dialog stays beneath the customer-service page.
-        confirmCallback: () => void RuvRouter.push(context, wxAccountPage()),
+        confirmCallback: () => void RuvRouter.push(context, AppPages.wxAccount()),
         cancelCallback: exitProcess,
       });
       return;
-    case 90:
-    case 100:
+    case MemberStatus.unregisterRequested:
+    case MemberStatus.unregisterRequestedCertified:
       void DialogUtils.showConfirmDialog(context, UNREGISTER_PENDING_MSG, {
         barrierDismissible: false,
         confirmText: '继续使用',
@@ -92,18 +94,18 @@ export async function processLoginSuccess(
         cancelCallback: exitProcess,
       });
       return;
-    case 101:
+    case MemberStatus.unregistered:
       await GlobalUser.logout();
-      if (context.mounted) void RuvRouter.pushAndRemoveAll(context, loginChoosePage());
+      if (context.mounted) void RuvRouter.pushAndRemoveAll(context, LoginPages.loginChoose());
       return;
     default:
       connectChat('login');
-      void RuvRouter.pushAndRemoveAll(context, mainPage());
+      void RuvRouter.pushAndRemoveAll(context, MainPages.main());
   }
 }
 
 /** Signs out locally and shows the sign-in choice page. */
 export function processLogout(context: PageContext): void {
   void GlobalUser.logout();
-  if (context.mounted) void RuvRouter.pushAndRemoveAll(context, loginChoosePage());
+  if (context.mounted) void RuvRouter.pushAndRemoveAll(context, LoginPages.loginChoose());
 }

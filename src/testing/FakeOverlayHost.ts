@@ -1,5 +1,5 @@
-import type { ConfirmDialogProps } from '../utils/DialogUtils';
-import { setOverlayHost, type ModalDescriptor, type OverlayHost } from '../utils/OverlayHost';
+import type { ConfirmDialogProps } from '../foundation/utils/DialogTypes';
+import { setOverlayHost, type ModalDescriptor, type OverlayHost } from '../foundation/utils/OverlayHost';
 
 export type OverlayEvent =
   | { readonly kind: 'loading'; readonly message: string }

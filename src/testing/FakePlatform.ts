@@ -6,7 +6,7 @@ import {
   type MethodChannel,
   type PackageInfo,
   type PlatformLifecycleState,
-} from '../../platform/Platform';
+} from '../platform/Platform';
 
 /** The host's reply to one app-to-host call. */
 export type HostReply = (args: unknown) => unknown;

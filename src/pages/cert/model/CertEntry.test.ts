@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthType } from '../data/AuthType';
-import { User } from '../data/User';
-import { FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../foundation/testing/pageContext';
-import type { ConfirmDialogProps } from '../../foundation/utils/DialogUtils';
-import { setOverlayHost } from '../../foundation/utils/OverlayHost';
-import { AuthTypeExt } from './AuthTypeExt';
-import { UserExt } from './UserExt';
+import { AuthType } from '../../../common/data/AuthType';
+import { User } from '../../../common/data/User';
+import { UserExt } from '../../../common/extension/UserExt';
+import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
+import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { pageContext } from '../../../testing/pageContext';
+import { composeApp } from '../../../app/compose';
+import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
+import { SpUtils } from '../../../common/utils/SpUtils';
+import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
+import { GlobalUser } from '../../common/model/GlobalUser';
+import { CertEntry } from './CertEntry';
 
 let overlay: FakeOverlayHost;
 beforeEach(() => {
@@ -52,13 +57,13 @@ function memberAt(loc: number): User {
   return user;
 }
 
-describe('AuthTypeExt.goPage', () => {
+describe('CertEntry.goPage', () => {
   it.each([
     [AuthType.shenfen, 'IdentifyCertPage', undefined],
     [AuthType.chechan, 'NormalCertPage', AuthType.chechan],
   ])('at 72 %s opens %s at once', async (type, page, propType) => {
     const { navigator, context } = pageContext('MePage');
-    await AuthTypeExt.goPage(type, context, { getUser: async () => memberAt(72) });
+    await CertEntry.goPage(type, context, { getUser: async () => memberAt(72) });
     expect(overlay.modals).toEqual([]);
     expect(navigator.top?.page.name).toBe(page);
     expect((navigator.top?.page.props as { authType?: AuthType }).authType).toBe(propType);
@@ -70,7 +75,7 @@ describe('AuthTypeExt.goPage', () => {
     overlay.answer = (modal) => {
       (modal.props as ConfirmDialogProps).onConfirm(() => undefined);
     };
-    await AuthTypeExt.goPage(AuthType.xueli, context, { getUser: async () => user });
+    await CertEntry.goPage(AuthType.xueli, context, { getUser: async () => user });
     const props = overlay.modals[0].props as ConfirmDialogProps;
     expect([props.message, props.confirmText, props.cancelText]).toEqual([
       '您需先完善基本信息哦',
@@ -84,9 +89,23 @@ describe('AuthTypeExt.goPage', () => {
   it('取消 opens nothing; without a signed-in member nothing happens at all', async () => {
     const { navigator, context } = pageContext('MePage');
     overlay.answer = (modal) => (modal.props as ConfirmDialogProps).onCancel(() => undefined);
-    await AuthTypeExt.goPage(AuthType.xueli, context, { getUser: async () => memberAt(40) });
-    await AuthTypeExt.goPage(AuthType.xueli, context, { getUser: async () => undefined });
+    await CertEntry.goPage(AuthType.xueli, context, { getUser: async () => memberAt(40) });
+    await CertEntry.goPage(AuthType.xueli, context, { getUser: async () => undefined });
     expect(overlay.modals).toHaveLength(1);
     expect(navigator.stack.map((r) => r.page.name)).toEqual(['MePage']);
+  });
+});
+
+describe('AuthTypeExt.goPage', () => {
+  it('reaches the certification entry the app installs, with the stored member', async () => {
+    SpUtils.resetForTests();
+    await SpUtils.init(new MemoryPreferenceBackend());
+    GlobalUser.resetForTests();
+    await GlobalUser.saveUser(memberAt(72));
+    composeApp();
+    const { navigator, context } = pageContext('MePage');
+    await AuthTypeExt.goPage(AuthType.shouru, context);
+    expect(navigator.top?.page.name).toBe('NormalCertPage');
+    expect((navigator.top?.page.props as { authType: AuthType }).authType).toBe(AuthType.shouru);
   });
 });

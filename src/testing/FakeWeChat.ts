@@ -1,4 +1,4 @@
-import type { WeChatApi, WeChatAuthRequest, WeChatResponse } from '../../platform/WeChat';
+import type { WeChatApi, WeChatAuthRequest, WeChatResponse } from '../platform/WeChat';
 
 /** The WeChat SDK for Node tests: records requests; the test plays WeChat's answers. */
 export class FakeWeChat implements WeChatApi {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat } from '../../foundation/network/JsonFloat';
-import type { BodyMap } from '../../foundation/network/OrderedJson';
+import { JsonFloat } from './JsonFloat';
+import type { BodyMap } from './OrderedJson';
 import { compareSignKeys, NetworkSignUtils, signPreimage } from './NetworkSignUtils';
 
 const SALT = 'SALT012345';

@@ -1,4 +1,4 @@
-import { JsonFloat } from '../../../src/foundation/network/JsonFloat';
+import { JsonFloat } from './JsonFloat';
 
 /**
  * JSON reader that keeps what the signature depends on and JSON.parse loses:

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkManager } from '../../foundation/network/NetworkManager';
-import { LogType } from '../../pages/app/bean/LogType';
-import { fail, FakeNetwork, ok } from '../../foundation/testing/FakeNetwork';
-import { FakePlatform } from '../../foundation/testing/FakePlatform';
-import { setPlatform } from '../../platform/Platform';
-import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
-import { AppUtils } from './AppUtils';
-import { DeviceInfoUtils } from './DeviceInfoUtils';
+import { NetworkManager } from '../../../foundation/network/NetworkManager';
+import { LogType } from '../bean/LogType';
+import { fail, FakeNetwork, ok } from '../../../testing/FakeNetwork';
+import { FakePlatform } from '../../../testing/FakePlatform';
+import { setPlatform } from '../../../platform/Platform';
+import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
+import { AppUtils } from '../../../common/utils/AppUtils';
+import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
 import { LogBiz } from './LogBiz';
-import { SpUtils } from './SpUtils';
-import { BasicChannel } from '../channel/BasicChannel';
+import { SpUtils } from '../../../common/utils/SpUtils';
+import { BasicChannel } from '../../../common/channel/BasicChannel';
 
 let network: FakeNetwork;
 

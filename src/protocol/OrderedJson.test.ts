@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat } from '../../../src/foundation/network/JsonFloat';
-import { signTextOf } from '../../../src/common/utils/NetworkSignUtils';
-import { parseOrderedJson } from './orderedJson';
+import { JsonFloat } from './JsonFloat';
+import { signTextOf } from './NetworkSignUtils';
+import { toOrderedJson } from './OrderedJson';
+import { parseOrderedJson } from './OrderedJsonReader';
 
 describe('parseOrderedJson', () => {
   it('keeps the written key order, integer-like keys included, where JSON.parse reorders', () => {
@@ -42,5 +43,27 @@ describe('parseOrderedJson', () => {
 
   it('refuses absurd nesting instead of overflowing the stack', () => {
     expect(() => parseOrderedJson('['.repeat(100000) + ']'.repeat(100000))).toThrow(/deep/);
+  });
+});
+
+describe('toOrderedJson and parseOrderedJson', () => {
+  it('give back what was written: key order, floats with their point, nesting and escapes', () => {
+    const body = new Map<string, unknown>([
+      ['z', 1],
+      ['10', new JsonFloat(2)],
+      [
+        'a',
+        new Map<string, unknown>([
+          ['2', [true, null, 'x']],
+          ['1', '中"文\n'],
+        ]),
+      ],
+      ['f', new JsonFloat(1.25)],
+    ]);
+    const text = toOrderedJson(body);
+    expect(text).toBe('{"z":1,"10":2.0,"a":{"2":[true,null,"x"],"1":"中\\"文\\n"},"f":1.25}');
+    const read = parseOrderedJson(text);
+    expect(toOrderedJson(read)).toBe(text);
+    expect(signTextOf(read)).toBe(signTextOf(body));
   });
 });

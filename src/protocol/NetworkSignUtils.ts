@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
-import { AppConfig } from '../../config';
-import { JsonFloat } from '../../foundation/network/JsonFloat';
-import { entriesOf, isPlainMap, type BodyMap } from '../../foundation/network/OrderedJson';
+import { AppConfig } from './config';
+import { JsonFloat } from './JsonFloat';
+import { entriesOf, isPlainMap, type BodyMap } from './OrderedJson';
 
 /** Text form of a value inside the signed text: no quotes anywhere, maps in insertion order. */
 export function signTextOf(value: unknown): string {
