@@ -4,13 +4,14 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { guardCertFiles } from './members/certFiles';
 import multipart from '@fastify/multipart';
 import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
 import { ApiError, failure } from './http/envelope';
 import { ErrorCode } from '../../src/protocol/Codes';
 import { OrderedJsonError, parseOrderedJson } from '../../src/protocol/OrderedJsonReader';
-import { appFileCacheControl, PHOTO } from './http/cachePolicy';
+import { appFileCacheControl, PHOTO, PRIVATE_FILE } from './http/cachePolicy';
 import { checkSignature, rawQueryOf } from './http/signature';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
@@ -138,18 +139,20 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
+  const certFiles = guardCertFiles(app, ctx);
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
     prefix: '/files/',
     decorateReply: false,
+    // The header is ours (below); left on, the file sender's own would replace it.
+    cacheControl: false,
     index: false,
     list: false,
     dotfiles: 'deny',
-    // The plugin's own Cache-Control would replace ours.
-    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', PHOTO);
+      // Certification photos are the member's alone: never kept by a shared cache.
+      res.setHeader('cache-control', certFiles.isPrivate(res) ? PRIVATE_FILE : PHOTO);
     },
   });
 

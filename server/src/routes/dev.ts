@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { bodyOf, optInt, optText, queryOf, reqText } from '../http/params';
+import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
 import { createSession } from '../http/session';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
@@ -12,6 +12,7 @@ import { createMember, updateMember, type MemberFields } from '../members/member
 import { userJson } from '../members/userJson';
 import { AuthCode } from '../../../src/protocol/Codes';
 import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { requireMobile } from './sms';
 
@@ -25,6 +26,22 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const code = ctx.devSmsCodes.get(mobile);
     if (!code) throw notFound('该号码没有发送过验证码');
     return ok({ mobile, code });
+  });
+
+  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"};
+  // "hold" keeps them under review until decided here (the simulated reviewer leaves them).
+  app.post('/dev/review', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const userId = reqInt(body, 'userId', { min: 1 });
+    const outcome = reqText(body, 'outcome', 100);
+    if (outcome === 'hold') {
+      const held = ctx.db
+        .prepare('UPDATE certifications SET decideAt = NULL WHERE userId = ? AND certStatus = 1')
+        .run(userId);
+      return ok(held.changes);
+    }
+    if (outcome !== 'pass' && !outcome.startsWith('fail:')) throw badRequest('outcome须为pass、hold或fail:备注');
+    return ok(decidePendingOf(ctx, userId, outcome));
   });
 
   // Creates or completes a member and signs it in: {mobile, gender?, birthday?, nickname?,
