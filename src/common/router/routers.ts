@@ -20,6 +20,7 @@ const routes = new Map<string, PageBuilder>([
   ['/', () => pageOf('MainPage', () => import('../../pages/main/page/MainPage'))],
   ['/app/setting', () => pageOf('SettingPage', () => import('../../pages/app/page/SettingPage'))],
   ['/app/about', () => pageOf('AboutPage', () => import('../../pages/app/page/AboutPage'))],
+  ['/app/feedback', () => pageOf('FeedbackPage', () => import('../../pages/app/page/FeedbackPage'))],
   [
     '/user/certification/identity',
     () => pageOf('IdentifyCertPage', () => import('../../pages/cert/page/IdentifyCertPage')),

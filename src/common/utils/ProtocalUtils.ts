@@ -102,7 +102,10 @@ export class ProtocalUtils {
   /** The long consent text of the blocking sheet; its links open the external browser. */
   static buildRichContent(): RichTextSpec {
     const link = (title: string, page: string) =>
-      ProtocalUtils.createClickSpan(() => void LaunchUtils.launchWithBrowser(docUrl(page), { useH5Title: true }), title);
+      ProtocalUtils.createClickSpan(
+        () => void LaunchUtils.launchWithBrowser(docUrl(page), { useH5Title: true }),
+        title,
+      );
     const { userProtocal, privacyPolicy, privacySummary, thirdShareList } = ProtocalDocs;
     return {
       fontSize: 14,
