@@ -79,6 +79,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
         }
       }
       member = updateMember(ctx, member.id, fields);
+      // A passed identity certification with this card number, as a finished review leaves it.
+      const cardNo = optText(body, 'identityCardNo', 18);
+      if (cardNo) {
+        const now = ctx.now();
+        ctx.db
+          .prepare(
+            `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
+             VALUES (?, ?, 1, ?, 3, NULL, ?, ?, ?)`,
+          )
+          .run(member.id, AuthCode.identity, JSON.stringify({ realName: '测试用户', cardNo }), now, now, now);
+        member = updateMember(ctx, member.id, { auth: withAuth(member.auth, AuthCode.identity) });
+      }
       const coins = optInt(body, 'coins', { min: 0, max: 1_000_000 });
       if (coins !== null && coins !== coinBalance(ctx, member.id))
         addCoins(ctx, member.id, CoinType.grant, coins - coinBalance(ctx, member.id), '测试调整');
