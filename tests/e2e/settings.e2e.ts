@@ -13,13 +13,14 @@ async function openSettings(
   page: Page,
   session: Record<string, unknown> = {},
   settings: Record<string, unknown> = {},
+  prefs: Record<string, unknown> = {},
 ) {
   const { token, user } = await devSession(page, freshMobile(), { fullProfile: true, ...session });
   await page.addInitScript(() => ((globalThis as Record<string, unknown>).__lumoraE2E = true));
   await prepare(
     page,
     { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20, ...settings },
-    { token, userId: user.id, keyAgreeV: 1 },
+    { token, userId: user.id, keyAgreeV: 1, ...prefs },
   );
   await page.goto('/');
   await expectTop(page, 'MainPage', 20_000);
@@ -320,4 +321,155 @@ test.describe('feedback, message and privacy settings', () => {
     );
     expect(files[0].text).not.toContain(token);
   });
+});
+
+/** Another member who is a contact of `memberId`; returns its session. */
+async function makeContact(page: Page, memberId: number) {
+  const other = await devSession(page, freshMobile(), { fullProfile: true, nickname: '小周' });
+  const response = await page.request.post('/tmvk/dev/contact', {
+    data: { viewerId: other.user.id, targetId: memberId },
+  });
+  expect(((await response.json()) as { errorCode: number }).errorCode).toBe(0);
+  return other;
+}
+
+/**
+ * Starts the message notifier on a chat connection of the signed-in member (standing in for the
+ * app's socket manager), and counts the frames it hands on.
+ */
+async function startNotifier(page: Page) {
+  await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('lumora.token') ?? '""') as string;
+    const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/tmvk/chat?token=${token}`);
+    await new Promise((resolve) => socket.addEventListener('open', resolve));
+    const listeners = new Set<(frame: unknown) => void>();
+    const w = globalThis as unknown as {
+      __framesSeen: number;
+      __lumoraTest: { installMessageNotifier(s: unknown): void };
+    };
+    w.__framesSeen = 0;
+    socket.addEventListener('message', (event) => {
+      const frame = JSON.parse(String(event.data)) as { type: string };
+      if (frame.type === 'message') w.__framesSeen++;
+      for (const listener of listeners) listener(frame);
+    });
+    w.__lumoraTest.installMessageNotifier({
+      addFrameListener: (listener: (frame: unknown) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+  });
+}
+
+/** The other member writes one chat message over its own connection. */
+async function sendAs(page: Page, token: string, toUserId: number, content: string) {
+  await page.evaluate(
+    async ({ token, toUserId, content }) => {
+      const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/tmvk/chat?token=${token}`);
+      await new Promise((resolve) => socket.addEventListener('open', resolve));
+      const acked = new Promise((resolve) =>
+        socket.addEventListener('message', (e) => {
+          if ((JSON.parse(String(e.data)) as { type: string }).type === 'serverAck') resolve(null);
+        }),
+      );
+      socket.send(
+        JSON.stringify({
+          type: 'message',
+          toUserId,
+          content,
+          contentType: 'text',
+          msgIdClient: crypto.randomUUID(),
+        }),
+      );
+      await acked;
+      socket.close();
+    },
+    { token, toUserId, content },
+  );
+}
+
+const framesSeen = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __framesSeen: number }).__framesSeen);
+const QUIET_NIGHT = { no_disturbing: true, no_disturbing_from: 22 * 60, no_disturbing_to: 8 * 60 };
+
+test.describe('notifications and quiet hours', () => {
+  test('at 23:00 a message is held back and summed up at 08:00', async ({ page }) => {
+    const me = await openSettings(page, {}, {}, QUIET_NIGHT);
+    const other = await makeContact(page, me.id);
+    await startNotifier(page);
+    // The clock moves only now: signed requests carry the real time, which the server checks.
+    await page.clock.install({ time: new Date('2026-12-20T23:00:00+08:00') });
+    await page.evaluate(() => globalThis.__lumoraHost!.background());
+    await sendAs(page, other.token, me.id, '这么晚还没睡吗？');
+    await expect.poll(() => framesSeen(page)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await hostValue<unknown[]>(page, 'notifications')).toEqual([]);
+
+    await page.clock.fastForward('09:00:00');
+    await expect
+      .poll(() => hostValue<{ title: string; body: string }[]>(page, 'notifications'))
+      .toMatchObject([{ title: '新消息', body: '免打扰期间收到1条新消息' }]);
+    await expect(page.locator('[data-host="notification"]')).toContainText('免打扰期间收到1条新消息');
+  });
+
+  test('at 12:00 the same hours let the message through as a banner', async ({ page }) => {
+    const me = await openSettings(page, {}, {}, QUIET_NIGHT);
+    const other = await makeContact(page, me.id);
+    await startNotifier(page);
+    // The clock moves only now: signed requests carry the real time, which the server checks.
+    await page.clock.install({ time: new Date('2026-12-20T12:00:00+08:00') });
+    await page.evaluate(() => globalThis.__lumoraHost!.background());
+    await sendAs(page, other.token, me.id, '中午好，周末有空一起喝咖啡吗？');
+    await expect
+      .poll(() => hostValue<unknown[]>(page, 'notifications'))
+      .toEqual([
+        expect.objectContaining({
+          title: '新消息',
+          body: '中午好，周末有空一起喝咖啡吗？',
+          userId: other.user.id,
+        }),
+      ]);
+    await expect(page.locator('[data-host="notification"]')).toBeVisible();
+    await page.screenshot(shot('notification-banner'));
+  });
+
+  test('the quiet hours are chosen on two wheels and shown across midnight', async ({ page }) => {
+    await openSettings(page, {}, {}, { no_disturbing: true });
+    await topRoute(page, 'SettingPage').getByRole('button', { name: '消息提醒' }).click();
+    const card = topRoute(page, 'MessageSettingPage').getByTestId('no-disturb-window');
+    await expect(card).toContainText('全天');
+    await card.click();
+    const sheet = page.locator('.ruv-sheet').filter({ hasText: '免打扰时段' });
+    await expect(sheet).toBeVisible();
+    const columns = sheet.locator('.adm-picker-view-column');
+    await columns.nth(0).locator('.adm-picker-view-column-item', { hasText: '22:00' }).dispatchEvent('click');
+    await page.waitForTimeout(600);
+    await columns.nth(1).locator('.adm-picker-view-column-item', { hasText: '08:00' }).dispatchEvent('click');
+    await page.waitForTimeout(600);
+    await sheet.locator('.ruv-text-btn-confirm').click();
+    await expect(card).toContainText('22:00-次日08:00');
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('lumora.no_disturbing_from'),
+        localStorage.getItem('lumora.no_disturbing_to'),
+      ]),
+    ).toEqual(['1320', '480']);
+  });
+});
+
+test('the export holds a chat with a contact', async ({ page }) => {
+  const me = await openSettings(page);
+  const other = await makeContact(page, me.id);
+  await sendAs(page, other.token, me.id, '你好，很高兴认识你');
+  await topRoute(page, 'SettingPage').getByRole('button', { name: '隐私设置' }).click();
+  await topRoute(page, 'PrivacySettingPage').getByText('导出我的数据').click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('导出完成')).toBeVisible();
+  const [file] = await hostValue<{ text: string }[]>(page, 'savedFiles');
+  const doc = JSON.parse(file.text) as {
+    conversations: { userId: number; messages: { content: string; fromUserId: number }[] }[];
+  };
+  const chat = doc.conversations.find((c) => c.userId === other.user.id);
+  expect(chat?.messages).toMatchObject([{ content: '你好，很高兴认识你', fromUserId: other.user.id }]);
 });

@@ -99,6 +99,27 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     });
     return ok(result);
   });
+
+  // Two members become contacts, as a granted contact request leaves them (conversations both ways).
+  app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const viewerId = optInt(body, 'viewerId', { min: 1 });
+    const targetId = optInt(body, 'targetId', { min: 1 });
+    if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
+    tx(ctx.db, () => {
+      const now = ctx.now();
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)')
+        .run(viewerId, targetId, now);
+      const conv = ctx.db.prepare(
+        `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
+         ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
+      );
+      conv.run(viewerId, targetId, now, now);
+      conv.run(targetId, viewerId, now, now);
+    });
+    return ok(true);
+  });
 };
 
 export default devRoutes;

@@ -129,3 +129,12 @@ export class MessageNotifier {
     for (const off of this.unsubscribe.splice(0)) off();
   }
 }
+
+let processNotifier: MessageNotifier | undefined;
+
+/** Starts the process-wide notifier on the source (replacing an earlier one). */
+export function installMessageNotifier(source: MessageFrameSource): MessageNotifier {
+  processNotifier?.dispose();
+  processNotifier = new MessageNotifier(defaultNotifierDeps(source));
+  return processNotifier;
+}

@@ -61,7 +61,14 @@ export default function UnregisterPage({ context }: { context: PageContext }) {
           </span>
         </div>
         <div className="as-submit">
-          <Button block color="primary" shape="rounded" size="large" onClick={() => void model.unregister()}>
+          <Button
+            block
+            color="primary"
+            shape="rounded"
+            size="large"
+            className="as-submit-button"
+            onClick={() => void model.unregister()}
+          >
             注销
           </Button>
         </div>
