@@ -157,7 +157,8 @@ test.describe('about', () => {
     await expect(sheet).toContainText('您确认撤回《隐私政策》的同意吗？将无法正常使用程序并退出哦');
     await page.screenshot(shot('revoke-sheet'));
     await sheet.getByRole('button', { name: '取消' }).click();
-    await expect(sheet).toBeHidden();
+    // A closed sheet may stay mounted below the screen until its exit animation reports.
+    await expect(sheet).not.toBeInViewport();
     expect(await page.evaluate(() => localStorage.getItem('lumora.keyAgreeV'))).not.toBeNull();
 
     await about.getByRole('button', { name: '撤回同意协议' }).click();
