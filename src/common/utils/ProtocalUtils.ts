@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { LaunchUtils } from '../../foundation/utils/LaunchUtils';
 import { overlayHost } from '../../foundation/utils/OverlayHost';
 import { platform } from '../../platform/Platform';
@@ -103,7 +103,11 @@ export class ProtocalUtils {
   static buildRichContent(): RichTextSpec {
     const link = (title: string, page: string) =>
       ProtocalUtils.createClickSpan(
-        () => void LaunchUtils.launchWithBrowser(docUrl(page), { useH5Title: true }),
+        () =>
+          void LaunchUtils.launchWithBrowser(
+            docUrl(page),
+            () => void RuvRouter.openUrl(undefined, docUrl(page), { useH5Title: true }),
+          ),
         title,
       );
     const { userProtocal, privacyPolicy, privacySummary, thirdShareList } = ProtocalDocs;

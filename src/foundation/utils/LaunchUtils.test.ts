@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type FakePlatform } from '../testing/FakePlatform';
+import { installPlatform, type FakePlatform } from '../../testing/FakePlatform';
 import { LaunchUtils } from './LaunchUtils';
 
 let host: FakePlatform;

@@ -1,5 +1,3 @@
-import type { PageContext } from '../../common/router/Navigator';
-import { RuvRouter } from '../../common/router/RuvRouter';
 import { platform } from '../../platform/Platform';
 
 /** The store addresses to try for the package, most specific store first. */
@@ -29,15 +27,6 @@ async function open(url: string): Promise<boolean> {
   }
 }
 
-export interface BrowserFallback {
-  /** The page that asks; the top page when none. */
-  context?: PageContext;
-  /** Title of the in-app web page when no other app opens the address. */
-  title?: string;
-  /** Whether that page shows the loaded document's own title. */
-  useH5Title?: boolean;
-}
-
 /** Opening other applications: app stores, the browser, the dialler, and the in-app web page. */
 export const LaunchUtils = {
   /** Launches the first store the device can open; later candidates are not tried. True when one was launched. */
@@ -55,21 +44,14 @@ export const LaunchUtils = {
   },
 
   /**
-   * Opens the address in an external application; when nothing can, in the in-app web page
-   * (the default handling an app without a browser has). True when another app opened it.
+   * Opens the address in an external application; when nothing can, runs `otherwise` (the
+   * caller's in-app web page, the default handling an app without a browser has).
+   * True when another app opened it.
    */
-  async launchWithBrowser(url: string, fallback: BrowserFallback = {}): Promise<boolean> {
+  async launchWithBrowser(url: string, otherwise?: () => void): Promise<boolean> {
     if (await open(url)) return true;
-    void RuvRouter.openUrl(fallback.context, url, {
-      title: fallback.title,
-      useH5Title: fallback.useH5Title ?? false,
-    });
+    otherwise?.();
     return false;
-  },
-
-  /** The in-app web page with the address, titled by the loaded page. */
-  launchWithWebView(context: PageContext | undefined, url: string): Promise<unknown> {
-    return RuvRouter.openUrl(context, url, { useH5Title: true });
   },
 
   /** Opens the dialler on the number when the device can; otherwise `onFail`. */

@@ -1,9 +1,9 @@
-import type { PageContext } from '../../common/router/Navigator';
-import { DialogUtils, type ConfirmDialogOptions } from './DialogUtils';
+import type { ConfirmDialogOptions, DialogContext } from './DialogTypes';
+import { DialogUtils } from './DialogUtils';
 
 /** The confirm dialog as a question: true once the confirm button was pressed. */
 export async function askConfirm(
-  context: PageContext | undefined,
+  context: DialogContext | undefined,
   message: string,
   options: Omit<ConfirmDialogOptions, 'confirmCallback' | 'cancelCallback'> = {},
 ): Promise<boolean> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RequestOption } from '../../../foundation/network/RequestOption';
-import { installNetwork, ok, fail, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { installPlatform, type FakePlatform } from '../../../foundation/testing/FakePlatform';
+import { installNetwork, ok, fail, type FakeNetwork } from '../../../testing/FakeNetwork';
+import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../../testing/FakePlatform';
 import { DataExport, EXPORT_MAX_PAGES, exportFileName } from './DataExport';
 
 let network: FakeNetwork;

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../common/data/User';
-import { installNetwork, ok, fail, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import {
-  installOverlay,
-  pressDialogButton,
-  type FakeOverlayHost,
-} from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { installNetwork, ok, fail, type FakeNetwork } from '../../../testing/FakeNetwork';
+import { installOverlay, pressDialogButton, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { askConfirm } from '../../../foundation/utils/askConfirm';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { HIDE_CONFIRM_MSG, PrivacySettingModel } from './PrivacySettingModel';

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNetwork, fail, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import {
-  installOverlay,
-  pressDialogButton,
-  type FakeOverlayHost,
-} from '../../../foundation/testing/FakeOverlayHost';
-import { installPlatform } from '../../../foundation/testing/FakePlatform';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { installNetwork, fail, type FakeNetwork } from '../../../testing/FakeNetwork';
+import { installOverlay, pressDialogButton, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { installPlatform } from '../../../testing/FakePlatform';
+import { testContext } from '../../../testing/pageContext';
 import { LoginRepostory } from '../../login/repository/LoginRepostory';
 import { AboutModel } from './AboutModel';
 import { LOGOUT_CONFIRM_MSG, SettingModel } from './SettingModel';

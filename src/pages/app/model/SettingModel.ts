@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { PageContext } from '../../../common/router/Navigator';
-import { AppUpgradeUtils } from '../../../common/utils/AppUpgradeUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
+import { AppUpgradeUtils } from './AppUpgradeUtils';
+import { processLogout } from '../../common/model/UserSession';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { askConfirm } from '../../../foundation/utils/askConfirm';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
@@ -20,7 +20,7 @@ export interface SettingDeps {
 
 const defaultDeps = (): SettingDeps => ({
   loginRepository: new LoginRepostory(),
-  processLogout: (context) => UserUtils.processLogout(context),
+  processLogout,
   signOff: () => analytics().onProfileSignOff(),
   checkVersionUpdate: (context, manual) => AppUpgradeUtils.checkVersionUpdate(context, manual),
 });

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { AppConfig } from '../../../config';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { AppConfig } from '../../../protocol/config';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { docUrl } from '../../../common/utils/ProtocalUtils';
@@ -53,7 +53,7 @@ export default function AboutPage({ context }: { context: PageContext }) {
             <Fragment key={page}>
               <RuvItemEntryWidget
                 title={title}
-                onTap={() => void LaunchUtils.launchWithWebView(context, docUrl(page))}
+                onTap={() => void RuvRouter.openUrl(context, docUrl(page), { useH5Title: true })}
               />
               <RuvDivider margin="0 16px" />
             </Fragment>
@@ -68,11 +68,14 @@ export default function AboutPage({ context }: { context: PageContext }) {
             type="button"
             className="ap-grey-link"
             onClick={() =>
-              void LaunchUtils.launchWithBrowser(AppConfig.filingLookupUrl, {
-                context,
-                title: '',
-                useH5Title: false,
-              })
+              void LaunchUtils.launchWithBrowser(
+                AppConfig.filingLookupUrl,
+                () =>
+                  void RuvRouter.openUrl(context, AppConfig.filingLookupUrl, {
+                    title: '',
+                    useH5Title: false,
+                  }),
+              )
             }
           >
             {`${AppConfig.filingNumber} >`}

@@ -1,6 +1,6 @@
 import Button from 'antd-mobile/es/components/button';
 import Input from 'antd-mobile/es/components/input';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvInputAreaWidget } from '../../../common/widget/RuvInputAreaWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';

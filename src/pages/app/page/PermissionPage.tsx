@@ -1,4 +1,4 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvSettingDescWidget } from '../../../common/widget/RuvSettingDescWidget';
 import './app-pages.css';

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import Button from 'antd-mobile/es/components/button';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvDivider } from '../../../common/widget/RuvDivider';

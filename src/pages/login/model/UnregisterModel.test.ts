@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installNetwork, ok, fail, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { installNetwork, ok, fail, type FakeNetwork } from '../../../testing/FakeNetwork';
+import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { CertRepository } from '../../cert/repository/CertRepository';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { normaliseIdNumber, UnregisterModel } from './UnregisterModel';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { PageContext } from '../../../common/router/Navigator';
-import { UserUtils } from '../../../common/utils/UserUtils';
+import { processLogout } from '../../common/model/UserSession';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
@@ -48,7 +48,7 @@ const defaultDeps = (): UnregisterDeps => ({
   userRepository: new UserRepository(),
   getUserId: () => GlobalUser.getUserIdOrNull(),
   logout: () => GlobalUser.logout(),
-  processLogout: (context) => UserUtils.processLogout(context),
+  processLogout,
 });
 
 /** Deregistration: consent, the ID number of a certified member, the request and sign-out. */

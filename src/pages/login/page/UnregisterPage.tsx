@@ -1,6 +1,6 @@
 import Button from 'antd-mobile/es/components/button';
 import { CheckOutline } from 'antd-mobile-icons';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { docUrl } from '../../../common/utils/ProtocalUtils';
