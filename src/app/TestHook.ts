@@ -8,6 +8,7 @@ import { RuvRouter } from '../common/router/RuvRouter';
 import { DialogUtils } from '../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { overlayHost } from '../foundation/utils/OverlayHost';
+import { installMessageNotifier, type MessageFrameSource } from '../pages/app/model/MessageNotifier';
 import { analytics } from '../platform/Analytics';
 import { AuthType } from '../common/data/AuthType';
 import { AuthTypeExt } from '../common/extension/AuthTypeExt';
@@ -38,6 +39,8 @@ export function installTestHook(): void {
       if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
     },
     stackNames: () => navigator.stack.map((r) => r.page.name),
+    /** Starts the message notifier on a frame source of the test's own. */
+    installMessageNotifier: (source: MessageFrameSource) => void installMessageNotifier(source),
     /**
      * One GET through the request pipeline (the store opened first, as the splash does);
      * resolves with the result's code and message.

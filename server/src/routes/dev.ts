@@ -97,6 +97,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
         }
       }
       member = updateMember(ctx, member.id, fields);
+      // A passed identity certification with this card number, as a finished review leaves it.
+      const cardNo = optText(body, 'identityCardNo', 18);
+      if (cardNo) {
+        const now = ctx.now();
+        ctx.db
+          .prepare(
+            `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
+             VALUES (?, ?, 1, ?, 3, NULL, ?, ?, ?)`,
+          )
+          .run(member.id, AuthCode.identity, JSON.stringify({ realName: '测试用户', cardNo }), now, now, now);
+        member = updateMember(ctx, member.id, { auth: withAuth(member.auth, AuthCode.identity) });
+      }
       const coins = optInt(body, 'coins', { min: 0, max: 1_000_000 });
       if (coins !== null && coins !== coinBalance(ctx, member.id))
         addCoins(ctx, member.id, CoinType.grant, coins - coinBalance(ctx, member.id), '测试调整');
@@ -104,6 +116,27 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       return { token, user: userJson(member, originOf(req), true) };
     });
     return ok(result);
+  });
+
+  // Two members become contacts, as a granted contact request leaves them (conversations both ways).
+  app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const viewerId = optInt(body, 'viewerId', { min: 1 });
+    const targetId = optInt(body, 'targetId', { min: 1 });
+    if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
+    tx(ctx.db, () => {
+      const now = ctx.now();
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)')
+        .run(viewerId, targetId, now);
+      const conv = ctx.db.prepare(
+        `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
+         ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
+      );
+      conv.run(viewerId, targetId, now, now);
+      conv.run(targetId, viewerId, now, now);
+    });
+    return ok(true);
   });
 };
 
