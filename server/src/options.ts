@@ -133,7 +133,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     chatRateWindowMs: 10 * 1000,
     smsCodesPerNumberPerDay: 10,
     smsWrongTriesPerNumberPerDay: 10,
-    smsNumbersPerAddressPerHour: 20,
+    smsNumbersPerAddressPerHour: envInt('SMS_NUMBERS_PER_ADDRESS_PER_HOUR', 20),
     smsCodesPerMinute: envInt('SMS_CODES_PER_MINUTE', 300),
     sessionMaxAgeMs: envInt('SESSION_MAX_AGE_MS', 30 * 24 * 3600 * 1000),
     sessionIdleMs: envInt('SESSION_IDLE_MS', 14 * 24 * 3600 * 1000),
