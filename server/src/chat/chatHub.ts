@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
-import { hashToken } from '../http/session';
+import { SESSION_IN_TIME, hashToken, sessionBounds } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
 import { messageJson } from './messageJson';
@@ -38,7 +38,7 @@ export class ChatHub {
   /** The hash of the session token each socket was opened with. */
   private readonly tokenHashes = new WeakMap<WebSocket, string>();
   /** Asked for every frame both ways, so it is prepared once. */
-  private liveSession: Statement<[string, number], unknown> | undefined;
+  private liveSession: Statement<[string, number, number, number], unknown> | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
   /** Pings sent since the socket's last pong. */
   private readonly missedPings = new WeakMap<WebSocket, number>();
@@ -203,9 +203,13 @@ export class ChatHub {
     this.liveSession ??= this.ctx.db.prepare(
       `SELECT 1 FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.member_id = ? AND s.ended_at IS NULL
-         AND (m.status IS NULL OR m.status != 101)`,
+         AND (m.status IS NULL OR m.status != 101) AND ${SESSION_IN_TIME}`,
     );
-    if (tokenHash !== undefined && this.liveSession.get(tokenHash, memberId) !== undefined) return true;
+    if (
+      tokenHash !== undefined &&
+      this.liveSession.get(tokenHash, memberId, ...sessionBounds(this.ctx)) !== undefined
+    )
+      return true;
     socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     return false;
   }
