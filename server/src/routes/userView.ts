@@ -25,6 +25,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // Visitors who hid their profile are not listed or counted.
   app.get('/user_view/who_see_me', async (req) => {
     const me = requireMember(req);
     const page = pagingOf(req);
@@ -32,7 +33,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT v.userId, v.targetUserId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, v.createTime
          FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != 101
+         WHERE v.targetUserId = ? AND m.status != 101 AND m.hide = 0
          ORDER BY v.createTime DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
@@ -49,7 +50,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     const me = requireMember(req);
     const row = ctx.db
       .prepare(
-        'SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != 101',
+        'SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != 101 AND m.hide = 0',
       )
       .get(me.id) as { n: number };
     return ok(row.n);
