@@ -8,6 +8,7 @@ import { openDatabase, resetDataDir } from './db/database';
 import { ApiError, ErrorCode, failure } from './http/envelope';
 import { OrderedJsonError, parseOrderedJson } from './http/orderedJson';
 import { checkSignature, rawQueryOf } from './http/signature';
+import { wellFormedDeep } from './http/wellFormed';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed/seed';
@@ -62,7 +63,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
       try {
-        const plain = JSON.parse(text);
+        // The signature is checked over the body as sent; handlers only ever see well-formed text.
+        const plain = wellFormedDeep(JSON.parse(text));
         orderedBodies.set(req, parseOrderedJson(text));
         done(null, plain);
       } catch (e) {
@@ -93,6 +95,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     }
     console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed:`, e?.message ?? err);
     return reply.status(500).send(failure(ErrorCode.internal, '服务器异常'));
+  });
+
+  app.addHook('preValidation', async (req) => {
+    req.query = wellFormedDeep(req.query);
   });
 
   // Every API request is signed, except the routes that opt out (health, dev helpers, socket).

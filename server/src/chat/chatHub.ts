@@ -5,6 +5,7 @@ import { SESSION_IN_TIME, hashToken, sessionBounds } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
 import { messageJson } from './messageJson';
+import { wellFormed } from '../http/wellFormed';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
@@ -133,7 +134,7 @@ export class ChatHub {
     const f = frame as Record<string, unknown>;
     if (f.type !== 'message') return this.drop(senderId, `unhandled frame type ${JSON.stringify(f.type)}`);
     const toUserId = f.toUserId;
-    const content = f.content;
+    const content = typeof f.content === 'string' ? wellFormed(f.content) : f.content;
     const clientId = f.msgIdClient;
     if (typeof toUserId !== 'number' || !Number.isSafeInteger(toUserId) || toUserId <= 0)
       return this.drop(senderId, 'bad toUserId');
