@@ -9,6 +9,7 @@ import { ApiError, ErrorCode, failure } from './http/envelope';
 import { OrderedJsonError, parseOrderedJson } from './http/orderedJson';
 import { checkSignature, rawQueryOf } from './http/signature';
 import { wellFormedDeep } from './http/wellFormed';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed/seed';
@@ -53,6 +54,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     routerOptions: { maxParamLength: 200 },
   });
   app.decorate('ctx', ctx);
+  registerSecurityHeaders(app);
 
   // JSON bodies: the handlers read the plain parse; the signature check reads the ordered one.
   app.removeContentTypeParser('application/json');
