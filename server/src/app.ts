@@ -13,6 +13,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed/seed';
+import { recoverPartialUploads } from './routes/upload';
 import { webPages } from './web/pages';
 
 const orderedBodies = new WeakMap<FastifyRequest, unknown>();
@@ -45,6 +46,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   const db = openDatabase(options.dataDir);
   const ctx = createContext(db, options);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
+  const tidied = recoverPartialUploads(ctx);
+  if (tidied.completed + tidied.removed > 0)
+    ctx.log(
+      `[upload] after a crash: ${tidied.completed} uploads completed, ${tidied.removed} partial files removed`,
+    );
   if (options.seed) await seedIfEmpty(ctx);
 
   const app = Fastify({

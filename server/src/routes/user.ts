@@ -134,7 +134,13 @@ const has = (o: Obj, k: string) => Object.prototype.hasOwnProperty.call(o, k);
  * The fields of a saved profile that a member may change, validated. Identity, account and
  * certification fields (id, mobile, auth, status, thirdType, gender, realName…) are never taken.
  */
-export function editableFields(body: Obj, me: MemberRow, now: number): MemberFields {
+export function editableFields(
+  body: Obj,
+  me: MemberRow,
+  now: number,
+  /** Whether the member may show this stored image (their own upload, a seeded one). */
+  mayShowImage: (stored: string) => boolean = () => true,
+): MemberFields {
   const out: MemberFields = {};
   const bad = (k: string) => badRequest(`${LABELS[k] ?? k}不正确`);
   const intOf = (k: string): number | null => {
@@ -207,6 +213,10 @@ export function editableFields(body: Obj, me: MemberRow, now: number): MemberFie
     if (typeof v !== 'string') throw bad(k);
     const stored = storedImageRef(v);
     if (stored === null) throw badRequest(`${LABELS[k]}地址无效，请重新上传`);
+    // A picture already on the profile may stay or move; a new one must be the member's own.
+    const current = [me.avatar, me.pic1, me.pic2, me.pic3];
+    if (stored !== '' && !current.includes(stored) && !mayShowImage(stored))
+      throw badRequest(`${LABELS[k]}地址无效，请重新上传`);
     (out as Obj)[k] = stored;
   }
 
@@ -297,7 +307,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(req);
     const id = optInt(body, 'id');
     if (id !== null) assertActing(me, id);
-    const fields = editableFields(body, me, ctx.now());
+    const ownUpload = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND userId = ?');
+    const fields = editableFields(
+      body,
+      me,
+      ctx.now(),
+      (stored) => stored.startsWith('/files/seed/') || ownUpload.get(stored, me.id) !== undefined,
+    );
     tx(ctx.db, () => updateMember(ctx, me.id, fields));
     return ok(1);
   });
