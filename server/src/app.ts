@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
-import { ApiError, ErrorCode, failure } from './http/envelope';
-import { OrderedJsonError, parseOrderedJson } from './http/orderedJson';
+import { ApiError, failure } from './http/envelope';
+import { ErrorCode } from '../../src/protocol/Codes';
+import { OrderedJsonError, parseOrderedJson } from '../../src/protocol/OrderedJsonReader';
+import { appFileCacheControl, PHOTO } from './http/cachePolicy';
 import { checkSignature, rawQueryOf } from './http/signature';
 import { wellFormedDeep } from './http/wellFormed';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -61,6 +65,14 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   });
   app.decorate('ctx', ctx);
   registerSecurityHeaders(app);
+  // API answers and documents above 1 KB travel compressed; a quick brotli level keeps the
+  // hot path cheap (built assets come precompressed at the highest level instead).
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // JSON bodies: the handlers read the plain parse; the signature check reads the ordered one.
   app.removeContentTypeParser('application/json');
@@ -147,9 +159,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     index: false,
     list: false,
     dotfiles: 'deny',
+    // The plugin's own Cache-Control would replace ours.
+    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', 'public, max-age=86400');
+      res.setHeader('cache-control', PHOTO);
     },
   });
 
@@ -160,8 +174,13 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       root: distDir,
       prefix: '/',
       wildcard: true,
+      // The build leaves a .br and a .gz beside each asset; the best the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', appFileCacheControl(file));
+        // Caches must keep the brotli, gzip and plain forms apart.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

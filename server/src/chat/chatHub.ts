@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 import { SESSION_IN_TIME, hashToken, sessionBounds } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
-import { messageJson } from './messageJson';
+import { messageJson } from '../../../src/protocol/MessageJson';
+import { MemberStatus } from '../../../src/protocol/Codes';
 import { wellFormed } from '../http/wellFormed';
 
 /** Close code for a socket whose token names no live session. */
@@ -204,7 +205,7 @@ export class ChatHub {
     this.liveSession ??= this.ctx.db.prepare(
       `SELECT 1 FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.member_id = ? AND s.ended_at IS NULL
-         AND (m.status IS NULL OR m.status != 101) AND ${SESSION_IN_TIME}`,
+         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered}) AND ${SESSION_IN_TIME}`,
     );
     if (
       tokenHash !== undefined &&

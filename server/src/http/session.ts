@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../members/userKeys';
-import { ApiError, ErrorCode, forbidden } from './envelope';
+import { ApiError, forbidden } from './envelope';
+import { ErrorCode, MemberStatus } from '../../../src/protocol/Codes';
 
 // Tokens are stored only as their SHA-256, so a copy of the database signs nobody in.
 export function hashToken(token: string): string {
@@ -61,8 +62,8 @@ export function memberForToken(ctx: ServerContext, token: string | undefined | n
   const row = ctx.db
     .prepare(
       `SELECT s.last_seen_at AS session_seen_at, m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.ended_at IS NULL AND (m.status IS NULL OR m.status != 101)
-         AND ${SESSION_IN_TIME}`,
+       WHERE s.token_hash = ? AND s.ended_at IS NULL
+         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered}) AND ${SESSION_IN_TIME}`,
     )
     .get(tokenHash, ...sessionBounds(ctx)) as (MemberRow & { session_seen_at?: number | null }) | undefined;
   if (!row) return null;

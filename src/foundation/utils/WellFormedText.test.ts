@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat } from '../network/JsonFloat';
+import { JsonFloat } from '../../protocol/JsonFloat';
 import { wellFormedText, wellFormedValue } from './WellFormedText';
 
 describe('wellFormedText', () => {
