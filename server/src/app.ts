@@ -13,9 +13,12 @@ import { ErrorCode } from '../../src/protocol/Codes';
 import { OrderedJsonError, parseOrderedJson } from '../../src/protocol/OrderedJsonReader';
 import { appFileCacheControl, PHOTO, PRIVATE_FILE } from './http/cachePolicy';
 import { checkSignature, rawQueryOf } from './http/signature';
+import { wellFormedDeep } from './http/wellFormed';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed/seed';
+import { recoverPartialUploads } from './routes/upload';
 import { webPages } from './web/pages';
 
 const orderedBodies = new WeakMap<FastifyRequest, unknown>();
@@ -48,6 +51,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   const db = openDatabase(options.dataDir);
   const ctx = createContext(db, options);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
+  const tidied = recoverPartialUploads(ctx);
+  if (tidied.completed + tidied.removed > 0)
+    ctx.log(
+      `[upload] after a crash: ${tidied.completed} uploads completed, ${tidied.removed} partial files removed`,
+    );
   if (options.seed) await seedIfEmpty(ctx);
 
   const app = Fastify({
@@ -57,6 +65,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     routerOptions: { maxParamLength: 200 },
   });
   app.decorate('ctx', ctx);
+  registerSecurityHeaders(app);
   // API answers and documents above 1 KB travel compressed; a quick brotli level keeps the
   // hot path cheap (built assets come precompressed at the highest level instead).
   await app.register(compress, {
@@ -75,7 +84,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
       try {
-        const plain = JSON.parse(text);
+        // The signature is checked over the body as sent; handlers only ever see well-formed text.
+        const plain = wellFormedDeep(JSON.parse(text));
         orderedBodies.set(req, parseOrderedJson(text));
         done(null, plain);
       } catch (e) {
@@ -106,6 +116,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     }
     console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed:`, e?.message ?? err);
     return reply.status(500).send(failure(ErrorCode.internal, '服务器异常'));
+  });
+
+  app.addHook('preValidation', async (req) => {
+    req.query = wellFormedDeep(req.query);
   });
 
   // Every API request is signed, except the routes that opt out (health, dev helpers, socket).
