@@ -7,7 +7,7 @@
 // load is many busy members, not abuse, and the default limit of 20 frames per 10 s would drop it.
 //
 // Run: npm run bench:chat -- [--rate N (msg/s offered, 0 = as fast as acks allow; 10000)]
-//      [--seconds S (≤ 60; 10)] [--procs P (≥ 2; 4)] [--pairs N (40)] [--port N (9290)]
+//      [--seconds S (≤ 60; 10)] [--procs P (≥ 2; 4)] [--pairs N (40)] [--port N (9290)] [--profile]
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -33,6 +33,9 @@ const PROCS = Math.max(2, arg('procs', 4));
 const PAIRS = Math.max(PROCS, arg('pairs', 40));
 const PORT = arg('port', 9290);
 const HOST = '127.0.0.1';
+/** --profile writes a CPU profile of the server to bench/out/ (open it in Chrome DevTools). */
+const PROFILE = process.argv.includes('--profile');
+const PROFILE_DIR = fileURLToPath(new URL('./out/', import.meta.url));
 const WARMUP_MS = 1000;
 const DRAIN_MS = 10_000;
 const IN_FLIGHT = 10;
@@ -53,17 +56,20 @@ const pct = (sorted: number[], p: number) =>
 async function main() {
   await assertPortFree(PORT);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-chat-'));
-  const server = await startServerProcess({
-    port: PORT,
-    host: HOST,
-    dataDir,
-    devEndpoints: true,
-    verbose: false,
-    seed: false,
-    chatBot: false,
-    chatRateCount: 1_000_000,
-    chatRateWindowMs: 1000,
-  });
+  const server = await startServerProcess(
+    {
+      port: PORT,
+      host: HOST,
+      dataDir,
+      devEndpoints: true,
+      verbose: false,
+      seed: false,
+      chatBot: false,
+      chatRateCount: 1_000_000,
+      chatRateWindowMs: 1000,
+    },
+    PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [],
+  );
   const children: ChildProcess[] = [];
   try {
     const api = new ApiClient(server.url);

@@ -1,7 +1,8 @@
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
-import { isContact, storeMessage, storeMessages, type NewMessage } from './chatStore';
+import { NOT_A_CONTACT, storeMessage, storeMessages, type BatchResult, type NewMessage } from './chatStore';
 import { messageJson } from './messageJson';
 import { SocketSessions } from './socketSessions';
 import { wellFormed } from '../http/wellFormed';
@@ -45,6 +46,12 @@ export class ChatHub {
   /** Messages received in this turn of the event loop, stored together at its end. */
   private received: Received[] = [];
   private flushing: NodeJS.Immediate | null = null;
+  /**
+   * Connections written to during a flush, held corked until it ends (one write each), with
+   * the bytes their socket had waiting before: what the flush adds reaches the system at the
+   * uncork, so it is not counted against the reader.
+   */
+  private corked: Map<Socket, number> | null = null;
   private readonly timers = new Set<NodeJS.Timeout>();
   /** Pings sent since the socket's last pong. */
   private readonly missedPings = new WeakMap<WebSocket, number>();
@@ -159,8 +166,7 @@ export class ChatHub {
     // Without a client id a resend would be stored twice; the app always sends one.
     if (typeof clientId !== 'string' || clientId === '' || clientId.length > MAX_CLIENT_ID_CHARS)
       return this.drop(senderId, 'missing or bad msgIdClient');
-    if (toUserId === senderId || !isContact(this.ctx, senderId, toUserId))
-      return this.drop(senderId, `recipient ${toUserId} is not a contact`);
+    if (toUserId === senderId) return this.drop(senderId, 'message to oneself');
     const contentType =
       typeof f.contentType === 'string' && f.contentType.length <= 16 ? f.contentType : 'text';
 
@@ -173,8 +179,9 @@ export class ChatHub {
   }
 
   /**
-   * Stores what this turn received in one transaction, then acknowledges and delivers each
-   * message: an acknowledgement always follows the commit, so an acknowledged message is kept.
+   * Stores what this turn received in one transaction (recipients who are not contacts are
+   * checked there too), then acknowledges and delivers each message: an acknowledgement always
+   * follows the commit, so an acknowledged message is kept.
    */
   private flush(): void {
     this.flushing = null;
@@ -184,8 +191,20 @@ export class ChatHub {
       this.ctx,
       batch.map((r) => r.msg),
     );
+    this.corked = new Map();
+    try {
+      this.relay(batch, results);
+    } finally {
+      for (const connection of this.corked.keys()) connection.uncork();
+      this.corked = null;
+    }
+  }
+
+  private relay(batch: Received[], results: BatchResult[]): void {
     batch.forEach(({ socket, msg }, i) => {
       const result = results[i];
+      if (result === NOT_A_CONTACT)
+        return this.drop(msg.fromUserId, `recipient ${msg.toUserId} is not a contact`);
       if (result instanceof Error) {
         // Not acknowledged: the app sends it again.
         this.ctx.log(`[chat] frame of member ${msg.fromUserId} failed: ${result.message}`);
@@ -251,8 +270,19 @@ export class ChatHub {
    */
   private send(socket: WebSocket, text: string): void {
     if (socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount + Buffer.byteLength(text) > this.ctx.options.chatSendBufferBytes) {
-      this.ctx.log(`[chat] closed a socket that stopped reading (${socket.bufferedAmount} bytes waiting)`);
+    // ws keeps its connection private, but writing many small frames one system call each was
+    // the largest cost of a busy relay.
+    const connection = this.corked ? (socket as unknown as { _socket?: Socket })._socket : undefined;
+    let waiting = socket.bufferedAmount;
+    if (connection && this.corked) {
+      const before = this.corked.get(connection);
+      if (before === undefined) {
+        connection.cork();
+        this.corked.set(connection, waiting);
+      } else waiting = before;
+    }
+    if (waiting + Buffer.byteLength(text) > this.ctx.options.chatSendBufferBytes) {
+      this.ctx.log(`[chat] closed a socket that stopped reading (${waiting} bytes waiting)`);
       this.closeSocket(socket, CLOSE_SLOW_READER, 'not reading');
       return;
     }

@@ -19,6 +19,7 @@ export interface NewMessage {
 
 /** The statements of every chat frame, prepared once per database. */
 interface ChatStatements {
+  /** Whether the recipient is one of the sender's contacts (a conversation exists for the pair). */
   contact: Statement<[number, number], unknown>;
   existing: Statement<[number, string], MessageRow>;
   insert: Statement<[number, number, string, string, string | null, number], unknown>;
@@ -46,13 +47,14 @@ function statements(db: Db): ChatStatements {
   return st;
 }
 
-/** Whether `toUserId` is one of `fromUserId`'s contacts (a conversation exists for the pair). */
-export function isContact(ctx: ServerContext, fromUserId: number, toUserId: number): boolean {
-  return statements(ctx.db).contact.get(fromUserId, toUserId) !== undefined;
-}
+/** The last message of each (member, peer) conversation touched in a batch. */
+type Touches = Map<string, { userId: number; peerId: number; content: string; at: number }>;
 
-/** Stores one message unless its (sender, client id) was stored before; call inside a transaction. */
-function storeOne(ctx: ServerContext, st: ChatStatements, msg: NewMessage): StoreResult {
+/**
+ * Stores one message unless its (sender, client id) was stored before; call inside a
+ * transaction. With `touches`, the conversation updates are collected there instead of run.
+ */
+function storeOne(ctx: ServerContext, st: ChatStatements, msg: NewMessage, touches?: Touches): StoreResult {
   if (msg.msgIdClient !== null) {
     const existing = st.existing.get(msg.fromUserId, msg.msgIdClient);
     if (existing) return { row: existing, fresh: false };
@@ -62,8 +64,12 @@ function storeOne(ctx: ServerContext, st: ChatStatements, msg: NewMessage): Stor
     st.insert.run(msg.fromUserId, msg.toUserId, msg.content, msg.contentType, msg.msgIdClient, now)
       .lastInsertRowid,
   );
-  st.touch.run(msg.fromUserId, msg.toUserId, msg.content, now, now);
-  st.touch.run(msg.toUserId, msg.fromUserId, msg.content, now, now);
+  for (const [userId, peerId] of [
+    [msg.fromUserId, msg.toUserId],
+    [msg.toUserId, msg.fromUserId],
+  ])
+    if (touches) touches.set(`${userId}:${peerId}`, { userId, peerId, content: msg.content, at: now });
+    else st.touch.run(userId, peerId, msg.content, now, now);
   return { row: { id, ...msg, createTime: now }, fresh: true };
 }
 
@@ -76,20 +82,33 @@ export function storeMessage(ctx: ServerContext, msg: NewMessage): StoreResult {
   return tx(ctx.db, () => storeOne(ctx, st, msg));
 }
 
+/** Not stored: the recipient is not one of the sender's contacts. */
+export const NOT_A_CONTACT = 'not a contact';
+
+export type BatchResult = StoreResult | typeof NOT_A_CONTACT | Error;
+
 /**
- * Stores many messages in one transaction (one commit), each as `storeMessage` would; a later
- * one repeating an earlier one's client id is found as stored. Results are in input order.
- * When the batch fails, each message is tried in a transaction of its own, so one bad message
- * costs only itself: its result is the error.
+ * Stores many messages in one transaction (one commit), each as `storeMessage` would after
+ * checking that its recipient is a contact; a later one repeating an earlier one's client id is
+ * found as stored, and each conversation is moved once, to its last message. Results are in
+ * input order. When the batch fails, each message is tried in a transaction of its own, so one
+ * bad message costs only itself: its result is the error.
  */
-export function storeMessages(ctx: ServerContext, msgs: NewMessage[]): (StoreResult | Error)[] {
+export function storeMessages(ctx: ServerContext, msgs: NewMessage[]): BatchResult[] {
   const st = statements(ctx.db);
+  const one = (m: NewMessage, touches?: Touches): StoreResult | typeof NOT_A_CONTACT =>
+    st.contact.get(m.fromUserId, m.toUserId) === undefined ? NOT_A_CONTACT : storeOne(ctx, st, m, touches);
   try {
-    return tx(ctx.db, () => msgs.map((m) => storeOne(ctx, st, m)));
+    return tx(ctx.db, () => {
+      const touches: Touches = new Map();
+      const results = msgs.map((m) => one(m, touches));
+      for (const t of touches.values()) st.touch.run(t.userId, t.peerId, t.content, t.at, t.at);
+      return results;
+    });
   } catch {
     return msgs.map((m) => {
       try {
-        return tx(ctx.db, () => storeOne(ctx, st, m));
+        return tx(ctx.db, () => one(m));
       } catch (e) {
         return e instanceof Error ? e : new Error(String(e));
       }

@@ -54,10 +54,13 @@ async function cpuOf(child: ChildProcess): Promise<CpuTime> {
   }
 }
 
-/** Forks the server with `options` and resolves once it listens. */
-export function startServerProcess(options: ProcessServerOptions): Promise<ServerProcess> {
+/** Forks the server with `options` (and extra Node flags) and resolves once it listens. */
+export function startServerProcess(
+  options: ProcessServerOptions,
+  nodeFlags: string[] = [],
+): Promise<ServerProcess> {
   const child = fork(entry, [JSON.stringify(options)], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...nodeFlags],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
