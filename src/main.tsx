@@ -3,17 +3,22 @@ import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { AppConfig } from './config';
+import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
+import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
-import { globalNavigatorKey } from './common/router/Navigator';
-import { pageOf } from './common/router/PageDescriptor';
+import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
-import { claimAppWindow, installBrowserHost, showAnotherWindowNotice } from './platform/browser';
+import { claimAppWindow, installBrowserHost, showAnotherWindowNotice, warmUpStorage } from './platform/browser';
+import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
+import { SpKeys } from './common/utils/SpUtils';
+import { SplashPages } from './pages/splash/model/SplashPages';
+import { LoginPages } from './pages/login/model/LoginPages';
+import { NetworkManager } from './foundation/network/NetworkManager';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -32,17 +37,61 @@ unstableSetRender((node, container) => {
   };
 });
 
+function removeBootSplash(): void {
+  document.getElementById('lm-boot')?.remove();
+}
+
+/** Whether the member accepted the agreements on an earlier start. */
+function hasStoredConsent(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.agreedVersion) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function hasStoredSession(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.token) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The first page after the splash (the sign-in choice for a new member) is shown: the database may start. */
+function warmUpStorageAfterSplash(navigator: Navigator): void {
+  let done = false;
+  navigator.observers.push({
+    didPush(route) {
+      if (done || route.page.name === 'SplashPage') return;
+      done = true;
+      warmUpStorage();
+    },
+  });
+}
+
 function start(): void {
   installErrorCapture(window);
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
-  installBrowserHost();
+  // A stored session reads the member from the database right after the splash; otherwise
+  // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
+  installBrowserHost({ startStorageNow: hasStoredSession() });
+  composeApp();
+  // After consent on an earlier start, the splash asks for the configuration at once: load the
+  // HTTP client and the next page's code beside the splash instead of after it.
+  if (hasStoredConsent()) {
+    NetworkManager.prepare();
+    // A failed fetch here is tried again when the page opens.
+    if (!hasStoredSession()) LoginPages.loginChoose().load().catch(() => {});
+  }
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
+  warmUpStorageAfterSplash(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -52,10 +101,12 @@ function start(): void {
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   if (navigator.stack.length === 0) {
-    void navigator.push(
-      home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
-    );
+    void navigator.push(home ?? SplashPages.splash(false));
   }
+  // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
+  if (home) removeBootSplash();
+  // Should the splash page never come (its chunk failing to load), what is under it must show.
+  setTimeout(removeBootSplash, 10_000);
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
@@ -74,10 +125,15 @@ function startSafely(): void {
     start();
   } catch (error) {
     zoneErrorHandler(error);
+    removeBootSplash();
     const root = document.getElementById('root');
     if (root) root.textContent = '应用启动失败，请刷新页面重试';
   }
 }
 
 // One window runs the app; a second one says so at once and starts nothing.
-void claimAppWindow().then((alone) => (alone ? startSafely() : showAnotherWindowNotice()));
+void claimAppWindow().then((alone) => {
+  if (alone) return startSafely();
+  removeBootSplash();
+  showAnotherWindowNotice();
+});

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
-import { PageScaffold } from './PageScaffold';
+import { PageScaffold } from '../common/widget/PageScaffold';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import type { TapShield } from './TapShield';
 import './NavigatorView.css';

@@ -217,7 +217,7 @@ for (const width of [390, 320]) {
             brokenBanners: all('.home-banner img').filter(broken).length,
             loadedBanners: all('.home-banner img').filter((i) => i.naturalWidth > 0).length,
             blankBanners: document.querySelectorAll('.home-banner .home-banner-blank').length,
-            loadedAvatars: all('.home-card .home-avatar img').filter((i) => i.naturalWidth > 0).length,
+            loadedAvatars: all('.home-card .ruv-avatar img').filter((i) => i.naturalWidth > 0).length,
           };
         });
       // Failed: the placeholders, never a broken image.

@@ -8,7 +8,7 @@ import { RuvInputAreaWidget } from './RuvInputAreaWidget';
 import { RuvItemEntryWidget } from './RuvItemEntryWidget';
 import { RuvItemInputWidget } from './RuvItemInputWidget';
 import { RightStyle, RuvSettingDescWidget } from './RuvSettingDescWidget';
-import { testRoot } from './testRoot';
+import { testRoot } from '../../testing/testRoot';
 
 const view = testRoot();
 const render = view.render;

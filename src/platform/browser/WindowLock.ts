@@ -1,14 +1,18 @@
-/** The lock the window running the app holds for as long as it runs. */
-const APP_WINDOW_LOCK = 'lumora-app-window';
-/** How long a reload waits for the page before it to let go of the lock. */
-const RELOAD_WAIT_MS = 1000;
+/**
+ * The Web Lock the window running the app holds for as long as it runs. It guards the app and
+ * its storage alike; the name is the one earlier builds held for the storage, so a window of
+ * an earlier build still keeps a new one out.
+ */
+const APP_WINDOW_LOCK = 'lumora-storage';
+/** How long a new window waits for the page before it (a reload) to let go of the lock. */
+const RELOAD_WAIT_MS = 1500;
 
 let release: (() => void) | undefined;
 
 /**
- * Claims the app for this window before anything else starts (no splash, no requests in
- * a second window). Resolves false when another window keeps it. A browser without the
- * Web Locks API runs as before; its storage pool still refuses a second window.
+ * Claims the app for this window before anything else starts (no splash, no requests and no
+ * database worker in a second window). Resolves false when another window keeps it. A browser
+ * without the Web Locks API runs as before; its storage pool still refuses a second window.
  */
 export function claimAppWindow(waitMs: number = RELOAD_WAIT_MS): Promise<boolean> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
@@ -30,7 +34,7 @@ export function claimAppWindow(waitMs: number = RELOAD_WAIT_MS): Promise<boolean
   });
 }
 
-/** Lets another window run the app (this one has ended). */
+/** Lets another window run the app (this one has ended or is leaving). */
 export function releaseAppWindow(): void {
   release?.();
   release = undefined;

@@ -29,6 +29,10 @@ export interface HostControls {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   readonly clipboard: string | undefined;
   readonly opened: readonly string[];
+  /** System notifications the app posted. */
+  readonly notifications: readonly { title: string; body: string; userId?: number; at: number }[];
+  /** Files the app saved to the device (JSON and text files with their text). */
+  readonly savedFiles: readonly { name: string; size: number; text?: string }[];
   readonly exitCode: number | undefined;
   readonly agreed: boolean;
   /** Makes a call as the app would on a channel (app to host); resolves with the host's reply. */
@@ -69,8 +73,24 @@ export function showAnotherWindowNotice(): void {
   else document.addEventListener('DOMContentLoaded', show, { once: true });
 }
 
+export interface BrowserHostOptions {
+  /**
+   * Start the database worker at once (a stored session needs it right after the splash).
+   * Otherwise it starts on first use or on `warmUpStorage`, keeping its download off the
+   * first screen.
+   */
+  readonly startStorageNow?: boolean;
+}
+
+let databasesOfHost: WorkerDatabaseFactory | undefined;
+
+/** The storage will be needed soon: start it once the browser is idle. */
+export function warmUpStorage(): void {
+  databasesOfHost?.startWhenIdle();
+}
+
 /** Installs the browser stand-in of the Android host (once per page). */
-export function installBrowserHost(): BrowserHost {
+export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHost {
   if (host) return host;
   const created = new BrowserHost(readHostSettings(import.meta.env.DEV));
   host = created;
@@ -78,7 +98,8 @@ export function installBrowserHost(): BrowserHost {
   setPlatform(created);
   setPlatformViews(created.ads);
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
-  // The process claims its storage when it starts, so a second window learns at once that it cannot run.
+  // A second window stops at the window lock before this runs; should the storage still be held
+  // (a browser without Web Locks), the worker's own claim fails and the member is told.
   const databases = new WorkerDatabaseFactory((status) => {
     if (created.stopped) return;
     const show = (): void => void showStorageUnavailableScreen(created.settings.appName, status === 'locked');
@@ -86,11 +107,17 @@ export function installBrowserHost(): BrowserHost {
     else document.addEventListener('DOMContentLoaded', show, { once: true });
   });
   setDatabaseFactory(databases);
-  void databases.start();
-  created.addExitHook(() => databases.stop());
-  created.addExitHook(() => releaseAppWindow());
+  databasesOfHost = databases;
+  if (options.startStorageNow ?? true) void databases.start();
+  created.addExitHook(() => {
+    databases.stop();
+    releaseAppWindow();
+  });
   // Leaving the page releases the storage at once, so a reload or the next window can claim it.
-  window.addEventListener('pagehide', () => databases.stop());
+  window.addEventListener('pagehide', () => {
+    databases.stop();
+    releaseAppWindow();
+  });
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) location.reload();
   });
@@ -122,6 +149,8 @@ function installHostBridge(created: BrowserHost, databases: WorkerDatabaseFactor
       return created.clipboard;
     },
     opened: created.opened,
+    notifications: created.notifications,
+    savedFiles: created.savedFiles,
     get exitCode() {
       return created.exitCode;
     },

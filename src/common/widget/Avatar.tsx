@@ -1,0 +1,43 @@
+import { assetUrl } from './assetUrl';
+import { useRetryOnline } from './useRetryOnline';
+import './avatar.css';
+
+export function placeholderOf(gender: number | undefined): string {
+  return gender === 1 ? 'assets/images/ic_default_male.png' : 'assets/images/ic_default_female.png';
+}
+
+/** The avatar, or the gender's placeholder while it is absent, loading or broken. */
+export function Avatar({
+  src,
+  gender,
+  size,
+  radius,
+  className,
+}: {
+  src?: string;
+  gender?: number;
+  size: number;
+  radius: number;
+  className?: string;
+}) {
+  const placeholder = assetUrl(placeholderOf(gender));
+  const image = useRetryOnline(src);
+  return (
+    <span
+      className={`ruv-avatar ${className ?? ''}`}
+      style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}
+    >
+      {src && !image.failed ? (
+        <img
+          key={image.attempt}
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={(e) => e.currentTarget.classList.add('loaded')}
+          onError={image.onError}
+        />
+      ) : null}
+    </span>
+  );
+}
