@@ -13,6 +13,9 @@ import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
+import { WebSocketManager } from './common/ws/WebSocketManager';
+import { GlobalUser } from './pages/common/model/GlobalUser';
+import { ChatOutbox } from './pages/contact/model/ChatOutbox';
 import { installBrowserHost } from './platform/browser';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
@@ -40,6 +43,10 @@ function start(): void {
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
+  // One chat connection per process: sign-in opens it, logout closes it, the outbox re-sends on it.
+  const chatSocket = WebSocketManager.instance;
+  GlobalUser.setChatSocket(chatSocket);
+  ChatOutbox.install(chatSocket);
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
@@ -64,7 +71,7 @@ function start(): void {
     onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-  }).render(<MyApp navigator={navigator} overlay={overlay} />);
+  }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
   // Toasts are not part of the first screen; fetch them right after it.
   setTimeout(() => void overlay.preload(), 300);
 }
