@@ -4,7 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { bodyOf, optInt, optText, queryOf, reqText } from '../http/params';
+import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
+import { memberById } from '../members/userJson';
 import { createSession } from '../http/session';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
@@ -86,6 +87,61 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       return { token, user: userJson(member, originOf(req), true) };
     });
     return ok(result);
+  });
+
+  // Makes two members contacts, as a paid "/user/contact" of each other does: {userId, peerId}.
+  app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const a = reqInt(body, 'userId', { min: 1 });
+    const b = reqInt(body, 'peerId', { min: 1 });
+    if (a === b || !memberById(ctx, a) || !memberById(ctx, b)) throw badRequest('会员不存在');
+    const now = ctx.now();
+    tx(ctx.db, () => {
+      const grant = ctx.db.prepare(
+        'INSERT INTO contact_grants (viewerId, targetId, createTime) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM contact_grants WHERE viewerId = ? AND targetId = ?)',
+      );
+      const conv = ctx.db.prepare(
+        `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
+         ON CONFLICT(userId, peerId) DO NOTHING`,
+      );
+      for (const [x, y] of [
+        [a, b],
+        [b, a],
+      ]) {
+        grant.run(x, y, now, x, y);
+        conv.run(x, y, now, now);
+      }
+    });
+    return ok(true);
+  });
+
+  // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?}; messages
+  // alternate senders, starting with userId, and read "消息1", "消息2", …
+  app.post('/dev/chat_history', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const a = reqInt(body, 'userId', { min: 1 });
+    const b = reqInt(body, 'peerId', { min: 1 });
+    const count = reqInt(body, 'count', { min: 1, max: 1000 });
+    const stepMs = optInt(body, 'stepMs', { min: 0, max: 86_400_000 }) ?? 60_000;
+    const start = optInt(body, 'startTime', { min: 0 }) ?? ctx.now() - count * stepMs;
+    const insert = ctx.db.prepare(
+      "INSERT INTO messages (fromUserId, toUserId, content, contentType, msgIdClient, createTime) VALUES (?, ?, ?, 'text', NULL, ?)",
+    );
+    const ids = tx(ctx.db, () => {
+      const made: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+        made.push(Number(insert.run(from, to, `消息${i + 1}`, start + i * stepMs).lastInsertRowid));
+      }
+      const last = start + (count - 1) * stepMs;
+      ctx.db
+        .prepare(
+          'UPDATE conversations SET content = ?, updateTime = ? WHERE (userId = ? AND peerId = ?) OR (userId = ? AND peerId = ?)',
+        )
+        .run(`消息${count}`, last, a, b, b, a);
+      return made;
+    });
+    return ok({ firstId: ids[0], lastId: ids[ids.length - 1] });
   });
 };
 

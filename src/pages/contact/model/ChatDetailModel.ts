@@ -35,6 +35,11 @@ export const MAX_CONSECUTIVE_MSG = '为了营造良好的聊天环境，对方�
 export const SEND_FAILED_MSG = '发送失败，请稍后重试';
 export const DISCONNECTED_MSG = '连接已断开，请检查网络';
 const MINUTE_MS = 60_000;
+/**
+ * The first page lands at the very end: a virtual list knows its true end only once the
+ * last rows are measured, and stopping 40 px short of it would cut the newest message.
+ */
+const FIRST_PAGE_OFFSET = 0;
 
 /** What the chat needs of the socket manager. */
 export interface ChatSocketPort {
@@ -223,7 +228,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
           this.hasMore = !stored.startReached;
           this.changed('replace');
           this.statusController.showLoaded();
-          this.scrollToBottom({ delayMs: 0, listViewOffset: 40 });
+          this.scrollToBottom({ delayMs: 0, listViewOffset: FIRST_PAGE_OFFSET });
         }
       } catch (error) {
         console.warn('[chat] reading the stored history failed', error);
@@ -299,7 +304,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       const added = this.mergeNewest(page);
       this.statusController.showLoaded();
       this.notify();
-      if (firstLoad) this.scrollToBottom({ delayMs: 0, listViewOffset: 40 });
+      if (firstLoad) this.scrollToBottom({ delayMs: 0, listViewOffset: FIRST_PAGE_OFFSET });
       else if (added) this.scrollToBottom({ animation: true, delayMs: 50 });
     } else {
       this.prepend(page.map((m) => new MessageVo(m, undefined, undefined, m.id)));
