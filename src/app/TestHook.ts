@@ -1,4 +1,6 @@
+import { User } from '../common/data/User';
 import { globalNavigatorKey } from '../common/router/Navigator';
+import { openChatPage } from '../pages/user/model/ChatEntry';
 import { pageOf } from '../common/router/PageDescriptor';
 import { routers } from '../common/router/routers';
 import { SpUtils } from '../common/utils/SpUtils';
@@ -35,6 +37,8 @@ export function installTestHook(): void {
       if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
     },
     stackNames: () => navigator.stack.map((r) => r.page.name),
+    /** Opens the chat with the member of this record (as the contact flows do). */
+    openChat: (user: Record<string, unknown>) => openChatPage(navigator.top!.context, User.fromJson(user)),
     /**
      * One GET through the request pipeline (the store opened first, as the splash does);
      * resolves with the result's code and message.

@@ -115,7 +115,7 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?}; messages
+  // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?, alternate?}; messages
   // alternate senders, starting with userId, and read "消息1", "消息2", …
   app.post('/dev/chat_history', { config: { unsigned: true } }, async (req) => {
     const body = bodyOf(req);
@@ -124,13 +124,15 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const count = reqInt(body, 'count', { min: 1, max: 1000 });
     const stepMs = optInt(body, 'stepMs', { min: 0, max: 86_400_000 }) ?? 60_000;
     const start = optInt(body, 'startTime', { min: 0 }) ?? ctx.now() - count * stepMs;
+    // "alternate": false makes every message userId's.
+    const alternate = body.alternate !== false;
     const insert = ctx.db.prepare(
       "INSERT INTO messages (fromUserId, toUserId, content, contentType, msgIdClient, createTime) VALUES (?, ?, ?, 'text', NULL, ?)",
     );
     const ids = tx(ctx.db, () => {
       const made: number[] = [];
       for (let i = 0; i < count; i++) {
-        const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+        const [from, to] = !alternate || i % 2 === 0 ? [a, b] : [b, a];
         made.push(Number(insert.run(from, to, `消息${i + 1}`, start + i * stepMs).lastInsertRowid));
       }
       const last = start + (count - 1) * stepMs;

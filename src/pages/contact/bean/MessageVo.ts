@@ -19,6 +19,17 @@ export class MessageVo {
     return new MessageVo(Message.empty(), text);
   }
 
+  /** A copy with the given delivery values. */
+  with(patch: { status?: MessageStatus; serverId?: number; refused?: boolean }): MessageVo {
+    return new MessageVo(
+      this.message,
+      this.timeSeparator,
+      'status' in patch ? patch.status : this.status,
+      patch.serverId ?? this.serverId,
+      patch.refused ?? this.refused,
+    );
+  }
+
   get isSeparator(): boolean {
     return this.timeSeparator !== undefined;
   }

@@ -120,7 +120,8 @@ export function copyableNumber(mobile: string): string {
 
 /** A message row and the separator shown before it, if any. */
 interface Entry {
-  readonly vo: MessageVo;
+  /** Replaced, never changed in place, so a row view redraws exactly when its row changed. */
+  vo: MessageVo;
   separator?: string;
 }
 
@@ -151,6 +152,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
   private initialDone = false;
   private readonly sending = new OneAtATime();
   private scroller: ChatScroller | undefined;
+  private pendingScroll: { animation: boolean; delayMs: number; listViewOffset: number } | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -227,7 +229,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
           this.entries = this.pageEntries(stored.messages.map((s) => this.voOfStored(s)));
           this.hasMore = !stored.startReached;
           this.changed('replace');
-          this.statusController.showLoaded();
+          this.setStatus('loaded');
           this.scrollToBottom({ delayMs: 0, listViewOffset: FIRST_PAGE_OFFSET });
         }
       } catch (error) {
@@ -291,7 +293,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     if (this.isDisposed) return;
     if (res.errorCode !== 0) {
       // With rows on screen the member keeps them (the pipeline has shown why).
-      if (this.entries.length === 0) this.statusController.showError();
+      if (this.entries.length === 0) this.setStatus('error');
       return;
     }
     const page = res.data ?? [];
@@ -302,7 +304,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     if (complete) this.hasMore = false;
     if (beforeId === undefined) {
       const added = this.mergeNewest(page);
-      this.statusController.showLoaded();
+      this.setStatus('loaded');
       this.notify();
       if (firstLoad) this.scrollToBottom({ delayMs: 0, listViewOffset: FIRST_PAGE_OFFSET });
       else if (added) this.scrollToBottom({ animation: true, delayMs: 50 });
@@ -358,8 +360,10 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       const m = entry.vo.message;
       const existing = this.findEntry(m);
       if (existing) {
-        existing.vo.serverId = m.id;
-        if (existing.vo.status === MessageStatus.sending) existing.vo.status = MessageStatus.delivered;
+        const status =
+          existing.vo.status === MessageStatus.sending ? MessageStatus.delivered : existing.vo.status;
+        if (existing.vo.serverId !== m.id || existing.vo.status !== status)
+          existing.vo = existing.vo.with({ serverId: m.id, status });
         continue;
       }
       let at = this.entries.findIndex((e) => e.vo.knownId === 0 || e.vo.knownId > m.id);
@@ -384,6 +388,25 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     this.changed('prepend');
   }
 
+  /** What the status view should show; kept for a view that attaches after the answer. */
+  private pageStatus: 'loading' | 'loaded' | 'error' = 'loading';
+
+  private setStatus(status: 'loaded' | 'error'): void {
+    this.pageStatus = status;
+    if (status === 'loaded') this.statusController.showLoaded();
+    else this.statusController.showError();
+  }
+
+  /**
+   * The model loads from its creation, which can be before its status view is on screen (a
+   * render React set aside and resumed): once the view is there, it is brought up to date.
+   */
+  syncStatus(): void {
+    if (this.pageStatus !== 'loading' && this.statusController.status !== this.pageStatus) {
+      this.setStatus(this.pageStatus);
+    }
+  }
+
   private changed(how: ListChange): void {
     this.lastChange = how;
     this.rowsCache = undefined;
@@ -398,6 +421,10 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
 
   /** The error view's retry. */
   retry(): void {
+    if (this.pageStatus === 'error') {
+      this.pageStatus = 'loading';
+      this.statusController.showLoading();
+    }
     void this.requestMessageList();
   }
 
@@ -495,8 +522,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
         (e) => !!message.msgIdClient && e.vo.message.msgIdClient === message.msgIdClient,
       );
       if (!entry) return;
-      entry.vo.status = MessageStatus.delivered;
-      entry.vo.serverId = message.id;
+      entry.vo = entry.vo.with({ status: MessageStatus.delivered, serverId: message.id });
       this.changed('none');
       this.notify();
     }
@@ -506,8 +532,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     if (this.isDisposed) return;
     const entry = this.entries.find((e) => e.vo.message.msgIdClient === clientId && e.vo.isMine(this.myId));
     if (!entry) return;
-    entry.vo.status = undefined;
-    entry.vo.refused = true;
+    entry.vo = entry.vo.with({ status: undefined, refused: true });
     this.changed('none');
     this.notify();
   }
@@ -563,6 +588,10 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
   /** The view lends its list while on screen; returns the detach function. */
   attachScroller(scroller: ChatScroller): () => void {
     this.scroller = scroller;
+    // A scroll asked for before the list was on screen (the first page came first) happens now.
+    const pending = this.pendingScroll;
+    this.pendingScroll = undefined;
+    if (pending) this.scrollToBottom(pending);
     return () => {
       if (this.scroller === scroller) this.scroller = undefined;
     };
@@ -574,7 +603,11 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     listViewOffset = 0,
   }: { animation?: boolean; delayMs?: number; listViewOffset?: number } = {}): void {
     this.deps.afterFrame(() => {
-      if (this.isDisposed || !this.scroller) return;
+      if (this.isDisposed) return;
+      if (!this.scroller) {
+        this.pendingScroll = { animation, delayMs, listViewOffset };
+        return;
+      }
       if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
       this.scrollTimer = setTimeout(() => {
         this.scrollTimer = undefined;

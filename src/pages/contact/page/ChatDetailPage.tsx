@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import ExclamationCircleFill from 'antd-mobile-icons/es/ExclamationCircleFill';
 import MoreOutline from 'antd-mobile-icons/es/MoreOutline';
 import type { TextAreaRef } from 'antd-mobile/es/components/text-area';
@@ -148,6 +148,8 @@ export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
   const model = usePageModel(context, 'chat', () => new ChatDetailModel(context, user));
   const inputRef = useRef<TextAreaRef>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Runs after the status view attached (child effects first).
+  useEffect(() => model.syncStatus(), [model]);
 
   const more = (
     <button type="button" className="chat-more" aria-label="更多" onClick={() => setMenuOpen(true)}>
