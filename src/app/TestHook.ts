@@ -48,6 +48,12 @@ export function installTestHook(): void {
       const r = await HttpClient.get(path, { showLoading });
       return { errorCode: r.errorCode, errorMsg: r.errorMsg ?? null };
     },
+    /** One GET through the request pipeline without overlays; resolves with code and data. */
+    httpGetData: async (path: string, query: Record<string, unknown> = {}) => {
+      await SpUtils.init();
+      const r = await HttpClient.get(path, { queryParameters: query, showLoading: false, showError: false });
+      return { errorCode: r.errorCode, data: r.data ?? null };
+    },
     /** Pushes the page that shows every shared control. */
     pushWidgetGallery: () =>
       navigator.push(pageOf('RuvWidgetGallery', () => import('../common/widget/RuvWidgetGallery'))),

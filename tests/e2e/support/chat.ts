@@ -72,3 +72,25 @@ export async function secondPhone(browser: Browser, baseURL: string | undefined)
   const context = await browser.newContext({ baseURL, ...phoneContext });
   return { context, page: await context.newPage() };
 }
+
+/** The pair's newest messages as the server keeps them ("/message/get_history"). */
+export async function serverHistory(page: Page, me: Member, partner: Member): Promise<string[]> {
+  const r = await page.evaluate(
+    ([from, to]) =>
+      (globalThis as Record<string, any>).__lumoraTest.httpGetData('/message/get_history', {
+        from_user_id: from,
+        to_user_id: to,
+        asc: true,
+        page_size: 50,
+      }),
+    [me.id, partner.id],
+  );
+  expect(r.errorCode).toBe(0);
+  return (r.data as { content: string }[]).map((m) => m.content);
+}
+
+/** After a reload: back on the main tabs with the stored session. */
+export async function reloadApp(page: Page) {
+  await page.reload();
+  await expectTop(page, 'MainPage', 20_000);
+}
