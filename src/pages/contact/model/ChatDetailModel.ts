@@ -123,6 +123,7 @@ interface Entry {
   /** Replaced, never changed in place, so a row view redraws exactly when its row changed. */
   vo: MessageVo;
   separator?: string;
+  separatorVo?: MessageVo;
 }
 
 export type ListChange = 'none' | 'append' | 'prepend' | 'replace';
@@ -173,9 +174,12 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
 
   /** The rows, oldest first: separators and messages. */
   get rows(): MessageVo[] {
-    this.rowsCache ??= this.entries.flatMap((e) =>
-      e.separator !== undefined ? [MessageVo.separator(e.separator), e.vo] : [e.vo],
-    );
+    this.rowsCache ??= this.entries.flatMap((e) => {
+      if (e.separator === undefined) return [e.vo];
+      // The same separator row each time, so its view is not drawn again.
+      if (e.separatorVo?.timeSeparator !== e.separator) e.separatorVo = MessageVo.separator(e.separator);
+      return [e.separatorVo, e.vo];
+    });
     return this.rowsCache;
   }
 

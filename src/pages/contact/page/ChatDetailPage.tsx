@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import ExclamationCircleFill from 'antd-mobile-icons/es/ExclamationCircleFill';
 import MoreOutline from 'antd-mobile-icons/es/MoreOutline';
 import type { TextAreaRef } from 'antd-mobile/es/components/text-area';
@@ -32,7 +32,7 @@ function rowKey(row: MessageVo, next: MessageVo | undefined): string {
   return own(row);
 }
 
-function ChatList({
+const ChatList = memo(function ChatList({
   model,
   inputRef,
 }: {
@@ -111,9 +111,9 @@ function ChatList({
       </Virtualizer>
     </div>
   );
-}
+});
 
-function InputBar({
+const InputBar = memo(function InputBar({
   model,
   inputRef,
 }: {
@@ -141,7 +141,7 @@ function InputBar({
       </button>
     </div>
   );
-}
+});
 
 /** The one-to-one chat with a member. */
 export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
