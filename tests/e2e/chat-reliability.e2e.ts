@@ -96,9 +96,21 @@ test('a message lost on the way: after a reload it is sent again and arrives onc
 // A stand-in of its own, so stopping it touches no other test.
 const OWN_PORT = 9231;
 
-function startServer(reset: boolean): Promise<ChildProcess> {
+async function healthy(): Promise<boolean> {
+  try {
+    return (await fetch(`http://localhost:${OWN_PORT}/tmvk/health`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the stand-in in this very process id (no wrapper), so stopping that id stops it. */
+async function startServer(reset: boolean): Promise<ChildProcess> {
+  // A server already answering here would be measured instead of ours.
+  expect(await healthy()).toBe(false);
   const args = [
-    'node_modules/tsx/dist/cli.mjs',
+    '--import',
+    'tsx',
     'server/main.ts',
     '--port',
     String(OWN_PORT),
@@ -109,29 +121,23 @@ function startServer(reset: boolean): Promise<ChildProcess> {
     process.env.E2E_DIST ?? 'dist',
     ...(reset ? ['--reset'] : []),
   ];
-  const child = spawn('node', args, { stdio: 'ignore' });
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = async () => {
-      try {
-        const r = await fetch(`http://localhost:${OWN_PORT}/tmvk/health`);
-        if (r.ok) return resolve(child);
-      } catch {
-        // not up yet
-      }
-      if (Date.now() - started > 30_000) return reject(new Error('stand-in did not start'));
-      setTimeout(() => void poll(), 200);
-    };
-    void poll();
-  });
+  const child = spawn(process.execPath, args, { stdio: 'ignore' });
+  const started = Date.now();
+  while (!(await healthy())) {
+    if (child.exitCode !== null || Date.now() - started > 30_000) throw new Error('stand-in did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return child;
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
+/** Kills the process by its id and waits until nothing answers on the port. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGKILL');
-  });
+    await exited;
+  }
+  await expect.poll(healthy).toBe(false);
 }
 
 test('the server stops before its acknowledgement arrives: restarted on its data, the message stands once', async ({
