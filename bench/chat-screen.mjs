@@ -1,4 +1,4 @@
-/* global document, window, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, localStorage */
+/* global document, window, requestAnimationFrame, MutationObserver, Element, sessionStorage */
 // The chat screen under a 4× slowed CPU with 500 messages of history: the time from a socket
 // frame to its painted row (100 frames), how far visible messages move when an older page
 // arrives (from the server and from the device's copy), the DOM size with 20 and with 500
@@ -203,13 +203,11 @@ try {
 
   const at20 = await domNodes();
   const fromServer = [];
-  let loads = 0;
   const requestsBefore = historyRequests;
   for (let i = 0; i < 3; i++) {
     const s = await anchorShift();
     if (s === null) break;
     fromServer.push(s);
-    loads++;
   }
   const serverRequests = historyRequests - requestsBefore;
 
