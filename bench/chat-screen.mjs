@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, MutationObserver, Element, sessionStorage */
+/* global document, window, requestAnimationFrame, MutationObserver, Element */
 // The chat screen under a 4× slowed CPU with 500 messages of history: the time from a socket
 // frame to its painted row (100 frames), how far visible messages move when an older page
 // arrives (from the server and from the device's copy), the DOM size with 20 and with 500
