@@ -392,3 +392,23 @@ describe('ChatDetailModel menu and safety', () => {
     expect(h.model.safetyWarning).toBe(false);
   });
 });
+
+describe('ChatDetailModel refusal', () => {
+  it('a receipt for a sent message ends its spinner and marks it refused', async () => {
+    let refuse: (clientId: string) => void = () => {};
+    const h = open({}, () => {}, {
+      outbox: {
+        submit: async () => true,
+        onRefused: (l) => ((refuse = l), () => {}),
+      },
+    });
+    await flush();
+    h.model.setInput('你好');
+    await h.model.send();
+    const clientId = h.model.rows.at(-1)!.message.msgIdClient!;
+    refuse('c-other');
+    expect(h.model.rows.at(-1)?.refused).toBe(false);
+    refuse(clientId);
+    expect(h.model.rows.at(-1)).toMatchObject({ refused: true, status: undefined });
+  });
+});
