@@ -122,6 +122,11 @@ test('the menu: notice page, copy of the number before "-", the dialler', async 
   await more.click();
   await expect(page.getByRole('menuitem', { name: '聊天须知' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/chat-menu.png` });
+  // The back key closes the menu, not the chat.
+  await page.evaluate(() => globalThis.__lumoraHost!.back());
+  await expect(page.getByRole('menuitem', { name: '聊天须知' })).toHaveCount(0);
+  await expectTop(page, 'ChatDetailPage');
+  await more.click();
   await page.getByRole('menuitem', { name: '复制号码' }).click();
   await expect(page.getByText('号码已复制')).toBeVisible();
   expect(await page.evaluate(() => globalThis.__lumoraHost!.clipboard)).toBe(her.mobile);

@@ -150,6 +150,15 @@ export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   // Runs after the status view attached (child effects first).
   useEffect(() => model.syncStatus(), [model]);
+  // An open menu takes the back key before the page.
+  useEffect(() => {
+    if (!menuOpen) return;
+    return context.navigator.registerModal({
+      dismissible: true,
+      route: context.route,
+      dismiss: () => setMenuOpen(false),
+    });
+  }, [menuOpen, context]);
 
   const more = (
     <button type="button" className="chat-more" aria-label="更多" onClick={() => setMenuOpen(true)}>
