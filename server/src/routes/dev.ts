@@ -11,7 +11,9 @@ import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { createMember, updateMember, type MemberFields } from '../members/memberStore';
 import { userJson } from '../members/userJson';
-import { AuthCode, USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { AuthCode } from '../../../src/protocol/Codes';
+import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { requireMobile } from './sms';
 
@@ -25,6 +27,23 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const code = ctx.devSmsCodes.get(mobile);
     if (!code) throw notFound('该号码没有发送过验证码');
     return ok({ mobile, code });
+  });
+
+  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"};
+  // "hold" keeps them under review until decided here (the simulated reviewer leaves them).
+  app.post('/dev/review', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const userId = reqInt(body, 'userId', { min: 1 });
+    const outcome = reqText(body, 'outcome', 100);
+    if (outcome === 'hold') {
+      const held = ctx.db
+        .prepare('UPDATE certifications SET decideAt = NULL WHERE userId = ? AND certStatus = 1')
+        .run(userId);
+      return ok(held.changes);
+    }
+    if (outcome !== 'pass' && !outcome.startsWith('fail:'))
+      throw badRequest('outcome须为pass、hold或fail:备注');
+    return ok(decidePendingOf(ctx, userId, outcome));
   });
 
   // Creates or completes a member and signs it in: {mobile, gender?, birthday?, nickname?,
@@ -80,6 +99,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
         }
       }
       member = updateMember(ctx, member.id, fields);
+      // A passed identity certification with this card number, as a finished review leaves it.
+      const cardNo = optText(body, 'identityCardNo', 18);
+      if (cardNo) {
+        const now = ctx.now();
+        ctx.db
+          .prepare(
+            `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
+             VALUES (?, ?, 1, ?, 3, NULL, ?, ?, ?)`,
+          )
+          .run(member.id, AuthCode.identity, JSON.stringify({ realName: '测试用户', cardNo }), now, now, now);
+        member = updateMember(ctx, member.id, { auth: withAuth(member.auth, AuthCode.identity) });
+      }
       const coins = optInt(body, 'coins', { min: 0, max: 1_000_000 });
       if (coins !== null && coins !== coinBalance(ctx, member.id))
         addCoins(ctx, member.id, CoinType.grant, coins - coinBalance(ctx, member.id), '测试调整');
@@ -89,28 +120,27 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     return ok(result);
   });
 
-  // Makes two members contacts, as a paid "/user/contact" of each other does: {userId, peerId}.
+  // Two members become contacts, as each paying for the other's number leaves them (grants and
+  // conversations both ways).
   app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
     const body = bodyOf(req);
-    const a = reqInt(body, 'userId', { min: 1 });
-    const b = reqInt(body, 'peerId', { min: 1 });
-    if (a === b || !memberById(ctx, a) || !memberById(ctx, b)) throw badRequest('会员不存在');
-    const now = ctx.now();
+    const viewerId = optInt(body, 'viewerId', { min: 1 });
+    const targetId = optInt(body, 'targetId', { min: 1 });
+    if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
+    if (!memberById(ctx, viewerId) || !memberById(ctx, targetId)) throw badRequest('成员不正确');
     tx(ctx.db, () => {
+      const now = ctx.now();
       const grant = ctx.db.prepare(
-        'INSERT INTO contact_grants (viewerId, targetId, createTime) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM contact_grants WHERE viewerId = ? AND targetId = ?)',
+        'INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)',
       );
+      grant.run(viewerId, targetId, now);
+      grant.run(targetId, viewerId, now);
       const conv = ctx.db.prepare(
         `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
-         ON CONFLICT(userId, peerId) DO NOTHING`,
+         ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
       );
-      for (const [x, y] of [
-        [a, b],
-        [b, a],
-      ]) {
-        grant.run(x, y, now, x, y);
-        conv.run(x, y, now, now);
-      }
+      conv.run(viewerId, targetId, now, now);
+      conv.run(targetId, viewerId, now, now);
     });
     return ok(true);
   });

@@ -42,9 +42,10 @@ export class FakeChatSocket implements ChatSocket {
     this.onclose?.({ code: 1006 });
   }
 
-  end(): void {
+  /** A close by the server with the code (1000 a normal end, 1008 a slow reader, 4000 replaced). */
+  end(code = 1000): void {
     this.readyState = 3;
-    this.onclose?.({ code: 1000 });
+    this.onclose?.({ code });
   }
 }
 

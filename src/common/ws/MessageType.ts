@@ -1,11 +1,8 @@
-/** Kind of a chat frame; unknown wire strings read as `unkown`. */
-export enum MessageType {
-  connected = 'connected',
-  message = 'message',
-  serverAck = 'serverAck',
-  receipt = 'receipt',
-  unkown = 'unkown',
-}
+import { MessageType as WireMessageType } from '../../protocol/MessageJson';
+
+/** Kind of a chat frame: the wire's frame types, and `unkown` for any other wire string. */
+export const MessageType = { ...WireMessageType, unkown: 'unkown' } as const;
+export type MessageType = (typeof MessageType)[keyof typeof MessageType];
 
 /** Kind of a message's content; the app sends only `text` and shows every kind as text. */
 export enum ContentType {

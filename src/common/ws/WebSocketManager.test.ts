@@ -187,6 +187,24 @@ describe('WebSocketManager', () => {
     expect(l.log).toEqual(['connected', 'disconnected']);
   });
 
+  it.each([1008, 4000])(
+    'a server close with %i is an end: 5 s later a new socket, connected again',
+    (code) => {
+      const l = new Recorder();
+      manager.addListener(l);
+      manager.connect('login');
+      sockets.last.accept();
+      sockets.last.end(code);
+      expect(manager.status).toBe(WebSocketStatus.disconnected);
+      vi.advanceTimersByTime(4999);
+      expect(sockets.made).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(sockets.made).toHaveLength(2);
+      sockets.last.accept();
+      expect(l.log).toEqual(['connected', 'disconnected', 'connected']);
+    },
+  );
+
   it('closing tells nobody and leaves the pending retry, which after logout opens nothing', () => {
     const l = new Recorder();
     manager.addListener(l);

@@ -7,7 +7,7 @@ export type Member = { id: number; nickname: string; mobile: string } & Record<s
 
 /** Makes the two members contacts (as a paid contact of each other does). */
 export async function makeContacts(page: Page, a: Member, b: Member) {
-  const r = await page.request.post('/tmvk/dev/contact', { data: { userId: a.id, peerId: b.id } });
+  const r = await page.request.post('/tmvk/dev/contact', { data: { viewerId: a.id, targetId: b.id } });
   expect((await r.json()).errorCode).toBe(0);
 }
 

@@ -5,8 +5,8 @@ import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageStatus, MessageType } from '../../../common/ws/MessageType';
 import { WebSocketManager } from '../../../common/ws/WebSocketManager';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../../foundation/testing/pageContext';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { pageContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { MessageVo } from '../bean/MessageVo';
 import type { StoredRun } from '../db/ChatMessageStore';
@@ -290,6 +290,15 @@ describe('ChatDetailModel sending', () => {
     expect(h.model.rows.at(-1)?.status).toBe(MessageStatus.sending);
     // An empty list gets no separator on send.
     expect(separators(h.model)).toBe(0);
+  });
+
+  it('sends, keeps and shows a text with a lone surrogate in its well-formed form', async () => {
+    const h = open({}, (h) => (h.answer = () => ok([])));
+    await flush();
+    h.model.setInput('好\uD83D');
+    await h.model.send();
+    expect(h.submitted.map((m) => m.content)).toEqual(['好\uFFFD']);
+    expect(h.model.rows.at(-1)?.message.content).toBe('好\uFFFD');
   });
 
   it('the 11th own message shows the dialog and sends nothing; a reply allows sending again', async () => {

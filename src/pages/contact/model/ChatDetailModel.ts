@@ -1,3 +1,4 @@
+import { wellFormedText } from '../../../foundation/utils/WellFormedText';
 import type { User } from '../../../common/data/User';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import type { PageContext } from '../../../common/router/Navigator';
@@ -452,7 +453,8 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     const message = new Message(
       MessageType.message,
       0,
-      text,
+      // A lone surrogate has no UTF-8 form: what is sent, stored and shown is the well-formed text.
+      wellFormedText(text),
       ContentType.text,
       myId,
       this.partnerId,

@@ -3,16 +3,16 @@ import ExclamationCircleFill from 'antd-mobile-icons/es/ExclamationCircleFill';
 import MoreOutline from 'antd-mobile-icons/es/MoreOutline';
 import type { TextAreaRef } from 'antd-mobile/es/components/text-area';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvInputWidget } from '../../../common/widget/RuvInputWidget';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
 import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import type { MessageVo } from '../bean/MessageVo';
+import { UserPages } from '../../user/model/UserPages';
 import { ChatDetailModel, DISCONNECTED_MSG } from '../model/ChatDetailModel';
 import { SAFETY_NOTICE } from '../model/ChatSafety';
 import { ChatMenu } from './ChatMenu';
@@ -62,13 +62,7 @@ const ChatList = memo(function ChatList({
 
   const myId = model.myId;
   const openPartner = useCallback(() => {
-    void RuvRouter.push(
-      model.context,
-      pageOf('UserDetailPage', () => import('../../user/page/UserDetailPage'), {
-        userId: model.partnerId,
-        hideContact: true,
-      }),
-    );
+    void RuvRouter.push(model.context, UserPages.detail(model.partner, true));
   }, [model]);
 
   return (
