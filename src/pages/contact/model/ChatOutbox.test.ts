@@ -8,7 +8,7 @@ import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryData
 import { DBInit } from '../../user/db/DBInit';
 import { MessageEvent } from '../bean/MessageEvent';
 import { ChatMessageStore } from '../db/ChatMessageStore';
-import { ChatOutbox } from './ChatOutbox';
+import { ChatOutbox, RESEND_BURST, RESEND_PAUSE_MS } from './ChatOutbox';
 import { nextClientMessageId } from './ClientMessageId';
 
 const ME = 1;
@@ -80,6 +80,33 @@ describe('chat outbox', () => {
     await flush();
     expect(fired).toEqual([new MessageEvent(ME, HER, '第一条', 1000)]);
     expect((await ChatMessageStore.pending(ME)).map((m) => m.content)).toEqual([' 第二条 ']);
+  });
+
+  it('a long outbox goes out in bursts the server accepts; the rest after the pause, less what was acknowledged', async () => {
+    const timers: { run: () => void; ms: number }[] = [];
+    outbox = ChatOutbox.install(manager, {
+      ownerId: () => owner,
+      fire: (e) => fired.push(e as MessageEvent),
+      setTimer: (run, ms) => timers.push({ run, ms }),
+      clearTimer: () => {},
+    });
+    for (let i = 1; i <= RESEND_BURST + 5; i++) await outbox.submit(outgoing(`第${i}条`, i * 1000));
+    manager.connect('login');
+    sockets.last.accept();
+    await flush();
+    const burst = sockets.last.sent.map((t) => JSON.parse(t));
+    expect(burst.map((m) => m.content)).toEqual(
+      Array.from({ length: RESEND_BURST }, (_, i) => `第${i + 1}条`),
+    );
+    expect(timers.map((t) => t.ms)).toEqual([RESEND_PAUSE_MS]);
+
+    for (const m of burst) sockets.last.frame({ ...m, type: 'serverAck', id: 100 + m.createTime });
+    await flush();
+    timers[0].run();
+    await flush();
+    const rest = sockets.last.sent.slice(RESEND_BURST).map((t) => JSON.parse(t).content);
+    expect(rest).toEqual(Array.from({ length: 5 }, (_, i) => `第${RESEND_BURST + i + 1}条`));
+    expect(timers).toHaveLength(1);
   });
 
   it('another member signed in never sends the first one’s messages', async () => {

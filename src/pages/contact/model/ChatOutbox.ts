@@ -21,13 +21,24 @@ export interface ChatOutboxDeps {
   /** The signed-in member, or undefined when signed out. */
   ownerId(): number | undefined;
   fire(event: object): void;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
 }
+
+/**
+ * The server takes at most 20 frames of a sender in 10 s and drops the rest unanswered: a
+ * long outbox goes out in bursts below that, leaving room for what the member types meanwhile.
+ */
+export const RESEND_BURST = 15;
+export const RESEND_PAUSE_MS = 10_500;
 
 function defaultDeps(): ChatOutboxDeps {
   return {
     store: ChatMessageStore,
     ownerId: () => GlobalUser.getUserIdOrNull(),
     fire: (e) => AppEventBus.instance.fire(e),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
 }
 
@@ -63,6 +74,7 @@ export class ChatOutbox extends SimpleWebsocketListener {
    */
   private readonly inFlight = new Map<string, { ownerId: number; message: Message }>();
   private readonly refusalListeners = new Set<(clientId: string) => void>();
+  private resendTimer: unknown;
 
   constructor(
     private readonly socket: OutboxSocket,
@@ -94,6 +106,7 @@ export class ChatOutbox extends SimpleWebsocketListener {
   }
 
   override onWsConnected(): void {
+    this.cancelPausedResend();
     void this.resendAll();
   }
 
@@ -117,11 +130,28 @@ export class ChatOutbox extends SimpleWebsocketListener {
       if (owner === ownerId && message.msgIdClient && !seen.has(message.msgIdClient)) queue.push(message);
     }
     queue.sort((a, b) => a.createTime - b.createTime);
+    let written = 0;
     for (const m of queue) {
       // Another member may have signed in meanwhile; theirs are not ours to send.
       if (this.deps.ownerId() !== ownerId) return;
-      this.socket.sendMessage(m.toJson());
+      if (written === RESEND_BURST) {
+        // The rest after a pause, read again then: what was acknowledged meanwhile is gone.
+        this.resendTimer = this.deps.setTimer(() => {
+          this.resendTimer = undefined;
+          void this.resendAll();
+        }, RESEND_PAUSE_MS);
+        return;
+      }
+      // Closed meanwhile: the next connection sends everything again.
+      if (!this.socket.sendMessage(m.toJson())) return;
+      written++;
     }
+  }
+
+  private cancelPausedResend(): void {
+    if (this.resendTimer === undefined) return;
+    this.deps.clearTimer(this.resendTimer);
+    this.resendTimer = undefined;
   }
 
   override onWsReceiveMessage(message: Message): void {
