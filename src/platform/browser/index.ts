@@ -2,6 +2,8 @@ import { setPlatform } from '../Platform';
 import { setDatabaseFactory, type SqlRow, type SqlValue } from '../Database';
 import { setPlatformViews } from '../PlatformViews';
 import { setWeChat } from '../WeChat';
+import { setKeyboardVisibility } from '../Keyboard';
+import { BrowserKeyboard } from './BrowserKeyboard';
 import { BrowserHost } from './BrowserHost';
 import { BrowserWeChat, simulatedAccount, type SimulatedWxAccount } from './BrowserWeChat';
 import type { HostLogEntry } from './HostLog';
@@ -97,6 +99,7 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   created.attach();
   setPlatform(created);
   setPlatformViews(created.ads);
+  setKeyboardVisibility(new BrowserKeyboard());
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
   // A second window stops at the window lock before this runs; should the storage still be held
   // (a browser without Web Locks), the worker's own claim fails and the member is told.
