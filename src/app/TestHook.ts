@@ -10,6 +10,8 @@ import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { overlayHost } from '../foundation/utils/OverlayHost';
 import { analytics } from '../platform/Analytics';
 import { crashReporter } from '../platform/CrashReporter';
+import { CoinPages } from '../pages/coin/model/CoinPages';
+import { QAPages } from '../pages/qa/model/QAPages';
 
 /**
  * Hands browser tests the app's process-wide objects. Installed only in development
@@ -44,6 +46,10 @@ export function installTestHook(): void {
       const r = await HttpClient.get(path, { showLoading });
       return { errorCode: r.errorCode, errorMsg: r.errorMsg ?? null };
     },
+    /** Pushes the points page (the Me tab's points card opens it). */
+    pushCoinChannelList: () => navigator.push(CoinPages.coinChannelList()),
+    /** Pushes the questionnaire, optionally with a participants number; resolves with its result. */
+    pushQA: (participants?: number) => navigator.push(QAPages.qa({ participants })),
     /** Pushes the page that shows every shared control. */
     pushWidgetGallery: () =>
       navigator.push(pageOf('RuvWidgetGallery', () => import('../common/widget/RuvWidgetGallery'))),

@@ -3,6 +3,7 @@ import type { PageContext } from '../router/Navigator';
 import { pageOf } from '../router/PageDescriptor';
 import { RuvRouter } from '../router/RuvRouter';
 import { DialogUtils } from '../../foundation/utils/DialogUtils';
+import { CoinBalance } from '../../pages/common/model/CoinBalance';
 import { GlobalUser } from '../../pages/common/model/GlobalUser';
 import { UserDao } from '../../pages/user/db/UserDao';
 import { UserRepository } from '../../pages/user/repository/UserRepository';
@@ -60,6 +61,8 @@ export async function processLoginSuccess(
     crashReporter().setUserId(id);
     analytics().onProfileSignIn(id);
   }
+  // The balance of a previous member must not show for this one.
+  CoinBalance.clear();
   await GlobalUser.saveToken(token);
   await GlobalUser.saveUser(user);
   try {

@@ -21,11 +21,14 @@ export interface ConfirmDialogOptions {
   cancelAutoClose?: boolean;
   /** Whether a tap outside and the back key close the dialog; true. */
   barrierDismissible?: boolean;
+  /** A second, smaller line under the message (for example the current balance). */
+  note?: string;
 }
 
 /** Props of the confirm dialog's content component. */
 export interface ConfirmDialogProps {
   message: string;
+  note?: string;
   confirmText: string;
   cancelText: string;
   onConfirm(close: CloseDialog): void;
@@ -106,6 +109,7 @@ export const DialogUtils = {
       confirmAutoClose = true,
       cancelAutoClose = true,
       barrierDismissible = true,
+      note,
     } = options;
     // The dialog stays on screen while it fades out: a second tap then (a double tap, or the
     // other button) must not run a callback again once the dialog has been closed.
@@ -126,6 +130,7 @@ export const DialogUtils = {
       load: () => import('../../common/widget/RuvConfirmDialog'),
       props: {
         message,
+        ...(note ? { note } : {}),
         confirmText,
         cancelText,
         onConfirm: press(confirmAutoClose, confirmCallback),
