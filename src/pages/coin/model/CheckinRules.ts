@@ -92,8 +92,3 @@ export function isCertified(codes: readonly string[] | undefined, code: number):
 export function certCodesOf(auth: string | undefined | null): string[] | undefined {
   return typeof auth === 'string' ? auth.split(',').map((c) => c.trim()) : undefined;
 }
-
-/** Participants shown on the questionnaire entries: 70 to 200 inclusive. */
-export function drawParticipants(random: () => number = Math.random): number {
-  return 70 + Math.floor(random() * 131);
-}

@@ -15,6 +15,7 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { balanceLine, CoinBalance, type CoinBalanceStore } from '../../common/model/CoinBalance';
 import { GlobalUser } from '../../common/model/GlobalUser';
+import { drawParticipants } from '../../common/model/Participants';
 import { StatusModel } from '../../common/model/StatusModel';
 import { QAPages } from '../../qa/model/QAPages';
 import { AddCoinBean } from '../bean/AddCoinBean';
@@ -27,7 +28,6 @@ import {
   certCodesOf,
   CHECKIN_REWARD,
   consecutiveDays,
-  drawParticipants,
   isCertified,
   localIsoDateTime,
   todayRewardCount,
