@@ -18,11 +18,6 @@ export class CoinRecordListModel extends PagingModel<CoinRecordBean, CoinRecordP
     this.deps = { repository: new CoinRepository(), ...deps };
   }
 
-  /** No reading limit on one's own movements. */
-  override get reachMaxRead(): boolean {
-    return false;
-  }
-
   /** First load, once the status view is on screen. */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
@@ -32,9 +27,5 @@ export class CoinRecordListModel extends PagingModel<CoinRecordBean, CoinRecordP
 
   protected override pagingApi(): Promise<ResponseResult<CoinRecordPaging>> {
     return this.deps.repository.requestList(this.pageIndex, this.pageSize);
-  }
-
-  protected override readUser() {
-    return Promise.resolve(undefined);
   }
 }
