@@ -40,12 +40,16 @@ function SubjectBlock({ subject, onOpen }: { subject: Subject; onOpen: (i: numbe
 /** The second tab: the questionnaire tip and the editorial subjects. */
 export default function SubjectPage({
   context,
+  active = true,
 }: {
   readonly context: PageContext;
   readonly active?: boolean;
 }) {
   const model = usePageModel(context, 'SubjectModel', () => new SubjectModel());
-  useEffect(() => void model.start(), [model]);
+  // The tab loads when it is first shown, not with the app's start.
+  useEffect(() => {
+    if (active) void model.start();
+  }, [model, active]);
   const renderItem = useCallback(
     (row: SubjectRow) =>
       row instanceof MateQaTip ? (
