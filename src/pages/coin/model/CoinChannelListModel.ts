@@ -112,7 +112,9 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
   private readonly waitingToasts: (() => void)[] = [];
   private readonly signing = new OneAtATime();
   private readonly openingQa = new OneAtATime();
-  private started = false;
+  private initialLoad: Promise<void> | undefined;
+  /** What the last load ended in, for a status view that attaches later. */
+  private outcome: 'error' | 'loaded' | undefined;
   private readonly deps: CoinChannelListDeps;
   private readonly stopBalance: () => void;
 
@@ -122,6 +124,9 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
     this.participants = drawParticipants(this.deps.random);
     AdListenerManger.instance.addListener(this.adIdentity, this);
     this.stopBalance = this.deps.balance.addListener(() => this.onBalanceChanged());
+    // Loading starts with the model: the view may commit only later (a lazy page is revealed
+    // after its loading indicator), and the requests need not wait for it.
+    void this.start();
   }
 
   protected override get modelKind(): ModelKind {
@@ -137,28 +142,40 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
     return this.deps.adSdkReady();
   }
 
-  /** First load, once the status view is on screen. */
+  /** The first load (started on creation). */
   start(): Promise<void> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
-    return this.requestCheckinList();
+    return (this.initialLoad ??= this.requestCheckinList());
   }
 
-  /** Configuration, then check-ins; the page shows only when both arrived (also the retry). */
+  /** Brings a status view that attached after the load ended to its outcome. */
+  syncStatus(): void {
+    if (this.outcome === 'loaded') this.statusController.showLoaded();
+    else if (this.outcome === 'error') this.statusController.showError();
+  }
+
+  /** Configuration and check-ins; the page shows only when both arrived (also the retry). */
   async requestCheckinList(): Promise<void> {
+    this.outcome = undefined;
     this.statusController.showLoading();
     const user = await this.deps.getUser();
     this.certCodes = certCodesOf(user?.auth);
-    const config = await this.deps.balance.request();
+    // Both are needed before anything shows; asked together, they cost one round trip.
+    const [config, list] = await Promise.all([
+      this.deps.balance.request(),
+      this.deps.repository.getCheckinList(),
+    ]);
     if (this.isDisposed) return;
-    if (config.errorCode !== 0) return this.statusController.showError();
+    if (config.errorCode !== 0 || list.errorCode !== 0) return this.endLoad('error');
     this.qaDone = config.data?.mateQa === 1;
-    const list = await this.deps.repository.getCheckinList();
-    if (this.isDisposed) return;
-    if (list.errorCode !== 0) return this.statusController.showError();
     this.records = [...(list.data ?? [])];
     this.processCheckinList();
-    this.statusController.showLoaded();
+    this.endLoad('loaded');
+  }
+
+  private endLoad(outcome: 'error' | 'loaded'): void {
+    this.outcome = outcome;
+    this.syncStatus();
+    this.notify();
   }
 
   /** "签到". */

@@ -146,8 +146,8 @@ function Content({ model, context }: { model: CoinChannelListModel; context: Pag
 /** "积分": balance and the ways to earn more. */
 export default function CoinChannelListPage({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'CoinChannelListModel', () => new CoinChannelListModel(context));
-  // After the status view attached (child effects run first).
-  useEffect(() => void model.start(), [model]);
+  // The load began with the model; the status view, attached by now, shows how it ended.
+  useEffect(() => model.syncStatus(), [model]);
   return (
     <PageScaffold
       context={context}
