@@ -1,4 +1,4 @@
-/* global document, performance, requestAnimationFrame, requestIdleCallback */
+/* global document, requestAnimationFrame, requestIdleCallback */
 // Time to a usable points page against the Me tab it is opened from, CPU slowed 4×, fresh
 // browser contexts, Me and coins runs alternating. Needs a build (npm run build); starts its
 // own stand-in backend on a free loopback port.
