@@ -11,7 +11,9 @@ import {
 } from '../../foundation/testing/FakeOverlayHost';
 import { installPlatform } from '../../foundation/testing/FakePlatform';
 import { pageContext } from '../../foundation/testing/pageContext';
+import { CoinBalance } from '../../pages/common/model/CoinBalance';
 import { GlobalUser } from '../../pages/common/model/GlobalUser';
+import { UserConfigBean } from '../../pages/coin/bean/UserConfigBean';
 import { DBInit } from '../../pages/user/db/DBInit';
 import { UserDao } from '../../pages/user/db/UserDao';
 import type { UserRepository } from '../../pages/user/repository/UserRepository';
@@ -208,6 +210,25 @@ describe('processLoginSuccess', () => {
     await GlobalUser.saveLastLoginMobile('13700002222');
     await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(1, { mobile: '' }));
     expect(GlobalUser.getLastLoginMobile()).toBe('13700002222');
+  });
+});
+
+describe('the shared balance and the session', () => {
+  it('is forgotten at sign-in and at logout', async () => {
+    const known = async () => {
+      CoinBalance.resetForTests(
+        async () => new ResponseResult(0, undefined, new UserConfigBean({ coinCount: 9 })),
+      );
+      await CoinBalance.refresh();
+      expect(CoinBalance.coinCount).toBe(9);
+    };
+    await known();
+    await UserUtils.processLoginSuccess(signInPage().context, 'tok', member(1));
+    expect(CoinBalance.coinCount).toBeUndefined();
+    await known();
+    await GlobalUser.logout();
+    expect(CoinBalance.coinCount).toBeUndefined();
+    CoinBalance.resetForTests();
   });
 });
 

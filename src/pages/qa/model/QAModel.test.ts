@@ -29,6 +29,11 @@ function setup(questions: ResponseResult<QABean[]> = ok([question(1), question(2
     markMateQaDone() {
       balance.mateQa = 1;
     },
+    refreshes: 0,
+    async refresh() {
+      balance.refreshes += 1;
+      return true;
+    },
   };
   let save: ResponseResult<unknown> = ok('保存成功，Lumora币+100');
   const deps: QAModelDeps = {
@@ -113,6 +118,15 @@ describe('QAModel', () => {
     expect(toasts()).toEqual(['保存成功,奖励已发放\n当前余额：160Lumora币']);
     expect(await popped).toBe(true);
     expect(balance.mateQa).toBe(1);
+  });
+
+  it('asks the server whether it is done only when no entry knew it', async () => {
+    const unknown = setup(ok([question(1)]));
+    await unknown.model.start();
+    expect(unknown.balance.refreshes).toBe(1);
+    const known = setup(ok([question(1)]), 0);
+    await known.model.start();
+    expect(known.balance.refreshes).toBe(0);
   });
 
   it('a completed questionnaire saved again claims no reward', async () => {

@@ -20,7 +20,7 @@ export const QA_SAVED = '保存成功';
 export interface QAModelDeps {
   qaRepository: { getQAList(): Promise<ResponseResult<QABean[]>> };
   userQaRepository: { saveMateQA(list: readonly UserQABean[]): Promise<ResponseResult<unknown>> };
-  balance: Pick<CoinBalanceStore, 'mateQa' | 'refreshAfterCredit' | 'markMateQaDone'>;
+  balance: Pick<CoinBalanceStore, 'mateQa' | 'refresh' | 'refreshAfterCredit' | 'markMateQaDone'>;
   random(): number;
 }
 
@@ -81,6 +81,8 @@ export class QAModel extends StatusModel {
 
   async loadQAList(): Promise<void> {
     this.statusController.showLoading();
+    // Opened by a link rather than an entry that knew it: whether a reward is still due.
+    if (this.deps.balance.mateQa === undefined) void this.deps.balance.refresh();
     try {
       const res = await this.deps.qaRepository.getQAList();
       if (this.isDisposed) return;
