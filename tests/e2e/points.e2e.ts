@@ -27,8 +27,12 @@ async function openAs(
 const coins = (page: Page) => topRoute(page, 'CoinChannelListPage');
 
 /** The points page, opened the way the Me tab's points card opens it. */
-async function openCoins(page: Page) {
+async function pushCoins(page: Page) {
   await page.evaluate(() => void (globalThis as Record<string, any>).__lumoraTest.pushCoinChannelList());
+}
+
+async function openCoins(page: Page) {
+  await pushCoins(page);
   await expect(coins(page).getByTestId('coin-balance')).toBeVisible();
 }
 
@@ -290,4 +294,22 @@ test('a paid contact shows the balance in its dialog; the points page then agree
   await page.keyboard.press('Escape');
   await openCoins(page);
   await expect(coins(page).getByTestId('coin-balance')).toContainText('70');
+});
+
+test('failures offer a retry and nothing half-shown; no movements read "暂无数据"', async ({ page }) => {
+  await openAs(page, '13919190013');
+  await page.route('**/tmvk/checkin/list**', (route) => route.abort());
+  await pushCoins(page);
+  const c = coins(page);
+  await expect(c.getByText('加载失败，稍后重试')).toBeVisible();
+  await expect(c.getByTestId('coin-balance')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/coins-retry.png` });
+  await page.unroute('**/tmvk/checkin/list**');
+  await c.getByText('点击重试').click();
+  await expect(c.getByTestId('coin-day')).toHaveCount(7);
+
+  await c.getByRole('button', { name: '积分明细' }).click();
+  const records = topRoute(page, 'CoinRecordListPage');
+  await expect(records.getByText('暂无数据')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/coin-records-empty.png` });
 });
