@@ -172,8 +172,11 @@ test('without the ad SDK there is no video section; certified rows read "已认�
   ]);
   await expect(rows.nth(4)).toContainText('+80Lumora币');
   await page.screenshot({ path: `${SHOTS}/coins-certified.png`, fullPage: true });
+  // "已认证" does nothing; a type whose certification page is not built yet says so.
   await rows.nth(0).locator('button').click({ force: true });
   await expectTop(page, 'CoinChannelListPage');
+  await rows.nth(1).getByRole('button', { name: '去认证' }).click();
+  await expect(page.getByText('该功能即将上线，敬请期待')).toBeVisible();
 });
 
 test('ten answers save the questionnaire once: reward, "已填写", +100', async ({ page }) => {
