@@ -1,17 +1,21 @@
+import { SelectMode } from '../foundation/utils/DialogTypes';
 import { globalNavigatorKey } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
 import { routers } from '../common/router/routers';
 import { SpUtils } from '../common/utils/SpUtils';
 import { HttpClient } from '../foundation/network/HttpClient';
 import { RuvRouter } from '../common/router/RuvRouter';
-import { SelectMode } from '../common/widget/city/CityData';
 import { DialogUtils } from '../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { overlayHost } from '../foundation/utils/OverlayHost';
+import { installMessageNotifier, type MessageFrameSource } from '../pages/app/model/MessageNotifier';
 import { analytics } from '../platform/Analytics';
+import { AuthType } from '../common/data/AuthType';
+import { AuthTypeExt } from '../common/extension/AuthTypeExt';
+import { authCodesOf, CertPages } from '../pages/cert/model/CertPages';
 import { crashReporter } from '../platform/CrashReporter';
 import { CoinPages } from '../pages/coin/model/CoinPages';
-import { QAPages } from '../pages/qa/model/QAPages';
+import { QaPages } from '../pages/qa/model/QaPages';
 
 /**
  * Hands browser tests the app's process-wide objects. Installed only in development
@@ -37,6 +41,8 @@ export function installTestHook(): void {
       if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
     },
     stackNames: () => navigator.stack.map((r) => r.page.name),
+    /** Starts the message notifier on a frame source of the test's own. */
+    installMessageNotifier: (source: MessageFrameSource) => void installMessageNotifier(source),
     /**
      * One GET through the request pipeline (the store opened first, as the splash does);
      * resolves with the result's code and message.
@@ -49,7 +55,18 @@ export function installTestHook(): void {
     /** Pushes the points page (the Me tab's points card opens it). */
     pushCoinChannelList: () => navigator.push(CoinPages.coinChannelList()),
     /** Pushes the questionnaire, optionally with a participants number; resolves with its result. */
-    pushQA: (participants?: number) => navigator.push(QAPages.qa({ participants })),
+    pushQA: (participants?: number) => navigator.push(QaPages.qa({ participants })),
+    /** Certification: opens a type's page as the Me page does ("shenfen", "xueli", …), or the list. */
+    cert: {
+      goPage: (type: string): void => {
+        const authType = AuthType.values.find((t) => t.name === type);
+        const context = navigator.top?.context;
+        if (authType && context) void AuthTypeExt.goPage(authType, context);
+      },
+      pushList: (auth: string): void => {
+        void RuvRouter.push(navigator.top?.context, CertPages.list(authCodesOf(auth)));
+      },
+    },
     /** Pushes the page that shows every shared control. */
     pushWidgetGallery: () =>
       navigator.push(pageOf('RuvWidgetGallery', () => import('../common/widget/RuvWidgetGallery'))),

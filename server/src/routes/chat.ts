@@ -3,13 +3,14 @@ import websocket from '@fastify/websocket';
 import type { RawData } from 'ws';
 import { CLOSE_UNAUTHORIZED, ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
 import { historyPage } from '../chat/chatStore';
-import { messageJson } from '../chat/messageJson';
+import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
 import { optInt, queryOf, reqInt } from '../http/params';
 import { assertActing, memberForToken, requireMember } from '../http/session';
 import { hasContactGrant } from '../members/userJson';
 import { originOf, publicUrl } from '../http/urls';
 import { paging, pagingOf } from '../http/params';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 interface ConversationRow {
   id: number;
@@ -21,6 +22,7 @@ interface ConversationRow {
   avatar: string | null;
   gender: number | null;
   mobile: string | null;
+  hide: number;
 }
 
 const chatRoutes: FastifyPluginAsync = async (app) => {
@@ -69,9 +71,10 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     const page = pagingOf(req, 100);
     const rows = ctx.db
       .prepare(
-        `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile
+        `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile, m.hide
          FROM conversations c JOIN members m ON m.id = c.peerId
-         WHERE c.userId = ? AND m.status != 101
+         WHERE c.userId = ? AND m.status != ${MemberStatus.unregistered}
+           AND (m.hide = 0 OR EXISTS (SELECT 1 FROM contact_grants g WHERE g.viewerId = c.userId AND g.targetId = c.peerId))
          ORDER BY c.updateTime DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as ConversationRow[];
@@ -79,13 +82,14 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     return ok(
       paging(
         page,
+        // A hidden peer stays only for a member who paid for the contact, and shows only the nickname.
         rows.map((r) => ({
           id: r.id,
           userId: r.peerId,
           status: r.status,
           nickname: r.nickname ?? '',
-          avatar: publicUrl(r.avatar, origin) ?? '',
-          gender: r.gender ?? 0,
+          avatar: r.hide === 1 ? '' : (publicUrl(r.avatar, origin) ?? ''),
+          gender: r.hide === 1 ? 0 : (r.gender ?? 0),
           // Only a member who obtained the number sees it.
           mobile: hasContactGrant(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
           content: r.content,

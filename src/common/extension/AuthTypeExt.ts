@@ -1,25 +1,23 @@
 import type { AuthType } from '../data/AuthType';
 import type { PageContext } from '../router/Navigator';
-import { RuvRouter } from '../router/RuvRouter';
-import { routers } from '../router/routers';
-import { LoadingUtils } from '../../foundation/utils/LoadingUtils';
 
-export const COMING_SOON_MSG = '该功能即将上线，敬请期待';
+/** Opens the certification page of a type (the certification feature's entry). */
+export type CertPageOpener = (authType: AuthType, context: PageContext) => Promise<void>;
 
-/** The certification route of each type. */
-const routeNames: Record<string, string> = {
-  shenfen: '/user/certification/identity',
-};
+let certPageOpener: CertPageOpener | undefined;
 
-/** Navigation of the certification types. */
 export const AuthTypeExt = {
-  /** Opens the type's certification page; a type without one yet says so. */
-  goPage(context: PageContext | undefined, type: AuthType): void {
-    const name = routeNames[type.name];
-    if (name && routers.routes.has(name)) {
-      void RuvRouter.pushNamed(context, name);
-      return;
-    }
-    LoadingUtils.showCenterSnackBar(context, COMING_SOON_MSG);
+  /** Installs the certification feature's entry; the app does so at start. */
+  setPageOpener(opener: CertPageOpener): void {
+    certPageOpener = opener;
+  },
+
+  /**
+   * Opens the certification page of a type; a member whose profile is not complete enough
+   * is first asked to complete it.
+   */
+  goPage(authType: AuthType, context: PageContext): Promise<void> {
+    if (!certPageOpener) throw new Error('No certification entry installed');
+    return certPageOpener(authType, context);
   },
 };

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { MemoryAnalytics, setAnalytics } from '../../platform/Analytics';
 import { Navigator } from './Navigator';
 import { pageOf } from './PageDescriptor';
 import { RouteManager, type RouteAware } from './RouteManager';
 import { routers } from './routers';
 import { RuvRouter } from './RuvRouter';
+import { composeApp } from '../../app/compose';
 
-const page = (name: string) => pageOf(name, async () => ({ default: null }));
+// The routes, the web page target and the session-expiry handler are the app's.
+composeApp();
+
+const page = (name: string) => pageOf(name, async () => ({ default: () => null }));
 
 let nav: Navigator;
 let analytics: MemoryAnalytics;
@@ -24,11 +28,12 @@ const home = () => nav.stack[0].context;
 const names = () => nav.stack.map((r) => r.page.name);
 
 describe('route table', () => {
-  it('has the seven routes in order, the last a deep link of the app', () => {
+  it('has its routes in order, the last a deep link of the app', () => {
     expect([...routers.routes.keys()]).toEqual([
       '/',
       '/app/setting',
       '/app/about',
+      '/app/feedback',
       '/user/certification/identity',
       '/common/input',
       '/func/preview',
@@ -40,6 +45,7 @@ describe('route table', () => {
       'MainPage',
       'SettingPage',
       'AboutPage',
+      'FeedbackPage',
       'IdentifyCertPage',
       'InputPage',
       'FuncPreviewPage',

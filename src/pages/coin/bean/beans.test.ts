@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toOrderedJson } from '../../../foundation/network/OrderedJson';
+import { toOrderedJson } from '../../../protocol/OrderedJson';
 import { AddCoinBean } from './AddCoinBean';
 import { coinAmountText, CoinRecordBean } from './CoinRecordBean';
 import { CoinRecordPaging } from './CoinRecordPaging';

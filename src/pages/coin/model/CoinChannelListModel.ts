@@ -1,5 +1,4 @@
 import { AdIdentity } from '../../../ad/AdIdentity';
-import type { ModelKind } from '../../../common/base/BaseModel';
 import { BasicChannel, type ShowAdOptions } from '../../../common/channel/BasicChannel';
 import type { AuthType } from '../../../common/data/AuthType';
 import type { User } from '../../../common/data/User';
@@ -17,7 +16,7 @@ import { balanceLine, CoinBalance, type CoinBalanceStore } from '../../common/mo
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { drawParticipants } from '../../common/model/Participants';
 import { StatusModel } from '../../common/model/StatusModel';
-import { QAPages } from '../../qa/model/QAPages';
+import { QaPages } from '../../qa/model/QaPages';
 import { AddCoinBean } from '../bean/AddCoinBean';
 import type { CheckinDayBean } from '../bean/CheckinDayBean';
 import { UserCheckinBean } from '../bean/UserCheckinBean';
@@ -86,8 +85,8 @@ function defaultDeps(): CoinChannelListDeps {
     showAd: (identity, options) => BasicChannel.instance.showAd(identity, options),
     now: () => Date.now(),
     random: Math.random,
-    openQuestionnaire: (context, participants) => RuvRouter.push(context, QAPages.qa({ participants })),
-    openCert: (context, type) => AuthTypeExt.goPage(context, type),
+    openQuestionnaire: (context, participants) => RuvRouter.push(context, QaPages.qa({ participants })),
+    openCert: (context, type) => void AuthTypeExt.goPage(type, context),
   };
 }
 
@@ -129,9 +128,8 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
     void this.start();
   }
 
-  protected override get modelKind(): ModelKind {
-    return 'coinChannelList';
-  }
+  /** The points page does not react to app resumes. */
+  protected override onAppResumed(): void {}
 
   /** The balance every screen shows. */
   get balance(): number {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
 import HeartFill from 'antd-mobile-icons/es/HeartFill';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { AuthType } from '../../../common/data/AuthType';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';

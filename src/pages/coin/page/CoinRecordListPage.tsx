@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installNetwork, ok } from '../../../foundation/testing/FakeNetwork';
+import { installNetwork, ok } from '../../../testing/FakeNetwork';
 import { AddCoinBean } from '../bean/AddCoinBean';
 import { CoinRecordListModel } from '../model/CoinRecordListModel';
 import { CoinRepository } from './CoinRepository';

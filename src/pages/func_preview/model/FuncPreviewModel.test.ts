@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../../foundation/testing/pageContext';
+import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { pageContext } from '../../../testing/pageContext';
 import { FuncPreviewBean, planVersionTag } from '../bean/FuncPreviewBean';
 import { FuncPreviewModel } from './FuncPreviewModel';
 

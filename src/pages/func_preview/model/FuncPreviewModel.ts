@@ -1,4 +1,3 @@
-import { COMING_SOON_MSG } from '../../../common/extension/AuthTypeExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { routers } from '../../../common/router/routers';
@@ -7,6 +6,9 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { StatusModel } from '../../common/model/StatusModel';
 import type { FuncPreviewBean } from '../bean/FuncPreviewBean';
 import { FuncPreviewRepository } from '../repository/FuncPreviewRepository';
+
+/** Shown while the feedback page is not installed. */
+export const COMING_SOON_MSG = '该功能即将上线，敬请期待';
 
 /** The route of the feedback page. */
 export const FEEDBACK_ROUTE = '/app/feedback';

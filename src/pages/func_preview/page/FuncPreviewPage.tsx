@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import AddOutline from 'antd-mobile-icons/es/AddOutline';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../protocol/config';
 import type { ThirdType } from '../../../common/bean/ThirdType';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
@@ -49,5 +49,15 @@ export class LoginRepostory {
   /** Ends the session on the server. */
   logout(): Promise<ResponseResult<unknown>> {
     return HttpClient.post('/user/logout', { showLoading: true });
+  }
+
+  /** Binds the WeChat account of the authorisation code to the signed-in member. */
+  bindWx(code: string): Promise<ResponseResult<unknown>> {
+    const data = new Map<string, unknown>([
+      ['type', 1],
+      ['code', code],
+      ['appId', AppConfig.wxAppId],
+    ]);
+    return HttpClient.post('/user/bind_wx', { data, showLoading: true });
   }
 }

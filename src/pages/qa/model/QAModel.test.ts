@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
-import { toOrderedJson } from '../../../foundation/network/OrderedJson';
+import { toOrderedJson } from '../../../protocol/OrderedJson';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import {
   installOverlay,
   pressDialogButton,
   KEEP_OPEN,
   type FakeOverlayHost,
-} from '../../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../../foundation/testing/pageContext';
+} from '../../../testing/FakeOverlayHost';
+import { pageContext } from '../../../testing/pageContext';
 import { QABean } from '../bean/QABean';
 import type { UserQABean } from '../bean/UserQABean';
 import { QA_EXIT_MESSAGE, QAModel, type QAModelDeps } from './QAModel';

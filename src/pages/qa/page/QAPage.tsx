@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRadio } from '../../../common/widget/RuvRadio';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';

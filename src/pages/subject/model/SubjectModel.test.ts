@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { installOverlay, type FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { UserConfigBean } from '../../coin/bean/UserConfigBean';
 import { avatarColorAt } from '../../widget/AvatarColor';
 import { MateQaTip, Subject, SubjectItem, SubjectPaging } from '../bean/Subject';

@@ -8,7 +8,7 @@ import type { User } from '../../../common/data/User';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { drawParticipants } from '../../common/model/Participants';
 import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
-import { QAPages } from '../../qa/model/QAPages';
+import { QaPages } from '../../qa/model/QaPages';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { MateQaTip, type Subject, type SubjectItem, type SubjectPaging } from '../bean/Subject';
 import { SubjectRepostory } from '../repository/SubjectRepostory';
@@ -30,7 +30,7 @@ export interface SubjectModelDeps {
 const defaultDeps = (): SubjectModelDeps => ({
   repository: new SubjectRepostory(),
   requestUserConfig: () => new UserRepository().requestUserConfig(),
-  openQuestionnaire: (context, participants) => RuvRouter.push(context, QAPages.qa({ participants })),
+  openQuestionnaire: (context, participants) => RuvRouter.push(context, QaPages.qa({ participants })),
   openUrl: (context, url) => void RuvRouter.openUrl(context, url, { useH5Title: true }),
   random: Math.random,
   getUser: () => GlobalUser.getUser(),
