@@ -172,11 +172,13 @@ test('without the ad SDK there is no video section; certified rows read "已认�
   ]);
   await expect(rows.nth(4)).toContainText('+80Lumora币');
   await page.screenshot({ path: `${SHOTS}/coins-certified.png`, fullPage: true });
-  // "已认证" does nothing; a type whose certification page is not built yet says so.
+  // "已认证" does nothing; "去认证" opens that type's certification page.
   await rows.nth(0).locator('button').click({ force: true });
   await expectTop(page, 'CoinChannelListPage');
   await rows.nth(1).getByRole('button', { name: '去认证' }).click();
-  await expect(page.getByText('该功能即将上线，敬请期待')).toBeVisible();
+  await expectTop(page, 'NormalCertPage');
+  await expect(topRoute(page, 'NormalCertPage').getByText('学历认证').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/coins-to-cert.png` });
 });
 
 test('ten answers save the questionnaire once: reward, "已填写", +100', async ({ page }) => {
@@ -273,7 +275,9 @@ test('feature preview: version tags, and "+" for suggestions', async ({ page }) 
   );
   await page.screenshot({ path: `${SHOTS}/func-preview.png` });
   await fp.getByRole('button', { name: '功能建议' }).click();
-  await expect(page.getByText('该功能即将上线，敬请期待')).toBeVisible();
+  await expectTop(page, 'FeedbackPage');
+  await expect(topRoute(page, 'FeedbackPage').getByText('意见反馈').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/func-preview-feedback.png` });
 });
 
 test('a paid contact shows the balance in its dialog; the points page then agrees', async ({ page }) => {
