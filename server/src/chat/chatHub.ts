@@ -5,6 +5,10 @@ import { hashToken } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
 import { messageJson } from './messageJson';
+import { isBlockedPair } from '../members/blocks';
+
+/** What the sender of a frame to a member in a block with them receives. */
+export const BLOCKED_RECEIPT = '消息已发出，但被对方拒收了';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
@@ -85,6 +89,20 @@ export class ChatHub {
       return this.drop(senderId, `recipient ${toUserId} is not a contact`);
     const contentType =
       typeof f.contentType === 'string' && f.contentType.length <= 16 ? f.contentType : 'text';
+    if (isBlockedPair(this.ctx, senderId, toUserId)) {
+      // Neither stored nor delivered: the sender learns it was refused.
+      this.send(
+        socket,
+        messageJson('receipt', {
+          content: BLOCKED_RECEIPT,
+          fromUserId: senderId,
+          toUserId,
+          createTime: this.ctx.now(),
+          msgIdClient: typeof clientId === 'string' && clientId !== '' ? clientId : null,
+        }),
+      );
+      return;
+    }
 
     // The sender is always the socket's member, whatever the frame claims.
     const { row, fresh } = storeMessage(this.ctx, {

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
+import { blocksMigration } from '../members/blocks';
 import { USER_KEYS, USER_KEY_TYPES } from '../members/userKeys';
 
 export interface Migration {
@@ -165,4 +166,4 @@ CREATE TABLE launch_logs (
 };
 
 /** Every schema change, in order. Add new areas' migrations at the end with a new id. */
-export const migrations: Migration[] = [core, engageMigration];
+export const migrations: Migration[] = [core, engageMigration, blocksMigration];

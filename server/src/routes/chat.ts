@@ -72,6 +72,7 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
         `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile
          FROM conversations c JOIN members m ON m.id = c.peerId
          WHERE c.userId = ? AND m.status != 101
+           AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.userId = c.userId AND b.blockId = c.peerId)
          ORDER BY c.updateTime DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as ConversationRow[];

@@ -8,6 +8,7 @@ import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { updateMember, type MemberFields } from '../members/memberStore';
 import { hasContactGrant, memberById, userJsonFor } from '../members/userJson';
 import { AuthCode, hasAuth, type MemberRow } from '../members/userKeys';
+import { hasBlocked, isBlockedPair } from '../members/blocks';
 
 export function shanghaiYear(ms: number): number {
   return Number(
@@ -239,6 +240,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (id === me.id) return ok(me.mobile ?? '');
     const row = memberById(ctx, id);
     if (!row) throw notFound('该用户不存在');
+    if (isBlockedPair(ctx, me.id, id)) return ok('');
     return ok(hasContactGrant(ctx, me.id, id) ? (row.mobile ?? '') : '');
   });
 
@@ -249,6 +251,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (targetId === me.id) throw fail('不能获取自己的联系方式');
     const target = memberById(ctx, targetId);
     if (!target || target.status === 101 || target.hide === 1) throw notFound('该用户不存在或已隐藏资料');
+    if (hasBlocked(ctx, targetId, me.id)) throw fail('对方已拒绝你的联系');
+    if (hasBlocked(ctx, me.id, targetId)) throw fail('你已将对方拉黑，请先取消拉黑');
     if (!hasAuth(me, AuthCode.identity)) throw fail('您暂未实名认证哦');
     if (!hasAuth(target, AuthCode.identity)) throw fail('对方还未实名认证哦');
     if (hasContactGrant(ctx, me.id, targetId)) return ok({ mobile: target.mobile });
