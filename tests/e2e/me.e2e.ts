@@ -18,7 +18,13 @@ async function actor(mobile: string, session: Record<string, unknown> = {}) {
   return { c, id: user.id as number, nickname: user.nickname as string };
 }
 const follow = (from: { c: ApiClient; id: number }, to: number) =>
-  from.c.post('/follow/follow', new Map<string, unknown>([['userId', from.id], ['followId', to]]));
+  from.c.post(
+    '/follow/follow',
+    new Map<string, unknown>([
+      ['userId', from.id],
+      ['followId', to],
+    ]),
+  );
 
 async function openMe(page: Page) {
   await tab(page, '我的').click();
@@ -32,9 +38,13 @@ async function back(page: Page, from: string) {
   await expect(page.locator(`section[data-route="${from}"]`)).toHaveCount(0);
 }
 
-test('three likes give a dot on 喜欢我的; a tap clears it, a fourth like brings it back', async ({ page }) => {
+test('three likes give a dot on 喜欢我的; a tap clears it, a fourth like brings it back', async ({
+  page,
+}) => {
   const me = await openFeedAs(page, '13900001811', { gender: 2, certifyIdentity: true });
-  const fans = await Promise.all(['13900001812', '13900001813', '13900001814'].map((m) => actor(m, { gender: 1 })));
+  const fans = await Promise.all(
+    ['13900001812', '13900001813', '13900001814'].map((m) => actor(m, { gender: 1 })),
+  );
   for (const fan of fans) await follow(fan, me.id);
 
   await openMe(page);
@@ -162,7 +172,8 @@ test('every Me entry opens its page or says it is coming; a hidden Me tab asks n
   ] as const) {
     await entry(page, label).click();
     await expectTop(page, pageName);
-    if (pageName === 'WebViewPage') await expect(topRoute(page, pageName).getByText('常见问题')).toBeVisible();
+    if (pageName === 'WebViewPage')
+      await expect(topRoute(page, pageName).getByText('常见问题')).toBeVisible();
     await back(page, pageName);
   }
   await counter(page, '我喜欢的').click();
@@ -187,7 +198,13 @@ test('every Me entry opens its page or says it is coming; a hidden Me tab asks n
 test('a certified member sees who visited, with the visit time', async ({ page }) => {
   const me = await openFeedAs(page, '13900001841', { gender: 2, certifyIdentity: true });
   const visitor = await actor('13900001842', { gender: 1 });
-  await visitor.c.post('/user_view/add', new Map<string, unknown>([['userId', visitor.id], ['targetUserId', me.id]]));
+  await visitor.c.post(
+    '/user_view/add',
+    new Map<string, unknown>([
+      ['userId', visitor.id],
+      ['targetUserId', me.id],
+    ]),
+  );
   await openMe(page);
   await expect(counter(page, '访客记录')).toContainText('1');
   await expect(counter(page, '访客记录').getByTestId('me-dot')).toBeVisible();

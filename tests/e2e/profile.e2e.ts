@@ -9,11 +9,17 @@ const tab = (page: import('@playwright/test').Page, name: string) =>
 
 test('a new member fills every row, saves, and after a reload Me shows 100%', async ({ page }) => {
   test.setTimeout(150_000);
-  await openFeedAs(page, '13900001801', { fullProfile: false, gender: 1, birthday: new Date(1994, 4, 20).getTime() });
+  await openFeedAs(page, '13900001801', {
+    fullProfile: false,
+    gender: 1,
+    birthday: new Date(1994, 4, 20).getTime(),
+  });
   await tab(page, '我的').click();
   const me = page.getByTestId('me-page');
   await expect(me).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('me-hint')).toContainText('资料完整度4%，达到70%才能申请认证，还差：头像、家乡、工作地等24项');
+  await expect(page.getByTestId('me-hint')).toContainText(
+    '资料完整度4%，达到70%才能申请认证，还差：头像、家乡、工作地等24项',
+  );
   await shot(page, 'me-new-member');
 
   await page.getByTestId('me-counter-我的资料').click();
@@ -31,7 +37,8 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await pickDefault(page, '想何时结婚');
   await choosePicture(page, () => editor(page).getByTestId('add-image').first().click());
   await expect(editor(page).getByRole('button', { name: '照片', exact: true })).toHaveCount(1);
-  for (const title of ['婚姻状况', '子女情况', '身高', '体重', '购车情况', '购房情况']) await pickDefault(page, title);
+  for (const title of ['婚姻状况', '子女情况', '身高', '体重', '购车情况', '购房情况'])
+    await pickDefault(page, title);
   await enterText(page, '自我介绍', '喜欢徒步和做饭，周末常去爬山。');
   // A man born in 1994 without an age range is offered 1996 to 1998.
   await row(page, '年龄范围要求').click();

@@ -20,7 +20,9 @@ CREATE INDEX blocks_by_blocked ON blocks (blockId);
 
 /** Whether `userId` blocked `blockId`. */
 export function hasBlocked(ctx: ServerContext, userId: number, blockId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM blocks WHERE userId = ? AND blockId = ?').get(userId, blockId) !== undefined;
+  return (
+    ctx.db.prepare('SELECT 1 FROM blocks WHERE userId = ? AND blockId = ?').get(userId, blockId) !== undefined
+  );
 }
 
 /** Whether either of the two blocked the other. */

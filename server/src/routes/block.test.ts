@@ -27,14 +27,16 @@ async function member(opts: Record<string, unknown> = {}) {
 type M = Awaited<ReturnType<typeof member>>;
 
 const pair = (a: M, b: M) => m(['userId', a.id], ['blockId', b.id]);
-const post = (c: ApiClient, path: string, body: Map<string, unknown>) => c.post<any>(path, body).then((r) => r.body);
+const post = (c: ApiClient, path: string, body: Map<string, unknown>) =>
+  c.post<any>(path, body).then((r) => r.body);
 
 /** Every id a member sees in the feed, the follow lists, the visitors and the conversations. */
 async function seen(viewer: M) {
   const ids = async (path: string, key: string) => {
     const out: number[] = [];
     for (let page = 1; page < 20; page++) {
-      const rows = (await viewer.c.get<any>(path, { page_index: page, page_size: 100 })).body.data.data as any[];
+      const rows = (await viewer.c.get<any>(path, { page_index: page, page_size: 100 })).body.data
+        .data as any[];
       out.push(...rows.map((r) => r[key]));
       if (rows.length < 100) break;
     }
@@ -131,7 +133,8 @@ describe('block routes', () => {
     const blocked = await seen(b);
     for (const view of [blocker, blocked]) {
       const other = view === blocker ? b.id : a.id;
-      for (const list of [view.feed, view.following, view.followers, view.visitors]) expect(list).not.toContain(other);
+      for (const list of [view.feed, view.following, view.followers, view.visitors])
+        expect(list).not.toContain(other);
     }
     expect(blocker.conversations).not.toContain(b.id);
     expect(blocked.conversations).toContain(a.id);
@@ -141,7 +144,9 @@ describe('block routes', () => {
     expect((await a.c.get<any>('/user/get_mobile', { contact_user_id: b.id })).body.data).toBe('');
     expect((await b.c.get<any>('/user/get_mobile', { contact_user_id: a.id })).body.data).toBe('');
     expect((await post(b.c, '/user/contact', m(['userId', a.id]))).errorMsg).toBe('对方已拒绝你的联系');
-    expect((await post(a.c, '/user/contact', m(['userId', b.id]))).errorMsg).toBe('你已将对方拉黑，请先取消拉黑');
+    expect((await post(a.c, '/user/contact', m(['userId', b.id]))).errorMsg).toBe(
+      '你已将对方拉黑，请先取消拉黑',
+    );
 
     await post(a.c, '/block/unblock', pair(a, b));
     expect({ a: await seen(a), b: await seen(b) }).toEqual(before);
@@ -162,7 +167,9 @@ describe('block routes', () => {
       [sb, 'c-2'],
     ] as const) {
       expect(s.frames.filter((f) => f.type === 'serverAck' || f.type === 'message')).toEqual([]);
-      expect(s.frames.filter((f) => f.type === 'receipt')).toMatchObject([{ content: BLOCKED_RECEIPT, msgIdClient: clientId }]);
+      expect(s.frames.filter((f) => f.type === 'receipt')).toMatchObject([
+        { content: BLOCKED_RECEIPT, msgIdClient: clientId },
+      ]);
     }
     const stored = t.server.ctx.db
       .prepare('SELECT COUNT(*) AS n FROM messages WHERE msgIdClient IN (?, ?)')

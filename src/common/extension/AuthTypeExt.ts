@@ -35,7 +35,10 @@ export const AuthTypeExt = {
     const user = await getUser();
     if (!user) return;
     if (UserExt.computeLOC(user) > MIN_LOC_FOR_CERT) {
-      await PendingPages.open(context, authType === AuthType.shenfen ? identityRoute : normalCertPage(authType));
+      await PendingPages.open(
+        context,
+        authType === AuthType.shenfen ? identityRoute : normalCertPage(authType),
+      );
       return;
     }
     await DialogUtils.showConfirmDialog(context, '您需先完善基本信息哦', {

@@ -95,7 +95,16 @@ describe('completeness hint', () => {
     [['pic1', 'car', 'house'], '资料完整度88%，还差：个人形象照、购车情况、购房情况'],
     [['reqOther', 'avatar'], '资料完整度92%，还差：头像、心仪的Ta'],
     [
-      ['avatar', 'birthday', 'originProvince', 'workProvince', 'education', 'industry', 'salaryRange', 'wishMarryTime'],
+      [
+        'avatar',
+        'birthday',
+        'originProvince',
+        'workProvince',
+        'education',
+        'industry',
+        'salaryRange',
+        'wishMarryTime',
+      ],
       '资料完整度68%，达到70%才能申请认证，还差：头像、生日、家乡等8项',
     ],
   ])('missing %j reads %s', (keys, hint) => {

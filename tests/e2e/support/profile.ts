@@ -13,7 +13,9 @@ export const editor = (page: Page) => topRoute(page, 'MyProfilePage');
 
 /** The editor row with this title. */
 export const row = (page: Page, title: string) =>
-  editor(page).locator('.ruv-row', { has: page.locator('.ruv-row-title', { hasText: new RegExp(`^${title}$`) }) });
+  editor(page).locator('.ruv-row', {
+    has: page.locator('.ruv-row-title', { hasText: new RegExp(`^${title}$`) }),
+  });
 
 /** "确定" of the open sheet holding the named wheel, once its opening animation is done. */
 export async function confirmSheet(page: Page, wheel: string) {

@@ -22,6 +22,11 @@ export class UserConfigBean {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, userId: this.userId ?? null, coinCount: this.coinCount ?? null, mateQa: this.mateQa ?? null };
+    return {
+      id: this.id ?? null,
+      userId: this.userId ?? null,
+      coinCount: this.coinCount ?? null,
+      mateQa: this.mateQa ?? null,
+    };
   }
 }

@@ -8,7 +8,14 @@ import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
 import { pageContext, testContext } from '../../../foundation/testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
-import { authSummary, describeMember, MeModel, showsDot, VISITOR_CERT_MESSAGE, type MeModelDeps } from './MeModel';
+import {
+  authSummary,
+  describeMember,
+  MeModel,
+  showsDot,
+  VISITOR_CERT_MESSAGE,
+  type MeModelDeps,
+} from './MeModel';
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
 const failed = <T>() => new ResponseResult<T>(1, '服务器异常');
@@ -19,18 +26,28 @@ beforeEach(() => {
   setOverlayHost(overlay);
 });
 
-function fakes(over: Partial<MeModelDeps> = {}, answers: { likeMe?: number; visitors?: ResponseResult<number | undefined> } = {}) {
+function fakes(
+  over: Partial<MeModelDeps> = {},
+  answers: { likeMe?: number; visitors?: ResponseResult<number | undefined> } = {},
+) {
   const calls: string[] = [];
   const stored = { likeMe: 0, whoSeeMe: 0, myLike: -1 };
   const opened: string[] = [];
   const deps: MeModelDeps = {
-    userRepository: { requestSelf: async (loading) => (calls.push(`self:${loading}`), ok(new User({ id: 3, auth: '4', height: 170 }))) },
+    userRepository: {
+      requestSelf: async (loading) => (
+        calls.push(`self:${loading}`),
+        ok(new User({ id: 3, auth: '4', height: 170 }))
+      ),
+    },
     requestBalance: async () => (calls.push('config'), { ok: true, balance: 42 }),
     followRepository: {
       countFollowee: async () => (calls.push('followee_count'), ok(answers.likeMe ?? 3)),
       count: async () => (calls.push('count'), ok(5)),
     },
-    userViewRepository: { getWhoSeeMeCount: async () => (calls.push('who_see_me_count'), answers.visitors ?? ok(2)) },
+    userViewRepository: {
+      getWhoSeeMeCount: async () => (calls.push('who_see_me_count'), answers.visitors ?? ok(2)),
+    },
     saveUser: async () => void calls.push('saveUser'),
     hasCertIdentity: async () => true,
     counters: {
@@ -60,8 +77,18 @@ describe('MeModel.loadData', () => {
     const { deps, calls, stored } = fakes();
     const model = new MeModel(testContext(), deps);
     await model.initialLoad;
-    expect(calls).toEqual(['adConfig', 'self:true', 'config', 'saveUser', 'followee_count', 'count', 'who_see_me_count']);
-    expect([model.coinCount, model.likeMeCount, model.myLikeCount, model.whoSeeMeCount]).toEqual([42, 3, 5, 2]);
+    expect(calls).toEqual([
+      'adConfig',
+      'self:true',
+      'config',
+      'saveUser',
+      'followee_count',
+      'count',
+      'who_see_me_count',
+    ]);
+    expect([model.coinCount, model.likeMeCount, model.myLikeCount, model.whoSeeMeCount]).toEqual([
+      42, 3, 5, 2,
+    ]);
     expect(stored).toEqual({ likeMe: 0, whoSeeMe: 0, myLike: 5 });
     expect(model.loc).toBe(4);
   });
@@ -69,12 +96,21 @@ describe('MeModel.loadData', () => {
   it.each([
     ['the own record', { userRepository: { requestSelf: async () => failed<User>() } }],
     ['the configuration', { requestBalance: async () => ({ ok: false, balance: 0 }) }],
-    ['the like-me count', { followRepository: { countFollowee: async () => failed<number>(), count: async () => ok(1) } }],
-    ['the my-like count', { followRepository: { countFollowee: async () => ok(1), count: async () => failed<number>() } }],
+    [
+      'the like-me count',
+      { followRepository: { countFollowee: async () => failed<number>(), count: async () => ok(1) } },
+    ],
+    [
+      'the my-like count',
+      { followRepository: { countFollowee: async () => ok(1), count: async () => failed<number>() } },
+    ],
   ])('a failure of %s shows the error state', async (_n, over) => {
     const model = new MeModel(testContext(), fakes(over as Partial<MeModelDeps>).deps);
     let status = '';
-    model.statusController.attach({ status: undefined as never, setStatus: (s: unknown) => void (status = String(s)) } as never);
+    model.statusController.attach({
+      status: undefined as never,
+      setStatus: (s: unknown) => void (status = String(s)),
+    } as never);
     await model.initialLoad;
     expect(status).toBe('error');
   });
@@ -134,7 +170,12 @@ describe('where the Me tab leads', () => {
     const { context } = pageContext();
     const model = new MeModel(context, { ...fakes().deps, open: (c, t) => PendingPages.open(c, t) });
     await model.initialLoad;
-    for (const tap of [() => model.clickCoin(), () => model.clickSetting(), () => model.clickCertMore(), () => model.clickRate()]) {
+    for (const tap of [
+      () => model.clickCoin(),
+      () => model.clickSetting(),
+      () => model.clickCertMore(),
+      () => model.clickRate(),
+    ]) {
       overlay.events.length = 0;
       await tap();
       expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);

@@ -51,9 +51,13 @@ export const MARKET_FAILED_MESSAGE = '启动应用商店失败，稍后重试';
 
 /** The pages the Me tab leads to that other parts of the app provide. */
 export const MeTargets = {
-  coins: pageOf('CoinChannelListPage', () => Promise.reject(new Error('CoinChannelListPage is not part of this build'))),
+  coins: pageOf('CoinChannelListPage', () =>
+    Promise.reject(new Error('CoinChannelListPage is not part of this build')),
+  ),
   certList: (auth: string[]) =>
-    pageOf('CertListPage', () => Promise.reject(new Error('CertListPage is not part of this build')), { auth }),
+    pageOf('CertListPage', () => Promise.reject(new Error('CertListPage is not part of this build')), {
+      auth,
+    }),
   funcPreview: '/func/preview',
   setting: '/app/setting',
   wxAccount: pageOf('WxAccountPage', () => import('../../app/page/WxAccountPage')),

@@ -12,7 +12,17 @@ import { UserPages } from '../../user/model/UserPages';
 import { MeModel } from '../model/MeModel';
 import './me.css';
 
-function TextItem({ count, label, dot, onTap }: { count: string; label: string; dot?: boolean; onTap: () => void }) {
+function TextItem({
+  count,
+  label,
+  dot,
+  onTap,
+}: {
+  count: string;
+  label: string;
+  dot?: boolean;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="me-counter" onClick={onTap} data-testid={`me-counter-${label}`}>
       <span className="me-counter-number">
@@ -44,7 +54,13 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
           className="me-avatar"
           onClick={() => u.avatar && void RuvRouter.push(context, UserPages.photoView([u.avatar], u.avatar))}
         >
-          <RuvImage src={u.avatar} width={65} height={65} radius={33} placeholder="assets/images/ic_default_male.png" />
+          <RuvImage
+            src={u.avatar}
+            width={65}
+            height={65}
+            radius={33}
+            placeholder="assets/images/ic_default_male.png"
+          />
         </span>
         <div className="me-header-text">
           <div className="me-nickname">{u.nickname ?? ''}</div>
@@ -57,7 +73,12 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       </div>
 
       <div className="me-counters">
-        <TextItem count={String(model.likeMeCount)} label="喜欢我的" dot={model.likeMeNew} onTap={() => void model.clickLikeMe()} />
+        <TextItem
+          count={String(model.likeMeCount)}
+          label="喜欢我的"
+          dot={model.likeMeNew}
+          onTap={() => void model.clickLikeMe()}
+        />
         <TextItem count={String(model.myLikeCount)} label="我喜欢的" onTap={() => void model.clickMyLike()} />
         <TextItem
           count={String(model.whoSeeMeCount)}
@@ -69,13 +90,23 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       </div>
 
       {hint && (
-        <div className="me-hint" role="button" data-testid="me-hint" onClick={() => void model.clickMyProfile()}>
+        <div
+          className="me-hint"
+          role="button"
+          data-testid="me-hint"
+          onClick={() => void model.clickMyProfile()}
+        >
           <span>{hint}</span>
           <RightOutline />
         </div>
       )}
 
-      <div className="me-card me-coin" role="button" data-testid="me-coin" onClick={() => void model.clickCoin()}>
+      <div
+        className="me-card me-coin"
+        role="button"
+        data-testid="me-coin"
+        onClick={() => void model.clickCoin()}
+      >
         <RuvAssetsIcon path="assets/images/ic_coin.png" size={32} />
         <div className="me-coin-text">
           <div className="me-coin-count">{model.coinCount}</div>
@@ -122,12 +153,32 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       )}
 
       <div className="me-card me-entries">
-        <EntryItem icon="assets/images/ic_me_preview.png" label="功能预告" onTap={() => void model.clickFuncPreview()} />
+        <EntryItem
+          icon="assets/images/ic_me_preview.png"
+          label="功能预告"
+          onTap={() => void model.clickFuncPreview()}
+        />
         <EntryItem icon="assets/images/ic_me_faq.png" label="常见问题" onTap={() => model.clickFaq()} />
-        <EntryItem icon="assets/images/ic_me_contact.png" label="联系我们" onTap={() => void model.clickContact()} />
-        <EntryItem icon="assets/images/ic_me_rate.png" label="去给好评" onTap={() => void model.clickRate()} />
-        <EntryItem icon="assets/images/ic_me_block.png" label="黑名单" onTap={() => void model.clickBlockList()} />
-        <EntryItem icon="assets/images/ic_me_setting.png" label="设置" onTap={() => void model.clickSetting()} />
+        <EntryItem
+          icon="assets/images/ic_me_contact.png"
+          label="联系我们"
+          onTap={() => void model.clickContact()}
+        />
+        <EntryItem
+          icon="assets/images/ic_me_rate.png"
+          label="去给好评"
+          onTap={() => void model.clickRate()}
+        />
+        <EntryItem
+          icon="assets/images/ic_me_block.png"
+          label="黑名单"
+          onTap={() => void model.clickBlockList()}
+        />
+        <EntryItem
+          icon="assets/images/ic_me_setting.png"
+          label="设置"
+          onTap={() => void model.clickSetting()}
+        />
       </div>
     </div>
   );
@@ -147,7 +198,13 @@ function MeBody({ context }: { context: PageContext }) {
 }
 
 /** The Me tab; its model (and its requests) start only once the tab is first shown. */
-export default function MePage({ context, active }: { readonly context: PageContext; readonly active?: boolean }) {
+export default function MePage({
+  context,
+  active,
+}: {
+  readonly context: PageContext;
+  readonly active?: boolean;
+}) {
   const [shown, setShown] = useState(active === true);
   if (active && !shown) setShown(true);
   return (

@@ -26,7 +26,9 @@ function fakeServer(n: number) {
   const asked: number[] = [];
   const page = (pageIndex: number, pageSize: number) => {
     asked.push(pageIndex);
-    const data = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((f) => new Follow({ ...f }));
+    const data = rows
+      .slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
+      .map((f) => new Follow({ ...f }));
     return Promise.resolve(ok<FollowPaging>({ pageIndex, pageSize, data }));
   };
   const repository = {
@@ -81,14 +83,18 @@ describe('FollowModel', () => {
   it('rows name their member: the followed one in 我喜欢的, the follower in 喜欢我的', () => {
     const f = new Follow({ userId: 5, followId: 9 });
     const [mine, theirs] = [1, 2].map(
-      (type) => new FollowModel(type, { repository: fakeServer(0).repository, getUser: async () => certified }),
+      (type) =>
+        new FollowModel(type, { repository: fakeServer(0).repository, getUser: async () => certified }),
     );
     expect([mine.memberIdOf(f), theirs.memberIdOf(f)]).toEqual([9, 5]);
     expect([mine.title, theirs.title]).toEqual(['我喜欢的', '喜欢我的']);
   });
 
   it('a block elsewhere drops that member’s rows', async () => {
-    const model = new FollowModel(1, { repository: fakeServer(4).repository, getUser: async () => certified });
+    const model = new FollowModel(1, {
+      repository: fakeServer(4).repository,
+      getUser: async () => certified,
+    });
     await model.initialLoad;
     AppEventBus.instance.fire(new BlockEvent(102));
     await new Promise((r) => setTimeout(r, 0));
@@ -97,7 +103,10 @@ describe('FollowModel', () => {
   });
 
   it('an uncertified member reads no page beyond the first 10 rows', async () => {
-    const model = new FollowModel(1, { repository: fakeServer(30).repository, getUser: async () => new User({ id: 1 }) });
+    const model = new FollowModel(1, {
+      repository: fakeServer(30).repository,
+      getUser: async () => new User({ id: 1 }),
+    });
     await model.initialLoad;
     expect(model.reachMaxRead).toBe(true);
   });

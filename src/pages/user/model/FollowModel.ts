@@ -57,7 +57,9 @@ export class FollowModel extends MemberListModel<Follow> {
   /** "取消关注": the row goes only when the server confirms. */
   async unfollow(follow: Follow): Promise<void> {
     await this.unfollowing.run(async () => {
-      const res = await this.repository.unfollow(new Follow({ userId: follow.userId, followId: follow.followId }));
+      const res = await this.repository.unfollow(
+        new Follow({ userId: follow.userId, followId: follow.followId }),
+      );
       if (res.errorCode === 0 && res.data === true) {
         this.removeRow(follow);
         LoadingUtils.showSuccess('取消关注成功');

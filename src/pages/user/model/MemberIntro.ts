@@ -5,7 +5,11 @@ import type { Follow } from '../bean/Follow';
 import type { UserView } from '../bean/UserView';
 
 /** "1992 · 本科 · 175cm": the birth year, education and height that are present. */
-export function memberIntro(birthday: number | undefined, education: number | undefined, height: number | undefined): string {
+export function memberIntro(
+  birthday: number | undefined,
+  education: number | undefined,
+  height: number | undefined,
+): string {
   const parts: string[] = [];
   if (birthday !== undefined) parts.push(String(new Date(birthday).getFullYear()));
   const edu = UserUtils.getItemNameByType(educationItems, education);

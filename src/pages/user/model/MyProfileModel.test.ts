@@ -51,7 +51,8 @@ beforeEach(() => {
   setOverlayHost(overlay);
 });
 
-const errors = () => overlay.events.filter((e) => e.kind === 'error').map((e) => (e as { message: string }).message);
+const errors = () =>
+  overlay.events.filter((e) => e.kind === 'error').map((e) => (e as { message: string }).message);
 
 function fakes(over: Partial<MyProfileDeps> = {}) {
   const calls: string[] = [];
@@ -59,7 +60,10 @@ function fakes(over: Partial<MyProfileDeps> = {}) {
   const deps: MyProfileDeps = {
     userRepository: { requestSaveUser: async (u) => (calls.push(`save:${u.avatar}|${u.pic2 ?? ''}`), ok(1)) },
     fileUploadRepository: {
-      uploadNormal: async (paths) => (calls.push(`upload:${paths.join(',')}`), ok(paths.map((_, i) => `http://h/u${i}.jpg`))),
+      uploadNormal: async (paths) => (
+        calls.push(`upload:${paths.join(',')}`),
+        ok(paths.map((_, i) => `http://h/u${i}.jpg`))
+      ),
     },
     compressImage: async (p) => (calls.push(`compress:${p}`), `${p}_c`),
     saveUser: async (u) => void saved.push(u),
@@ -79,7 +83,8 @@ describe('validation', () => {
       // Every later field is absent too: the first rule that fails is the one shown.
       const user = complete();
       const keys = PROFILE_RULES.map(([k]) => k);
-      for (const k of keys.slice(keys.indexOf(key))) (user as unknown as Record<string, unknown>)[k] = undefined;
+      for (const k of keys.slice(keys.indexOf(key)))
+        (user as unknown as Record<string, unknown>)[k] = undefined;
       expect(firstMissingField(user)).toBe(message);
     },
   );
@@ -94,9 +99,17 @@ describe('range sheet positions', () => {
   it.each([
     ['man born 1990', { gender: 1, birthday: new Date(1990, 0, 1).getTime() }, [1992, 1994]],
     ['man without birthday (1998)', { gender: 1 }, [2000, 2002]],
-    ['man born 2005: capped at the last year', { gender: 1, birthday: new Date(2005, 0, 1).getTime() }, [2006, 2006]],
+    [
+      'man born 2005: capped at the last year',
+      { gender: 1, birthday: new Date(2005, 0, 1).getTime() },
+      [2006, 2006],
+    ],
     ['woman born 1990', { gender: 2, birthday: new Date(1990, 0, 1).getTime() }, [1986, 1988]],
-    ['woman born 1955: capped at the first year', { gender: 2, birthday: new Date(1955, 0, 1).getTime() }, [1954, 1954]],
+    [
+      'woman born 1955: capped at the first year',
+      { gender: 2, birthday: new Date(1955, 0, 1).getTime() },
+      [1954, 1954],
+    ],
     ['no gender', { birthday: new Date(1990, 0, 1).getTime() }, [1954, 1954]],
   ])('age: %s', (_name, fields, years) => {
     const [a, b] = defaultAgePositions(new User(fields), ages, NOW);
@@ -158,7 +171,11 @@ describe('editing', () => {
   });
 
   it('lists open at the value, else 0; unset requirement lists open at −1', async () => {
-    const model = new MyProfileModel(testContext(), complete({ reqLowestSalary: undefined, reqCar: undefined }), fakes().deps);
+    const model = new MyProfileModel(
+      testContext(),
+      complete({ reqLowestSalary: undefined, reqCar: undefined }),
+      fakes().deps,
+    );
     const opened: number[] = [];
     overlay.answer = (m) => void opened.push((m.props as { initialIndex: number }).initialIndex);
     await model.tapEducation();
@@ -180,7 +197,12 @@ describe('editing', () => {
     await model.tapAvatarLink();
     await model.tapEducation();
     await model.tapSalary();
-    expect(errors()).toEqual(['身份已认证，生日不可修改', '身份已认证，暂不支持修改', '学历已认证，不可修改', '收入已认证，不可修改']);
+    expect(errors()).toEqual([
+      '身份已认证，生日不可修改',
+      '身份已认证，暂不支持修改',
+      '学历已认证，不可修改',
+      '收入已认证，不可修改',
+    ]);
     expect(overlay.modals).toHaveLength(0);
   });
 
@@ -201,7 +223,11 @@ describe('editing', () => {
     await model.tapReqRightAge();
     await model.tapReqCertEducation();
     await model.tapReqCertSalary();
-    expect(errors()).toEqual(['需要先设置`年龄范围要求`', '需要先设置`最低学历要求`', '需要先设置`最低月收入要求`']);
+    expect(errors()).toEqual([
+      '需要先设置`年龄范围要求`',
+      '需要先设置`最低学历要求`',
+      '需要先设置`最低月收入要求`',
+    ]);
     model.changeReqAgeRange('1990', '1995');
     overlay.answer = (m) => (m.props as { items: unknown[] }).items[0];
     await model.tapReqRightAge();
@@ -287,7 +313,11 @@ describe('save', () => {
 
   it('validation stops the save with the first message', async () => {
     const { deps, calls } = fakes();
-    const model = new MyProfileModel(testContext(), complete({ birthday: undefined, height: undefined }), deps);
+    const model = new MyProfileModel(
+      testContext(),
+      complete({ birthday: undefined, height: undefined }),
+      deps,
+    );
     expect(await model.save()).toBe(false);
     expect(errors()).toEqual(['请您输入出生日期哦']);
     expect(calls).toEqual([]);

@@ -57,7 +57,10 @@ export interface MyProfileDeps {
   saveUser(user: User): Promise<void>;
   takeImage(context: PageContext): Promise<string | undefined>;
   /** The text input screen; answers the text when it was saved. */
-  editText(context: PageContext, args: { title: string; hint?: string; text?: string; enabled: boolean }): Promise<unknown>;
+  editText(
+    context: PageContext,
+    args: { title: string; hint?: string; text?: string; enabled: boolean },
+  ): Promise<unknown>;
   showPhotos(context: PageContext, images: string[], initial: string): void;
   now(): Date;
 }
@@ -69,7 +72,8 @@ const defaultDeps = (): MyProfileDeps => ({
   saveUser: (user) => GlobalUser.saveUser(user),
   takeImage: (context) => TakeImageUtils.takeImage(context),
   editText: (context, args) => RuvRouter.push(context, UserPages.input({ ...args, maxLength: 180 })),
-  showPhotos: (context, images, initial) => void RuvRouter.push(context, UserPages.photoView(images, initial)),
+  showPhotos: (context, images, initial) =>
+    void RuvRouter.push(context, UserPages.photoView(images, initial)),
   now: () => new Date(),
 });
 
@@ -291,7 +295,11 @@ export class MyProfileModel extends ChangeNotifier {
 
   tapIndustryJob(): Promise<void> {
     return this.sheet(async () => {
-      const r = await DialogUtils.showProfessionBottomSheet(this.context, this.edited.industry, this.edited.profession);
+      const r = await DialogUtils.showProfessionBottomSheet(
+        this.context,
+        this.edited.industry,
+        this.edited.profession,
+      );
       if (r && r.length >= 2) this.changeIndustryJob(r[0], r[1]);
     });
   }
@@ -301,14 +309,17 @@ export class MyProfileModel extends ChangeNotifier {
     return this.pickCode('salaryRange', '选择月收入', salaryRangeItems, this.changeSalaryRange);
   }
 
-  tapWishMarryTime = () => this.pickCode('wishMarryTime', '想何时结婚', wishMarryTimeItems, this.changeWishMarryTime);
-  tapMaritalStatus = () => this.pickCode('maritalStatus', '婚姻状况', maritalStatusItems, this.changeMarryStatus);
+  tapWishMarryTime = () =>
+    this.pickCode('wishMarryTime', '想何时结婚', wishMarryTimeItems, this.changeWishMarryTime);
+  tapMaritalStatus = () =>
+    this.pickCode('maritalStatus', '婚姻状况', maritalStatusItems, this.changeMarryStatus);
   tapChildStatus = () => this.pickCode('childStatus', '子女情况', childStatusItems, this.changeChildStatus);
   tapCar = () => this.pickCode('car', '购车情况', carItems, this.changeCar);
   tapHouse = () => this.pickCode('house', '购房情况', houseItems, this.changeHouse);
   tapReqEducation = () =>
     this.pickCode('reqLowestEducation', '最低学历要求', reqEducationItems, this.changeReqEducation);
-  tapReqSalary = () => this.pickCode('reqLowestSalary', '最低月收入', salaryRangeItems, this.changeReqLowestSalary, -1);
+  tapReqSalary = () =>
+    this.pickCode('reqLowestSalary', '最低月收入', salaryRangeItems, this.changeReqLowestSalary, -1);
   tapReqMarital = () =>
     this.pickCode('reqMaritalStatus', '婚姻状况要求', reqMaritalStatusItems, this.changeReqMaritalStatus, -1);
   tapReqHouse = () => this.pickCode('reqHouse', '买房情况要求', reqPurchaseItems, this.changeReqHouse, -1);
@@ -330,9 +341,21 @@ export class MyProfileModel extends ChangeNotifier {
   }
 
   tapHeight = () =>
-    this.pickNumber('选择身高', UserUtils.heightRangeStrList, UserUtils.heightRange, UserExt.heightIndex(this.edited), this.changeHeight);
+    this.pickNumber(
+      '选择身高',
+      UserUtils.heightRangeStrList,
+      UserUtils.heightRange,
+      UserExt.heightIndex(this.edited),
+      this.changeHeight,
+    );
   tapWeight = () =>
-    this.pickNumber('选择体重', UserUtils.weightRangeStrList, UserUtils.weightRange, UserExt.weightIndex(this.edited), this.changeWeight);
+    this.pickNumber(
+      '选择体重',
+      UserUtils.weightRangeStrList,
+      UserUtils.weightRange,
+      UserExt.weightIndex(this.edited),
+      this.changeWeight,
+    );
 
   tapSelfIntro(): Promise<void> {
     return this.sheet(async () => {
@@ -359,7 +382,10 @@ export class MyProfileModel extends ChangeNotifier {
 
   /** Where the age-range sheet opens: the stored range, else the member's defaults. */
   agePositions(ages: readonly number[] = UserUtils.ageRange): [number, number] {
-    return storedRangePositions(this.edited.reqAgeRange, ages) ?? defaultAgePositions(this.edited, ages, this.deps.now());
+    return (
+      storedRangePositions(this.edited.reqAgeRange, ages) ??
+      defaultAgePositions(this.edited, ages, this.deps.now())
+    );
   }
   heightPositions(): [number, number] {
     return (
@@ -382,7 +408,14 @@ export class MyProfileModel extends ChangeNotifier {
     field: 'reqAgeRange' | 'reqHeightRange' | 'reqWeightRange',
   ): Promise<void> {
     return this.sheet(async () => {
-      const r = await DialogUtils.showTwoListBottomSheet(this.context, positions[0], positions[1], labels, labels, title);
+      const r = await DialogUtils.showTwoListBottomSheet(
+        this.context,
+        positions[0],
+        positions[1],
+        labels,
+        labels,
+        title,
+      );
       if (!r) return;
       this.set(field, orderedRange(values, r[0], r[1]));
     });
@@ -394,12 +427,25 @@ export class MyProfileModel extends ChangeNotifier {
     return this.pickRange('年龄范围', labels, ages, this.agePositions(ages), 'reqAgeRange');
   }
   tapReqHeightRange = () =>
-    this.pickRange('身高范围要求', UserUtils.heightRangeStrList, UserUtils.heightRange, this.heightPositions(), 'reqHeightRange');
+    this.pickRange(
+      '身高范围要求',
+      UserUtils.heightRangeStrList,
+      UserUtils.heightRange,
+      this.heightPositions(),
+      'reqHeightRange',
+    );
   tapReqWeightRange = () =>
-    this.pickRange('体重范围要求', UserUtils.weightRangeStrList, UserUtils.weightRange, this.weightPositions(), 'reqWeightRange');
+    this.pickRange(
+      '体重范围要求',
+      UserUtils.weightRangeStrList,
+      UserUtils.weightRange,
+      this.weightPositions(),
+      'reqWeightRange',
+    );
 
   tapReqRightAge(): Promise<void> {
-    if (!nonEmpty(this.edited.reqAgeRange)) return Promise.resolve(LoadingUtils.showError('需要先设置`年龄范围要求`'));
+    if (!nonEmpty(this.edited.reqAgeRange))
+      return Promise.resolve(LoadingUtils.showError('需要先设置`年龄范围要求`'));
     return this.pickCode('reqRightAge', '年龄必须符合要求', yesNoItems, this.changeReqRightAge, -1);
   }
   tapReqCertEducation(): Promise<void> {

@@ -62,7 +62,11 @@ const clamp = (i: number, last: number): number => Math.max(0, Math.min(i, last)
  * Default age-range positions: men look at partners born 2 to 4 years later, women at
  * partners born 2 to 4 years earlier; anyone else opens at the start.
  */
-export function defaultAgePositions(user: User, ageRange: readonly number[], now: Date = new Date()): [number, number] {
+export function defaultAgePositions(
+  user: User,
+  ageRange: readonly number[],
+  now: Date = new Date(),
+): [number, number] {
   if (user.gender !== 1 && user.gender !== 2) return [0, 0];
   const base = user.birthday === undefined ? now.getFullYear() - 26 : new Date(user.birthday).getFullYear();
   const p = ageRange.indexOf(base);

@@ -9,7 +9,12 @@ import type { Follow } from '../bean/Follow';
 import { UserContactBean } from '../bean/UserContactBean';
 import type { UserView } from '../bean/UserView';
 import { CHAT_COMING_SOON } from './ChatEntry';
-import { BLOCK_CONFIRM_MESSAGE, CONTACT_CONFIRM_MESSAGE, UserDetailModel, type UserDetailDeps } from './UserDetailModel';
+import {
+  BLOCK_CONFIRM_MESSAGE,
+  CONTACT_CONFIRM_MESSAGE,
+  UserDetailModel,
+  type UserDetailDeps,
+} from './UserDetailModel';
 import { BlockEvent } from '../bean/BlockEvent';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 
@@ -450,7 +455,11 @@ describe('UserDetailModel follow and page rules', () => {
     const heard: number[] = [];
     const sub = AppEventBus.instance.listen(BlockEvent, (e) => heard.push(e.userId));
     overlay.answer = (modal) => {
-      const props = modal.props as { items?: string[]; message?: string; onConfirm?: (c: () => void) => void };
+      const props = modal.props as {
+        items?: string[];
+        message?: string;
+        onConfirm?: (c: () => void) => void;
+      };
       if (props.items) return props.items.indexOf('拉黑');
       if (props.message === BLOCK_CONFIRM_MESSAGE) props.onConfirm!(() => {});
       return undefined;

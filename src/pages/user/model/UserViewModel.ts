@@ -6,7 +6,9 @@ import { UserViewRepository, type UserViewPaging } from '../repository/UserViewR
 import { MemberListModel } from './MemberListModel';
 
 export interface UserViewModelDeps {
-  repository: { requestWhoSeeMeList(pageIndex: number, pageSize: number): Promise<ResponseResult<UserViewPaging>> };
+  repository: {
+    requestWhoSeeMeList(pageIndex: number, pageSize: number): Promise<ResponseResult<UserViewPaging>>;
+  };
   getUser(): Promise<User | undefined>;
 }
 

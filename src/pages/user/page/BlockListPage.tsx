@@ -28,8 +28,17 @@ export default function BlockListPage({ context }: { context: PageContext }) {
             gender={b.blockGender}
             nickname={b.blockNickname}
             intro={BlockExt.buildIntro(b)}
-            onTap={() => b.blockId !== undefined && void RuvRouter.push(context, UserPages.userDetail(b.blockId))}
-            action={<RuvOutlinedButtonWidget text="移出黑名单" radius={15} onTap={() => void model.unblock(b)} />}
+            onTap={() =>
+              b.blockId !== undefined && void RuvRouter.push(context, UserPages.userDetail(b.blockId))
+            }
+            action={
+              <RuvOutlinedButtonWidget
+                text="移出黑名单"
+                radius={15}
+                borderColor="#FF0080"
+                onTap={() => void model.unblock(b)}
+              />
+            }
           />
         )}
       />

@@ -35,7 +35,12 @@ export default function MyFollowPage({ context, type }: { context: PageContext; 
             onTap={() => open(f)}
             action={
               model.isMyLike ? (
-                <RuvOutlinedButtonWidget text="取消关注" radius={15} onTap={() => void model.unfollow(f)} />
+                <RuvOutlinedButtonWidget
+                  text="取消关注"
+                  radius={15}
+                  borderColor="#FF0080"
+                  onTap={() => void model.unfollow(f)}
+                />
               ) : undefined
             }
           />

@@ -42,11 +42,16 @@ function Row({
   return <RuvItemEntryWidget title={title} value={value} enabled={!locked} onTap={tap} onDisabledTap={tap} />;
 }
 
-const label = (items: typeof yesNoItems, code: number | undefined) => UserUtils.getItemNameByType(items, code);
+const label = (items: typeof yesNoItems, code: number | undefined) =>
+  UserUtils.getItemNameByType(items, code);
 
 /** "我的资料": the own record, its partner requirements and who may make contact. */
 export default function MyProfilePage({ context, user }: MyProfilePageProps) {
-  const model = usePageModel(context, 'MyProfileModel', () => new MyProfileModel(context, user ?? ({} as User)));
+  const model = usePageModel(
+    context,
+    'MyProfileModel',
+    () => new MyProfileModel(context, user ?? ({} as User)),
+  );
   const u = model.edited;
   const idLocked = model.identityLocked;
 
@@ -66,19 +71,40 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
         <Heading icon="assets/images/ic_basic_info.png" title="基本信息" />
         <div className="mp-avatar-block">
           <span className="mp-avatar" role="button" aria-label="头像" onClick={() => void model.tapAvatar()}>
-            <RuvImage src={u.avatar} width={80} height={80} radius={40} placeholder="assets/images/ic_default_male.png" />
+            <RuvImage
+              src={u.avatar}
+              width={80}
+              height={80}
+              radius={40}
+              placeholder="assets/images/ic_default_male.png"
+            />
           </span>
           <button type="button" className="mp-avatar-link" onClick={() => void model.tapAvatarLink()}>
             点击上传头像
           </button>
           <p className="mp-hint">一张清晰的正脸形象照更能吸引到别人哦~</p>
         </div>
-        <Row title="生日" value={model.getBirthdayStr()} locked={idLocked} onTap={() => model.tapBirthday()} />
+        <Row
+          title="生日"
+          value={model.getBirthdayStr()}
+          locked={idLocked}
+          onTap={() => model.tapBirthday()}
+        />
         <Row title="工作地" value={model.getWorkplaceStr()} onTap={() => model.tapWorkplace()} />
         <Row title="家乡" value={model.getOriginplace()} onTap={() => model.tapOriginplace()} />
-        <Row title="学历" value={model.getEducationStr()} locked={model.educationLocked} onTap={() => model.tapEducation()} />
+        <Row
+          title="学历"
+          value={model.getEducationStr()}
+          locked={model.educationLocked}
+          onTap={() => model.tapEducation()}
+        />
         <Row title="职业" value={model.getIndustryJobStr()} onTap={() => model.tapIndustryJob()} />
-        <Row title="月收入" value={model.getSalaryRangeStr()} locked={model.salaryLocked} onTap={() => model.tapSalary()} />
+        <Row
+          title="月收入"
+          value={model.getSalaryRangeStr()}
+          locked={model.salaryLocked}
+          onTap={() => model.tapSalary()}
+        />
         <Row title="想何时结婚" value={UserExt.wishMarryTimeStr(u)} onTap={model.tapWishMarryTime} />
 
         <Heading icon="assets/images/ic_person_portrait.png" title="个人形象照" />
@@ -108,9 +134,21 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
         <Row title="自我介绍" value={u.selfIntro} onTap={() => model.tapSelfIntro()} />
 
         <Heading icon="assets/images/ic_friend_condition.png" title="择偶要求" />
-        <Row title="年龄范围要求" value={u.reqAgeRange ? `${u.reqAgeRange}年` : ''} onTap={() => model.tapReqAgeRange()} />
-        <Row title="身高范围要求" value={UserUtils.getHeightRangeStr(u.reqHeightRange)} onTap={model.tapReqHeightRange} />
-        <Row title="体重范围要求" value={UserUtils.getWeightRangeStr(u.reqWeightRange)} onTap={model.tapReqWeightRange} />
+        <Row
+          title="年龄范围要求"
+          value={u.reqAgeRange ? `${u.reqAgeRange}年` : ''}
+          onTap={() => model.tapReqAgeRange()}
+        />
+        <Row
+          title="身高范围要求"
+          value={UserUtils.getHeightRangeStr(u.reqHeightRange)}
+          onTap={model.tapReqHeightRange}
+        />
+        <Row
+          title="体重范围要求"
+          value={UserUtils.getWeightRangeStr(u.reqWeightRange)}
+          onTap={model.tapReqWeightRange}
+        />
         <Row title="最低学历要求" value={UserExt.reqLowestEducationStr(u)} onTap={model.tapReqEducation} />
         <Row title="最低月收入要求" value={UserExt.reqSalaryRangeStr(u)} onTap={model.tapReqSalary} />
         <Row title="婚姻状况要求" value={UserExt.reqMaritalStatusStr(u)} onTap={model.tapReqMarital} />
@@ -126,7 +164,11 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
           <span className="ruv-row-title">身份必须认证</span>
           <span className="ruv-row-value ruv-row-value-disabled">{label(yesNoItems, u.reqCertIdentity)}</span>
         </div>
-        <Row title="年龄必须符合要求" value={label(yesNoItems, u.reqRightAge)} onTap={() => model.tapReqRightAge()} />
+        <Row
+          title="年龄必须符合要求"
+          value={label(yesNoItems, u.reqRightAge)}
+          onTap={() => model.tapReqRightAge()}
+        />
         <Row
           title="学历必须达标且认证"
           value={label(yesNoItems, u.reqCertEducation)}

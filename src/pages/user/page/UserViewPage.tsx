@@ -38,7 +38,9 @@ export default function UserViewPage({ context }: { context: PageContext; type?:
             }
             intro={UserViewExt.buildIntro(v)}
             note={TimeUtils.getTimeDescription(v.createTime ?? 0)}
-            onTap={() => v.userId !== undefined && void RuvRouter.push(context, UserPages.userDetail(v.userId))}
+            onTap={() =>
+              v.userId !== undefined && void RuvRouter.push(context, UserPages.userDetail(v.userId))
+            }
           />
         )}
       />

@@ -5,21 +5,37 @@ import { Block } from '../bean/Block';
 export type BlockPaging = PagingEnvelope<Block>;
 
 const asBool = (data: unknown): boolean => data === true;
-const pair = (userId: number, blockId: number) => new Map<string, unknown>([['userId', userId], ['blockId', blockId]]);
+const pair = (userId: number, blockId: number) =>
+  new Map<string, unknown>([
+    ['userId', userId],
+    ['blockId', blockId],
+  ]);
 
 /** The members the signed-in member blocked. */
 export class BlockRepository {
   block(userId: number, blockId: number) {
-    return HttpClient.post<boolean>('/block/block', { data: pair(userId, blockId), parseData: asBool, showLoading: true });
+    return HttpClient.post<boolean>('/block/block', {
+      data: pair(userId, blockId),
+      parseData: asBool,
+      showLoading: true,
+    });
   }
 
   unblock(userId: number, blockId: number) {
-    return HttpClient.post<boolean>('/block/unblock', { data: pair(userId, blockId), parseData: asBool, showLoading: true });
+    return HttpClient.post<boolean>('/block/unblock', {
+      data: pair(userId, blockId),
+      parseData: asBool,
+      showLoading: true,
+    });
   }
 
   /** Whether the signed-in member blocked the other; no overlay, no toast. */
   isBlock(userId: number, blockId: number) {
-    return HttpClient.post<boolean>('/block/is_block', { data: pair(userId, blockId), parseData: asBool, showError: false });
+    return HttpClient.post<boolean>('/block/is_block', {
+      data: pair(userId, blockId),
+      parseData: asBool,
+      showError: false,
+    });
   }
 
   requestList(pageIndex: number, pageSize: number) {
