@@ -20,6 +20,7 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await expect(page.getByTestId('me-hint')).toContainText(
     '资料完整度4%，达到70%才能申请认证，还差：头像、家乡、工作地等24项',
   );
+  await page.waitForTimeout(600);
   await shot(page, 'me-new-member');
 
   await page.getByTestId('me-counter-我的资料').click();
@@ -53,6 +54,7 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   for (const title of ['最低学历要求', '最低月收入要求', '婚姻状况要求', '买房情况要求', '买车情况要求'])
     await pickDefault(page, title);
   await enterText(page, '心仪的Ta', '善良，爱笑，愿意一起经营生活。');
+  await page.waitForTimeout(600);
   await shot(page, 'profile-filled');
 
   await editor(page).getByRole('button', { name: '保存' }).click();
@@ -66,6 +68,7 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await tab(page, '我的').click();
   await expect(page.getByTestId('me-counter-我的资料')).toContainText('100%', { timeout: 15_000 });
   await expect(page.getByTestId('me-hint')).toHaveCount(0);
+  await page.waitForTimeout(600);
   await shot(page, 'me-complete');
 });
 
@@ -102,5 +105,6 @@ test('a certified member meets the locks', async ({ page }) => {
   await editor(page).getByText('身份必须认证').click();
   await expect(page.locator('.ruv-sheet')).toHaveCount(0);
   await expect(editor(page).getByRole('button', { name: '保存' })).toHaveCount(0);
+  await page.waitForTimeout(600);
   await shot(page, 'profile-locked');
 });

@@ -4,9 +4,9 @@ import { topRoute } from './launch';
 
 /** A real picture the canvas compressor can decode. */
 export const PORTRAIT = {
-  name: 'IMG_1.png',
-  mimeType: 'image/png',
-  buffer: readFileSync('public/assets/images/ic_default_female.png'),
+  name: 'IMG_1.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync('public/assets/images/bg_profile_top.jpg'),
 };
 
 export const editor = (page: Page) => topRoute(page, 'MyProfilePage');

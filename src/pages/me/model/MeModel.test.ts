@@ -220,3 +220,16 @@ describe('summary texts', () => {
     expect(opened).toEqual(['cert:车产']);
   });
 });
+
+describe('feed ad', () => {
+  it('shows only while the ad SDK is ready, until the member dismisses it', async () => {
+    let ready = false;
+    const model = new MeModel(testContext(), fakes({ adSdkReady: () => ready }).deps);
+    await model.initialLoad;
+    expect(model.showAd).toBe(false);
+    ready = true;
+    expect(model.showAd).toBe(true);
+    model.onAdDislike();
+    expect(model.showAd).toBe(false);
+  });
+});
