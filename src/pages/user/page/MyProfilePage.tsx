@@ -1,6 +1,6 @@
 import { PageScaffold } from '../../../app/PageScaffold';
 import { reqPurchaseItems, yesNoItems } from '../../../common/data/ItemBean';
-import type { User } from '../../../common/data/User';
+import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { UserUtils } from '../../../common/utils/UserUtils';
@@ -50,7 +50,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
   const model = usePageModel(
     context,
     'MyProfileModel',
-    () => new MyProfileModel(context, user ?? ({} as User)),
+    () => new MyProfileModel(context, user ?? new User()),
   );
   const u = model.edited;
   const idLocked = model.identityLocked;
