@@ -3,17 +3,18 @@ import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { AppConfig } from './config';
+import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
+import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey } from './common/router/Navigator';
-import { pageOf } from './common/router/PageDescriptor';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
 import { installBrowserHost } from './platform/browser';
+import { SplashPages } from './pages/splash/model/SplashPages';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -37,6 +38,7 @@ function start(): void {
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
   installBrowserHost();
+  composeApp();
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
@@ -52,9 +54,7 @@ function start(): void {
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   if (navigator.stack.length === 0) {
-    void navigator.push(
-      home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
-    );
+    void navigator.push(home ?? SplashPages.splash(false));
   }
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());

@@ -5,6 +5,7 @@ import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { hasBlocked } from '../members/blocks';
 import { memberById } from '../members/userJson';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 interface BlockRow {
   id: number;
@@ -31,7 +32,7 @@ const blockRoutes: FastifyPluginAsync = async (app) => {
     const blockId = reqInt(body, 'blockId', { min: 1 });
     if (blockId === me.id) throw fail('不能拉黑自己');
     const other = memberById(ctx, blockId);
-    if (!other || other.status === 101) throw notFound('该用户不存在');
+    if (!other || other.status === MemberStatus.unregistered) throw notFound('该用户不存在');
     return { me, blockId };
   };
 
@@ -61,7 +62,7 @@ const blockRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT b.id, b.userId, b.blockId, b.createTime, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, m.salaryRange
          FROM blocks b JOIN members m ON m.id = b.blockId
-         WHERE b.userId = ? AND m.status != 101
+         WHERE b.userId = ? AND m.status != ${MemberStatus.unregistered}
          ORDER BY b.createTime DESC, b.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as BlockRow[];

@@ -10,7 +10,8 @@ import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { createMember, updateMember, type MemberFields } from '../members/memberStore';
 import { userJson } from '../members/userJson';
-import { AuthCode, USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { AuthCode } from '../../../src/protocol/Codes';
+import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { requireMobile } from './sms';
 

@@ -5,6 +5,7 @@ import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { memberById } from '../members/userJson';
 import { notBlockedWith } from '../members/blocks';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 interface FollowRow {
   id: number;
@@ -42,7 +43,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     const { me, followId } = pairOf(req);
     if (followId === me.id) throw fail('不能关注自己');
     const target = memberById(ctx, followId);
-    if (!target || target.status === 101) throw notFound('该用户不存在');
+    if (!target || target.status === MemberStatus.unregistered) throw notFound('该用户不存在');
     ctx.db
       .prepare('INSERT OR IGNORE INTO follows (userId, followId, createTime) VALUES (?, ?, ?)')
       .run(me.id, followId, ctx.now());
@@ -64,7 +65,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT f.id, f.userId, f.followId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, m.salaryRange
          FROM follows f JOIN members m ON m.id = ${shown}
-         WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != 101 AND ${notBlockedWith('m.id')}
+         WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != ${MemberStatus.unregistered} AND ${notBlockedWith('m.id')}
          ORDER BY f.createTime DESC, f.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, me.id, me.id, page.pageSize, page.offset) as FollowRow[];
@@ -96,7 +97,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     const row = ctx.db
       .prepare(
         `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other}
-         WHERE f.${column} = ? AND m.status != 101 AND ${notBlockedWith('m.id')}`,
+         WHERE f.${column} = ? AND m.status != ${MemberStatus.unregistered} AND ${notBlockedWith('m.id')}`,
       )
       .get(me.id, me.id, me.id) as { n: number };
     return ok(row.n);

@@ -7,7 +7,8 @@ import { originOf, storedImageRef } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { updateMember, type MemberFields } from '../members/memberStore';
 import { hasContactGrant, memberById, userJsonFor } from '../members/userJson';
-import { AuthCode, hasAuth, type MemberRow } from '../members/userKeys';
+import { AuthCode, MemberStatus } from '../../../src/protocol/Codes';
+import { hasAuth, type MemberRow } from '../members/userKeys';
 import { hasBlocked, isBlockedPair } from '../members/blocks';
 
 export function shanghaiYear(ms: number): number {
@@ -229,7 +230,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const raw = (req.params as { id: string }).id;
     if (!/^\d{1,15}$/.test(raw)) throw badRequest('用户编号不正确');
     const row = memberById(ctx, Number(raw));
-    if (!row || row.status === 101) throw notFound('该用户不存在或已注销');
+    if (!row || row.status === MemberStatus.unregistered) throw notFound('该用户不存在或已注销');
     if (row.id !== me.id && row.hide === 1) throw fail('该用户已隐藏资料');
     return ok(userJsonFor(ctx, row, me.id, originOf(req)));
   });
@@ -250,7 +251,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const targetId = reqInt(bodyOf(req), 'userId', { min: 1 });
     if (targetId === me.id) throw fail('不能获取自己的联系方式');
     const target = memberById(ctx, targetId);
-    if (!target || target.status === 101 || target.hide === 1) throw notFound('该用户不存在或已隐藏资料');
+    if (!target || target.status === MemberStatus.unregistered || target.hide === 1)
+      throw notFound('该用户不存在或已隐藏资料');
     if (hasBlocked(ctx, targetId, me.id)) throw fail('对方已拒绝你的联系');
     if (hasBlocked(ctx, me.id, targetId)) throw fail('你已将对方拉黑，请先取消拉黑');
     if (!hasAuth(me, AuthCode.identity)) throw fail('您暂未实名认证哦');

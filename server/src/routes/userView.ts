@@ -5,6 +5,7 @@ import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { memberById } from '../members/userJson';
 import { notBlockedWith } from '../members/blocks';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 const userViewRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -33,7 +34,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT v.userId, v.targetUserId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, v.createTime
          FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != 101 AND ${notBlockedWith('m.id')}
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND ${notBlockedWith('m.id')}
          ORDER BY v.createTime DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, me.id, me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
@@ -51,7 +52,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     const row = ctx.db
       .prepare(
         `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != 101 AND ${notBlockedWith('m.id')}`,
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND ${notBlockedWith('m.id')}`,
       )
       .get(me.id, me.id, me.id) as { n: number };
     return ok(row.n);

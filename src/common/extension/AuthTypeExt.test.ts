@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthType } from '../data/AuthType';
 import { User } from '../data/User';
-import { FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../foundation/testing/pageContext';
 import { setOverlayHost } from '../../foundation/utils/OverlayHost';
-import { COMING_SOON } from '../router/PendingPages';
-import { AuthTypeExt } from './AuthTypeExt';
+import { FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { testContext } from '../../testing/pageContext';
+import { AuthTypeExt, type GoPageDeps } from './AuthTypeExt';
 
 let overlay: FakeOverlayHost;
 beforeEach(() => {
@@ -51,30 +50,38 @@ const filled = (n: number) => {
 };
 
 describe('AuthTypeExt.goPage', () => {
+  const deps = (user: User | undefined) => {
+    const opened: unknown[] = [];
+    const d: GoPageDeps = {
+      getUser: async () => user,
+      openCert: async (_c, type) => opened.push(['cert', type]),
+      openProfile: (_c, u) => void opened.push(['profile', u]),
+    };
+    return { d, opened };
+  };
+
   it('below 70% asks to complete the profile first; 去完善 opens the editor with the record', async () => {
-    const { navigator, context } = pageContext();
     const user = filled(17);
+    const { d, opened } = deps(user);
     overlay.answer = (modal) => {
       const p = modal.props as { message: string; confirmText: string; onConfirm(c: () => void): void };
       expect([p.message, p.confirmText]).toEqual(['您需先完善基本信息哦', '去完善']);
       p.onConfirm(() => {});
     };
-    await AuthTypeExt.goPage(AuthType.xueli, context, async () => user);
-    expect(navigator.top!.page.name).toBe('MyProfilePage');
-    expect((navigator.top!.page.props as { user: User }).user).toBe(user);
+    await AuthTypeExt.goPage(AuthType.xueli, testContext(), d);
+    expect(opened).toEqual([['profile', user]]);
   });
 
-  it('from 72% the certification page opens (pending in this build: the coming-soon bar)', async () => {
-    const { navigator, context } = pageContext();
-    await AuthTypeExt.goPage(AuthType.shenfen, context, async () => filled(18));
+  it('from 72% the certification page of the type opens without a question', async () => {
+    const { d, opened } = deps(filled(18));
+    await AuthTypeExt.goPage(AuthType.shenfen, testContext(), d);
     expect(overlay.modals).toHaveLength(0);
-    expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
-    expect(navigator.top!.page.name).toBe('TestPage');
+    expect(opened).toEqual([['cert', AuthType.shenfen]]);
   });
 
   it('without a signed-in member nothing happens', async () => {
-    const { context } = pageContext();
-    await AuthTypeExt.goPage(AuthType.shenfen, context, async () => undefined);
-    expect([overlay.modals, overlay.events]).toEqual([[], []]);
+    const { d, opened } = deps(undefined);
+    await AuthTypeExt.goPage(AuthType.shenfen, testContext(), d);
+    expect([overlay.modals, overlay.events, opened]).toEqual([[], [], []]);
   });
 });

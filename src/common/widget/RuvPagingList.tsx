@@ -3,7 +3,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import DotLoading from 'antd-mobile/es/components/dot-loading';
 import UpOutline from 'antd-mobile-icons/es/UpOutline';
 import { Virtualizer } from 'virtua';
-import type { PagingModel } from '../../pages/common/model/PagingModel';
+import type { PagingListSource } from './PagingListSource';
 import { RuvStatusWidget } from './RuvStatusWidget';
 import type { ScrollCurve, ScrollDriver } from './ScrollController';
 import { useNotifier } from './useModel';
@@ -41,7 +41,7 @@ function elementDriver(el: HTMLElement): ScrollDriver & { cancel(): void } {
 }
 
 export interface RuvPagingListProps<T> {
-  readonly model: PagingModel<T, any>;
+  readonly model: PagingListSource<T>;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** Pull-to-refresh calling `model.refresh` (on by default). */
   readonly pullToRefresh?: boolean;
@@ -145,7 +145,7 @@ function PagingListBody<T>({
 }
 
 /**
- * A paged list bound to its `PagingModel`: status view around the list (retry = refresh),
+ * A paged list bound to its paging model: status view around the list (retry = refresh),
  * next page at the bottom edge, pull-to-refresh and back-to-top.
  */
 export function RuvPagingList<T>(props: RuvPagingListProps<T>) {

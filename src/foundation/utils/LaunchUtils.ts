@@ -1,6 +1,3 @@
-import type { PageContext } from '../../common/router/Navigator';
-import { RuvRouter } from '../../common/router/RuvRouter';
-import { AppUtils } from '../../common/utils/AppUtils';
 import { platform } from '../../platform/Platform';
 
 /** The store addresses tried for the package, in order. */
@@ -14,12 +11,12 @@ export function marketCandidates(packageName: string, forComment: boolean): stri
   ];
 }
 
-/** Opening other applications and the in-app web page. */
+/** Opening other applications. */
 export const LaunchUtils = {
   /** Launches the first app store the device can open; true when one was launched. */
   async goMarket(forComment = false): Promise<boolean> {
     try {
-      const { packageName } = await AppUtils.getPackageInfo();
+      const { packageName } = await platform().packageInfo();
       for (const url of marketCandidates(packageName, forComment)) {
         if (await platform().canOpenUrl(url)) return await platform().openUrl(url);
       }
@@ -27,10 +24,5 @@ export const LaunchUtils = {
       console.warn('[launch] opening the app store failed', error);
     }
     return false;
-  },
-
-  /** The in-app web page on the address, titled by the page itself. */
-  launchWithWebView(context: PageContext | undefined, url: string): Promise<unknown> {
-    return RuvRouter.openUrl(context, url, { useH5Title: true });
   },
 };

@@ -1,27 +1,60 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AdConfig } from '../../../ad/AdConfig';
+import { composeApp } from '../../../app/compose';
 import { AuthType } from '../../../common/data/AuthType';
 import { User } from '../../../common/data/User';
-import { COMING_SOON } from '../../../common/router/PendingPages';
-import { PendingPages } from '../../../common/router/PendingPages';
+import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { pageContext, testContext } from '../../../foundation/testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { pageContext, testContext } from '../../../testing/pageContext';
+import { COMING_SOON, PendingPages } from './MePendingPages';
 import {
   authSummary,
   describeMember,
+  meCertDeps,
   MeModel,
   showsDot,
   VISITOR_CERT_MESSAGE,
   type MeModelDeps,
 } from './MeModel';
 
+/** Every completeness item filled: 100%. */
+const completeUser = () =>
+  new User({
+    avatar: 'http://x/a.jpg',
+    birthday: new Date(1992, 2, 8).getTime(),
+    originProvince: '浙江省',
+    workProvince: '浙江省',
+    education: 13,
+    industry: '互联网/IT',
+    salaryRange: 13,
+    wishMarryTime: 4,
+    pic1: 'http://x/1.jpg',
+    maritalStatus: 4,
+    childStatus: 1,
+    height: 175,
+    weight: 65,
+    car: 7,
+    house: 1,
+    selfIntro: '喜欢爬山',
+    reqAgeRange: '1990~1996',
+    reqHeightRange: '160~175',
+    reqWeightRange: '45~60',
+    reqLowestEducation: 10,
+    reqLowestSalary: 7,
+    reqMaritalStatus: 4,
+    reqCar: 1,
+    reqHouse: 1,
+    reqOther: '善良',
+  });
+
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
 const failed = <T>() => new ResponseResult<T>(1, '服务器异常');
 
 let overlay: FakeOverlayHost;
 beforeEach(() => {
+  composeApp();
   overlay = new FakeOverlayHost();
   setOverlayHost(overlay);
 });
@@ -178,6 +211,31 @@ describe('where the Me tab leads', () => {
     ]) {
       overlay.events.length = 0;
       await tap();
+      expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
+    }
+  });
+
+  it('a certification tile opens the editor while the profile is under 70%, else its page (pending: the bar)', async () => {
+    const sparse = new User({ id: 3, height: 170 });
+    overlay.answer = (modal) => (modal.props as { onConfirm(c: () => void): void }).onConfirm(() => {});
+    const below = pageContext();
+    await AuthTypeExt.goPage(
+      AuthType.xueli,
+      below.context,
+      meCertDeps(async () => sparse),
+    );
+    expect(below.navigator.top!.page.name).toBe('MyProfilePage');
+    expect((below.navigator.top!.page.props as { user: User }).user).toBe(sparse);
+
+    for (const type of [AuthType.shenfen, AuthType.xueli]) {
+      const above = pageContext();
+      overlay.events.length = 0;
+      await AuthTypeExt.goPage(
+        type,
+        above.context,
+        meCertDeps(async () => completeUser()),
+      );
+      expect(above.navigator.top!.page.name).toBe('TestPage');
       expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
     }
   });

@@ -3,25 +3,28 @@ import { AdController } from '../../../ad/AdController';
 import { AdManager } from '../../../ad/AdManager';
 import { AuthType } from '../../../common/data/AuthType';
 import { User } from '../../../common/data/User';
-import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
+import { AuthTypeExt, type GoPageDeps } from '../../../common/extension/AuthTypeExt';
 import { profileHint, UserExt } from '../../../common/extension/UserExt';
 import type { AdListener } from '../../../common/listener/AdListener';
 import { adSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
-import { PendingPages, type OpenOutcome, type PageTarget } from '../../../common/router/PendingPages';
+import type { PageDescriptor } from '../../../common/router/PageDescriptor';
+import { RuvRouter } from '../../../common/router/RuvRouter';
 import { UserSpHelper } from '../../../common/utils/UserSpHelper';
 import { docUrl } from '../../../common/utils/ProtocalUtils';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LaunchUtils } from '../../../foundation/utils/LaunchUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { AppPages } from '../../app/model/AppPages';
+import { CertPages } from '../../cert/model/CertPages';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { StatusModel } from '../../common/model/StatusModel';
 import { UserPages } from '../../user/model/UserPages';
 import { FollowRepository } from '../../user/repository/FollowRepository';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { UserViewRepository } from '../../user/repository/UserViewRepository';
+import { PendingPages, type OpenOutcome, type PageTarget } from './MePendingPages';
 
 type Result<T> = Promise<ResponseResult<T>>;
 
@@ -49,20 +52,35 @@ export function describeMember(user: User, today: Date = new Date()): string {
 export const VISITOR_CERT_MESSAGE = '查看「访客记录」需要实名认证哦';
 export const MARKET_FAILED_MESSAGE = '启动应用商店失败，稍后重试';
 
+/** A page not part of this build yet: typed by its props, it loads nothing (the pending set stops it). */
+function pendingPage<P extends object>(name: string, props: P): PageDescriptor<P> {
+  return { name, load: () => Promise.reject(new Error(`${name} is not part of this build`)), props };
+}
+
+/** The education, income, job, house and car certification page. */
+const normalCertPage = (authType: AuthType) => pendingPage('NormalCertPage', { authType });
+
 /** The pages the Me tab leads to that other parts of the app provide. */
 export const MeTargets = {
-  coins: pageOf('CoinChannelListPage', () =>
-    Promise.reject(new Error('CoinChannelListPage is not part of this build')),
-  ),
-  certList: (auth: string[]) =>
-    pageOf('CertListPage', () => Promise.reject(new Error('CertListPage is not part of this build')), {
-      auth,
-    }),
+  coins: pendingPage('CoinChannelListPage', {}),
+  certList: (auth: string[]) => pendingPage('CertListPage', { auth }),
+  /** The certification page of a type. */
+  cert: (authType: AuthType) =>
+    authType === AuthType.shenfen ? CertPages.identifyCert() : normalCertPage(authType),
   funcPreview: '/func/preview',
   setting: '/app/setting',
-  wxAccount: pageOf('WxAccountPage', () => import('../../app/page/WxAccountPage')),
+  wxAccount: AppPages.wxAccount(),
   faqUrl: () => docUrl('faq2.html'),
 } as const;
+
+/** How the certification entries open their pages: the profile editor first while it is too empty. */
+export const meCertDeps = (
+  getUser: () => Promise<User | undefined> = () => GlobalUser.getUser(),
+): GoPageDeps => ({
+  getUser,
+  openCert: (context, authType) => PendingPages.open(context, MeTargets.cert(authType)),
+  openProfile: (context, user) => void RuvRouter.push(context, UserPages.myProfile(user)),
+});
 
 export interface MeModelDeps {
   userRepository: { requestSelf(showLoading?: boolean): Result<User> };
@@ -103,9 +121,9 @@ const defaultDeps = (): MeModelDeps => {
     getAdConfig: () => AdManager.getAdConfig(),
     adSdkReady,
     open: (context, target) => PendingPages.open(context, target),
-    goCert: (type, context) => AuthTypeExt.goPage(type, context),
+    goCert: (type, context) => AuthTypeExt.goPage(type, context, meCertDeps()),
     goMarket: () => LaunchUtils.goMarket(true),
-    openWeb: (context, url) => void LaunchUtils.launchWithWebView(context, url),
+    openWeb: (context, url) => void RuvRouter.openUrl(context, url, { useH5Title: true }),
   };
 };
 

@@ -1,14 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
-import { PageScaffold } from '../../../app/PageScaffold';
 import { ExpressAdWidget } from '../../../ad/view/ExpressAdWidget';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvImage } from '../../../common/widget/RuvImage';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { UserPages } from '../../user/model/UserPages';
+import { CommonPages } from '../../common/model/CommonPages';
 import { MeModel } from '../model/MeModel';
 import './me.css';
 
@@ -52,7 +52,9 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       <div className="me-header">
         <span
           className="me-avatar"
-          onClick={() => u.avatar && void RuvRouter.push(context, UserPages.photoView([u.avatar], u.avatar))}
+          onClick={() =>
+            u.avatar && void RuvRouter.push(context, CommonPages.photoView([u.avatar], u.avatar))
+          }
         >
           <RuvImage
             src={u.avatar}

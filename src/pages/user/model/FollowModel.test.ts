@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../common/data/User';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { Follow } from '../bean/Follow';
 import { UserView } from '../bean/UserView';

@@ -1,5 +1,5 @@
 import { educationItems } from '../../../common/data/ItemBean';
-import { UserUtils } from '../../../common/utils/UserUtils';
+import { UserUtils } from '../../../common/data/UserUtils';
 import type { Block } from '../bean/Block';
 import type { Follow } from '../bean/Follow';
 import type { UserView } from '../bean/UserView';

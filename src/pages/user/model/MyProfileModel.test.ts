@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../common/data/User';
-import { UserUtils } from '../../../common/utils/UserUtils';
+import { UserUtils } from '../../../common/data/UserUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { COMPRESS_FAILED_MSG, MyProfileModel, UPLOADING_MSG, type MyProfileDeps } from './MyProfileModel';
 import {

@@ -13,19 +13,21 @@ import {
   wishMarryTimeItems,
   yesNoItems,
 } from '../../../common/data/ItemBean';
-import type { User, UserKey } from '../../../common/data/User';
+import type { User } from '../../../common/data/User';
+import type { UserKey } from '../../../protocol/UserKeys';
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AddImageController } from '../../../common/utils/AddImageController';
 import { ImageUtils } from '../../../common/utils/ImageUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
-import { SelectMode } from '../../../common/widget/city/CityData';
+import { UserUtils } from '../../../common/data/UserUtils';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { SelectMode } from '../../../foundation/utils/DialogTypes';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { TakeImageUtils } from '../../../foundation/utils/TakeImageUtils';
+import { CommonPages } from '../../common/model/CommonPages';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { FileUploadRepository } from '../../common/repository/FileUploadRepository';
 import { UserRepository } from '../repository/UserRepository';
@@ -73,7 +75,7 @@ const defaultDeps = (): MyProfileDeps => ({
   takeImage: (context) => TakeImageUtils.takeImage(context),
   editText: (context, args) => RuvRouter.push(context, UserPages.input({ ...args, maxLength: 180 })),
   showPhotos: (context, images, initial) =>
-    void RuvRouter.push(context, UserPages.photoView(images, initial)),
+    void RuvRouter.push(context, CommonPages.photoView(images, initial)),
   now: () => new Date(),
 });
 

@@ -1,4 +1,5 @@
-import type { User, UserKey } from '../../../common/data/User';
+import type { User } from '../../../common/data/User';
+import type { UserKey } from '../../../protocol/UserKeys';
 
 /** The fields a profile must have before it is saved, in the order they are checked, with their messages. */
 export const PROFILE_RULES: readonly (readonly [UserKey, string])[] = Object.freeze([

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvOutlinedButtonWidget } from '../../../common/widget/RuvOutlinedButtonWidget';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Avatar } from '../../home/page/HomePage';
+import { Avatar } from '../../../common/widget/Avatar';
 import './member-list.css';
 
 export interface MemberRowProps {

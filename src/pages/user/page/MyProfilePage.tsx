@@ -1,9 +1,9 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { reqPurchaseItems, yesNoItems } from '../../../common/data/ItemBean';
 import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
-import { UserUtils } from '../../../common/utils/UserUtils';
+import { UserUtils } from '../../../common/data/UserUtils';
 import { RuvAddImageWidget } from '../../../common/widget/RuvAddImageWidget';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvImage } from '../../../common/widget/RuvImage';
@@ -119,7 +119,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               height={100}
               fit="cover"
               closeColor="#fff"
-              onImageTap={() => model.tapPhoto(i)}
+              onPreview={() => model.tapPhoto(i)}
             />
           ))}
         </div>
