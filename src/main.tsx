@@ -8,12 +8,14 @@ import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './
 import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
-import { globalNavigatorKey } from './common/router/Navigator';
+import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
-import { installBrowserHost } from './platform/browser';
+import { installBrowserHost, warmUpStorage } from './platform/browser';
+import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
+import { SpKeys } from './common/utils/SpUtils';
 import { SplashPages } from './pages/splash/model/SplashPages';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
@@ -33,11 +35,37 @@ unstableSetRender((node, container) => {
   };
 });
 
+function removeBootSplash(): void {
+  document.getElementById('lm-boot')?.remove();
+}
+
+function hasStoredSession(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.token) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The first page after the splash (the sign-in choice for a new member) is shown: the database may start. */
+function warmUpStorageAfterSplash(navigator: Navigator): void {
+  let done = false;
+  navigator.observers.push({
+    didPush(route) {
+      if (done || route.page.name === 'SplashPage') return;
+      done = true;
+      warmUpStorage();
+    },
+  });
+}
+
 function start(): void {
   installErrorCapture(window);
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
-  installBrowserHost();
+  // A stored session reads the member from the database right after the splash; otherwise
+  // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
+  installBrowserHost({ startStorageNow: hasStoredSession() });
   composeApp();
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
@@ -45,6 +73,7 @@ function start(): void {
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
+  warmUpStorageAfterSplash(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -56,6 +85,10 @@ function start(): void {
   if (navigator.stack.length === 0) {
     void navigator.push(home ?? SplashPages.splash(false));
   }
+  // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
+  if (home) removeBootSplash();
+  // Should the splash page never come (its chunk failing to load), what is under it must show.
+  setTimeout(removeBootSplash, 10_000);
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
@@ -73,6 +106,7 @@ try {
   start();
 } catch (error) {
   zoneErrorHandler(error);
+  removeBootSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = '应用启动失败，请刷新页面重试';
 }

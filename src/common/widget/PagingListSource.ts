@@ -6,6 +6,8 @@ import type { StatusWidgetController } from './StatusWidgetController';
 export interface PagingListSource<T> extends ChangeNotifier {
   readonly items: readonly T[];
   readonly isLoading: boolean;
+  /** Whether a further page may come: the list keeps room for its progress row. */
+  readonly hasMore: boolean;
   readonly showBackToTop: boolean;
   readonly scrollController: ScrollController;
   readonly statusController: StatusWidgetController;

@@ -98,15 +98,10 @@ function PagingListBody<T>({
     controller.updateMetrics({ offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight });
   };
 
-  const trailing =
-    footer !== undefined ? (
-      footer
-    ) : model.isLoading && model.items.length > 0 ? (
-      <div className="ruv-paging-footer">
-        加载中
-        <DotLoading color="currentColor" />
-      </div>
-    ) : null;
+  // A further page's progress floats over the list's bottom edge instead of standing in the
+  // flow: rows that arrive then take the place of nothing, so nothing visible moves.
+  const loadingMore = model.isLoading && model.items.length > 0;
+  const trailing = footer !== undefined ? footer : null;
 
   const rows = (
     <>
@@ -126,9 +121,20 @@ function PagingListBody<T>({
 
   return (
     <div className={`ruv-paging-list${className ? ` ${className}` : ''}`}>
-      <div ref={scrollRef} className="ruv-paging-scroll" onScroll={report} data-testid="paging-scroll">
+      <div
+        ref={scrollRef}
+        className={`ruv-paging-scroll${model.hasMore && model.items.length > 0 ? ' ruv-paging-more' : ''}`}
+        onScroll={report}
+        data-testid="paging-scroll"
+      >
         {pullToRefresh ? <PullToRefresh onRefresh={() => model.refresh()}>{rows}</PullToRefresh> : rows}
       </div>
+      {loadingMore && (
+        <div className="ruv-paging-footer ruv-paging-loading" role="status">
+          加载中
+          <DotLoading color="currentColor" />
+        </div>
+      )}
       {model.showBackToTop && (
         <button
           type="button"

@@ -1,5 +1,4 @@
 import { useCallback, useEffect } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
@@ -79,11 +78,8 @@ function Trailing({ model, context }: { model: HomeModel; context: PageContext }
     case 'end':
       return <div className="home-trailing home-trailing-end">~已经逛很久了，明天再来吧~</div>;
     case 'progress':
-      return (
-        <div className="home-trailing" aria-label="加载中">
-          <SpinLoading style={{ '--size': '18px' }} color="#bbb" />
-        </div>
-      );
+      // The list floats its own progress row over its bottom edge.
+      return null;
   }
 }
 
