@@ -71,5 +71,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Server suites start a stand-in in their hooks; a loaded machine needs the room.
+    hookTimeout: 30000,
   },
 });

@@ -15,7 +15,8 @@ interface Peer {
 }
 
 async function main() {
-  const t = await startTestServer({ chatBot: false });
+  // Load, not abuse: the per-sender frame rate is lifted.
+  const t = await startTestServer({ chatBot: false, chatRateCount: 1_000_000 });
   const c = t.client();
   const peers: Peer[] = [];
   for (let i = 0; i < PAIRS * 2; i++) {

@@ -8,7 +8,11 @@ import { RuvRouter } from '../common/router/RuvRouter';
 import { DialogUtils } from '../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { overlayHost } from '../foundation/utils/OverlayHost';
+import { installMessageNotifier, type MessageFrameSource } from '../pages/app/model/MessageNotifier';
 import { analytics } from '../platform/Analytics';
+import { AuthType } from '../common/data/AuthType';
+import { AuthTypeExt } from '../common/extension/AuthTypeExt';
+import { authCodesOf, CertPages } from '../pages/cert/model/CertPages';
 import { crashReporter } from '../platform/CrashReporter';
 
 /**
@@ -35,6 +39,8 @@ export function installTestHook(): void {
       if (route) void RuvRouter.pushAndRemoveAll(navigator.top?.context, route.page);
     },
     stackNames: () => navigator.stack.map((r) => r.page.name),
+    /** Starts the message notifier on a frame source of the test's own. */
+    installMessageNotifier: (source: MessageFrameSource) => void installMessageNotifier(source),
     /**
      * One GET through the request pipeline (the store opened first, as the splash does);
      * resolves with the result's code and message.
@@ -43,6 +49,17 @@ export function installTestHook(): void {
       await SpUtils.init();
       const r = await HttpClient.get(path, { showLoading });
       return { errorCode: r.errorCode, errorMsg: r.errorMsg ?? null };
+    },
+    /** Certification: opens a type's page as the Me page does ("shenfen", "xueli", …), or the list. */
+    cert: {
+      goPage: (type: string): void => {
+        const authType = AuthType.values.find((t) => t.name === type);
+        const context = navigator.top?.context;
+        if (authType && context) void AuthTypeExt.goPage(authType, context);
+      },
+      pushList: (auth: string): void => {
+        void RuvRouter.push(navigator.top?.context, CertPages.list(authCodesOf(auth)));
+      },
     },
     /** Pushes the page that shows every shared control. */
     pushWidgetGallery: () =>

@@ -159,21 +159,29 @@ test('every Me entry opens its page or says it is coming; a hidden Me tab asks n
     await expect(page.getByText(COMING_SOON)).toBeHidden({ timeout: 10_000 });
   };
   await comingSoon(() => page.getByTestId('me-coin').click());
-  await comingSoon(() => page.locator('.me-more').click());
-  await comingSoon(() => page.locator('.me-auth').first().click());
   await comingSoon(() => entry(page, '功能预告').click());
-  await comingSoon(() => entry(page, '去给好评').click());
-  await comingSoon(() => entry(page, '设置').click());
 
-  for (const [label, pageName] of [
-    ['常见问题', 'WebViewPage'],
-    ['联系我们', 'WxAccountPage'],
-    ['黑名单', 'BlockListPage'],
+  // No store opens on this device: the member is told so.
+  await entry(page, '去给好评').click();
+  await expect(page.getByText('启动应用商店失败，稍后重试')).toBeVisible();
+  await expectTop(page, 'MainPage');
+
+  for (const [open, pageName] of [
+    [() => page.locator('.me-more').click(), 'CertListPage'],
+    [() => page.locator('.me-auth').first().click(), 'IdentifyCertPage'],
+    [() => entry(page, '常见问题').click(), 'WebViewPage'],
+    [() => entry(page, '联系我们').click(), 'WxAccountPage'],
+    [() => entry(page, '黑名单').click(), 'BlockListPage'],
+    [() => entry(page, '设置').click(), 'SettingPage'],
   ] as const) {
-    await entry(page, label).click();
+    await open();
     await expectTop(page, pageName);
     if (pageName === 'WebViewPage')
       await expect(topRoute(page, pageName).getByText('常见问题')).toBeVisible();
+    if (pageName === 'SettingPage') {
+      await topRoute(page, pageName).getByRole('button', { name: '黑名单' }).click();
+      await back(page, 'BlockListPage');
+    }
     await back(page, pageName);
   }
   await counter(page, '我喜欢的').click();

@@ -1,11 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
-import { hashToken } from '../http/session';
+import { SESSION_IN_TIME, hashToken, sessionBounds } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
 import { messageJson } from '../../../src/protocol/MessageJson';
 import { MemberStatus } from '../../../src/protocol/Codes';
+import { wellFormed } from '../http/wellFormed';
 import { isBlockedPair } from '../members/blocks';
 
 /** What the sender of a frame to a member in a block with them receives. */
@@ -13,6 +14,13 @@ export const BLOCKED_RECEIPT = '消息已发出，但被对方拒收了';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
+/** Close code for the oldest socket of a member who opened one too many. */
+export const CLOSE_REPLACED = 4000;
+/** Close code (policy violation) for a socket that does not read what it is sent. */
+export const CLOSE_SLOW_READER = 1008;
+/** A closed socket that has not finished its close handshake by then is cut. */
+const CLOSE_GRACE_MS = 5000;
+const THROTTLE_LOG_MS = 60 * 1000;
 
 /** Largest frame text we read; larger ones are dropped (the socket stays open). */
 export const MAX_FRAME_CHARS = 16 * 1024;
@@ -36,23 +44,79 @@ export class ChatHub {
   /** The hash of the session token each socket was opened with. */
   private readonly tokenHashes = new WeakMap<WebSocket, string>();
   /** Asked for every frame both ways, so it is prepared once. */
-  private liveSession: Statement<[string, number], unknown> | undefined;
+  private liveSession: Statement<[string, number, number, number], unknown> | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** Pings sent since the socket's last pong. */
+  private readonly missedPings = new WeakMap<WebSocket, number>();
+  /** When each socket last logged a dropped over-rate frame. */
+  private readonly rateLogged = new WeakMap<WebSocket, number>();
+  /** Arrival times of each member's recent frames, oldest first (at most the rate count). */
+  private readonly recentFrames = new Map<number, number[]>();
+  private readonly pinger: NodeJS.Timeout;
 
   constructor(private readonly ctx: ServerContext) {
     ctx.onClose.push(() => this.close());
+    this.pinger = setInterval(() => this.pingAll(), ctx.options.chatPingIntervalMs);
+    this.pinger.unref();
   }
 
   attach(memberId: number, socket: WebSocket, token: string): void {
     this.tokenHashes.set(socket, hashToken(token));
     let set = this.sockets.get(memberId);
     if (!set) this.sockets.set(memberId, (set = new Set()));
+    // A Set keeps insertion order, so the first entries are the oldest sockets.
+    while (set.size >= this.ctx.options.chatMaxSocketsPerMember) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      this.closeSocket(oldest, CLOSE_REPLACED, 'too many connections');
+    }
     set.add(socket);
+    this.missedPings.set(socket, 0);
+    socket.on('pong', () => this.missedPings.set(socket, 0));
     socket.on('close', () => {
       set!.delete(socket);
-      if (set!.size === 0 && this.sockets.get(memberId) === set) this.sockets.delete(memberId);
+      if (set!.size === 0 && this.sockets.get(memberId) === set) {
+        this.sockets.delete(memberId);
+        this.recentFrames.delete(memberId);
+      }
     });
     this.send(socket, messageJson('connected', { toUserId: memberId, createTime: this.ctx.now() }));
+  }
+
+  /** Pings every socket; one that left the last two pings unanswered is cut off. */
+  private pingAll(): void {
+    for (const set of this.sockets.values())
+      for (const socket of set) {
+        const missed = this.missedPings.get(socket) ?? 0;
+        if (missed >= 2) {
+          socket.terminate();
+          continue;
+        }
+        this.missedPings.set(socket, missed + 1);
+        if (socket.readyState === socket.OPEN) socket.ping();
+      }
+  }
+
+  /** Counts one frame of the member; false when it is over the rate (drop it). */
+  private withinRate(senderId: number, socket: WebSocket): boolean {
+    const now = this.ctx.now();
+    const { chatRateCount, chatRateWindowMs } = this.ctx.options;
+    let times = this.recentFrames.get(senderId);
+    if (!times) this.recentFrames.set(senderId, (times = []));
+    while (times.length > 0 && times[0] <= now - chatRateWindowMs) times.shift();
+    if (times.length < chatRateCount) {
+      times.push(now);
+      return true;
+    }
+    const logged = this.rateLogged.get(socket);
+    if (logged === undefined || now - logged >= THROTTLE_LOG_MS) {
+      this.rateLogged.set(socket, now);
+      this.drop(
+        senderId,
+        `over ${chatRateCount} frames in ${chatRateWindowMs} ms (further drops not logged for a minute)`,
+      );
+    }
+    return false;
   }
 
   isOnline(memberId: number): boolean {
@@ -61,6 +125,7 @@ export class ChatHub {
 
   /** Handles one text frame of `senderId`; anything malformed is dropped with a log line. */
   receive(senderId: number, socket: WebSocket, text: string): void {
+    if (!this.withinRate(senderId, socket)) return;
     if (!this.live(senderId, socket)) return this.drop(senderId, 'session has ended');
     if (text.length > MAX_FRAME_CHARS) return this.drop(senderId, 'oversize frame');
     let frame: unknown;
@@ -74,18 +139,15 @@ export class ChatHub {
     const f = frame as Record<string, unknown>;
     if (f.type !== 'message') return this.drop(senderId, `unhandled frame type ${JSON.stringify(f.type)}`);
     const toUserId = f.toUserId;
-    const content = f.content;
+    const content = typeof f.content === 'string' ? wellFormed(f.content) : f.content;
     const clientId = f.msgIdClient;
     if (typeof toUserId !== 'number' || !Number.isSafeInteger(toUserId) || toUserId <= 0)
       return this.drop(senderId, 'bad toUserId');
     if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_CONTENT_CHARS)
       return this.drop(senderId, 'bad content');
-    if (
-      clientId !== undefined &&
-      clientId !== null &&
-      (typeof clientId !== 'string' || clientId.length > MAX_CLIENT_ID_CHARS)
-    )
-      return this.drop(senderId, 'bad msgIdClient');
+    // Without a client id a resend would be stored twice; the app always sends one.
+    if (typeof clientId !== 'string' || clientId === '' || clientId.length > MAX_CLIENT_ID_CHARS)
+      return this.drop(senderId, 'missing or bad msgIdClient');
     if (toUserId === senderId || !isContact(this.ctx, senderId, toUserId))
       return this.drop(senderId, `recipient ${toUserId} is not a contact`);
     const contentType =
@@ -99,7 +161,7 @@ export class ChatHub {
           fromUserId: senderId,
           toUserId,
           createTime: this.ctx.now(),
-          msgIdClient: typeof clientId === 'string' && clientId !== '' ? clientId : null,
+          msgIdClient: clientId,
         }),
       );
       return;
@@ -111,7 +173,7 @@ export class ChatHub {
       toUserId,
       content,
       contentType,
-      msgIdClient: typeof clientId === 'string' && clientId !== '' ? clientId : null,
+      msgIdClient: clientId,
     });
     this.send(socket, messageJson('serverAck', row));
     if (!fresh) return;
@@ -161,15 +223,41 @@ export class ChatHub {
     this.liveSession ??= this.ctx.db.prepare(
       `SELECT 1 FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.member_id = ? AND s.ended_at IS NULL
-         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered})`,
+         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered}) AND ${SESSION_IN_TIME}`,
     );
-    if (tokenHash !== undefined && this.liveSession.get(tokenHash, memberId) !== undefined) return true;
+    if (
+      tokenHash !== undefined &&
+      this.liveSession.get(tokenHash, memberId, ...sessionBounds(this.ctx)) !== undefined
+    )
+      return true;
     socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     return false;
   }
 
+  /**
+   * Sends unless the socket is not reading: past the buffer limit it is closed, and what it
+   * missed stays in history for the app to fetch on reconnect.
+   */
   private send(socket: WebSocket, frame: Record<string, unknown>): void {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    const text = JSON.stringify(frame);
+    if (socket.bufferedAmount + Buffer.byteLength(text) > this.ctx.options.chatSendBufferBytes) {
+      this.ctx.log(`[chat] closed a socket that stopped reading (${socket.bufferedAmount} bytes waiting)`);
+      this.closeSocket(socket, CLOSE_SLOW_READER, 'not reading');
+      return;
+    }
+    socket.send(text);
+  }
+
+  /** Closes with `code`, and cuts the connection if the peer does not finish the close soon. */
+  private closeSocket(socket: WebSocket, code: number, reason: string): void {
+    socket.close(code, reason);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (socket.readyState !== socket.CLOSED) socket.terminate();
+    }, CLOSE_GRACE_MS);
+    timer.unref();
+    this.timers.add(timer);
   }
 
   private drop(senderId: number, why: string): void {
@@ -177,6 +265,7 @@ export class ChatHub {
   }
 
   close(): void {
+    clearInterval(this.pinger);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const set of this.sockets.values()) for (const s of set) s.terminate();

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
+import { abuseLimitsMigration } from './migrationsAbuseLimits';
 import { blocksMigration } from '../members/blocks';
 
 export interface Migration {
@@ -204,4 +205,4 @@ CREATE TABLE launch_logs (
 };
 
 /** Every schema change, in order. Add new areas' migrations at the end with a new id. */
-export const migrations: Migration[] = [core, engageMigration, blocksMigration];
+export const migrations: Migration[] = [core, engageMigration, abuseLimitsMigration, blocksMigration];

@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../members/userKeys';
 import { ApiError, forbidden } from './envelope';
-import { ErrorCode } from '../../../src/protocol/Codes';
-import { MemberStatus } from '../../../src/protocol/Codes';
+import { ErrorCode, MemberStatus } from '../../../src/protocol/Codes';
 
 // Tokens are stored only as their SHA-256, so a copy of the database signs nobody in.
 export function hashToken(token: string): string {
@@ -15,8 +14,8 @@ export function hashToken(token: string): string {
 export function createSession(ctx: ServerContext, memberId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), memberId, ctx.now());
+    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), memberId, ctx.now(), ctx.now());
   return token;
 }
 
@@ -32,19 +31,45 @@ export function endAllSessions(ctx: ServerContext, memberId: number): void {
     .run(ctx.now(), memberId);
 }
 
+/** Last use is written at most this often, so that a busy session is not a write per request. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
+/**
+ * SQL condition on a `sessions s` row (two parameters, from `sessionBounds`): not past its
+ * absolute lifetime, and used within its idle lifetime.
+ */
+export const SESSION_IN_TIME = 's.created_at > ? AND COALESCE(s.last_seen_at, s.created_at) > ?';
+
+export function sessionBounds(ctx: ServerContext): [number, number] {
+  const now = ctx.now();
+  return [now - ctx.options.sessionMaxAgeMs, now - ctx.options.sessionIdleMs];
+}
+
+/** Records that the session was used now (at most once a minute). */
+export function touchSession(ctx: ServerContext, tokenHash: string, lastSeen: number | null): void {
+  const now = ctx.now();
+  if (lastSeen !== null && now - lastSeen < TOUCH_EVERY_MS) return;
+  ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, tokenHash);
+}
+
 /**
  * The member a live token belongs to, or null (unknown token, ended session, missing or
  * deregistered member: a deregistered account can still sign in to learn its status, nothing more).
  */
 export function memberForToken(ctx: ServerContext, token: string | undefined | null): MemberRow | null {
   if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
   const row = ctx.db
     .prepare(
-      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.ended_at IS NULL AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered})`,
+      `SELECT s.last_seen_at AS session_seen_at, m.* FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.ended_at IS NULL
+         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered}) AND ${SESSION_IN_TIME}`,
     )
-    .get(hashToken(token)) as MemberRow | undefined;
-  return row ?? null;
+    .get(tokenHash, ...sessionBounds(ctx)) as (MemberRow & { session_seen_at?: number | null }) | undefined;
+  if (!row) return null;
+  touchSession(ctx, tokenHash, row.session_seen_at ?? null);
+  delete row.session_seen_at;
+  return row;
 }
 
 export function tokenOf(req: FastifyRequest): string | null {

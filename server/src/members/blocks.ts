@@ -3,7 +3,7 @@ import type { Migration } from '../db/migrations';
 
 /** One row per member and the member they blocked. */
 export const blocksMigration: Migration = {
-  id: '0003-blocks',
+  id: '0004-blocks',
   up(db) {
     db.exec(`
 CREATE TABLE blocks (

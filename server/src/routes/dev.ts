@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { bodyOf, optInt, optText, queryOf, reqText } from '../http/params';
+import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
 import { createSession } from '../http/session';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
@@ -12,6 +12,7 @@ import { createMember, updateMember, type MemberFields } from '../members/member
 import { userJson } from '../members/userJson';
 import { AuthCode } from '../../../src/protocol/Codes';
 import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { requireMobile } from './sms';
 
@@ -25,6 +26,22 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const code = ctx.devSmsCodes.get(mobile);
     if (!code) throw notFound('该号码没有发送过验证码');
     return ok({ mobile, code });
+  });
+
+  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"};
+  // "hold" keeps them under review until decided here (the simulated reviewer leaves them).
+  app.post('/dev/review', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const userId = reqInt(body, 'userId', { min: 1 });
+    const outcome = reqText(body, 'outcome', 100);
+    if (outcome === 'hold') {
+      const held = ctx.db
+        .prepare('UPDATE certifications SET decideAt = NULL WHERE userId = ? AND certStatus = 1')
+        .run(userId);
+      return ok(held.changes);
+    }
+    if (outcome !== 'pass' && !outcome.startsWith('fail:')) throw badRequest('outcome须为pass、hold或fail:备注');
+    return ok(decidePendingOf(ctx, userId, outcome));
   });
 
   // Creates or completes a member and signs it in: {mobile, gender?, birthday?, nickname?,
@@ -80,6 +97,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
         }
       }
       member = updateMember(ctx, member.id, fields);
+      // A passed identity certification with this card number, as a finished review leaves it.
+      const cardNo = optText(body, 'identityCardNo', 18);
+      if (cardNo) {
+        const now = ctx.now();
+        ctx.db
+          .prepare(
+            `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
+             VALUES (?, ?, 1, ?, 3, NULL, ?, ?, ?)`,
+          )
+          .run(member.id, AuthCode.identity, JSON.stringify({ realName: '测试用户', cardNo }), now, now, now);
+        member = updateMember(ctx, member.id, { auth: withAuth(member.auth, AuthCode.identity) });
+      }
       const coins = optInt(body, 'coins', { min: 0, max: 1_000_000 });
       if (coins !== null && coins !== coinBalance(ctx, member.id))
         addCoins(ctx, member.id, CoinType.grant, coins - coinBalance(ctx, member.id), '测试调整');
@@ -87,6 +116,27 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       return { token, user: userJson(member, originOf(req), true) };
     });
     return ok(result);
+  });
+
+  // Two members become contacts, as a granted contact request leaves them (conversations both ways).
+  app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const viewerId = optInt(body, 'viewerId', { min: 1 });
+    const targetId = optInt(body, 'targetId', { min: 1 });
+    if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
+    tx(ctx.db, () => {
+      const now = ctx.now();
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)')
+        .run(viewerId, targetId, now);
+      const conv = ctx.db.prepare(
+        `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
+         ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
+      );
+      conv.run(viewerId, targetId, now, now);
+      conv.run(targetId, viewerId, now, now);
+    });
+    return ok(true);
   });
 };
 

@@ -27,6 +27,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // Visitors who hid their profile are not listed or counted.
   app.get('/user_view/who_see_me', async (req) => {
     const me = requireMember(req);
     const page = pagingOf(req);
@@ -34,7 +35,8 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT v.userId, v.targetUserId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, v.createTime
          FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND ${notBlockedWith('m.id')}
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0
+           AND ${notBlockedWith('m.id')}
          ORDER BY v.createTime DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, me.id, me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
@@ -52,7 +54,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     const row = ctx.db
       .prepare(
         `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND ${notBlockedWith('m.id')}`,
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0 AND ${notBlockedWith('m.id')}`,
       )
       .get(me.id, me.id, me.id) as { n: number };
     return ok(row.n);

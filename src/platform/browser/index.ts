@@ -28,6 +28,10 @@ export interface HostControls {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   readonly clipboard: string | undefined;
   readonly opened: readonly string[];
+  /** System notifications the app posted. */
+  readonly notifications: readonly { title: string; body: string; userId?: number; at: number }[];
+  /** Files the app saved to the device (JSON and text files with their text). */
+  readonly savedFiles: readonly { name: string; size: number; text?: string }[];
   readonly exitCode: number | undefined;
   readonly agreed: boolean;
   /** Makes a call as the app would on a channel (app to host); resolves with the host's reply. */
@@ -162,6 +166,8 @@ function installHostBridge(created: BrowserHost, databases: WorkerDatabaseFactor
       return created.clipboard;
     },
     opened: created.opened,
+    notifications: created.notifications,
+    savedFiles: created.savedFiles,
     get exitCode() {
       return created.exitCode;
     },

@@ -3,7 +3,6 @@ import { AdConfig } from '../../../ad/AdConfig';
 import { composeApp } from '../../../app/compose';
 import { AuthType } from '../../../common/data/AuthType';
 import { User } from '../../../common/data/User';
-import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
@@ -12,42 +11,12 @@ import { COMING_SOON, PendingPages } from './MePendingPages';
 import {
   authSummary,
   describeMember,
-  meCertDeps,
+  MARKET_FAILED_MESSAGE,
   MeModel,
   showsDot,
   VISITOR_CERT_MESSAGE,
   type MeModelDeps,
 } from './MeModel';
-
-/** Every completeness item filled: 100%. */
-const completeUser = () =>
-  new User({
-    avatar: 'http://x/a.jpg',
-    birthday: new Date(1992, 2, 8).getTime(),
-    originProvince: '浙江省',
-    workProvince: '浙江省',
-    education: 13,
-    industry: '互联网/IT',
-    salaryRange: 13,
-    wishMarryTime: 4,
-    pic1: 'http://x/1.jpg',
-    maritalStatus: 4,
-    childStatus: 1,
-    height: 175,
-    weight: 65,
-    car: 7,
-    house: 1,
-    selfIntro: '喜欢爬山',
-    reqAgeRange: '1990~1996',
-    reqHeightRange: '160~175',
-    reqWeightRange: '45~60',
-    reqLowestEducation: 10,
-    reqLowestSalary: 7,
-    reqMaritalStatus: 4,
-    reqCar: 1,
-    reqHouse: 1,
-    reqOther: '善良',
-  });
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
 const failed = <T>() => new ResponseResult<T>(1, '服务器异常');
@@ -201,43 +170,43 @@ describe('dots', () => {
 describe('where the Me tab leads', () => {
   it('a pending page shows the coming-soon bar and skips its after-close work', async () => {
     const { context } = pageContext();
-    const model = new MeModel(context, { ...fakes().deps, open: (c, t) => PendingPages.open(c, t) });
+    const { deps, calls } = fakes();
+    const model = new MeModel(context, { ...deps, open: (c, t) => PendingPages.open(c, t) });
     await model.initialLoad;
-    for (const tap of [
-      () => model.clickCoin(),
-      () => model.clickSetting(),
-      () => model.clickCertMore(),
-      () => model.clickRate(),
-    ]) {
+    for (const tap of [() => model.clickCoin(), () => model.clickFuncPreview()]) {
       overlay.events.length = 0;
+      calls.length = 0;
       await tap();
       expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
+      expect(calls).toEqual([]);
     }
   });
 
-  it('a certification tile opens the editor while the profile is under 70%, else its page (pending: the bar)', async () => {
-    const sparse = new User({ id: 3, height: 170 });
-    overlay.answer = (modal) => (modal.props as { onConfirm(c: () => void): void }).onConfirm(() => {});
-    const below = pageContext();
-    await AuthTypeExt.goPage(
-      AuthType.xueli,
-      below.context,
-      meCertDeps(async () => sparse),
-    );
-    expect(below.navigator.top!.page.name).toBe('MyProfilePage');
-    expect((below.navigator.top!.page.props as { user: User }).user).toBe(sparse);
+  it.each([
+    ['设置', (m: MeModel) => m.clickSetting(), 'SettingPage', {}],
+    ['认证信息 更多', (m: MeModel) => m.clickCertMore(), 'CertListPage', { authCodes: ['4'] }],
+  ])('%s opens its page', async (_name, tap, page, props) => {
+    const { navigator, context } = pageContext();
+    const model = new MeModel(context, { ...fakes().deps, open: (c, t) => PendingPages.open(c, t) });
+    await model.initialLoad;
+    const outcome = tap(model);
+    await Promise.resolve();
+    expect(navigator.top!.page.name).toBe(page);
+    expect(navigator.top!.page.props).toEqual(props);
+    navigator.pop();
+    expect(await outcome).toMatchObject({ opened: true });
+    expect(overlay.events).toEqual([]);
+  });
 
-    for (const type of [AuthType.shenfen, AuthType.xueli]) {
-      const above = pageContext();
-      overlay.events.length = 0;
-      await AuthTypeExt.goPage(
-        type,
-        above.context,
-        meCertDeps(async () => completeUser()),
-      );
-      expect(above.navigator.top!.page.name).toBe('TestPage');
-      expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
-    }
+  it.each([
+    [true, []],
+    [false, [MARKET_FAILED_MESSAGE]],
+  ])('去给好评 with a store launched %s shows %j', async (launched, errors) => {
+    const model = new MeModel(testContext(), { ...fakes().deps, goMarket: async () => launched });
+    await model.initialLoad;
+    overlay.events.length = 0;
+    await model.clickRate();
+    expect(overlay.events.filter((e) => e.kind === 'error').map((e) => e.message)).toEqual(errors);
   });
 
   it('after 我喜欢的 closes, the my-like count is asked again (not stored)', async () => {

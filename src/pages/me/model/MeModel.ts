@@ -3,7 +3,7 @@ import { AdController } from '../../../ad/AdController';
 import { AdManager } from '../../../ad/AdManager';
 import { AuthType } from '../../../common/data/AuthType';
 import { User } from '../../../common/data/User';
-import { AuthTypeExt, type GoPageDeps } from '../../../common/extension/AuthTypeExt';
+import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import { profileHint, UserExt } from '../../../common/extension/UserExt';
 import type { AdListener } from '../../../common/listener/AdListener';
 import { adSdkReady } from '../../../common/listener/AdSdkReady';
@@ -17,7 +17,7 @@ import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LaunchUtils } from '../../../foundation/utils/LaunchUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { AppPages } from '../../app/model/AppPages';
-import { CertPages } from '../../cert/model/CertPages';
+import { authCodesOf, CertPages } from '../../cert/model/CertPages';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { StatusModel } from '../../common/model/StatusModel';
 import { UserPages } from '../../user/model/UserPages';
@@ -57,30 +57,15 @@ function pendingPage<P extends object>(name: string, props: P): PageDescriptor<P
   return { name, load: () => Promise.reject(new Error(`${name} is not part of this build`)), props };
 }
 
-/** The education, income, job, house and car certification page. */
-const normalCertPage = (authType: AuthType) => pendingPage('NormalCertPage', { authType });
-
 /** The pages the Me tab leads to that other parts of the app provide. */
 export const MeTargets = {
   coins: pendingPage('CoinChannelListPage', {}),
-  certList: (auth: string[]) => pendingPage('CertListPage', { auth }),
-  /** The certification page of a type. */
-  cert: (authType: AuthType) =>
-    authType === AuthType.shenfen ? CertPages.identifyCert() : normalCertPage(authType),
+  certList: (auth: string | undefined) => CertPages.list(authCodesOf(auth)),
   funcPreview: '/func/preview',
   setting: '/app/setting',
   wxAccount: AppPages.wxAccount(),
   faqUrl: () => docUrl('faq2.html'),
 } as const;
-
-/** How the certification entries open their pages: the profile editor first while it is too empty. */
-export const meCertDeps = (
-  getUser: () => Promise<User | undefined> = () => GlobalUser.getUser(),
-): GoPageDeps => ({
-  getUser,
-  openCert: (context, authType) => PendingPages.open(context, MeTargets.cert(authType)),
-  openProfile: (context, user) => void RuvRouter.push(context, UserPages.myProfile(user)),
-});
 
 export interface MeModelDeps {
   userRepository: { requestSelf(showLoading?: boolean): Result<User> };
@@ -121,7 +106,7 @@ const defaultDeps = (): MeModelDeps => {
     getAdConfig: () => AdManager.getAdConfig(),
     adSdkReady,
     open: (context, target) => PendingPages.open(context, target),
-    goCert: (type, context) => AuthTypeExt.goPage(type, context, meCertDeps()),
+    goCert: (type, context) => AuthTypeExt.goPage(type, context),
     goMarket: () => LaunchUtils.goMarket(true),
     openWeb: (context, url) => void RuvRouter.openUrl(context, url, { useH5Title: true }),
   };
@@ -275,8 +260,7 @@ export class MeModel extends StatusModel implements AdListener {
   }
 
   clickCertMore(): Promise<unknown> {
-    const auth = (this.user.auth ?? '').split(',').filter((a) => a !== '');
-    return this.deps.open(this.context, MeTargets.certList(auth));
+    return this.deps.open(this.context, MeTargets.certList(this.user.auth));
   }
 
   clickAuth(type: AuthType): Promise<void> {
@@ -290,7 +274,6 @@ export class MeModel extends StatusModel implements AdListener {
   clickSetting = () => this.deps.open(this.context, MeTargets.setting);
 
   async clickRate(): Promise<void> {
-    if (PendingPages.stopIfPending(this.context, 'LaunchUtils.goMarket')) return;
     if (!(await this.deps.goMarket())) LoadingUtils.showError(MARKET_FAILED_MESSAGE);
   }
 

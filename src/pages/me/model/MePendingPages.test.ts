@@ -15,8 +15,8 @@ beforeEach(() => {
 
 describe('PendingPages.open', () => {
   it.each([
-    ['a pending route name', '/app/setting', false],
-    ['a pending descriptor', pageOf('CertListPage', async () => ({ default: () => null })), false],
+    ['a pending route name', '/func/preview', false],
+    ['a pending descriptor', pageOf('CoinChannelListPage', async () => ({ default: () => null })), false],
     ['a built route name', '/app/about', true],
     ['a built descriptor', pageOf('WxAccountPage', async () => ({ default: () => null })), true],
   ])('%s', async (_name, target, opens) => {
