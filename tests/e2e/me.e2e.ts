@@ -161,7 +161,12 @@ test('every Me entry opens its page or says it is coming; a hidden Me tab asks n
   await comingSoon(() => page.getByTestId('me-coin').click());
   await comingSoon(() => entry(page, '功能预告').click());
 
-  // No store opens on this device: the member is told so.
+  // 去给好评 opens the device's store on the app; where no store opens, the member is told so.
+  await entry(page, '去给好评').click();
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__lumoraHost!.opened))
+    .toEqual([expect.stringMatching(/^market:\/\/details\?id=/)]);
+  await page.evaluate(() => (globalThis.__lumoraHost!.settings.openableSchemes = []));
   await entry(page, '去给好评').click();
   await expect(page.getByText('启动应用商店失败，稍后重试')).toBeVisible();
   await expectTop(page, 'MainPage');
