@@ -17,6 +17,8 @@ import { installBrowserHost, warmUpStorage } from './platform/browser';
 import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
 import { SpKeys } from './common/utils/SpUtils';
 import { SplashPages } from './pages/splash/model/SplashPages';
+import { LoginPages } from './pages/login/model/LoginPages';
+import { NetworkManager } from './foundation/network/NetworkManager';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -37,6 +39,15 @@ unstableSetRender((node, container) => {
 
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
+}
+
+/** Whether the member accepted the agreements on an earlier start. */
+function hasStoredConsent(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.agreedVersion) !== null;
+  } catch {
+    return false;
+  }
 }
 
 function hasStoredSession(): boolean {
@@ -67,6 +78,13 @@ function start(): void {
   // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
   installBrowserHost({ startStorageNow: hasStoredSession() });
   composeApp();
+  // After consent on an earlier start, the splash asks for the configuration at once: load the
+  // HTTP client and the next page's code beside the splash instead of after it.
+  if (hasStoredConsent()) {
+    NetworkManager.prepare();
+    // A failed fetch here is tried again when the page opens.
+    if (!hasStoredSession()) LoginPages.loginChoose().load().catch(() => {});
+  }
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());

@@ -20,15 +20,18 @@ export function createSession(ctx: ServerContext, memberId: number): string {
 }
 
 export function endSession(ctx: ServerContext, token: string): void {
+  const tokenHash = hashToken(token);
   ctx.db
     .prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
-    .run(ctx.now(), hashToken(token));
+    .run(ctx.now(), tokenHash);
+  for (const fn of ctx.onSessionsEnded) fn({ tokenHash });
 }
 
 export function endAllSessions(ctx: ServerContext, memberId: number): void {
   ctx.db
     .prepare('UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL')
     .run(ctx.now(), memberId);
+  for (const fn of ctx.onSessionsEnded) fn({ memberId });
 }
 
 /** Last use is written at most this often, so that a busy session is not a write per request. */

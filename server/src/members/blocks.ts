@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database';
 import type { Migration } from '../db/migrations';
 
 /** One row per member and the member they blocked. */
@@ -25,13 +27,19 @@ export function hasBlocked(ctx: ServerContext, userId: number, blockId: number):
   );
 }
 
+// The chat relay asks this for every frame: one prepared statement per database.
+const pairStatements = new WeakMap<Db, Statement>();
+
 /** Whether either of the two blocked the other. */
 export function isBlockedPair(ctx: ServerContext, a: number, b: number): boolean {
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM blocks WHERE (userId = ? AND blockId = ?) OR (userId = ? AND blockId = ?)')
-      .get(a, b, b, a) !== undefined
-  );
+  let statement = pairStatements.get(ctx.db);
+  if (!statement) {
+    statement = ctx.db.prepare(
+      'SELECT 1 FROM blocks WHERE (userId = ? AND blockId = ?) OR (userId = ? AND blockId = ?)',
+    );
+    pairStatements.set(ctx.db, statement);
+  }
+  return statement.get(a, b, b, a) !== undefined;
 }
 
 /**
