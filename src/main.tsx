@@ -13,6 +13,7 @@ import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
+import { composeChat } from './app/composeChat';
 import { installBrowserHost, warmUpStorage } from './platform/browser';
 import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
 import { SpKeys } from './common/utils/SpUtils';
@@ -88,6 +89,7 @@ function start(): void {
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
+  const chatSocket = composeChat();
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
@@ -115,7 +117,7 @@ function start(): void {
     onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-  }).render(<MyApp navigator={navigator} overlay={overlay} />);
+  }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
   // Toasts are not part of the first screen; fetch them right after it.
   setTimeout(() => void overlay.preload(), 300);
 }

@@ -336,29 +336,25 @@ async function makeContact(page: Page, memberId: number) {
 }
 
 /**
- * Starts the message notifier on a chat connection of the signed-in member (standing in for the
- * app's socket manager), and counts the frames it hands on.
+ * Waits until the app's own chat connection (which feeds the message notifier) is up, and counts
+ * the messages it reads from then on.
  */
 async function startNotifier(page: Page) {
-  await page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('lumora.token') ?? '""') as string;
-    const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/tmvk/chat?token=${token}`);
-    await new Promise((resolve) => socket.addEventListener('open', resolve));
-    const listeners = new Set<(frame: unknown) => void>();
-    const w = globalThis as unknown as {
-      __framesSeen: number;
-      __lumoraTest: { installMessageNotifier(s: unknown): void };
-    };
+  type Socket = { status: string; addListener(listener: object): void };
+  await page.waitForFunction(
+    () =>
+      (globalThis as unknown as { __lumoraTest?: { chatSocket: Socket } }).__lumoraTest?.chatSocket.status ===
+      'connected',
+  );
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __framesSeen: number; __lumoraTest: { chatSocket: Socket } };
     w.__framesSeen = 0;
-    socket.addEventListener('message', (event) => {
-      const frame = JSON.parse(String(event.data)) as { type: string };
-      if (frame.type === 'message') w.__framesSeen++;
-      for (const listener of listeners) listener(frame);
-    });
-    w.__lumoraTest.installMessageNotifier({
-      addFrameListener: (listener: (frame: unknown) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
+    w.__lumoraTest.chatSocket.addListener({
+      onWsConnected() {},
+      onWsDisconnected() {},
+      onWsError() {},
+      onWsReceiveMessage(message: { type: string }) {
+        if (message.type === 'message') w.__framesSeen++;
       },
     });
   });

@@ -5,6 +5,7 @@ import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
+import { memberById } from '../members/userJson';
 import { createSession } from '../http/session';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
@@ -40,7 +41,8 @@ const devRoutes: FastifyPluginAsync = async (app) => {
         .run(userId);
       return ok(held.changes);
     }
-    if (outcome !== 'pass' && !outcome.startsWith('fail:')) throw badRequest('outcome须为pass、hold或fail:备注');
+    if (outcome !== 'pass' && !outcome.startsWith('fail:'))
+      throw badRequest('outcome须为pass、hold或fail:备注');
     return ok(decidePendingOf(ctx, userId, outcome));
   });
 
@@ -118,17 +120,21 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     return ok(result);
   });
 
-  // Two members become contacts, as a granted contact request leaves them (conversations both ways).
+  // Two members become contacts, as each paying for the other's number leaves them (grants and
+  // conversations both ways).
   app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
     const body = bodyOf(req);
     const viewerId = optInt(body, 'viewerId', { min: 1 });
     const targetId = optInt(body, 'targetId', { min: 1 });
     if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
+    if (!memberById(ctx, viewerId) || !memberById(ctx, targetId)) throw badRequest('成员不正确');
     tx(ctx.db, () => {
       const now = ctx.now();
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)')
-        .run(viewerId, targetId, now);
+      const grant = ctx.db.prepare(
+        'INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)',
+      );
+      grant.run(viewerId, targetId, now);
+      grant.run(targetId, viewerId, now);
       const conv = ctx.db.prepare(
         `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
          ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
@@ -137,6 +143,37 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       conv.run(targetId, viewerId, now, now);
     });
     return ok(true);
+  });
+
+  // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?, alternate?}; messages
+  // alternate senders, starting with userId, and read "消息1", "消息2", …
+  app.post('/dev/chat_history', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const a = reqInt(body, 'userId', { min: 1 });
+    const b = reqInt(body, 'peerId', { min: 1 });
+    const count = reqInt(body, 'count', { min: 1, max: 1000 });
+    const stepMs = optInt(body, 'stepMs', { min: 0, max: 86_400_000 }) ?? 60_000;
+    const start = optInt(body, 'startTime', { min: 0 }) ?? ctx.now() - count * stepMs;
+    // "alternate": false makes every message userId's.
+    const alternate = body.alternate !== false;
+    const insert = ctx.db.prepare(
+      "INSERT INTO messages (fromUserId, toUserId, content, contentType, msgIdClient, createTime) VALUES (?, ?, ?, 'text', NULL, ?)",
+    );
+    const ids = tx(ctx.db, () => {
+      const made: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const [from, to] = !alternate || i % 2 === 0 ? [a, b] : [b, a];
+        made.push(Number(insert.run(from, to, `消息${i + 1}`, start + i * stepMs).lastInsertRowid));
+      }
+      const last = start + (count - 1) * stepMs;
+      ctx.db
+        .prepare(
+          'UPDATE conversations SET content = ?, updateTime = ? WHERE (userId = ? AND peerId = ?) OR (userId = ? AND peerId = ?)',
+        )
+        .run(`消息${count}`, last, a, b, b, a);
+      return made;
+    });
+    return ok({ firstId: ids[0], lastId: ids[ids.length - 1] });
   });
 };
 

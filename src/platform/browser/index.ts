@@ -2,6 +2,8 @@ import { setPlatform } from '../Platform';
 import { setDatabaseFactory, type SqlRow, type SqlValue } from '../Database';
 import { setPlatformViews } from '../PlatformViews';
 import { setWeChat } from '../WeChat';
+import { setKeyboardVisibility } from '../Keyboard';
+import { BrowserKeyboard } from './BrowserKeyboard';
 import { BrowserHost } from './BrowserHost';
 import { BrowserWeChat, simulatedAccount, type SimulatedWxAccount } from './BrowserWeChat';
 import type { HostLogEntry } from './HostLog';
@@ -114,6 +116,7 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   created.attach();
   setPlatform(created);
   setPlatformViews(created.ads);
+  setKeyboardVisibility(new BrowserKeyboard());
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
   // The process claims its storage when it starts, so a second window learns at once that it cannot run.
   const databases = new WorkerDatabaseFactory((status) => {
