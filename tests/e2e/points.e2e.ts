@@ -26,9 +26,20 @@ async function openAs(
 
 const coins = (page: Page) => topRoute(page, 'CoinChannelListPage');
 
-/** The points page, opened the way the Me tab's points card opens it. */
+/** The Me tab's points card, once the Me page has loaded. */
+const meCard = (page: Page) => page.getByTestId('me-coin');
+
+/** Taps "我的" and waits for its points card. */
+async function openMe(page: Page) {
+  await page.locator('.main-tabbar .adm-tab-bar-item', { hasText: '我的' }).click();
+  await expect(meCard(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** The points page, opened the member's way: "我的", then the points card. */
 async function pushCoins(page: Page) {
-  await page.evaluate(() => void (globalThis as Record<string, any>).__lumoraTest.pushCoinChannelList());
+  await openMe(page);
+  await meCard(page).click();
+  await expectTop(page, 'CoinChannelListPage');
 }
 
 async function openCoins(page: Page) {
@@ -84,6 +95,11 @@ test('a new member checks in: toast with the new balance, the record, the shared
   await back(page);
   await expectTop(page, 'CoinChannelListPage');
   await expect(c.getByTestId('coin-balance')).toContainText('63');
+  // Back on the Me tab, its card shows the same balance.
+  await back(page);
+  await expectTop(page, 'MainPage');
+  await expect(meCard(page).locator('.me-coin-count')).toHaveText('63');
+  await page.screenshot({ path: `${SHOTS}/me-card-after-checkin.png` });
 });
 
 test('four earlier check-ins join today into one band: "连续5天"', async ({ page }) => {
@@ -299,7 +315,12 @@ test('a paid contact shows the balance in its dialog; the points page then agree
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.ud-contact-sheet')).toBeVisible();
   await page.keyboard.press('Escape');
-  await openCoins(page);
+  await expect(page.locator('.ud-contact-sheet')).not.toBeInViewport();
+  await back(page);
+  await expectTop(page, 'MainPage');
+  await openMe(page);
+  await expect(meCard(page).locator('.me-coin-count')).toHaveText('70');
+  await meCard(page).click();
   await expect(coins(page).getByTestId('coin-balance')).toContainText('70');
 });
 

@@ -68,6 +68,14 @@ export class UserRepository {
     });
   }
 
+  /** Saves the whole own record; no overlay of its own (the editor shows its own). */
+  requestSaveUser(user: User): Promise<ResponseResult<number | undefined>> {
+    return HttpClient.post('/user/save_profile', {
+      data: user.toJson(),
+      parseData: (d) => (typeof d === 'number' ? d : undefined),
+    });
+  }
+
   /** Hides (1) or shows (0) the member's profile to other members. */
   requestUpdateVisibility(hide: 0 | 1): Promise<ResponseResult<unknown>> {
     return HttpClient.post('/user/update_visibility', {
