@@ -2,7 +2,7 @@
 // Time to a usable points page against the Me tab it is opened from, CPU slowed 4×, fresh
 // browser contexts, Me and coins runs alternating. Needs a build (npm run build); starts its
 // own stand-in backend on a free loopback port.
-//   node bench/coins-page.mjs [--runs 7] [--card '<selector of the Me tab's points card>']
+//   node bench/coins-page.mjs [--runs 7] [--port P] [--card '<selector of the Me tab's points card>']
 //     [--me-ready '<selector shown once the Me tab's points card is loaded>']
 // Me: tap on "我的" → first frame showing `--me-ready`, then the main thread idle.
 // Coins: tap on `--card` (without one, the page is pushed the way the card pushes it) → first
@@ -30,7 +30,7 @@ const freePort = () =>
     });
   });
 
-const port = await freePort();
+const port = flag('port', undefined) ? Number(flag('port')) : await freePort();
 const base = `http://localhost:${port}`;
 const server = spawn(
   process.execPath,
