@@ -99,6 +99,7 @@ test('a new member checks in: toast with the new balance, the record, the shared
   await back(page);
   await expectTop(page, 'MainPage');
   await expect(meCard(page).locator('.me-coin-count')).toHaveText('63');
+  await expect(page.locator('section[data-route="CoinChannelListPage"]')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/me-card-after-checkin.png` });
 });
 
