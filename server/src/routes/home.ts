@@ -5,13 +5,15 @@ import { requireMember } from '../http/session';
 import { originOf, publicLink, publicUrl } from '../http/urls';
 import { userJson } from '../members/userJson';
 import type { MemberRow } from '../members/userKeys';
+import { notBlockedWith } from '../members/blocks';
 import { MemberStatus } from '../../../src/protocol/Codes';
 
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   // Members of the other gender only (a viewer without a gender sees both); never the viewer,
-  // hidden, locked, deregistered or unfinished members. Once they run out, the feed ends.
+  // hidden, locked, deregistered or unfinished members, nor one blocked either way. Once they
+  // run out, the feed ends.
   app.get('/home/users', async (req) => {
     const me = requireMember(req);
     const page = pagingOf(req);
@@ -21,10 +23,11 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
         `SELECT * FROM members
          WHERE id != ? AND hide = 0 AND status NOT IN (${MemberStatus.locked}, ${MemberStatus.unregisterRequested}, ${MemberStatus.unregisterRequestedCertified}, ${MemberStatus.unregistered}) AND gender IS NOT NULL AND birthday IS NOT NULL
            AND (? IS NULL OR gender != ?)
+           AND ${notBlockedWith('members.id')}
          ORDER BY lastLoginTime DESC, id DESC
          LIMIT ? OFFSET ?`,
       )
-      .all(me.id, ownGender, ownGender, page.pageSize, page.offset) as MemberRow[];
+      .all(me.id, ownGender, ownGender, me.id, me.id, page.pageSize, page.offset) as MemberRow[];
     const origin = originOf(req);
     // The feed never carries phone numbers.
     return ok(

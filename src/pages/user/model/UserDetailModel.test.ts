@@ -9,7 +9,15 @@ import type { Follow } from '../bean/Follow';
 import { UserContactBean } from '../bean/UserContactBean';
 import type { UserView } from '../bean/UserView';
 import { openChatPage } from './ChatEntry';
-import { CONTACT_CONFIRM_MESSAGE, FOLLOW_TOGGLE_MS, UserDetailModel, type UserDetailDeps } from './UserDetailModel';
+import {
+  BLOCK_CONFIRM_MESSAGE,
+  CONTACT_CONFIRM_MESSAGE,
+  FOLLOW_TOGGLE_MS,
+  UserDetailModel,
+  type UserDetailDeps,
+} from './UserDetailModel';
+import { BlockEvent } from '../bean/BlockEvent';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 
 const ok = <T>(data: T, errorMsg?: string) => new ResponseResult<T>(0, errorMsg, data);
 const year = (y: number) => new Date(y, 5, 15).getTime();
@@ -22,11 +30,24 @@ function fakeDeps(
     contact?: ResponseResult<UserContactBean>;
     follow?: ResponseResult<boolean>;
     unfollow?: ResponseResult<boolean>;
+    isBlock?: ResponseResult<boolean>;
+    block?: ResponseResult<boolean>;
   } = {},
 ) {
   const calls: string[] = [];
   // Each test starts well apart from any earlier toggle; tests move it on as time passes.
   const clock = { now: 1_000_000 };
+  // The server's balance: 120 until a paid contact spends 50.
+  const balance = {
+    server: 120,
+    coinCount: undefined as number | undefined,
+    refreshes: 0,
+    async refresh() {
+      balance.refreshes += 1;
+      balance.coinCount = balance.server;
+      return true;
+    },
+  };
   const deps: UserDetailDeps = {
     userRepository: {
       requestUser: async (id) => (
@@ -34,10 +55,12 @@ function fakeDeps(
         ok(new User({ id, gender: 2, nickname: '小雨', auth: '4' }))
       ),
       requestUserMobile: async (id) => (calls.push(`get_mobile:${id}`), answers.mobile ?? ok('')),
-      requestUserContact: async (id) => (
-        calls.push(`contact:${id}`),
-        answers.contact ?? ok(new UserContactBean('13800001111'))
-      ),
+      requestUserContact: async (id) => {
+        calls.push(`contact:${id}`);
+        const res = answers.contact ?? ok(new UserContactBean('13800001111'));
+        if (res.errorCode === 0) balance.server -= 50;
+        return res;
+      },
     },
     followRepository: {
       isfollow: async (f: Follow) => (calls.push(`is_follow:${f.userId}>${f.followId}`), ok(false)),
@@ -53,11 +76,17 @@ function fakeDeps(
     userViewRepository: {
       addViewRecord: async (v: UserView) => (calls.push(`view:${v.userId}>${v.targetUserId}`), ok(true)),
     },
+    blockRepository: {
+      isBlock: async (u, b) => (calls.push(`is_block:${u}>${b}`), answers.isBlock ?? ok(false)),
+      block: async (u, b) => (calls.push(`block:${u}>${b}`), answers.block ?? ok(true)),
+      unblock: async (u, b) => (calls.push(`unblock:${u}>${b}`), ok(true)),
+    },
     getViewer: async () => viewer,
     getViewerId: () => viewer?.id,
     now: () => clock.now,
+    balance,
   };
-  return { deps, calls, clock };
+  return { deps, calls, clock, balance };
 }
 
 const certifiedViewer = (patch: Partial<User> = {}) =>
@@ -205,6 +234,22 @@ describe('UserDetailModel.contact', () => {
       expect(overlay.shown).toEqual([expected]);
       expect(overlay.modals).toEqual([]);
     }
+  });
+
+  it.each([
+    ['paid', undefined, 70],
+    ['refused', new ResponseResult<UserContactBean>(1, 'Lumora币不足'), 120],
+  ])('the dialog notes the balance; after a %s contact it is read again', async (_name, contact, after) => {
+    const { deps } = fakeDeps(certifiedViewer(), contact ? { contact } : {});
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    answerModals();
+    await model.contact();
+    await Promise.resolve();
+    const props = overlay.modals[0].props as { message: string; note?: string };
+    expect(props.message).toBe(CONTACT_CONFIRM_MESSAGE);
+    expect(props.note).toBe('当前余额：120Lumora币');
+    expect(deps.balance.coinCount).toBe(after);
   });
 
   it('a number obtained before opens the chat without a paid contact or a dialog', async () => {
@@ -474,5 +519,42 @@ describe('UserDetailModel follow and page rules', () => {
     expect(model.scrolled).toBe(true);
     model.onScroll(50);
     expect(model.scrolled).toBe(false);
+  });
+
+  it('更多 offers 拉黑; confirmed, it blocks, tells the lists and leaves the page', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer());
+    const { navigator, context } = pageContext();
+    const model = new UserDetailModel(context, { user: member() }, deps);
+    const heard: number[] = [];
+    const sub = AppEventBus.instance.listen(BlockEvent, (e) => heard.push(e.userId));
+    overlay.answer = (modal) => {
+      const props = modal.props as {
+        items?: string[];
+        message?: string;
+        onConfirm?: (c: () => void) => void;
+      };
+      if (props.items) return props.items.indexOf('拉黑');
+      if (props.message === BLOCK_CONFIRM_MESSAGE) props.onConfirm!(() => {});
+      return undefined;
+    };
+    await model.more();
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect((overlay.modals[0].props as { items: string[] }).items).toEqual(['举报', '拉黑']);
+    expect(calls.filter((c) => c.includes('block'))).toEqual(['is_block:2>9', 'block:2>9']);
+    expect(overlay.events.at(-1)).toMatchObject({ kind: 'success', message: '已拉黑' });
+    expect(heard).toEqual([9]);
+    expect(navigator.top!.page.name).toBe('RootPage');
+  });
+
+  it('更多 on a blocked member offers 取消拉黑 and unblocks without leaving', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer(), { isBlock: ok(true) });
+    const { navigator, context } = pageContext();
+    const model = new UserDetailModel(context, { user: member() }, deps);
+    overlay.answer = (modal) => (modal.props as { items?: string[] }).items?.indexOf('取消拉黑');
+    await model.more();
+    expect(calls.at(-1)).toBe('unblock:2>9');
+    expect(overlay.events.at(-1)).toMatchObject({ kind: 'success', message: '已取消拉黑' });
+    expect(navigator.top!.page.name).toBe('TestPage');
   });
 });

@@ -2,6 +2,8 @@ import { User } from '../../../common/data/User';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { UserContactBean } from '../bean/UserContactBean';
+import type { UserConfigBean } from '../../coin/bean/UserConfigBean';
+import { CoinBalance } from '../../common/model/CoinBalance';
 
 const textOrNone = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);
 
@@ -10,6 +12,11 @@ export class UserRepository {
   /** The signed-in member's own record. */
   requestSelf(showLoading = false): Promise<ResponseResult<User>> {
     return HttpClient.post('/user/get_self', { parseData: User.fromJson, showLoading });
+  }
+
+  /** The member's configuration (balance, questionnaire done); every success updates `CoinBalance`. */
+  requestUserConfig(): Promise<ResponseResult<UserConfigBean>> {
+    return CoinBalance.request();
   }
 
   /** Withdraws a pending deregistration. */
@@ -58,6 +65,14 @@ export class UserRepository {
       ]),
       parseData: (d) => (typeof d === 'string' ? d : ''),
       showLoading: true,
+    });
+  }
+
+  /** Saves the whole own record; no overlay of its own (the editor shows its own). */
+  requestSaveUser(user: User): Promise<ResponseResult<number | undefined>> {
+    return HttpClient.post('/user/save_profile', {
+      data: user.toJson(),
+      parseData: (d) => (typeof d === 'number' ? d : undefined),
     });
   }
 
