@@ -1,12 +1,82 @@
-import type { PageContext } from '../../../common/router/Navigator';
+import QuestionCircleOutline from 'antd-mobile-icons/es/QuestionCircleOutline';
 import { PageScaffold } from '../../../app/PageScaffold';
+import type { PageContext } from '../../../common/router/Navigator';
+import { TimeUtils } from '../../../common/utils/TimeUtils';
+import { RuvPagingList } from '../../../common/widget/RuvPagingList';
+import { assetUrl } from '../../../common/widget/assetUrl';
+import { usePageModel } from '../../../common/widget/usePageModel';
+import { Avatar } from '../../home/page/HomePage';
+import type { ConversationVo } from '../bean/Conversation';
+import { ConversationModel } from '../model/ConversationModel';
+import { useFirstShown } from './useFirstShown';
+import './conversation.css';
 
-/** The messages tab; for now its title bar. */
+function ConversationRow({ vo, onTap, onAvatar }: { vo: ConversationVo; onTap(): void; onAvatar(): void }) {
+  const c = vo.conversation;
+  // The pinned row's picture is the app's own asset, not a member photo address.
+  const src = vo.isPinned ? assetUrl(c.avatar) : c.avatar;
+  const time = TimeUtils.formatConversationTime(vo.shownTime);
+  return (
+    <div className={`conv-row${vo.isPinned ? ' conv-row-pinned' : ''}`} data-testid="conversation-row">
+      <button type="button" className="conv-avatar" aria-label={`${c.nickname}的头像`} onClick={onAvatar}>
+        <Avatar src={src || undefined} gender={c.gender} size={46} radius={23} />
+      </button>
+      <button type="button" className="conv-main" onClick={onTap}>
+        <span className="conv-line">
+          <span className="conv-name">{c.nickname}</span>
+          {vo.isPinned && <span className="conv-tag">官方</span>}
+          <span className="conv-time">{time}</span>
+        </span>
+        <span className="conv-text">{vo.shownContent}</span>
+      </button>
+    </div>
+  );
+}
+
+function ConversationList({ context }: { context: PageContext }) {
+  const model = usePageModel(context, 'ConversationModel', () => new ConversationModel(context));
+  return (
+    <PageScaffold
+      context={context}
+      title="消息"
+      showBack={false}
+      divider
+      right={
+        <button
+          type="button"
+          className="conv-help"
+          aria-label="功能说明"
+          title="功能说明"
+          onClick={() => model.showHelp()}
+        >
+          <QuestionCircleOutline />
+        </button>
+      }
+    >
+      <RuvPagingList
+        model={model}
+        className="conv-list"
+        renderItem={(vo) => (
+          <ConversationRow
+            vo={vo}
+            onTap={() => void model.openRow(vo)}
+            onAvatar={() => void model.openAvatar(vo)}
+          />
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+/** The messages tab; its list is made the first time the tab shows, so a hidden tab sends nothing. */
 export default function ConversationPage({
   context,
+  active = true,
 }: {
   readonly context: PageContext;
   readonly active?: boolean;
 }) {
-  return <PageScaffold context={context} title="消息" showBack={false} />;
+  const shown = useFirstShown(active);
+  if (!shown) return <PageScaffold context={context} title="消息" showBack={false} divider />;
+  return <ConversationList context={context} />;
 }
