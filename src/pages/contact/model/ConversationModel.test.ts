@@ -37,6 +37,8 @@ function setup(
 ) {
   const listeners = new Set<unknown>();
   const opened: string[] = [];
+  const loaded: number[][] = [];
+  const notices: (number | undefined)[] = [];
   const deps: ConversationModelDeps = {
     repository: {
       requestConversationList: async (page, size) =>
@@ -52,11 +54,15 @@ function setup(
     openMember: async (_c, id) => void opened.push(`member:${id}`),
     showHelp: () => void opened.push('help'),
     getUser: async () => undefined,
+    unread: {
+      onConversationsLoaded: async (list) => void loaded.push(list.map((c) => c.userId)),
+      noticeLatest: (id) => void notices.push(id),
+    },
   };
   const model = new ConversationModel(testContext(), deps);
   const status = new StatusViewState(WidgetStatus.loading);
   model.statusController.attach(status);
-  return { model, listeners, opened, status };
+  return { model, listeners, opened, status, loaded, notices };
 }
 
 const names = (m: ConversationModel) => m.items.map((vo) => vo.conversation.nickname);
@@ -107,6 +113,20 @@ describe('ConversationModel', () => {
     ]);
     expect(pinned.conversation.avatar).toBe('assets/images/ic_launcher.png');
     expect(names(model)).toEqual(['Lumora小助手', 'A']);
+  });
+
+  it('tells the unread counts the contacts of every first page and the latest notice id', async () => {
+    const { model, loaded, notices } = setup({
+      latest: ok(new SystemNotice({ id: 3 })),
+      contacts: [contact(1, 'A'), contact(2, 'B')],
+    });
+    await model.initialLoad;
+    await model.refresh();
+    expect(loaded).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    expect(notices).toEqual([3, 3]);
   });
 
   it('without a notice the pinned row reads 官方通知 and has no time', async () => {

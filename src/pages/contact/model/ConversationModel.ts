@@ -1,4 +1,5 @@
 import { User } from '../../../common/data/User';
+import { ChatUnread } from '../../../common/ws/ChatUnread';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
@@ -48,6 +49,8 @@ export interface ConversationModelDeps {
   showHelp(context: PageContext): void;
   /** The signed-in member's record. */
   getUser(): Promise<User | undefined>;
+  /** The unread counts, told what the list shows. */
+  unread: Pick<ChatUnread, 'onConversationsLoaded' | 'noticeLatest'>;
 }
 
 const defaultDeps = (): ConversationModelDeps => ({
@@ -64,6 +67,7 @@ const defaultDeps = (): ConversationModelDeps => ({
   showHelp: (context) =>
     void DialogUtils.showConfirmDialog(context, HELP_MESSAGE, { confirmText: '我知道了', cancelText: '' }),
   getUser: () => GlobalUser.getUser(),
+  unread: ChatUnread.instance,
 });
 
 /** The pinned row built from the latest notice, or from nothing when there is none. */
@@ -110,7 +114,18 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
   protected override async customHeadData(): Promise<ConversationVo[]> {
     const latest = await this.deps.noticeRepository.requestLatest();
     if (latest.errorCode !== 0) throw new Error(latest.errorMsg ?? 'latest notice failed');
+    this.deps.unread.noticeLatest(latest.data?.id);
     return [pinnedRow(latest.data ?? undefined)];
+  }
+
+  override async loadDataList(isRefresh = false): Promise<void> {
+    const firstPage = isRefresh || this.pageIndex === 1;
+    await super.loadDataList(isRefresh);
+    if (!firstPage || this.pageIndex === 1) return;
+    const contacts = this.items
+      .filter((vo) => vo.kind === ConversationKind.contact)
+      .map((vo) => vo.conversation);
+    void this.deps.unread.onConversationsLoaded(contacts);
   }
 
   // Socket listener: only chat messages move a row; acknowledgements and receipts reach the

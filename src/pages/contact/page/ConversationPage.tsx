@@ -4,14 +4,30 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
 import { assetUrl } from '../../../common/widget/assetUrl';
+import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
+import { ChatUnread, unreadText } from '../../../common/ws/ChatUnread';
 import { Avatar } from '../../home/page/HomePage';
 import type { ConversationVo } from '../bean/Conversation';
 import { ConversationModel } from '../model/ConversationModel';
 import { useFirstShown } from './useFirstShown';
 import './conversation.css';
 
-function ConversationRow({ vo, onTap, onAvatar }: { vo: ConversationVo; onTap(): void; onAvatar(): void }) {
+function ConversationRow({
+  vo,
+  unread,
+  dot,
+  onTap,
+  onAvatar,
+}: {
+  vo: ConversationVo;
+  /** The contact's unread count; 0 shows nothing. */
+  unread: number;
+  /** The pinned row's unseen-notice dot. */
+  dot: boolean;
+  onTap(): void;
+  onAvatar(): void;
+}) {
   const c = vo.conversation;
   // The pinned row's picture is the app's own asset, not a member photo address.
   const src = vo.isPinned ? assetUrl(c.avatar) : c.avatar;
@@ -27,7 +43,15 @@ function ConversationRow({ vo, onTap, onAvatar }: { vo: ConversationVo; onTap():
           {vo.isPinned && <span className="conv-tag">官方</span>}
           <span className="conv-time">{time}</span>
         </span>
-        <span className="conv-text">{vo.shownContent}</span>
+        <span className="conv-line">
+          <span className="conv-text">{vo.shownContent}</span>
+          {unread > 0 && (
+            <span className="conv-unread" aria-label={`${unread}条未读`}>
+              {unreadText(unread)}
+            </span>
+          )}
+          {dot && <span className="conv-dot" aria-label="有新通知" />}
+        </span>
       </button>
     </div>
   );
@@ -35,6 +59,7 @@ function ConversationRow({ vo, onTap, onAvatar }: { vo: ConversationVo; onTap():
 
 function ConversationList({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'ConversationModel', () => new ConversationModel(context));
+  const unread = useNotifier(ChatUnread.instance);
   return (
     <PageScaffold
       context={context}
@@ -59,6 +84,8 @@ function ConversationList({ context }: { context: PageContext }) {
         renderItem={(vo) => (
           <ConversationRow
             vo={vo}
+            unread={vo.isPinned ? 0 : unread.count(vo.conversation.userId)}
+            dot={vo.isPinned && unread.noticeDot}
             onTap={() => void model.openRow(vo)}
             onAvatar={() => void model.openAvatar(vo)}
           />

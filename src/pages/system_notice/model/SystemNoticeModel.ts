@@ -2,6 +2,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppConfig } from '../../../config';
 import type { User } from '../../../common/data/User';
+import { ChatUnread } from '../../../common/ws/ChatUnread';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
 import { SystemNotice, SystemNoticeVo, type SystemNoticePaging } from '../bean/SystemNotice';
@@ -24,7 +25,7 @@ export interface SystemNoticeModelDeps {
 const defaultDeps = (): SystemNoticeModelDeps => ({
   repository: new SystemNoticeRepository(),
   openUrl: (context, url) => void RuvRouter.openUrl(context, url),
-  onFirstPageShown: () => {},
+  onFirstPageShown: (id) => ChatUnread.instance.noticeSeen(id),
   getUser: () => GlobalUser.getUser(),
 });
 
