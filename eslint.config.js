@@ -3,8 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Models, repositories, records and the network layer must run under Node:
-// they may not import React, UI libraries or touch DOM globals.
+// Models, repositories, records and the network layer must run under Node: they touch no
+// DOM globals here; what they import, directly or not, is checked over the import graph
+// (.dependency-cruiser.cjs, `npm run deps`).
 const layerFiles = [
   'src/foundation/**/*.ts',
   'src/common/**/*.ts',
@@ -48,16 +49,6 @@ export default tseslint.config(
     files: layerFiles,
     ignores: layerIgnores,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'antd-mobile-icons', 'virtua'],
-          patterns: [
-            { group: ['react/*', 'react-dom/*', 'antd-mobile/*', 'antd-mobile-icons/*'], message: 'This layer runs under Node: no UI imports.' },
-            { group: ['**/*.tsx'], message: 'This layer may not import views; use a lazy page descriptor.' },
-          ],
-        },
-      ],
       'no-restricted-globals': ['error', ...domGlobals.map((name) => ({ name, message: 'This layer runs under Node: reach the device through src/platform.' }))],
     },
   },

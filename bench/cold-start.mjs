@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// Cold-start benchmark: Chromium with 4x CPU throttling, median of five runs each for
+// Cold-start benchmark, median of five runs each, in two conditions: 4x CPU throttling, and
+// Slow 4G (150 ms round trip, 1.6 Mbps down) with 4x CPU:
 //  - the app: navigation → splash first paint, and → sign-in choice page interactive (ads off);
-//  - a plain "hello" React page built in this run: navigation → first paint of its text.
-// Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build]
+//  - a plain "hello" React page built in this run and served by the same stand-in server
+//    (precompressed alike): navigation → first paint of its text.
+// Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build] [--no-network] [--dist DIR]
 /* global document, requestAnimationFrame, MutationObserver -- these run in the page */
 import { spawn } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { assertPortFree } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +28,8 @@ const RUNS = Number(opt('runs', 5));
 const PORT = Number(opt('port', 8290));
 const HELLO_PORT = PORT + 1;
 const THROTTLE = 4;
+// Another build to measure (for a before/after figure), served as it is.
+const DIST = path.resolve(opt('dist', path.join(root, 'dist')));
 
 const median = (values) => {
   const s = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
@@ -35,7 +39,7 @@ const median = (values) => {
 };
 
 async function buildApp() {
-  if (args.includes('--no-build')) return;
+  if (args.includes('--no-build') || args.includes('--dist')) return;
   console.log('building the app…');
   await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
 }
@@ -68,28 +72,8 @@ async function buildHello() {
   return dir;
 }
 
-function serveStatic(dir, port) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url, 'http://x');
-    const file = path.join(
-      dir,
-      url.pathname === '/' ? 'index.html' : path.normalize(url.pathname).replace(/^([/\\])+/, ''),
-    );
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      res
-        .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(port, 'localhost', () => resolve(server)));
-}
-
-async function startBackend() {
+/** The stand-in server on `port`, serving `distDir` (the app, or the hello page). */
+async function startBackend(port, distDir, extra = []) {
   const child = spawn(
     process.execPath,
     [
@@ -97,10 +81,12 @@ async function startBackend() {
       'server/main.ts',
       '--reset',
       '--port',
-      String(PORT),
+      String(port),
       '--data-dir',
-      `data/bench-${PORT}`,
-      '--dev-endpoints',
+      `data/bench-${port}`,
+      '--dist-dir',
+      distDir,
+      ...extra,
     ],
     // Ads off: the gate names a version older than any build.
     {
@@ -111,7 +97,7 @@ async function startBackend() {
   );
   for (let i = 0; i < 120; i++) {
     try {
-      const r = await fetch(`http://localhost:${PORT}/tmvk/health`);
+      const r = await fetch(`http://localhost:${port}/tmvk/health`);
       if (r.ok) return child;
     } catch {
       // not up yet
@@ -121,6 +107,14 @@ async function startBackend() {
   child.kill();
   throw new Error('backend did not start');
 }
+
+/** Slow 4G as Chromium's presets name it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 // Runs in the page before its scripts: marks the first frame painted after an element appears.
 const markerScript = ({ marks }) => {
@@ -137,11 +131,15 @@ const markerScript = ({ marks }) => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
-async function measure(browser, url, marks, settle, init) {
+async function measure(browser, url, marks, settle, init, network) {
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   if (init) await page.addInitScript(init.fn, init.arg);
   await page.addInitScript(markerScript, { marks });
   await page.goto(url, { waitUntil: 'commit' });
@@ -167,53 +165,43 @@ async function measure(browser, url, marks, settle, init) {
   return result;
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found');
-  await assertPortFree(PORT);
-  await assertPortFree(HELLO_PORT);
-  await buildApp();
-  console.log('building the hello page…');
-  const helloDir = await buildHello();
-  const helloServer = await serveStatic(path.join(helloDir, 'dist'), HELLO_PORT);
-  const backend = await startBackend();
-  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
+const APP_MARKS = {
+  // The splash's look: drawn by index.html before the scripts, then by the splash page.
+  splash: '#lm-boot, [data-testid="splash"]',
+  login: 'section[data-route="LoginChoosePage"][data-top="true"].lm-route-idle',
+};
+// Consent given on an earlier start, so no human step sits inside the figure.
+const CONSENTED = { fn: () => localStorage.setItem('lumora.keyAgreeV', '1'), arg: undefined };
+
+async function runCondition(browser, label, network) {
   const app = { splash: [], login: [], fcp: [] };
   const hello = { paint: [], fcp: [] };
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate so that drift in the machine's load hits both alike.
-      const h = await measure(
-        browser,
-        `http://localhost:${HELLO_PORT}/`,
-        { paint: '[data-testid="hello"]' },
-        ['paint'],
-      );
-      hello.paint.push(h.paint);
-      hello.fcp.push(h.fcp);
-      const a = await measure(
-        browser,
-        `http://localhost:${PORT}/`,
-        {
-          splash: '[data-testid="splash"]',
-          login: 'section[data-route="LoginChoosePage"][data-top="true"].lm-route-idle',
-        },
-        ['splash', 'login'],
-        // Consent given on an earlier start, so no human step sits inside the figure.
-        { fn: () => localStorage.setItem('lumora.keyAgreeV', '1'), arg: undefined },
-      );
-      app.splash.push(a.splash);
-      app.login.push(a.login);
-      app.fcp.push(a.fcp);
-      console.log(
-        `run ${run + 1}: hello ${h.paint.toFixed(0)} ms; app splash ${a.splash.toFixed(0)} ms, sign-in choice interactive ${a.login.toFixed(0)} ms`,
-      );
-    }
-  } finally {
-    await browser.close();
-    backend.kill();
-    helloServer.close();
-    await rm(helloDir, { recursive: true, force: true });
+  for (let run = 0; run < RUNS; run++) {
+    // Alternate so that drift in the machine's load hits both alike.
+    const h = await measure(
+      browser,
+      `http://localhost:${HELLO_PORT}/`,
+      { paint: '[data-testid="hello"]' },
+      ['paint'],
+      undefined,
+      network,
+    );
+    hello.paint.push(h.paint);
+    hello.fcp.push(h.fcp);
+    const a = await measure(
+      browser,
+      `http://localhost:${PORT}/`,
+      APP_MARKS,
+      ['splash', 'login'],
+      CONSENTED,
+      network,
+    );
+    app.splash.push(a.splash);
+    app.login.push(a.login);
+    app.fcp.push(a.fcp);
+    console.log(
+      `${label} run ${run + 1}: hello ${h.paint.toFixed(0)} ms; app splash ${a.splash.toFixed(0)} ms, sign-in choice interactive ${a.login.toFixed(0)} ms`,
+    );
   }
   const m = {
     helloPaint: median(hello.paint),
@@ -222,7 +210,7 @@ async function main() {
     appFcp: median(app.fcp),
     login: median(app.login),
   };
-  console.log(`\nCPU throttling ${THROTTLE}x, median of ${RUNS} runs, ms from navigation start:`);
+  console.log(`\n${label}, median of ${RUNS} runs, ms from navigation start:`);
   console.log(
     `  hello React page   first contentful paint ${m.helloFcp.toFixed(0)}   (its text in the DOM + next frame: ${m.helloPaint.toFixed(0)})`,
   );
@@ -233,8 +221,31 @@ async function main() {
     `  app sign-in choice page interactive (slide settled, next frame and task run): ${m.login.toFixed(0)}`,
   );
   console.log(
-    `  ratios to the hello page's first contentful paint: splash ${(m.appFcp / m.helloFcp).toFixed(2)}x, sign-in choice ${(m.login / m.helloFcp).toFixed(2)}x`,
+    `  ratios to the hello page's first contentful paint: splash ${(m.appFcp / m.helloFcp).toFixed(2)}x, sign-in choice ${(m.login / m.helloFcp).toFixed(2)}x\n`,
   );
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found');
+  await assertPortFree(PORT);
+  await assertPortFree(HELLO_PORT);
+  await buildApp();
+  console.log('building the hello page…');
+  const helloDir = await buildHello();
+  precompress(path.join(helloDir, 'dist'));
+  const backend = await startBackend(PORT, DIST, ['--dev-endpoints']);
+  const helloServer = await startBackend(HELLO_PORT, path.join(helloDir, 'dist'), ['--no-seed']);
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
+  try {
+    await runCondition(browser, `CPU ${THROTTLE}x`, undefined);
+    if (!args.includes('--no-network')) await runCondition(browser, `Slow 4G + CPU ${THROTTLE}x`, SLOW_4G);
+  } finally {
+    await browser.close();
+    backend.kill();
+    helloServer.kill();
+    await rm(helloDir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error) => {

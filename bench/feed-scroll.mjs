@@ -1,8 +1,9 @@
 /* global document */
-// Scrolls the home feed through 500 members with the CPU slowed 4× and reports the DOM
-// size at 20 and at 500 loaded cards and the long tasks (over 100 ms) during the scroll.
+// Scrolls the home feed through 500 members with the CPU slowed 4×, three times, and reports
+// the DOM size at 20 and at 500 loaded cards, the long tasks during the scroll (median of the
+// three) and the cumulative layout shift of the whole scroll (and its worst 5 s window).
 // Needs a build (npx vite build). Starts its own stand-in backend.
-//   node bench/feed-scroll.mjs [--port 8210] [--members 500]
+//   node bench/feed-scroll.mjs [--port 8210] [--members 500] [--dist DIR]
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
@@ -13,6 +14,9 @@ const arg = (name, fallback) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const port = arg('port', 8210);
+// Another build to measure (a before/after figure); the app's own build by default.
+const distIndex = process.argv.indexOf('--dist');
+const distDir = distIndex > 0 ? process.argv[distIndex + 1] : 'dist';
 const target = arg('members', 500);
 const base = `http://localhost:${port}`;
 
@@ -29,6 +33,8 @@ const server = spawn(
     '--data-dir',
     `data/bench-${port}`,
     '--dev-endpoints',
+    '--dist-dir',
+    distDir,
   ],
   { stdio: ['ignore', 'ignore', 'inherit'] },
 );
@@ -58,18 +64,8 @@ async function session(mobile, extra) {
   return body.data;
 }
 
-try {
-  await waitForHealth();
-  // The seed has 240 members (a few hidden); add enough women for 500 cards and some slack.
-  for (let i = 0; i < target - 200; i++) {
-    await session(`1380000${String(i).padStart(4, '0')}`, {
-      gender: i % 3 === 0 ? 1 : 2,
-      certifyIdentity: i % 2 === 0,
-    });
-  }
-  const viewer = await session('13799990000', { gender: 1, certifyIdentity: true });
-
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+/** One scroll through the feed in a fresh context; the viewer's session is stored first. */
+async function scrollOnce(browser, viewer) {
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   await page.addInitScript(
@@ -77,10 +73,15 @@ try {
       globalThis.__lumoraHostSettings = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lumora.${k}`, JSON.stringify(v));
       globalThis.__longTasks = [];
+      globalThis.__shifts = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
           globalThis.__longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (!e.hadRecentInput) globalThis.__shifts.push({ start: e.startTime, value: e.value });
+      }).observe({ type: 'layout-shift', buffered: true });
     },
     { token: viewer.token, userId: viewer.user.id, keyAgreeV: 1 },
   );
@@ -103,13 +104,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
-  // Nodes still waiting for the collector are not the list's: collect first.
-  const cdpNodes = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'Nodes')?.value;
-  };
   const scroller = page.getByTestId('paging-scroll');
-
   // Scroll like a member: steady steps, one per frame group, until enough cards are loaded.
   const step = (dy = 700) => scroller.evaluate((el, d) => el.scrollBy(0, d), dy);
   // Pages hold 15 members: the first measurement is taken as soon as 20 or more are loaded.
@@ -118,7 +113,7 @@ try {
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(800);
-  const at20 = { cards: loaded, dom: await domNodes(), cdp: await cdpNodes() };
+  const at20 = { cards: loaded, dom: await domNodes() };
 
   const scrollStart = await page.evaluate(() => performance.now());
   const began = Date.now();
@@ -133,21 +128,69 @@ try {
   }
   await page.waitForTimeout(1000);
   const scrollEnd = await page.evaluate(() => performance.now());
-  const atEnd = { cards: loaded, dom: await domNodes(), cdp: await cdpNodes() };
-  const tasks = await page.evaluate(
-    ([a, b]) => globalThis.__longTasks.filter((t) => t.start >= a && t.start <= b),
+  const atEnd = { cards: loaded, dom: await domNodes() };
+  const { tasks, shifts } = await page.evaluate(
+    ([a, b]) => ({
+      tasks: globalThis.__longTasks.filter((t) => t.start >= a && t.start <= b),
+      shifts: globalThis.__shifts.filter((t) => t.start >= a && t.start <= b),
+    }),
     [scrollStart, scrollEnd],
   );
-  const over100 = tasks.filter((t) => t.duration > 100);
+  await context.close();
+  const cls = shifts.reduce((sum, s) => sum + s.value, 0);
+  // Session windows as the web vitals define them: gaps under 1 s, at most 5 s long.
+  let worstWindow = 0;
+  let windowValue = 0;
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  for (const s of shifts) {
+    if (s.start - last > 1000 || s.start - windowStart > 5000) {
+      windowValue = 0;
+      windowStart = s.start;
+    }
+    windowValue += s.value;
+    last = s.start;
+    worstWindow = Math.max(worstWindow, windowValue);
+  }
+  return {
+    at20,
+    atEnd,
+    seconds: (scrollEnd - scrollStart) / 1000,
+    over50: tasks.length,
+    over100: tasks.filter((t) => t.duration > 100).map((t) => t.duration),
+    cls,
+    worstWindow,
+  };
+}
 
-  console.log(`CPU throttling: 4x; viewport 390x844`);
-  console.log(`cards loaded ${at20.cards}: DOM elements ${at20.dom}, CDP Nodes ${at20.cdp}`);
-  console.log(`cards loaded ${atEnd.cards}: DOM elements ${atEnd.dom}, CDP Nodes ${atEnd.cdp}`);
-  console.log(`DOM ratio end/start: ${(atEnd.dom / at20.dom).toFixed(3)}`);
-  console.log(
-    `scroll lasted ${((scrollEnd - scrollStart) / 1000).toFixed(1)} s; long tasks >50 ms: ${tasks.length}; >100 ms: ${over100.length}${over100.length ? ' (' + over100.map((t) => Math.round(t.duration) + ' ms').join(', ') + ')' : ''}`,
-  );
+try {
+  await waitForHealth();
+  // The seed has 240 members (a few hidden); add enough women for 500 cards and some slack.
+  for (let i = 0; i < target - 200; i++) {
+    await session(`1380000${String(i).padStart(4, '0')}`, {
+      gender: i % 3 === 0 ? 1 : 2,
+      certifyIdentity: i % 2 === 0,
+    });
+  }
+  const viewer = await session('13799990000', { gender: 1, certifyIdentity: true });
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+  const runs = [];
+  for (let run = 0; run < 3; run++) runs.push(await scrollOnce(browser, viewer));
   await browser.close();
+
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(`CPU throttling: 4x; viewport 390x844; three scrolls`);
+  runs.forEach((r, i) =>
+    console.log(
+      `scroll ${i + 1}: DOM ${r.at20.dom} at ${r.at20.cards} cards, ${r.atEnd.dom} at ${r.atEnd.cards} (ratio ${(r.atEnd.dom / r.at20.dom).toFixed(3)}); ` +
+        `${r.seconds.toFixed(1)} s; long tasks >50 ms ${r.over50}, >100 ms ${r.over100.length}${r.over100.length ? ' (' + r.over100.map((d) => Math.round(d) + ' ms').join(', ') + ')' : ''}; ` +
+        `CLS ${r.cls.toFixed(3)} (worst 5 s window ${r.worstWindow.toFixed(3)})`,
+    ),
+  );
+  console.log(
+    `median of three: DOM ratio ${median(runs.map((r) => r.atEnd.dom / r.at20.dom)).toFixed(3)}, long tasks >100 ms ${median(runs.map((r) => r.over100.length))}, >50 ms ${median(runs.map((r) => r.over50))}, CLS ${median(runs.map((r) => r.cls)).toFixed(3)}`,
+  );
 } finally {
   stop();
 }

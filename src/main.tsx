@@ -3,17 +3,20 @@ import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { AppConfig } from './config';
+import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
+import { composeApp } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
-import { globalNavigatorKey } from './common/router/Navigator';
-import { pageOf } from './common/router/PageDescriptor';
+import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
-import { installBrowserHost } from './platform/browser';
+import { installBrowserHost, warmUpStorage } from './platform/browser';
+import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
+import { SpKeys } from './common/utils/SpUtils';
+import { SplashPages } from './pages/splash/model/SplashPages';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -32,17 +35,45 @@ unstableSetRender((node, container) => {
   };
 });
 
+function removeBootSplash(): void {
+  document.getElementById('lm-boot')?.remove();
+}
+
+function hasStoredSession(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.token) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The first page after the splash (the sign-in choice for a new member) is shown: the database may start. */
+function warmUpStorageAfterSplash(navigator: Navigator): void {
+  let done = false;
+  navigator.observers.push({
+    didPush(route) {
+      if (done || route.page.name === 'SplashPage') return;
+      done = true;
+      warmUpStorage();
+    },
+  });
+}
+
 function start(): void {
   installErrorCapture(window);
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
-  installBrowserHost();
+  // A stored session reads the member from the database right after the splash; otherwise
+  // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
+  installBrowserHost({ startStorageNow: hasStoredSession() });
+  composeApp();
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
+  warmUpStorageAfterSplash(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -52,10 +83,12 @@ function start(): void {
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   if (navigator.stack.length === 0) {
-    void navigator.push(
-      home ?? pageOf('SplashPage', () => import('./pages/splash/page/SplashPage'), { fromBackground: false }),
-    );
+    void navigator.push(home ?? SplashPages.splash(false));
   }
+  // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
+  if (home) removeBootSplash();
+  // Should the splash page never come (its chunk failing to load), what is under it must show.
+  setTimeout(removeBootSplash, 10_000);
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
@@ -73,6 +106,7 @@ try {
   start();
 } catch (error) {
   zoneErrorHandler(error);
+  removeBootSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = '应用启动失败，请刷新页面重试';
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../src/config';
+import { AppConfig } from '../../src/protocol/config';
 import { ApiClient, startTestServer, type TestServer } from './testing/apiClient';
 
 let t: TestServer;

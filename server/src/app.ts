@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
-import { ApiError, ErrorCode, failure } from './http/envelope';
-import { OrderedJsonError, parseOrderedJson } from './http/orderedJson';
+import { ApiError, failure } from './http/envelope';
+import { ErrorCode } from '../../src/protocol/Codes';
+import { OrderedJsonError, parseOrderedJson } from '../../src/protocol/OrderedJsonReader';
+import { appFileCacheControl, PHOTO } from './http/cachePolicy';
 import { checkSignature, rawQueryOf } from './http/signature';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
@@ -52,6 +56,14 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     routerOptions: { maxParamLength: 200 },
   });
   app.decorate('ctx', ctx);
+  // API answers and documents above 1 KB travel compressed; a quick brotli level keeps the
+  // hot path cheap (built assets come precompressed at the highest level instead).
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // JSON bodies: the handlers read the plain parse; the signature check reads the ordered one.
   app.removeContentTypeParser('application/json');
@@ -133,9 +145,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     index: false,
     list: false,
     dotfiles: 'deny',
+    // The plugin's own Cache-Control would replace ours.
+    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', 'public, max-age=86400');
+      res.setHeader('cache-control', PHOTO);
     },
   });
 
@@ -146,8 +160,13 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       root: distDir,
       prefix: '/',
       wildcard: true,
+      // The build leaves a .br and a .gz beside each asset; the best the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', appFileCacheControl(file));
+        // Caches must keep the brotli, gzip and plain forms apart.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import { AppConfig } from '../../src/config';
+import { AppConfig } from '../../src/protocol/config';
 
 /** Everything the stand-in can be told at start; tests pass overrides to buildServer. */
 export interface ServerOptions {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../config';
+import { AppConfig } from '../protocol/config';
 import { AdSupplier } from './AdSupplier';
 
 /** Per-supplier ad settings; only the two constants below exist. */

@@ -3,7 +3,7 @@ import { Navigator } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
 import { ReactOverlayHost } from './ReactOverlayHost';
 
-const page = (name: string) => pageOf(name, async () => ({ default: null }));
+const page = (name: string) => pageOf(name, async () => ({ default: () => null }));
 
 /** A modal whose content module arrives when the test says so. */
 function slowModal(dismissible = false) {

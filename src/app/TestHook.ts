@@ -1,10 +1,10 @@
+import { SelectMode } from '../foundation/utils/DialogTypes';
 import { globalNavigatorKey } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
 import { routers } from '../common/router/routers';
 import { SpUtils } from '../common/utils/SpUtils';
 import { HttpClient } from '../foundation/network/HttpClient';
 import { RuvRouter } from '../common/router/RuvRouter';
-import { SelectMode } from '../common/widget/city/CityData';
 import { DialogUtils } from '../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { overlayHost } from '../foundation/utils/OverlayHost';

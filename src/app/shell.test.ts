@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
-import { FakeOverlayHost } from '../foundation/testing/FakeOverlayHost';
+import { FakeOverlayHost } from '../testing/FakeOverlayHost';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { setOverlayHost } from '../foundation/utils/OverlayHost';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/CrashReporter';
@@ -9,7 +9,7 @@ import { frameworkErrorHandler, SocketException, zoneErrorHandler } from './Erro
 import { HistorySync } from './HistorySync';
 import { nextLayers } from './routeLayers';
 
-const page = (name: string) => pageOf(name, async () => ({ default: null }));
+const page = (name: string) => pageOf(name, async () => ({ default: () => null }));
 
 /** Browser history as far as the shell uses it; traversals deliver popstate later, as browsers do. */
 class FakeHistory {

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 import { hashToken } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { isContact, storeMessage } from './chatStore';
-import { messageJson } from './messageJson';
+import { messageJson } from '../../../src/protocol/MessageJson';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
@@ -142,7 +143,7 @@ export class ChatHub {
     this.liveSession ??= this.ctx.db.prepare(
       `SELECT 1 FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.member_id = ? AND s.ended_at IS NULL
-         AND (m.status IS NULL OR m.status != 101)`,
+         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered})`,
     );
     if (tokenHash !== undefined && this.liveSession.get(tokenHash, memberId) !== undefined) return true;
     socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');

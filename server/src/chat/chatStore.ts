@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { tx } from '../db/database';
-import type { MessageRow } from './messageJson';
+import type { MessageRow } from '../../../src/protocol/MessageJson';
 
 export interface StoreResult {
   row: MessageRow;

@@ -1,6 +1,5 @@
 import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
-import { USER_KEYS, USER_KEY_TYPES } from '../members/userKeys';
 
 export interface Migration {
   /** Unique and stable: applied once per database, in list order. */
@@ -8,23 +7,62 @@ export interface Migration {
   up(db: Db): void;
 }
 
-const memberColumns = USER_KEYS.filter((k) => k !== 'id')
-  .map((k) => {
-    const type = USER_KEY_TYPES[k] === 'int' ? 'INTEGER' : 'TEXT';
-    if (k === 'reqCertIdentity') return `${k} INTEGER DEFAULT 1`;
-    if (k === 'status') return `${k} INTEGER NOT NULL DEFAULT 1`;
-    if (k === 'hide') return `${k} INTEGER NOT NULL DEFAULT 0`;
-    return `${k} ${type}`;
-  })
-  .join(',\n  ');
-
+// The columns as this migration first created them. Applied migrations never change: a later
+// change of the record adds a migration of its own.
 const core: Migration = {
   id: '0001-core',
   up(db) {
     db.exec(`
 CREATE TABLE members (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ${memberColumns},
+  username TEXT,
+  nickname TEXT,
+  realName TEXT,
+  thirdType INTEGER,
+  gender INTEGER,
+  avatar TEXT,
+  pic1 TEXT,
+  pic2 TEXT,
+  pic3 TEXT,
+  mobile TEXT,
+  app INTEGER,
+  birthday INTEGER,
+  profession TEXT,
+  industry TEXT,
+  wishMarryTime INTEGER,
+  workProvince TEXT,
+  workCity TEXT,
+  workBlock TEXT,
+  originProvince TEXT,
+  originCity TEXT,
+  height INTEGER,
+  weight INTEGER,
+  education INTEGER,
+  college TEXT,
+  salaryRange INTEGER,
+  house INTEGER,
+  car INTEGER,
+  maritalStatus INTEGER,
+  childStatus INTEGER,
+  drinking INTEGER,
+  selfIntro TEXT,
+  reqMaritalStatus INTEGER,
+  reqAgeRange TEXT,
+  reqHeightRange TEXT,
+  reqWeightRange TEXT,
+  reqLowestEducation INTEGER,
+  reqLowestSalary INTEGER,
+  reqHouse INTEGER,
+  reqCar INTEGER,
+  reqOther TEXT,
+  reqCertIdentity INTEGER DEFAULT 1,
+  reqRightAge INTEGER,
+  reqCertEducation INTEGER,
+  reqCertSalary INTEGER,
+  lastLoginTime INTEGER,
+  auth TEXT,
+  hide INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
   createTime INTEGER NOT NULL,
   updateTime INTEGER NOT NULL
 );

@@ -2,7 +2,8 @@ import type { ServerContext } from '../context';
 import { tx } from '../db/database';
 import { addCoins, CoinType } from '../members/coins';
 import { updateMember, type MemberFields } from '../members/memberStore';
-import { AuthCode, withAuth } from '../members/userKeys';
+import { AuthCode } from '../../../src/protocol/Codes';
+import { withAuth } from '../members/userKeys';
 import { memberById } from '../members/userJson';
 import { addNotice } from '../routes/notices';
 

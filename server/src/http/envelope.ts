@@ -1,16 +1,4 @@
-/** Business error codes carried in "errorCode" (HTTP status stays 200 for these). */
-export const ErrorCode = {
-  ok: 0,
-  /** A rule of the service refused the request (message says which). */
-  failed: 1,
-  sessionExpired: 4001,
-  notFound: 4004,
-  badSignature: 4010,
-  badRequest: 4022,
-  forbidden: 4030,
-  tooMany: 4290,
-  internal: 5000,
-} as const;
+import { ErrorCode } from '../../../src/protocol/Codes';
 
 export interface Envelope<T = unknown> {
   errorCode: number;

@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../members/userKeys';
-import { ApiError, ErrorCode, forbidden } from './envelope';
+import { ApiError, forbidden } from './envelope';
+import { ErrorCode } from '../../../src/protocol/Codes';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 // Tokens are stored only as their SHA-256, so a copy of the database signs nobody in.
 export function hashToken(token: string): string {
@@ -39,7 +41,7 @@ export function memberForToken(ctx: ServerContext, token: string | undefined | n
   const row = ctx.db
     .prepare(
       `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.ended_at IS NULL AND (m.status IS NULL OR m.status != 101)`,
+       WHERE s.token_hash = ? AND s.ended_at IS NULL AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered})`,
     )
     .get(hashToken(token)) as MemberRow | undefined;
   return row ?? null;

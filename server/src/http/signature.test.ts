@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JsonFloat } from '../../../src/foundation/network/JsonFloat';
-import { NetworkSignUtils } from '../../../src/common/utils/NetworkSignUtils';
+import { JsonFloat } from '../../../src/protocol/JsonFloat';
+import { NetworkSignUtils } from '../../../src/protocol/NetworkSignUtils';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 
 let t: TestServer;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { NetworkSignUtils } from '../../../src/common/utils/NetworkSignUtils';
-import { isPlainMap } from '../../../src/foundation/network/OrderedJson';
+import { NetworkSignUtils } from '../../../src/protocol/NetworkSignUtils';
+import { isPlainMap } from '../../../src/protocol/OrderedJson';
 import type { ServerOptions } from '../options';
 
 /** The common headers that the app signs, besides the query and the body. */

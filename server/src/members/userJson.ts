@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { publicUrl } from '../http/urls';
 import { USER_KEYS, type MemberRow } from './userKeys';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 const IMAGE_KEYS = new Set(['avatar', 'pic1', 'pic2', 'pic3']);
 
@@ -49,5 +50,5 @@ export function memberById(ctx: ServerContext, id: number): MemberRow | null {
 
 /** Deregistered (101) and locked (2) members are not shown to others. */
 export function isListable(row: MemberRow): boolean {
-  return row.status !== 101 && row.status !== 2 && row.gender !== null;
+  return row.status !== MemberStatus.unregistered && row.status !== MemberStatus.locked && row.gender !== null;
 }

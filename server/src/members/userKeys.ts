@@ -1,4 +1,4 @@
-import { TEXT_USER_KEYS, USER_KEYS, type UserKey } from '../../../src/common/data/User';
+import { TEXT_USER_KEYS, USER_KEYS, type UserKey } from '../../../src/protocol/UserKeys';
 
 /** The member record's JSON keys, in the order the record is written: the app's own record. */
 export { TEXT_USER_KEYS, USER_KEYS, type UserKey };
@@ -20,8 +20,6 @@ export type MemberRow = { [K in TextUserKey]: string | null } & {
   updateTime: number;
 };
 
-/** Certification type codes as they occur in "auth". */
-export const AuthCode = { identity: 4, education: 7, salary: 10, job: 13, car: 16, house: 19 } as const;
 
 export function authCodes(auth: string | null | undefined): number[] {
   if (!auth) return [];

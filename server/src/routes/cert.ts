@@ -4,7 +4,7 @@ import { badRequest, fail, forbidden, notFound, ok } from '../http/envelope';
 import { bodyOf, optInt, queryOf, reqInt, type Obj } from '../http/params';
 import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl, storedImageRef } from '../http/urls';
-import { AuthCode } from '../members/userKeys';
+import { AuthCode } from '../../../src/protocol/Codes';
 import { reviewDelay, startReviewer } from '../engage/certReviewer';
 
 const CERT_TYPES = new Set<number>(Object.values(AuthCode));

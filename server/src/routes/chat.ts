@@ -3,13 +3,14 @@ import websocket from '@fastify/websocket';
 import type { RawData } from 'ws';
 import { CLOSE_UNAUTHORIZED, ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
 import { historyPage } from '../chat/chatStore';
-import { messageJson } from '../chat/messageJson';
+import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
 import { optInt, queryOf, reqInt } from '../http/params';
 import { assertActing, memberForToken, requireMember } from '../http/session';
 import { hasContactGrant } from '../members/userJson';
 import { originOf, publicUrl } from '../http/urls';
 import { paging, pagingOf } from '../http/params';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 interface ConversationRow {
   id: number;
@@ -71,7 +72,7 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile
          FROM conversations c JOIN members m ON m.id = c.peerId
-         WHERE c.userId = ? AND m.status != 101
+         WHERE c.userId = ? AND m.status != ${MemberStatus.unregistered}
          ORDER BY c.updateTime DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as ConversationRow[];

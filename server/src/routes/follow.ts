@@ -4,6 +4,7 @@ import { bodyOf, paging, pagingOf, reqInt } from '../http/params';
 import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { memberById } from '../members/userJson';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 interface FollowRow {
   id: number;
@@ -41,7 +42,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     const { me, followId } = pairOf(req);
     if (followId === me.id) throw fail('不能关注自己');
     const target = memberById(ctx, followId);
-    if (!target || target.status === 101) throw notFound('该用户不存在');
+    if (!target || target.status === MemberStatus.unregistered) throw notFound('该用户不存在');
     ctx.db
       .prepare('INSERT OR IGNORE INTO follows (userId, followId, createTime) VALUES (?, ?, ?)')
       .run(me.id, followId, ctx.now());
@@ -63,7 +64,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT f.id, f.userId, f.followId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, m.salaryRange
          FROM follows f JOIN members m ON m.id = ${shown}
-         WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != 101
+         WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != ${MemberStatus.unregistered}
          ORDER BY f.createTime DESC, f.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as FollowRow[];
@@ -94,7 +95,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     const other = column === 'userId' ? 'followId' : 'userId';
     const row = ctx.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other} WHERE f.${column} = ? AND m.status != 101`,
+        `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other} WHERE f.${column} = ? AND m.status != ${MemberStatus.unregistered}`,
       )
       .get(me.id) as { n: number };
     return ok(row.n);

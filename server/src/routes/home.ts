@@ -5,6 +5,7 @@ import { requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { userJson } from '../members/userJson';
 import type { MemberRow } from '../members/userKeys';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -16,7 +17,7 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
     const rows = ctx.db
       .prepare(
         `SELECT * FROM members
-         WHERE id != ? AND hide = 0 AND status NOT IN (2, 90, 100, 101) AND gender IS NOT NULL AND birthday IS NOT NULL
+         WHERE id != ? AND hide = 0 AND status NOT IN (${MemberStatus.locked}, ${MemberStatus.unregisterRequested}, ${MemberStatus.unregisterRequestedCertified}, ${MemberStatus.unregistered}) AND gender IS NOT NULL AND birthday IS NOT NULL
          ORDER BY CASE WHEN gender IS ? THEN 1 ELSE 0 END, lastLoginTime DESC, id DESC
          LIMIT ? OFFSET ?`,
       )

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeSimulatedWxCode } from '../../../src/platform/browser/WeChatCode';
+import { makeSimulatedWxCode } from '../../../src/protocol/WeChatCode';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
 
 const clock = { t: Date.parse('2026-03-01T10:00:00+08:00') };

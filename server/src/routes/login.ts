@@ -9,7 +9,7 @@ import { originOf } from '../http/urls';
 import { createMember, isComplete, updateMember } from '../members/memberStore';
 import { memberById, userJson } from '../members/userJson';
 import type { MemberRow } from '../members/userKeys';
-import { parseSimulatedWxCode } from '../../../src/platform/browser/WeChatCode';
+import { parseSimulatedWxCode } from '../../../src/protocol/WeChatCode';
 import { CODE_MESSAGES, consumeSmsCode, markVerified, recentlyVerified, requireMobile } from './sms';
 
 /** "step" of a sign-in answer. */

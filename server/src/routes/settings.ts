@@ -5,9 +5,7 @@ import { bodyOf, optText, reqInt } from '../http/params';
 import { assertActing, endAllSessions, requireMember } from '../http/session';
 import type { ServerContext } from '../context';
 import { updateMember } from '../members/memberStore';
-
-/** Account states of the member record. */
-const Status = { unregisterRequested: 90, unregisterRequestedCertified: 100, unregistered: 101 } as const;
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 /** A deregistration request can be withdrawn by signing in for this long. */
 export const UNREGISTER_COOLING_OFF_MS = 15 * 24 * 3600 * 1000;
@@ -20,7 +18,7 @@ export function completeDueUnregistrations(ctx: ServerContext): number {
   for (const { userId } of due) {
     tx(ctx.db, () => {
       ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(userId);
-      updateMember(ctx, userId, { status: Status.unregistered });
+      updateMember(ctx, userId, { status: MemberStatus.unregistered });
       endAllSessions(ctx, userId);
     });
   }
@@ -89,7 +87,7 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
       if (!identityCode) throw fail('请输入身份证号码');
       if (identityCode !== cardNo) throw fail('身份证号码与认证信息不一致');
     }
-    if (me.status === Status.unregisterRequested || me.status === Status.unregisterRequestedCertified)
+    if (me.status === MemberStatus.unregisterRequested || me.status === MemberStatus.unregisterRequestedCertified)
       throw fail('您已提交注销申请，请勿重复提交');
     tx(ctx.db, () => {
       ctx.db
@@ -98,7 +96,7 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
         )
         .run(me.id, me.status ?? 1, ctx.now());
       updateMember(ctx, me.id, {
-        status: identity ? Status.unregisterRequestedCertified : Status.unregisterRequested,
+        status: identity ? MemberStatus.unregisterRequestedCertified : MemberStatus.unregisterRequested,
       });
     });
     return ok('注销申请已提交，15天内登录可撤销申请');
@@ -106,7 +104,7 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/user/cancel_unregister', async (req) => {
     const me = requireMember(req);
-    if (me.status !== Status.unregisterRequested && me.status !== Status.unregisterRequestedCertified)
+    if (me.status !== MemberStatus.unregisterRequested && me.status !== MemberStatus.unregisterRequestedCertified)
       throw fail('您没有待处理的注销申请');
     tx(ctx.db, () => {
       const request = ctx.db

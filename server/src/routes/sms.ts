@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { tx } from '../db/database';
-import { ApiError, ErrorCode, badRequest, ok } from '../http/envelope';
+import { ApiError, badRequest, ok } from '../http/envelope';
+import { ErrorCode } from '../../../src/protocol/Codes';
 import { bodyOf, reqText } from '../http/params';
 
 const MOBILE = /^(1[3456789])\d{9}$/;

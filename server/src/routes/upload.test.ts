@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NetworkSignUtils } from '../../../src/common/utils/NetworkSignUtils';
+import { NetworkSignUtils } from '../../../src/protocol/NetworkSignUtils';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
 
 let t: TestServer;

@@ -7,7 +7,9 @@ import { originOf, storedImageRef } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { updateMember, type MemberFields } from '../members/memberStore';
 import { hasContactGrant, memberById, userJsonFor } from '../members/userJson';
-import { AuthCode, hasAuth, type MemberRow } from '../members/userKeys';
+import { AuthCode } from '../../../src/protocol/Codes';
+import { hasAuth, type MemberRow } from '../members/userKeys';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 export function shanghaiYear(ms: number): number {
   return Number(
@@ -228,7 +230,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const raw = (req.params as { id: string }).id;
     if (!/^\d{1,15}$/.test(raw)) throw badRequest('用户编号不正确');
     const row = memberById(ctx, Number(raw));
-    if (!row || row.status === 101) throw notFound('该用户不存在或已注销');
+    if (!row || row.status === MemberStatus.unregistered) throw notFound('该用户不存在或已注销');
     if (row.id !== me.id && row.hide === 1) throw fail('该用户已隐藏资料');
     return ok(userJsonFor(ctx, row, me.id, originOf(req)));
   });
@@ -248,7 +250,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const targetId = reqInt(bodyOf(req), 'userId', { min: 1 });
     if (targetId === me.id) throw fail('不能获取自己的联系方式');
     const target = memberById(ctx, targetId);
-    if (!target || target.status === 101 || target.hide === 1) throw notFound('该用户不存在或已隐藏资料');
+    if (!target || target.status === MemberStatus.unregistered || target.hide === 1) throw notFound('该用户不存在或已隐藏资料');
     if (!hasAuth(me, AuthCode.identity)) throw fail('您暂未实名认证哦');
     if (!hasAuth(target, AuthCode.identity)) throw fail('对方还未实名认证哦');
     if (hasContactGrant(ctx, me.id, targetId)) return ok({ mobile: target.mobile });

@@ -4,6 +4,7 @@ import { bodyOf, paging, pagingOf, reqInt } from '../http/params';
 import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { memberById } from '../members/userJson';
+import { MemberStatus } from '../../../src/protocol/Codes';
 
 const userViewRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -32,7 +33,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT v.userId, v.targetUserId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, v.createTime
          FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != 101
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered}
          ORDER BY v.createTime DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
@@ -49,7 +50,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     const me = requireMember(req);
     const row = ctx.db
       .prepare(
-        'SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != 101',
+        `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered}`,
       )
       .get(me.id) as { n: number };
     return ok(row.n);

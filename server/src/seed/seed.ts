@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ServerContext } from '../context';
 import { tx } from '../db/database';
 import { createMember, type MemberFields } from '../members/memberStore';
-import { AuthCode } from '../members/userKeys';
+import { AuthCode } from '../../../src/protocol/Codes';
 import { avatarPng, bannerPng, photoPng } from './images';
 import { between, mulberry32, profileFields, realNameFor } from './profiles';
 

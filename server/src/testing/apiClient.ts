@@ -1,6 +1,6 @@
-import { NetworkSignUtils } from '../../../src/common/utils/NetworkSignUtils';
-import { toOrderedJson } from '../../../src/foundation/network/OrderedJson';
-import { AppConfig } from '../../../src/config';
+import { NetworkSignUtils } from '../../../src/protocol/NetworkSignUtils';
+import { toOrderedJson } from '../../../src/protocol/OrderedJson';
+import { AppConfig } from '../../../src/protocol/config';
 import { buildServer, type BuiltServer } from '../app';
 import type { ServerOptions } from '../options';
 import type { Envelope } from '../http/envelope';

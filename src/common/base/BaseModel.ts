@@ -6,15 +6,7 @@ import {
 } from '../lifecycle/LifecycleBridge';
 import type { PageContext } from '../router/Navigator';
 import { RouteManager } from '../router/RouteManager';
-import { LogType } from '../../pages/app/bean/LogType';
-import { LogBiz } from '../utils/LogBiz';
 import { ChangeNotifier } from './ChangeNotifier';
-
-/**
- * Models whose lifecycle handling differs: the main tabs upload the "main" launch log
- * and remember when the app left; the coins page does not react to resumes itself.
- */
-export type ModelKind = 'page' | 'main' | 'coinChannelList';
 
 /**
  * Base of page models with a screen: knows its page context, follows its page route
@@ -26,20 +18,13 @@ export class BaseModel extends ChangeNotifier implements AppLifecycleObserver {
   constructor(context: PageContext) {
     super();
     this.context = context;
-    // Subscribing reports didPush at once, so the kind is read from the prototype.
+    // Subscribing reports didPush at once: an override runs before the subclass's fields exist.
     RouteManager.subscribe(this, context);
     addLifecycleObserver(this);
   }
 
-  /** Overridden (as a getter) by the models with special lifecycle handling. */
-  protected get modelKind(): ModelKind {
-    return 'page';
-  }
-
   /** Its page was pushed: called when the model subscribes, i.e. when page and model are created. */
-  didPush(): void {
-    if (this.modelKind === 'main') void LogBiz.uploadLog(LogType.main);
-  }
+  didPush(): void {}
 
   /** Its page was popped. */
   didPop(): void {}
@@ -52,19 +37,23 @@ export class BaseModel extends ChangeNotifier implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: PlatformLifecycleState): void {
     if (this.isDisposed) return;
-    if (state === 'resumed') {
-      if (this.modelKind === 'main') void LogBiz.uploadLog(LogType.main);
-      if (this.modelKind !== 'coinChannelList') this.onAppForeground();
-    } else if (state === 'paused') {
-      if (this.modelKind === 'main') this.onAppBackground(Date.now());
-    }
+    if (state === 'resumed') this.onAppResumed();
+    else if (state === 'paused') this.onAppPaused(Date.now());
+  }
+
+  /**
+   * The app was resumed: by default `onAppForeground`. A model that must not react to
+   * resumes itself overrides this with nothing.
+   */
+  protected onAppResumed(): void {
+    this.onAppForeground();
   }
 
   /** The app came back to the foreground. */
   onAppForeground(): void {}
 
-  /** The app went to the background (called for the main tabs' model only). */
-  protected onAppBackground(_now: number): void {}
+  /** The app went to the background. */
+  protected onAppPaused(_now: number): void {}
 
   override dispose(): void {
     super.dispose();

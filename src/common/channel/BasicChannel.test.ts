@@ -3,7 +3,7 @@ import { AdConfig } from '../../ad/AdConfig';
 import { AdInitListenerManger } from '../listener/AdInitListenerManger';
 import { AdListenerManger } from '../listener/AdListenerManger';
 import type { AdInitEvent } from '../listener/AdInitEvent';
-import { installPlatform, type FakePlatform } from '../../foundation/testing/FakePlatform';
+import { installPlatform, type FakePlatform } from '../../testing/FakePlatform';
 import { BasicChannel, CHANNEL_NAME } from './BasicChannel';
 
 /** The shared host fake with `reply` answering every app-to-host call. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AuthType } from './AuthType';
 import { educationItems, indexOfByType, reqEducationItems, reqMaritalStatusItems, salaryRangeItems, yesNoItems } from './ItemBean';
-import { USER_KEYS, User, readInt } from './User';
+import { USER_KEYS } from '../../protocol/UserKeys';
+import { User, readInt } from './User';
 
 describe('User JSON', () => {
   it('keeps absent keys absent and writes all 49 keys in order, nulls included', () => {

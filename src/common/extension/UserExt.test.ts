@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthType } from '../data/AuthType';
 import { User } from '../data/User';
-import { UserUtils } from '../utils/UserUtils';
+import { UserUtils } from '../data/UserUtils';
 import { UserExt } from './UserExt';
 
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();

@@ -12,7 +12,7 @@ import {
   wishMarryTimeItems,
 } from '../data/ItemBean';
 import type { User } from '../data/User';
-import { UserUtils } from '../utils/UserUtils';
+import { UserUtils } from '../data/UserUtils';
 
 /** Label of the first matching entry, or undefined (for the lookups whose "not found" is none). */
 function labelOrNone(items: readonly ItemBean[], code: number | undefined): string | undefined {

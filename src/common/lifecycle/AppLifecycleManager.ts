@@ -8,9 +8,6 @@ export interface ApplicaitonLifecycleListener {
   onLifecycleChanged(state: ApplicationLifecycleState): void;
 }
 
-/** Correctly spelt alias of the listener interface. */
-export type ApplicationLifecycleListener = ApplicaitonLifecycleListener;
-
 /**
  * Process-wide list of lifecycle listeners (the chat socket is one), notified in the
  * order they were added.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../foundation/testing/FakePlatform';
+import { installPlatform } from '../../testing/FakePlatform';
 import type { PlatformLifecycleState } from '../../platform/Platform';
 import { AppLifecycleManager, ApplicationLifecycleState } from './AppLifecycleManager';
 import { addLifecycleObserver, installLifecycleBridge, removeLifecycleObserver } from './LifecycleBridge';

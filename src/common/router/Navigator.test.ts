@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type RouteEntry } from './Navigator';
 import { pageOf } from './PageDescriptor';
 
-const page = (name: string) => pageOf(name, async () => ({ default: null }));
+const page = (name: string) => pageOf(name, async () => ({ default: () => null }));
 
 describe('modals belong to the route on top when they open', () => {
   let nav: Navigator;

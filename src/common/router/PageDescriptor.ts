@@ -6,14 +6,38 @@
 export interface PageDescriptor<P extends object = Record<string, unknown>> {
   readonly name: string;
   /** Lazily loads the module whose default export is the page component. */
-  readonly load: () => Promise<{ default: unknown }>;
+  readonly load: () => Promise<{ default: PageComponent<P> }>;
   readonly props: P;
 }
 
-export function pageOf<P extends object>(
+/**
+ * A page component seen from here: a function of its props. The parameter is bivariant so
+ * that every descriptor fits where any page is expected (the navigator's stack).
+ */
+export type PageComponent<C> = { render(props: C): unknown }['render'];
+
+/** The props a descriptor carries: the component's own, less the page context the navigator adds. */
+export type PagePropsOf<C> = Omit<C, 'context'>;
+
+/** Props may be left out only when the page needs none; a page without props takes none. */
+type PropsArg<P> = [keyof P] extends [never]
+  ? [props?: Record<string, never>]
+  : object extends P
+    ? [props?: NoInfer<P>]
+    : [props: NoInfer<P>];
+
+/**
+ * The descriptor of a lazily imported page; its props are checked against the component's,
+ * so a missing or misspelt prop does not compile.
+ */
+export function pageOf<C extends object>(
   name: string,
-  load: () => Promise<{ default: unknown }>,
-  props: P = {} as P,
-): PageDescriptor<P> {
-  return { name, load, props };
+  load: () => Promise<{ default: PageComponent<C> }>,
+  ...props: PropsArg<PagePropsOf<C>>
+): PageDescriptor<PagePropsOf<C>> {
+  return {
+    name,
+    load: load as () => Promise<{ default: PageComponent<PagePropsOf<C>> }>,
+    props: (props[0] ?? {}) as PagePropsOf<C>,
+  };
 }

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { MemoryAnalytics, setAnalytics } from '../../platform/Analytics';
 import { Navigator } from './Navigator';
 import { pageOf } from './PageDescriptor';
 import { RouteManager, type RouteAware } from './RouteManager';
 import { routers } from './routers';
 import { RuvRouter } from './RuvRouter';
+import { composeApp } from '../../app/compose';
 
-const page = (name: string) => pageOf(name, async () => ({ default: null }));
+// The routes, the web page target and the session-expiry handler are the app's.
+composeApp();
+
+const page = (name: string) => pageOf(name, async () => ({ default: () => null }));
 
 let nav: Navigator;
 let analytics: MemoryAnalytics;

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { globalNavigatorKey, type Navigator, type PageContext, type RouteSettings } from './Navigator';
-import { pageOf, type PageDescriptor } from './PageDescriptor';
+import type { PageDescriptor } from './PageDescriptor';
 import { routers, type RouteSpec } from './routers';
 
 export interface OpenUrlOptions {
@@ -13,11 +13,22 @@ function navigatorOf(context: PageContext | undefined | null): Navigator {
   return context?.navigator ?? globalNavigatorKey.currentState;
 }
 
-export const webViewPage = (url: string, title: string | undefined, useH5Title: boolean) =>
-  pageOf('WebViewPage', () => import('../../pages/common/page/WebViewPage'), { url, title, useH5Title });
+/** The page that shows a web address; the app installs it. */
+export type WebPageTarget = (
+  url: string,
+  title: string | undefined,
+  useH5Title: boolean,
+) => PageDescriptor<object>;
+
+let webPageTarget: WebPageTarget | undefined;
 
 /** How every page opens another page or a link. */
 export const RuvRouter = {
+  /** Installs the page `openUrl` shows other addresses in. */
+  setWebPageTarget(target: WebPageTarget): void {
+    webPageTarget = target;
+  },
+
   /** A route over the page; the navigator view slides it in from the right on push and out on pop. */
   createRoute(page: PageDescriptor<object>, settings: RouteSettings = {}): RouteSpec {
     return { page, settings };
@@ -68,6 +79,7 @@ export const RuvRouter = {
   ): Promise<R | undefined> {
     if (!url) return Promise.resolve(undefined);
     if (url.startsWith(AppConfig.deepLinkScheme)) return RuvRouter.pushNamed<R>(context, url);
-    return RuvRouter.push<R>(context, webViewPage(url, options.title, options.useH5Title ?? false));
+    if (!webPageTarget) throw new Error('No web page target installed');
+    return RuvRouter.push<R>(context, webPageTarget(url, options.title, options.useH5Title ?? false));
   },
 };

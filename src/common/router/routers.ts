@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import type { Navigator, PageContext, RouteSettings } from './Navigator';
-import { pageOf, type PageDescriptor } from './PageDescriptor';
+import type { PageDescriptor } from './PageDescriptor';
 import { RouteManager } from './RouteManager';
 import { UmengNavigatorObserver } from './UmengNavigatorObserver';
 
@@ -15,27 +15,21 @@ export interface RouteSpec {
 /** The deep link of the partner questionnaire. */
 export const mateQaRouteName = `${AppConfig.deepLinkScheme}${AppConfig.webHost}/mateQA`;
 
-// Builders ignore the arguments: every page here opens with its default construction.
-const routes = new Map<string, PageBuilder>([
-  ['/', () => pageOf('MainPage', () => import('../../pages/main/page/MainPage'))],
-  ['/app/setting', () => pageOf('SettingPage', () => import('../../pages/app/page/SettingPage'))],
-  ['/app/about', () => pageOf('AboutPage', () => import('../../pages/app/page/AboutPage'))],
-  [
-    '/user/certification/identity',
-    () => pageOf('IdentifyCertPage', () => import('../../pages/cert/page/IdentifyCertPage')),
-  ],
-  ['/common/input', () => pageOf('InputPage', () => import('../../pages/common/page/InputPage'))],
-  [
-    '/func/preview',
-    () => pageOf('FuncPreviewPage', () => import('../../pages/func_preview/page/FuncPreviewPage')),
-  ],
-  [mateQaRouteName, () => pageOf('QAPage', () => import('../../pages/qa/page/QAPage'))],
-]);
+// Filled by the app at start (src/app/routeTable.ts): this layer knows no page.
+const routes = new Map<string, PageBuilder>();
 
 const installed = new WeakSet<Navigator>();
 
 export const routers = {
   routes: routes as ReadonlyMap<string, PageBuilder>,
+
+  /** Adds the routes, in order; a name already in the table is a mistake. */
+  define(table: Iterable<readonly [string, PageBuilder]>): void {
+    for (const [name, builder] of table) {
+      if (routes.has(name)) throw new Error(`Route ${name} defined twice`);
+      routes.set(name, builder);
+    }
+  },
 
   /** The named route, keeping the given settings; none for an empty or unknown name. */
   onGenerateRoute(settings: RouteSettings, context?: PageContext): RouteSpec | undefined {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config';
-import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
-import { FakeWeChat } from '../../foundation/testing/FakeWeChat';
+import { AppConfig } from '../../protocol/config';
+import { installOverlay, type FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { FakeWeChat } from '../../testing/FakeWeChat';
 import { WxService } from './WxService';
 
 let wx: FakeWeChat;
@@ -105,7 +105,10 @@ describe('WxService.getLoginCode', () => {
     await start();
     wx.respond({ type: 'other', errCode: 0 });
     expect(overlay.errors).toEqual([]);
-    expect(service.state).toBeDefined();
+    // The request stays pending: its own answer is still accepted afterwards.
+    expect(service.state).toBe(wx.requests[0].state);
+    wx.respondAuth({ errCode: 0, code: 'C1', state: wx.requests[0].state });
+    expect(codes).toEqual(['C1']);
   });
 
   it('subscribes once, and the latest handler receives the code', async () => {

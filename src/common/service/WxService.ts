@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { LoadingUtils } from '../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../foundation/utils/OneAtATime';
 import { weChat, type WeChatApi, type WeChatResponse } from '../../platform/WeChat';

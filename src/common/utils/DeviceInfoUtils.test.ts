@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { setPlatform } from '../../platform/Platform';
-import { FakePlatform } from '../../foundation/testing/FakePlatform';
+import { FakePlatform } from '../../testing/FakePlatform';
 
 async function fresh(host: FakePlatform, backend: MemoryPreferenceBackend) {
   vi.resetModules();

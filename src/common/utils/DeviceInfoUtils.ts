@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { AdIdentity } from '../../ad/AdIdentity';
-import type { AppDeviceInfo } from '../../pages/app/bean/AppDeviceInfo';
+import type { AppDeviceInfo } from '../data/AppDeviceInfo';
 import { BasicChannel } from '../channel/BasicChannel';
 import { AppUtils } from './AppUtils';
 

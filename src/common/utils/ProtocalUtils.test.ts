@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installOverlay, type FakeOverlayHost } from '../../foundation/testing/FakeOverlayHost';
-import { installPlatform, type FakePlatform } from '../../foundation/testing/FakePlatform';
+import { installOverlay, type FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../testing/FakePlatform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
 import { globalNavigatorKey } from '../router/Navigator';
 import { pageOf } from '../router/PageDescriptor';
 import { ProtocalUtils, type ProtocalSheetProps } from './ProtocalUtils';
 import { SpUtils } from './SpUtils';
+import { composeApp } from '../../app/compose';
+
+// The routes, the web page target and the session-expiry handler are the app's.
+composeApp();
 
 let overlay: FakeOverlayHost;
 let host: FakePlatform;
 let backend: MemoryPreferenceBackend;
 const navigator = globalNavigatorKey.currentState;
-navigator.push(pageOf('SplashPage', async () => ({ default: null })));
+navigator.push(pageOf('SplashPage', async () => ({ default: () => null })));
 const context = navigator.top!.context;
 
 async function start(prefs: Record<string, number> = {}) {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { overlayHost } from '../../foundation/utils/OverlayHost';
 import { platform } from '../../platform/Platform';
 import { RuvRouter } from '../router/RuvRouter';

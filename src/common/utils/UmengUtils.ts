@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { analytics } from '../../platform/Analytics';
 import { DeviceInfoUtils } from './DeviceInfoUtils';
 

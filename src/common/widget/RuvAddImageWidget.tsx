@@ -1,8 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
 import type { PageContext } from '../router/Navigator';
-import { pageOf } from '../router/PageDescriptor';
-import { RuvRouter } from '../router/RuvRouter';
 import { TakeImageUtils } from '../../foundation/utils/TakeImageUtils';
 import type { AddImageController } from '../utils/AddImageController';
 import { RuvAssetsIcon } from './RuvAssetsIcon';
@@ -18,8 +16,8 @@ export interface RuvAddImageWidgetProps {
   width: number;
   height: number;
   fit?: 'cover' | 'contain' | 'fill';
-  /** Runs on a tap on the image; by default the photo viewer opens. */
-  onImageTap?: () => void;
+  /** Runs on a tap on the photo with its path (a page opens the photo viewer); nothing without it. */
+  onPreview?: (path: string) => void;
   /** Colour of the remove icon; grey by default. */
   closeColor?: string;
   style?: CSSProperties;
@@ -34,7 +32,7 @@ export function RuvAddImageWidget({
   width,
   height,
   fit = 'cover',
-  onImageTap,
+  onPreview,
   closeColor,
   style,
 }: RuvAddImageWidgetProps) {
@@ -50,16 +48,7 @@ export function RuvAddImageWidget({
 
   const preview = (e: MouseEvent) => {
     e.stopPropagation();
-    if (onImageTap) return onImageTap();
-    if (!value) return;
-    void RuvRouter.push(
-      context,
-      pageOf('PhotoViewPage', () => import('../../pages/common/page/PhotoViewPage'), {
-        images: [value],
-        initial: value,
-        headers: imageUrlHeader,
-      }),
-    );
+    if (value) onPreview?.(value);
   };
 
   return (

@@ -1,5 +1,5 @@
+import type { ConfirmDialogProps } from '../../foundation/utils/DialogTypes';
 import { useId } from 'react';
-import type { ConfirmDialogProps } from '../../foundation/utils/DialogUtils';
 import './ruv-sheets.css';
 
 type Props = ConfirmDialogProps & { close(result?: unknown): void };

@@ -3,7 +3,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import DotLoading from 'antd-mobile/es/components/dot-loading';
 import UpOutline from 'antd-mobile-icons/es/UpOutline';
 import { Virtualizer } from 'virtua';
-import type { PagingModel } from '../../pages/common/model/PagingModel';
+import type { PagingListSource } from './PagingListSource';
 import { RuvStatusWidget } from './RuvStatusWidget';
 import type { ScrollCurve, ScrollDriver } from './ScrollController';
 import { useNotifier } from './useModel';
@@ -41,7 +41,7 @@ function elementDriver(el: HTMLElement): ScrollDriver & { cancel(): void } {
 }
 
 export interface RuvPagingListProps<T> {
-  readonly model: PagingModel<T, any>;
+  readonly model: PagingListSource<T>;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** Pull-to-refresh calling `model.refresh` (on by default). */
   readonly pullToRefresh?: boolean;
@@ -98,15 +98,10 @@ function PagingListBody<T>({
     controller.updateMetrics({ offset: el.scrollTop, maxOffset: el.scrollHeight - el.clientHeight });
   };
 
-  const trailing =
-    footer !== undefined ? (
-      footer
-    ) : model.isLoading && model.items.length > 0 ? (
-      <div className="ruv-paging-footer">
-        加载中
-        <DotLoading color="currentColor" />
-      </div>
-    ) : null;
+  // A further page's progress floats over the list's bottom edge instead of standing in the
+  // flow: rows that arrive then take the place of nothing, so nothing visible moves.
+  const loadingMore = model.isLoading && model.items.length > 0;
+  const trailing = footer !== undefined ? footer : null;
 
   const rows = (
     <>
@@ -126,9 +121,20 @@ function PagingListBody<T>({
 
   return (
     <div className={`ruv-paging-list${className ? ` ${className}` : ''}`}>
-      <div ref={scrollRef} className="ruv-paging-scroll" onScroll={report} data-testid="paging-scroll">
+      <div
+        ref={scrollRef}
+        className={`ruv-paging-scroll${model.hasMore && model.items.length > 0 ? ' ruv-paging-more' : ''}`}
+        onScroll={report}
+        data-testid="paging-scroll"
+      >
         {pullToRefresh ? <PullToRefresh onRefresh={() => model.refresh()}>{rows}</PullToRefresh> : rows}
       </div>
+      {loadingMore && (
+        <div className="ruv-paging-footer ruv-paging-loading" role="status">
+          加载中
+          <DotLoading color="currentColor" />
+        </div>
+      )}
       {model.showBackToTop && (
         <button
           type="button"
@@ -145,7 +151,7 @@ function PagingListBody<T>({
 }
 
 /**
- * A paged list bound to its `PagingModel`: status view around the list (retry = refresh),
+ * A paged list bound to its paging model: status view around the list (retry = refresh),
  * next page at the bottom edge, pull-to-refresh and back-to-top.
  */
 export function RuvPagingList<T>(props: RuvPagingListProps<T>) {

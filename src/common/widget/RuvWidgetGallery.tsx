@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PageScaffold } from '../../app/PageScaffold';
+import { PageScaffold } from './PageScaffold';
 import type { PageContext } from '../router/Navigator';
 import { InputSelectionWdiget } from './InputSelectionWdiget';
 import { RuvAssetsIcon } from './RuvAssetsIcon';

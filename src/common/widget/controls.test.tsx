@@ -7,7 +7,7 @@ import { RuvImage } from './RuvImage';
 import { RuvItemEntryWidget } from './RuvItemEntryWidget';
 import { RuvItemInputWidget } from './RuvItemInputWidget';
 import { RightStyle, RuvSettingDescWidget } from './RuvSettingDescWidget';
-import { testRoot } from './testRoot';
+import { testRoot } from '../../testing/testRoot';
 
 const view = testRoot();
 const render = view.render;

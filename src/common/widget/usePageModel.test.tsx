@@ -22,7 +22,7 @@ class Counted extends ChangeNotifier {
 async function mountSuspendingPage(hook: 'page' | 'plain') {
   Counted.created = 0;
   const nav = new Navigator();
-  void nav.push(pageOf('P', async () => ({ default: null })));
+  void nav.push(pageOf('P', async () => ({ default: () => null })));
   const context = nav.top!.context;
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));

@@ -1,11 +1,10 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AppConfig } from '../../config';
-import { AppUtils } from '../../common/utils/AppUtils';
-import { NetworkSignUtils } from '../../common/utils/NetworkSignUtils';
-import { SpKeys, SpUtils } from '../../common/utils/SpUtils';
+import { AppConfig } from '../../protocol/config';
+import { NetworkSignUtils } from '../../protocol/NetworkSignUtils';
 import { LoadingUtils } from '../utils/LoadingUtils';
 import type { Interceptor } from './Interceptor';
 import { failureMessageOf, isAxiosError, RequestPreparationError, SessionExpiredError } from './NetworkError';
+import { requestHeaderSource } from './RequestHeaderSource';
 import type { RequestExtra } from './RequestOption';
 import { ResponseResult } from './ResponseResult';
 import { expireSession, isSessionExpiredCode } from './SessionExpiry';
@@ -37,11 +36,10 @@ export class CommonInterceptor implements Interceptor {
     const extra = config.extra ?? {};
     if (extra.showLoading === true) LoadingUtils.showLoading(extra.loadingMsg ?? DEFAULT_LOADING_MSG);
     try {
-      if (SpUtils.containsKey(SpKeys.token)) {
-        const token = SpUtils.getString(SpKeys.token);
-        if (token !== undefined) config.headers.set('token', token);
-      }
-      const [pkg, device] = await Promise.all([AppUtils.getPackageInfo(), AppUtils.getDeviceInfo()]);
+      const source = requestHeaderSource();
+      const token = source.token();
+      if (token !== undefined) config.headers.set('token', token);
+      const [pkg, device] = await Promise.all([source.packageInfo(), source.deviceInfo()]);
       const common: [string, string | number][] = [
         ['p', 'android'],
         ['v', pkg.versionName],

@@ -1,22 +1,26 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 import { AppUtils } from '../../common/utils/AppUtils';
-import { NetworkSignUtils } from '../../common/utils/NetworkSignUtils';
+import { NetworkSignUtils } from '../../protocol/NetworkSignUtils';
 import { SpUtils } from '../../common/utils/SpUtils';
 import { globalNavigatorKey } from '../../common/router/Navigator';
 import { pageOf } from '../../common/router/PageDescriptor';
 import { MemoryFileStore, setFileStore } from '../../platform/FileStore';
 import { setPlatform } from '../../platform/Platform';
 import { MemoryPreferenceBackend } from '../../platform/PreferenceStorage';
-import { FakeOverlayHost } from '../testing/FakeOverlayHost';
-import { FakePlatform } from '../testing/FakePlatform';
+import { FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { FakePlatform } from '../../testing/FakePlatform';
 import { setOverlayHost } from '../utils/OverlayHost';
 import { HttpClient } from './HttpClient';
 import { HttpNetwork } from './HttpNetwork';
-import { JsonFloat } from './JsonFloat';
+import { JsonFloat } from '../../protocol/JsonFloat';
 import { NetworkManager } from './NetworkManager';
+import { composeApp } from '../../app/compose';
+
+// The routes, the web page target and the session-expiry handler are the app's.
+composeApp();
 
 interface Seen {
   method: string;
@@ -99,7 +103,7 @@ beforeEach(async () => {
   seen = [];
   overlay.clear();
   await SpUtils.remove('token');
-  void navigator.pushAndRemoveAll(pageOf('HomeForTest', async () => ({ default: null })));
+  void navigator.pushAndRemoveAll(pageOf('HomeForTest', async () => ({ default: () => null })));
 });
 
 const expectOnLoginChoose = () => {

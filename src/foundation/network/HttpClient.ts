@@ -2,7 +2,7 @@ import { fileStore } from '../../platform/FileStore';
 import { Method } from './Method';
 import { failureMessageOf, SessionExpiredError } from './NetworkError';
 import { NetworkManager } from './NetworkManager';
-import type { BodyMap } from './OrderedJson';
+import type { BodyMap } from '../../protocol/OrderedJson';
 import type { RequestOption } from './RequestOption';
 import { ResponseResult } from './ResponseResult';
 

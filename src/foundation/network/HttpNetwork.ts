@@ -2,9 +2,9 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { CommonInterceptor } from './CommonInterceptor';
 import type { INetwork } from './INetwork';
 import type { Interceptor } from './Interceptor';
-import { JsonFloat } from './JsonFloat';
+import { JsonFloat } from '../../protocol/JsonFloat';
 import { Method } from './Method';
-import { entriesOf, isPlainMap, toOrderedJson, type BodyMap } from './OrderedJson';
+import { entriesOf, isPlainMap, toOrderedJson, type BodyMap } from '../../protocol/OrderedJson';
 import type { RequestOption } from './RequestOption';
 import type { ResponseInfo } from './ResponseInfo';
 

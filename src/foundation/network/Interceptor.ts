@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { BodyMap } from './OrderedJson';
+import type { BodyMap } from '../../protocol/OrderedJson';
 import type { RequestExtra } from './RequestOption';
 
 declare module 'axios' {

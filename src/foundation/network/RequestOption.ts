@@ -1,5 +1,5 @@
 import type { Method } from './Method';
-import type { BodyMap } from './OrderedJson';
+import type { BodyMap } from '../../protocol/OrderedJson';
 
 /** Flags a request carries to the interceptors. */
 export interface RequestExtra {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../protocol/config';
 
 export const ServerConfig = {
   /** API base URL; its path is "/tmvk". */

@@ -1,22 +1,25 @@
-import { globalNavigatorKey } from '../../common/router/Navigator';
-import { pageOf } from '../../common/router/PageDescriptor';
+import { SESSION_EXPIRED_CODES } from '../../protocol/Codes';
 import { LoadingUtils } from '../utils/LoadingUtils';
-
-export const loginChoosePage = () =>
-  pageOf('LoginChoosePage', () => import('../../pages/login/page/LoginChoosePage'));
 
 /** The codes with which the server says the session is no longer valid. */
 export function isSessionExpiredCode(code: number): boolean {
-  return code === 4001 || code === 4002 || code === 4003;
+  return SESSION_EXPIRED_CODES.includes(code);
+}
+
+let onSessionExpired: (code: number) => void = () => {};
+
+/** What follows an expired session (the app opens the sign-in choice); installed at start. */
+export function setSessionExpiredHandler(handler: (code: number) => void): void {
+  onSessionExpired = handler;
 }
 
 /**
- * Tells the member and replaces the whole stack with the sign-in choice. The stored
- * session is left alone: the next sign-in overwrites it. Returns the message shown.
+ * Tells the member and hands over to the installed handler. The stored session is left
+ * alone: the next sign-in overwrites it. Returns the message shown.
  */
 export function expireSession(code: number): string {
   const message = `登录信息过期，请重新登录[${code}]`;
   LoadingUtils.showError(message);
-  void globalNavigatorKey.currentState.pushAndRemoveAll(loginChoosePage());
+  onSessionExpired(code);
   return message;
 }

@@ -1,7 +1,7 @@
+import { SelectMode, type ConfirmDialogProps } from './DialogTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SelectMode } from '../../common/widget/city/CityData';
-import { type ConfirmDialogProps, DIALOG_LOAD_FAILED_MSG, DialogUtils } from './DialogUtils';
-import { installOverlay, KEEP_OPEN, type FakeOverlayHost } from '../testing/FakeOverlayHost';
+import { DIALOG_LOAD_FAILED_MSG, DialogUtils } from './DialogUtils';
+import { installOverlay, KEEP_OPEN, type FakeOverlayHost } from '../../testing/FakeOverlayHost';
 
 let host: FakeOverlayHost;
 beforeEach(() => {

@@ -1,71 +1,20 @@
-import type { PageContext } from '../../common/router/Navigator';
-import { type CityResult, SelectMode } from '../../common/widget/city/CityData';
-import { birthdayBounds } from '../../common/widget/picker/DatePickerState';
+import {
+  birthdayBounds,
+  type CityPickerProps,
+  type CityResult,
+  type CloseDialog,
+  type ConfirmDialogOptions,
+  type ConfirmDialogProps,
+  type DatePickerProps,
+  type DialogContext,
+  type ListPickerProps,
+  type PickedDate,
+  type ProfessionPickerProps,
+  SelectMode,
+  type TwoListPickerProps,
+} from './DialogTypes';
 import { LoadingUtils } from './LoadingUtils';
 import { type ModalDescriptor, overlayHost } from './OverlayHost';
-
-/** Closes the dialog it was handed by (with no result). */
-export type CloseDialog = () => void;
-
-export interface ConfirmDialogOptions {
-  /** Label of the confirm button; "确定". */
-  confirmText?: string;
-  /** Label of the cancel button; "取消". */
-  cancelText?: string;
-  /** Run on the confirm button, after the dialog closed when `confirmAutoClose`; receives `close` for the other case. */
-  confirmCallback?: (close: CloseDialog) => void;
-  cancelCallback?: (close: CloseDialog) => void;
-  /** Close before running `confirmCallback`; true. */
-  confirmAutoClose?: boolean;
-  /** Close before running `cancelCallback`; true. */
-  cancelAutoClose?: boolean;
-  /** Whether a tap outside and the back key close the dialog; true. */
-  barrierDismissible?: boolean;
-}
-
-/** Props of the confirm dialog's content component. */
-export interface ConfirmDialogProps {
-  message: string;
-  confirmText: string;
-  cancelText: string;
-  onConfirm(close: CloseDialog): void;
-  onCancel(close: CloseDialog): void;
-}
-
-/** A date answered by the date pickers: [year, month 1–12, day]. */
-export type PickedDate = [number, number, number];
-
-export interface ListPickerProps<T> {
-  items: readonly T[];
-  initialIndex: number;
-  title?: string;
-}
-
-export interface TwoListPickerProps {
-  list1: readonly unknown[];
-  list2: readonly unknown[];
-  index1: number;
-  index2: number;
-  title?: string;
-}
-
-export interface DatePickerProps {
-  initialDate: Date;
-  maxYear: number;
-  minYear: number;
-}
-
-export interface ProfessionPickerProps {
-  industry?: string | null;
-  profession?: string | null;
-}
-
-export interface CityPickerProps {
-  province?: string | null;
-  city?: string | null;
-  county?: string | null;
-  selectMode: SelectMode;
-}
 
 /** Shown when a dialog cannot open because its content could not be fetched. */
 export const DIALOG_LOAD_FAILED_MSG = '网络异常，请稍后重试';
@@ -94,7 +43,7 @@ function bottomSheet<R, P extends object>(
 export const DialogUtils = {
   /** A "提示" alert with a cancel and a confirm button. */
   async showConfirmDialog(
-    _context: PageContext | undefined,
+    _context: DialogContext | undefined,
     message: string,
     options: ConfirmDialogOptions = {},
   ): Promise<void> {
@@ -136,7 +85,7 @@ export const DialogUtils = {
   },
 
   /** An action sheet of the items with a "取消" row; the chosen index, or none. */
-  showBottomSheet(_context: PageContext | undefined, items: readonly string[]): Promise<number | undefined> {
+  showBottomSheet(_context: DialogContext | undefined, items: readonly string[]): Promise<number | undefined> {
     return bottomSheet<number, { items: readonly string[] }>(
       () => import('../../common/widget/RuvActionSheet'),
       { items },
@@ -145,7 +94,7 @@ export const DialogUtils = {
 
   /** Date of birth: 18 to 70 years of age, opening on the birthday or 15 June of (this year − 26). */
   showBirthdayBottomSheet(
-    context: PageContext | undefined,
+    context: DialogContext | undefined,
     birthday: number | null | undefined,
   ): Promise<PickedDate | undefined> {
     const { initialDate, maxYear, minYear } = birthdayBounds(birthday);
@@ -154,7 +103,7 @@ export const DialogUtils = {
 
   /** Years from `minYear` up to but not including `maxYear`. */
   showDateBottomSheet(
-    _context: PageContext | undefined,
+    _context: DialogContext | undefined,
     initialDate: Date,
     maxYear: number,
     minYear: number,
@@ -171,7 +120,7 @@ export const DialogUtils = {
 
   /** One wheel; answers the item itself (e.g. a code-table entry). */
   showListBottomSheet<T>(
-    _context: PageContext | undefined,
+    _context: DialogContext | undefined,
     initialIndex: number,
     items: readonly T[],
     options: { title?: string } = {},
@@ -188,7 +137,7 @@ export const DialogUtils = {
 
   /** Two independent wheels; answers the two positions, which the caller maps and orders. */
   showTwoListBottomSheet(
-    _context: PageContext | undefined,
+    _context: DialogContext | undefined,
     index1: number,
     index2: number,
     list1: readonly unknown[],
@@ -209,7 +158,7 @@ export const DialogUtils = {
 
   /** Industry and profession; answers [industry, profession]. */
   showProfessionBottomSheet(
-    _context: PageContext | undefined,
+    _context: DialogContext | undefined,
     industry: string | null | undefined,
     profession: string | null | undefined,
   ): Promise<[string, string] | undefined> {
@@ -224,7 +173,7 @@ export const DialogUtils = {
 
   /** The region picker (note the order: city before province). */
   showCityBottomSheet(
-    _context: PageContext | undefined,
+    _context: DialogContext | undefined,
     city: string | null | undefined,
     province: string | null | undefined,
     options: { county?: string | null; selectMode?: SelectMode } = {},

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../common/router/Navigator';
+import type { DialogContext } from './DialogTypes';
 import { overlayHost } from './OverlayHost';
 
 /** Transient overlays: busy indicator, success and error toasts, centre snack bar. */
@@ -25,7 +25,7 @@ export const LoadingUtils = {
   },
 
   /** A bar in the middle of the screen for 2 s; several may show at once. */
-  showCenterSnackBar(context: PageContext | undefined, message: string): void {
+  showCenterSnackBar(context: DialogContext | undefined, message: string): void {
     if (context && !context.mounted) return;
     overlayHost().showCenterSnackBar(message);
   },

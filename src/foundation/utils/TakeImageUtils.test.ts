@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeOverlayHost } from '../testing/FakeOverlayHost';
-import { testContext } from '../testing/pageContext';
+import { FakeOverlayHost } from '../../testing/FakeOverlayHost';
+import { testContext } from '../../testing/pageContext';
 import { MemoryFileStore, setFileStore } from '../../platform/FileStore';
 import { setImagePicker, type ImageSourceKind, type PickedImage } from '../../platform/ImagePicker';
 import { setOverlayHost } from './OverlayHost';

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../common/router/Navigator';
+import type { DialogContext } from './DialogTypes';
 import { fileStore } from '../../platform/FileStore';
 import { imagePicker, type PickedImage } from '../../platform/ImagePicker';
 import { DialogUtils } from './DialogUtils';
@@ -18,7 +18,7 @@ export function localPathFor(picked: PickedImage, now: number = Date.now()): str
 
 export const TakeImageUtils = {
   /** "从相册选择" or "拍照上传"; the picked image's local path, or none when anything is cancelled. */
-  async takeImage(context: PageContext): Promise<string | undefined> {
+  async takeImage(context: DialogContext): Promise<string | undefined> {
     const index = await DialogUtils.showBottomSheet(context, TAKE_IMAGE_ITEMS);
     if (!context.mounted) return undefined;
     if (index !== 0 && index !== 1) return undefined;

@@ -5,7 +5,7 @@ import { BrowserHost } from './BrowserHost';
 import { BrowserWeChat } from './BrowserWeChat';
 import { HostLog } from './HostLog';
 import { resolveHostSettings, type HostSettings } from './HostSettings';
-import { parseSimulatedWxCode } from './WeChatCode';
+import { parseSimulatedWxCode } from '../../protocol/WeChatCode';
 
 function host(settings: Partial<HostSettings> = {}) {
   const h = new BrowserHost(resolveHostSettings({ adInitDelayMs: 100, adLoadDelayMs: 100, ...settings }));

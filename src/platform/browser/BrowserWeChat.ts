@@ -2,7 +2,7 @@ import type { WeChatApi, WeChatAuthRequest, WeChatResponse } from '../WeChat';
 import type { HostLog } from './HostLog';
 import type { HostSettings } from './HostSettings';
 import { ensureHostStyle, h } from './HostScreens';
-import { makeSimulatedWxCode } from './WeChatCode';
+import { makeSimulatedWxCode } from '../../protocol/WeChatCode';
 
 const ACCOUNT_KEY = 'quorvel.host.wxAccount';
 const SCOPES = new Set(['snsapi_userinfo', 'snsapi_base']);

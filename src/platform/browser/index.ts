@@ -58,8 +58,52 @@ function bridgeWanted(): boolean {
 
 let host: BrowserHost | undefined;
 
+export interface BrowserHostOptions {
+  /**
+   * Start the database worker at once (a stored session needs it right after the splash).
+   * Otherwise it starts on first use or on `warmUpStorage`, keeping its download off the
+   * first screen.
+   */
+  readonly startStorageNow?: boolean;
+}
+
+let databasesOfHost: WorkerDatabaseFactory | undefined;
+/** How long a new window waits for the storage before it tells the member another window has it. */
+const LOCK_WAIT_MS = 1500;
+
+/** The storage will be needed soon: start it once the browser is idle. */
+export function warmUpStorage(): void {
+  databasesOfHost?.startWhenIdle();
+}
+
+/**
+ * One window at a time may use the storage. A Web Lock tells a second window at once, on the
+ * main thread, without starting the database worker. Released when the page goes.
+ */
+function claimStorageWindow(databases: WorkerDatabaseFactory): () => void {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return () => {};
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // A reload's new page may ask before the old one's release has gone through: wait a moment.
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
+  locks
+    .request('lumora-storage', { signal: giveUp.signal }, () => {
+      clearTimeout(timer);
+      return held;
+    })
+    .catch((error: unknown) => {
+      clearTimeout(timer);
+      // Timed out: another window holds it. Any other failure leaves the decision to the worker.
+      if (giveUp.signal.aborted) databases.markLocked();
+      else console.warn('[db] window lock unavailable', error);
+    });
+  return release;
+}
+
 /** Installs the browser stand-in of the Android host (once per page). */
-export function installBrowserHost(): BrowserHost {
+export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHost {
   if (host) return host;
   const created = new BrowserHost(readHostSettings(import.meta.env.DEV));
   host = created;
@@ -75,10 +119,18 @@ export function installBrowserHost(): BrowserHost {
     else document.addEventListener('DOMContentLoaded', show, { once: true });
   });
   setDatabaseFactory(databases);
-  void databases.start();
-  created.addExitHook(() => databases.stop());
+  databasesOfHost = databases;
+  const releaseWindow = claimStorageWindow(databases);
+  if (options.startStorageNow ?? true) void databases.start();
+  created.addExitHook(() => {
+    databases.stop();
+    releaseWindow();
+  });
   // Leaving the page releases the storage at once, so a reload or the next window can claim it.
-  window.addEventListener('pagehide', () => databases.stop());
+  window.addEventListener('pagehide', () => {
+    databases.stop();
+    releaseWindow();
+  });
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) location.reload();
   });

@@ -1,7 +1,8 @@
+import { CityResult, SelectMode } from '../../../foundation/utils/DialogTypes';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAssetLoader } from '../picker/assets';
-import { CityPicker, CityPickerState, CityResult, parseRegionData, SelectMode } from './CityData';
+import { CityPicker, CityPickerState, parseRegionData } from './CityData';
 
 const fixture = parseRegionData([
   {

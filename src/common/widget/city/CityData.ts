@@ -1,50 +1,5 @@
 import { loadJsonAsset } from '../picker/assets';
-
-/** Which wheels the region picker shows, and which names it answers. */
-export class SelectMode {
-  static readonly all = new SelectMode('all', 0);
-  static readonly provinceCity = new SelectMode('provinceCity', 1);
-  static readonly province = new SelectMode('province', 2);
-  static readonly values: readonly SelectMode[] = [
-    SelectMode.all,
-    SelectMode.provinceCity,
-    SelectMode.province,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-
-  get showsCity(): boolean {
-    return this !== SelectMode.province;
-  }
-
-  get showsCounty(): boolean {
-    return this === SelectMode.all;
-  }
-
-  toString(): string {
-    return `SelectMode.${this.name}`;
-  }
-}
-
-/** The region picker's answer: names only. */
-export class CityResult {
-  constructor(
-    readonly province: string,
-    readonly city?: string,
-    readonly county?: string,
-  ) {}
-
-  /** "浙江省,杭州市,西湖区", leaving out the levels that are none. */
-  toString(): string {
-    let text = this.province;
-    if (this.city !== undefined) text += `,${this.city}`;
-    if (this.county !== undefined) text += `,${this.county}`;
-    return text;
-  }
-}
+import { CityResult, SelectMode } from '../../../foundation/utils/DialogTypes';
 
 /** One region entry of "assets/data_202104.json". */
 export interface RegionEntry {

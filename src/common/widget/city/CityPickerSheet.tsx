@@ -1,8 +1,8 @@
-import type { CityPickerProps } from '../../../foundation/utils/DialogUtils';
+import { type CityPickerProps, CityResult } from '../../../foundation/utils/DialogTypes';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from '../picker/RuvBottomSheetContainer';
 import { RuvPicker } from '../picker/RuvPicker';
 import { useLoadedPicker } from '../picker/useLoadedPicker';
-import { CityPicker, CityPickerState, type CityResult } from './CityData';
+import { CityPicker, CityPickerState } from './CityData';
 
 const HEIGHT = 300;
 

@@ -1,5 +1,6 @@
+import { birthdayBounds } from '../../../foundation/utils/DialogTypes';
 import { describe, expect, it } from 'vitest';
-import { birthdayBounds, DatePickerState, daysInMonth, yearList } from './DatePickerState';
+import { DatePickerState, daysInMonth, yearList } from './DatePickerState';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

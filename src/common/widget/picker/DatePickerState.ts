@@ -1,3 +1,4 @@
+import type { DatePickerOptions } from '../../../foundation/utils/DialogTypes';
 /** Days of a month (1–12) of a year, leap years included. */
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
@@ -13,13 +14,6 @@ export function yearList(maxYear: number, minYear: number, now: Date = new Date(
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-
-export interface DatePickerOptions {
-  maxYear: number;
-  minYear: number;
-  initialDate: Date;
-  now?: Date;
-}
 
 /**
  * The three linked wheels of the date picker. The day list follows the selected year and
@@ -97,19 +91,4 @@ export class DatePickerState {
     if (count !== this.days.length) this.days = range(count);
     if (this.dayIndex > count - 1) this.dayIndex = count - 1;
   }
-}
-
-/** Bounds of the birthday picker: adults of 18 up to 70, opening on 15 June of (Y − 26). */
-export function birthdayBounds(
-  birthday: number | null | undefined,
-  now: Date = new Date(),
-): DatePickerOptions {
-  const year = now.getFullYear();
-  return {
-    initialDate:
-      birthday === undefined || birthday === null ? new Date(year - 26, 5, 15) : new Date(birthday),
-    maxYear: year - 18,
-    minYear: year - 70,
-    now,
-  };
 }

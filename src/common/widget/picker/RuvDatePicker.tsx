@@ -1,4 +1,4 @@
-import type { DatePickerProps, PickedDate } from '../../../foundation/utils/DialogUtils';
+import type { DatePickerProps, PickedDate } from '../../../foundation/utils/DialogTypes';
 import { DatePickerState } from './DatePickerState';
 import { RuvThreeListPicker } from './RuvThreeListPicker';
 import { useMutableState } from './useMutableState';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { expect, it } from 'vitest';
-import { testRoot } from '../testRoot';
+import { testRoot } from '../../../testing/testRoot';
 import { RuvPicker } from './RuvPicker';
 
 const view = testRoot();

@@ -1,4 +1,4 @@
-import type { ProfessionPickerProps } from '../../../foundation/utils/DialogUtils';
+import type { ProfessionPickerProps } from '../../../foundation/utils/DialogTypes';
 import { loadProfessionData, ProfessionPickerState } from './ProfessionData';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from './RuvBottomSheetContainer';
 import { RuvPicker } from './RuvPicker';

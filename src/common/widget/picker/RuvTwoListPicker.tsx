@@ -1,5 +1,5 @@
+import type { TwoListPickerProps } from '../../../foundation/utils/DialogTypes';
 import { useState } from 'react';
-import type { TwoListPickerProps } from '../../../foundation/utils/DialogUtils';
 import { clampIndex } from './clampIndex';
 import { RuvBottomSheetContainer, SHEET_HEADER_HEIGHT } from './RuvBottomSheetContainer';
 import { RuvPicker } from './RuvPicker';

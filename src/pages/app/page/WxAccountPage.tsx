@@ -1,4 +1,4 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 
 /** The official contact page: the account's QR picture. */

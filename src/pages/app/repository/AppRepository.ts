@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../protocol/config';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { AppConfigBean } from '../bean/AppConfigBean';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvInputAreaWidget } from '../../../common/widget/RuvInputAreaWidget';

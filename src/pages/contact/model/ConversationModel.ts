@@ -6,7 +6,7 @@ import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
-import { pageOf } from '../../../common/router/PageDescriptor';
+import { UserPages } from '../../user/model/UserPages';
 import { SystemNoticePages } from '../../system_notice/model/SystemNoticePages';
 import { SystemNoticeRepository } from '../../system_notice/repository/SystemNoticeRepository';
 import { openChatPage } from '../../user/model/ChatEntry';
@@ -59,11 +59,7 @@ const defaultDeps = (): ConversationModelDeps => ({
   socket: undefined,
   openChat: (context, partner) => openChatPage(context, partner),
   openNotices: (context) => RuvRouter.push(context, SystemNoticePages.list()),
-  openMember: (context, userId) =>
-    RuvRouter.push(
-      context,
-      pageOf('UserDetailPage', () => import('../../user/page/UserDetailPage'), { userId, hideContact: true }),
-    ),
+  openMember: (context, userId) => RuvRouter.push(context, UserPages.detailById(userId, true)),
   showHelp: (context) =>
     void DialogUtils.showConfirmDialog(context, HELP_MESSAGE, { confirmText: '我知道了', cancelText: '' }),
   getUser: () => GlobalUser.getUser(),

@@ -1,5 +1,5 @@
 import QuestionCircleOutline from 'antd-mobile-icons/es/QuestionCircleOutline';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
@@ -7,7 +7,7 @@ import { assetUrl } from '../../../common/widget/assetUrl';
 import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { ChatUnread, unreadText } from '../../../common/ws/ChatUnread';
-import { Avatar } from '../../home/page/HomePage';
+import { Avatar } from '../../../common/widget/Avatar';
 import type { ConversationVo } from '../bean/Conversation';
 import { ConversationModel } from '../model/ConversationModel';
 import { useFirstShown } from './useFirstShown';

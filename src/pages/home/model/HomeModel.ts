@@ -3,7 +3,6 @@ import { User } from '../../../common/data/User';
 import type { AdListener } from '../../../common/listener/AdListener';
 import { AdListenerManger } from '../../../common/listener/AdListenerManger';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
@@ -13,6 +12,7 @@ import { HomeBanner } from '../bean/HomeBanner';
 import { MessageVO } from '../bean/MessageVO';
 import type { UserPaging } from '../bean/UserPaging';
 import { HomeRepository } from '../repository/HomeRepository';
+import { UserPages } from '../../user/model/UserPages';
 
 /** One entry of the feed: the notice, the banner list, the heading or a member. */
 export type TrailingEntry = 'none' | 'cert' | 'end' | 'progress';
@@ -170,10 +170,7 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     const user = await this.deps.getUser();
     if (!user) return LoadingUtils.showError('请先登录');
     if (!context.mounted) return;
-    void RuvRouter.push(
-      context,
-      pageOf('MyProfilePage', () => import('../../user/page/MyProfilePage'), { user }),
-    );
+    void RuvRouter.push(context, UserPages.myProfile(user));
   }
 
   /**
@@ -197,10 +194,7 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
 
   /** A card: the member's page, contact allowed. */
   openMember(context: PageContext, user: User): void {
-    void RuvRouter.push(
-      context,
-      pageOf('UserDetailPage', () => import('../../user/page/UserDetailPage'), { user, hideContact: false }),
-    );
+    void RuvRouter.push(context, UserPages.detail(user, false));
   }
 
   /** A banner with a link opens it. */

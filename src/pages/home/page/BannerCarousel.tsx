@@ -110,11 +110,12 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
             className="home-banner-page"
             style={{
               width: `${pageWidthPct}%`,
-              left: `calc(${sidePct + shiftOf(offset)}% + ${drag}px)`,
-              transform: `scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
-              transition: animate
-                ? `left ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}, transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}`
-                : 'none',
+              // Pages slide by transform alone: moving "left" would lay the strip out again on
+              // every frame and count as a shift of the feed. A translate in % is of the page's
+              // own width, so the strip's shift is scaled by the page's share of the strip.
+              left: `${sidePct}%`,
+              transform: `translateX(calc(${shiftOf(offset) / PAGE_SHARE}% + ${drag}px)) scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
+              transition: animate ? `transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
             }}
             aria-hidden={!centre}
           >

@@ -1,13 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
+import { Avatar } from '../../../common/widget/Avatar';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvOutlinedButtonWidget } from '../../../common/widget/RuvOutlinedButtonWidget';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
-import { assetUrl } from '../../../common/widget/assetUrl';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { MessageVO } from '../bean/MessageVO';
 import { HomeModel, isBannerList, type HomeItem } from '../model/HomeModel';
@@ -16,44 +15,6 @@ import './home.css';
 
 const BLUE = '#3692D1';
 const PINK = '#EF8EB8';
-
-export function placeholderOf(gender: number | undefined): string {
-  return gender === 1 ? 'assets/images/ic_default_male.png' : 'assets/images/ic_default_female.png';
-}
-
-/** The avatar, or the gender's placeholder while it is absent, loading or broken. */
-export function Avatar({
-  src,
-  gender,
-  size,
-  radius,
-  className,
-}: {
-  src?: string;
-  gender?: number;
-  size: number;
-  radius: number;
-  className?: string;
-}) {
-  const placeholder = assetUrl(placeholderOf(gender));
-  return (
-    <span
-      className={`home-avatar ${className ?? ''}`}
-      style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}
-    >
-      {src ? (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={(e) => e.currentTarget.classList.add('loaded')}
-          onError={(e) => e.currentTarget.remove()}
-        />
-      ) : null}
-    </span>
-  );
-}
 
 function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
   const tint = user.gender === 1 ? BLUE : PINK;
@@ -117,11 +78,8 @@ function Trailing({ model, context }: { model: HomeModel; context: PageContext }
     case 'end':
       return <div className="home-trailing home-trailing-end">~已经逛很久了，明天再来吧~</div>;
     case 'progress':
-      return (
-        <div className="home-trailing" aria-label="加载中">
-          <SpinLoading style={{ '--size': '18px' }} color="#bbb" />
-        </div>
-      );
+      // The list floats its own progress row over its bottom edge.
+      return null;
   }
 }
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { genderItems, type ItemBean } from '../../../common/data/ItemBean';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import type { FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import type { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../../foundation/testing/pageContext';
+import type { FakeNetwork } from '../../../testing/FakeNetwork';
+import type { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { pageContext } from '../../../testing/pageContext';
 import { BindStep2Model } from './BindStep2Model';
-import { installSignInFakes, type SignInFakes } from './loginTestKit';
+import { installSignInFakes, type SignInFakes } from '../../../testing/loginTestKit';
 
 let network: FakeNetwork;
 let overlay: FakeOverlayHost;
@@ -15,11 +15,13 @@ beforeEach(() => {
   ({ network, overlay, processLoginSuccess } = installSignInFakes());
 });
 
-afterEach(() => processLoginSuccess.restore());
-
 function newModel() {
   const { navigator, context } = pageContext();
-  return { model: new BindStep2Model(context, '13800138000'), navigator, context };
+  return {
+    model: new BindStep2Model(context, '13800138000', undefined, processLoginSuccess.fn),
+    navigator,
+    context,
+  };
 }
 
 describe('BindStep2Model', () => {

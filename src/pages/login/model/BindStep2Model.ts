@@ -2,11 +2,11 @@ import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import { genderItems, indexOfByType, type ItemBean } from '../../../common/data/ItemBean';
 import type { PageContext } from '../../../common/router/Navigator';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { LoginRepostory } from '../repository/LoginRepostory';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
 
 /** Registration completion: gender (fixed once submitted) and date of birth. */
 export class BindStep2Model extends ChangeNotifier {
@@ -21,6 +21,8 @@ export class BindStep2Model extends ChangeNotifier {
     readonly context: PageContext,
     readonly mobile: string,
     private readonly loginRepository = new LoginRepostory(),
+    /** The end of every sign-in: stores the session and opens what the account's status calls for. */
+    private readonly completeSignIn: ProcessLoginSuccess = processLoginSuccess,
   ) {
     super();
   }
@@ -82,8 +84,7 @@ export class BindStep2Model extends ChangeNotifier {
         LoadingUtils.showError('登录失败，数据为空');
         return;
       }
-      if (this.context.mounted)
-        await UserUtils.processLoginSuccess(this.context, response.token, response.user);
+      if (this.context.mounted) await this.completeSignIn(this.context, response.token, response.user);
     });
   }
 }

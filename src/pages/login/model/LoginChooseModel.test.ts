@@ -5,28 +5,27 @@ import { BasicChannel } from '../../../common/channel/BasicChannel';
 import { WxService } from '../../../common/service/WxService';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { SpUtils } from '../../../common/utils/SpUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
+import { installNetwork, type FakeNetwork } from '../../../testing/FakeNetwork';
 import {
   installOverlay,
   pressDialogButton,
   type FakeOverlayHost,
-} from '../../../foundation/testing/FakeOverlayHost';
-import { installPlatform, type FakePlatform } from '../../../foundation/testing/FakePlatform';
-import { FakeWeChat } from '../../../foundation/testing/FakeWeChat';
-import { pageContext } from '../../../foundation/testing/pageContext';
+} from '../../../testing/FakeOverlayHost';
+import { installPlatform, type FakePlatform } from '../../../testing/FakePlatform';
+import { FakeWeChat } from '../../../testing/FakeWeChat';
+import { pageContext } from '../../../testing/pageContext';
 import type { ModalDescriptor } from '../../../foundation/utils/OverlayHost';
 import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
 import { CONSENT_REQUIRED_MESSAGE, LoginChooseModel } from './LoginChooseModel';
-import { stubProcessLoginSuccess } from './loginTestKit';
+import { recordSignIn, type SignInRecorder } from '../../../testing/loginTestKit';
 
 let backend: MemoryPreferenceBackend;
 let overlay: FakeOverlayHost;
 let network: FakeNetwork;
 let host: FakePlatform;
 let wx: FakeWeChat;
-let processLoginSuccess: ReturnType<typeof stubProcessLoginSuccess>;
+let processLoginSuccess: SignInRecorder;
 
 const isConfirm = (m: ModalDescriptor<any>) => 'onConfirm' in m.props;
 const isConsentSheet = (m: ModalDescriptor<any>) => 'content' in m.props && m.position === 'bottom';
@@ -45,18 +44,17 @@ async function setUp(manufacturer: string) {
 
 function newModel() {
   const { navigator, context } = pageContext();
-  const model = new LoginChooseModel(context, undefined, new WxService(() => wx));
+  const model = new LoginChooseModel(context, undefined, new WxService(() => wx), processLoginSuccess.fn);
   return { model, navigator, context };
 }
 
 beforeEach(async () => {
   await setUp('Xiaomi');
-  processLoginSuccess = stubProcessLoginSuccess(UserUtils);
+  processLoginSuccess = recordSignIn();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  processLoginSuccess.restore();
 });
 
 describe('consent box', () => {

@@ -9,12 +9,12 @@ import { AppUtils } from '../../../common/utils/AppUtils';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
 
 export const CONSENT_REQUIRED_MESSAGE = '请阅读并勾选《用户服务协议》与《隐私条款》';
 
@@ -39,6 +39,8 @@ export class LoginChooseModel extends ChangeNotifier {
     readonly context: PageContext,
     private readonly loginRepository = new LoginRepostory(),
     readonly wxService = new WxService(),
+    /** The end of every sign-in: stores the session and opens what the account's status calls for. */
+    private readonly completeSignIn: ProcessLoginSuccess = processLoginSuccess,
   ) {
     super();
     // The back key never leaves this page: the host moves the app to the background.
@@ -145,7 +147,7 @@ export class LoginChooseModel extends ChangeNotifier {
       }
       default:
         if (response?.token && response.user) {
-          await UserUtils.processLoginSuccess(this.context, response.token, response.user);
+          await this.completeSignIn(this.context, response.token, response.user);
         } else {
           LoadingUtils.showError('token or user is null');
         }

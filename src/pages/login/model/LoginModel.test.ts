@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThirdType } from '../../../common/bean/ThirdType';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import type { FakeNetwork } from '../../../foundation/testing/FakeNetwork';
-import type { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { pageContext } from '../../../foundation/testing/pageContext';
+import type { FakeNetwork } from '../../../testing/FakeNetwork';
+import type { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { pageContext } from '../../../testing/pageContext';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { limitDigits, LoginModel, validateCode, validateMobile } from './LoginModel';
-import { installSignInFakes, type SignInFakes } from './loginTestKit';
+import { installSignInFakes, type SignInFakes } from '../../../testing/loginTestKit';
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime();
 let backend: MemoryPreferenceBackend;
@@ -24,7 +24,11 @@ async function openStore(entries: Record<string, PreferenceValue> = {}) {
 
 function newModel(args: ConstructorParameters<typeof LoginModel>[1] = {}) {
   const { navigator, context } = pageContext();
-  return { model: new LoginModel(context, args), navigator, context };
+  return {
+    model: new LoginModel(context, args, undefined, undefined, processLoginSuccess.fn),
+    navigator,
+    context,
+  };
 }
 
 function fill(model: LoginModel, mobile: string, code: string) {
@@ -43,7 +47,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  processLoginSuccess.restore();
 });
 
 describe('field rules', () => {

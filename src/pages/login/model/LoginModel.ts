@@ -3,7 +3,6 @@ import type { ThirdType } from '../../../common/bean/ThirdType';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import type { PageContext } from '../../../common/router/Navigator';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { ExprUtils } from '../../../foundation/utils/ExprUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
@@ -13,6 +12,7 @@ import { SmsRepository } from '../../common/repository/SmsRepository';
 import { countryCodeItems, type CountryCodeItem } from '../bean/CountryCodeItem';
 import { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 
@@ -74,6 +74,8 @@ export class LoginModel extends ChangeNotifier {
     args: LoginPageArgs = {},
     private readonly smsRepository = new SmsRepository(),
     private readonly loginRepository = new LoginRepostory(),
+    /** The end of every sign-in: stores the session and opens what the account's status calls for. */
+    private readonly completeSignIn: ProcessLoginSuccess = processLoginSuccess,
   ) {
     super();
     this.openId = args.openId;
@@ -210,8 +212,7 @@ export class LoginModel extends ChangeNotifier {
         LoadingUtils.showError('登录失败，数据为空');
         return;
       }
-      if (this.context.mounted)
-        await UserUtils.processLoginSuccess(this.context, response.token, response.user);
+      if (this.context.mounted) await this.completeSignIn(this.context, response.token, response.user);
     });
   }
 

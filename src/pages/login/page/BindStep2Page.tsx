@@ -1,5 +1,5 @@
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { BindStep2Model } from '../model/BindStep2Model';

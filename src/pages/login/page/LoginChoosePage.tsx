@@ -4,7 +4,7 @@ import CheckShieldOutline from 'antd-mobile-icons/es/CheckShieldOutline';
 import LockOutline from 'antd-mobile-icons/es/LockOutline';
 import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import PhoneFill from 'antd-mobile-icons/es/PhoneFill';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { LoginType } from '../../../common/bean/LoginType';
 import type { PageContext } from '../../../common/router/Navigator';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import DownFill from 'antd-mobile-icons/es/DownFill';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { ThirdType } from '../../../common/bean/ThirdType';
 import type { PageContext } from '../../../common/router/Navigator';
 import { usePageModel } from '../../../common/widget/usePageModel';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../protocol/config';
 import { ThirdType } from '../../../common/bean/ThirdType';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { SmsRepository } from '../../common/repository/SmsRepository';
-import { installNetwork, type FakeNetwork } from '../../../foundation/testing/FakeNetwork';
+import { installNetwork, type FakeNetwork } from '../../../testing/FakeNetwork';
 import { LoginRepostory } from './LoginRepostory';
 
 let network: FakeNetwork;

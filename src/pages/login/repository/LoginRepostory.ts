@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../protocol/config';
 import type { ThirdType } from '../../../common/bean/ThirdType';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';

@@ -4,21 +4,25 @@ import { Navigator } from '../../../common/router/Navigator';
 import { pageOf } from '../../../common/router/PageDescriptor';
 import { RouteManager } from '../../../common/router/RouteManager';
 import { MainEnum } from './MainEnum';
+import { LogType } from '../../app/bean/LogType';
+import { LogBiz } from '../../app/model/LogBiz';
 import { MainModel } from './MainModel';
 
 const pressBack = vi.fn(async () => {});
 vi.mock('../../../common/channel/BasicChannel', () => ({
   BasicChannel: { instance: { pressBack: () => pressBack() } },
 }));
-vi.mock('../../../common/utils/LogBiz', () => ({ LogBiz: { uploadLog: vi.fn(async () => {}) } }));
+vi.mock('../../app/model/LogBiz', () => ({ LogBiz: { uploadLog: vi.fn(async () => {}) } }));
+const upload = vi.mocked(LogBiz.uploadLog);
 
 let nav: Navigator;
 let model: MainModel;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00+08:00') });
+  upload.mockClear();
   nav = new Navigator();
   nav.observers.push(RouteManager.routeObserver);
-  void nav.push(pageOf('MainPage', async () => ({ default: null })));
+  void nav.push(pageOf('MainPage', async () => ({ default: () => null })));
   model = new MainModel(nav.top!.context);
 });
 afterEach(() => {
@@ -27,6 +31,16 @@ afterEach(() => {
 });
 
 describe('MainModel', () => {
+  it('uploads the "main" launch log when the tabs open and on every resume', () => {
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenLastCalledWith(LogType.main);
+    dispatchPlatformLifecycle('paused');
+    expect(upload).toHaveBeenCalledTimes(1);
+    dispatchPlatformLifecycle('resumed');
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload).toHaveBeenLastCalledWith(LogType.main);
+  });
+
   it('switches tabs on a tap of another tab only', () => {
     let notified = 0;
     model.addListener(() => notified++);
@@ -40,7 +54,7 @@ describe('MainModel', () => {
   });
 
   it('the back key closes no page and asks the host to go to the background', async () => {
-    void nav.push(pageOf('Other', async () => ({ default: null })));
+    void nav.push(pageOf('Other', async () => ({ default: () => null })));
     await nav.handleBack();
     expect(nav.stack).toHaveLength(1);
     expect(pressBack).not.toHaveBeenCalled();

@@ -1,9 +1,11 @@
-import { BaseModel, type ModelKind } from '../../../common/base/BaseModel';
+import { BaseModel } from '../../../common/base/BaseModel';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { MainEnum } from './MainEnum';
+import { SplashPages } from '../../splash/model/SplashPages';
+import { LogType } from '../../app/bean/LogType';
+import { LogBiz } from '../../app/model/LogBiz';
 
 /** Time away after which the return shows the splash ad again. */
 export const SPLASH_AFTER_BACKGROUND_MS = 2 * 60 * 1000;
@@ -19,8 +21,15 @@ export class MainModel extends BaseModel {
     context.setPopGuard(() => this.onWillPop());
   }
 
-  protected override get modelKind(): ModelKind {
-    return 'main';
+  /** The tabs' creation counts as a launch: the "main" launch log. */
+  override didPush(): void {
+    void LogBiz.uploadLog(LogType.main);
+  }
+
+  /** Every return to the foreground uploads the "main" launch log too. */
+  protected override onAppResumed(): void {
+    void LogBiz.uploadLog(LogType.main);
+    super.onAppResumed();
   }
 
   get currentTab(): MainEnum {
@@ -40,7 +49,7 @@ export class MainModel extends BaseModel {
     return false;
   }
 
-  protected override onAppBackground(now: number): void {
+  protected override onAppPaused(now: number): void {
     this.backgroundSince = now;
   }
 
@@ -49,9 +58,6 @@ export class MainModel extends BaseModel {
     this.backgroundSince = undefined;
     if (since === undefined || Date.now() - since < SPLASH_AFTER_BACKGROUND_MS) return;
     if (!this.context.mounted) return;
-    void RuvRouter.push(
-      this.context,
-      pageOf('SplashPage', () => import('../../splash/page/SplashPage'), { fromBackground: true }),
-    );
+    void RuvRouter.push(this.context, SplashPages.splash(true));
   }
 }

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../../common/router/Navigator';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 
 /** The Me tab; for now its title bar. */
 export default function MePage({ context }: { readonly context: PageContext; readonly active?: boolean }) {

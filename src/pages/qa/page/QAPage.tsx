@@ -1,4 +1,4 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 
 export default function QAPage({ context }: { context: PageContext }) {

@@ -1,12 +1,13 @@
+import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../../../ad/AdManager';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
 import { adSdkReady, setAdSdkReady } from '../../../common/listener/AdSdkReady';
 import { Navigator } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
+import { SplashPages } from './SplashPages';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
-import { LogBiz } from '../../../common/utils/LogBiz';
+import { LogBiz } from '../../app/model/LogBiz';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { NetworkManager } from '../../../foundation/network/NetworkManager';
 import {
@@ -14,11 +15,10 @@ import {
   type ModalDescriptor,
   type OverlayHost,
 } from '../../../foundation/utils/OverlayHost';
-import type { ConfirmDialogProps } from '../../../foundation/utils/DialogUtils';
 import { setPlatform } from '../../../platform/Platform';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
-import { FakeHost } from '../test/FakeHost';
-import { fail, FakeNetwork, ok } from '../test/FakeNetwork';
+import { FakeHost } from '../../../testing/FakeHost';
+import { fail, FakeNetwork, ok } from '../../../testing/FakeNetwork';
 import { AD_FALLBACK_MS, SplashModel } from './SplashModel';
 
 /** Modals answered by the test: consent sheets by `consent`, dialogs kept open for the test. */
@@ -83,7 +83,7 @@ async function setup(
   overlay = new FakeOverlay();
   setOverlayHost(overlay as unknown as OverlayHost);
   navigator = new Navigator();
-  navigator.push(pageOf('SplashPage', async () => ({ default: null }), { fromBackground: false }));
+  navigator.push(SplashPages.splash(false));
 }
 
 const splash = (fromBackground = false) => new SplashModel(navigator.top!.context, fromBackground);
@@ -245,7 +245,7 @@ describe('SplashModel cold start', () => {
 describe('SplashModel from the background', () => {
   it('starts the SDK only, and pops itself when the ad fails to load', async () => {
     await setup({ keyAgreeV: 1 });
-    navigator.push(pageOf('SplashPage', async () => ({ default: null }), { fromBackground: true }));
+    navigator.push(SplashPages.splash(true));
     const model = splash(true);
     await model.init();
     expect(host.methods()).toEqual(['initAdSdk']);

@@ -9,15 +9,15 @@ import { AdInitListenerManger } from '../../../common/listener/AdInitListenerMan
 import type { AdListener } from '../../../common/listener/AdListener';
 import { setAdSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
+import { AppPages } from '../../app/model/AppPages';
+import { LoginPages } from '../../login/model/LoginPages';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
-import { LogBiz } from '../../../common/utils/LogBiz';
+import { LogBiz } from '../../app/model/LogBiz';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
-import { UserUtils } from '../../../common/utils/UserUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { crashReporter } from '../../../platform/CrashReporter';
 import { AppConfigBean } from '../../app/bean/AppConfigBean';
@@ -26,25 +26,25 @@ import { AppRepository } from '../../app/repository/AppRepository';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
 /** Longest wait for the host to report the SDK start or the splash ad's load. */
 export const AD_WATCHDOG_MS = 10000;
 
-export const loginChoosePage = () =>
-  pageOf('LoginChoosePage', () => import('../../login/page/LoginChoosePage'));
-export const wxAccountPage = () => pageOf('WxAccountPage', () => import('../../app/page/WxAccountPage'));
-
 export interface SplashDeps {
   appRepository?: AppRepository;
   userRepository?: UserRepository;
+  /** The end of every sign-in, here with the stored token and the re-read record. */
+  processLoginSuccess?: ProcessLoginSuccess;
 }
 
 /** The launch sequence behind the splash page. */
 export class SplashModel extends ChangeNotifier implements AdListener, AdInitListener {
   readonly appRepository: AppRepository;
   readonly userRepository: UserRepository;
+  private readonly completeSignIn: ProcessLoginSuccess;
   private spOpened = false;
   /** The splash ad view is shown. */
   showAd = false;
@@ -66,6 +66,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     super();
     this.appRepository = deps.appRepository ?? new AppRepository();
     this.userRepository = deps.userRepository ?? new UserRepository();
+    this.completeSignIn = deps.processLoginSuccess ?? processLoginSuccess;
   }
 
   private get mounted(): boolean {
@@ -231,13 +232,13 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         return;
       }
       if (!result.data) {
-        void RuvRouter.pushAndRemoveAll(this.context, loginChoosePage());
+        void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
         return;
       }
-      await UserUtils.processLoginSuccess(this.context, GlobalUser.getToken(), result.data);
+      await this.completeSignIn(this.context, GlobalUser.getToken(), result.data);
       return;
     }
-    void RuvRouter.pushAndRemoveAll(this.context, loginChoosePage());
+    void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
   }
 
   /**
@@ -250,7 +251,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       cancelText: '联系客服',
       cancelAutoClose: false,
       barrierDismissible: false,
-      cancelCallback: () => void RuvRouter.push(this.context, wxAccountPage()),
+      cancelCallback: () => void RuvRouter.push(this.context, AppPages.wxAccount()),
       confirmCallback: () => void this.init(),
     });
   }

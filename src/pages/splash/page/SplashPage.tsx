@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { SplashAdWdiget } from '../../../ad/view/SplashAdWdiget';
 import type { PageContext } from '../../../common/router/Navigator';
 import { usePageModel } from '../../../common/widget/usePageModel';
@@ -21,6 +20,9 @@ export default function SplashPage({
     void model.init();
     return () => context.setPopGuard(undefined);
   }, [context, model]);
+
+  // The page's own drawing replaces the look index.html showed before the scripts ran.
+  useEffect(() => document.getElementById('lm-boot')?.remove(), []);
 
   useEffect(() => {
     // Transparent status bar with dark icons.
@@ -47,9 +49,7 @@ export default function SplashPage({
         </div>
         <div className="lm-splash-slogan">找好对象，就到Lumora相亲</div>
       </div>
-      <div className="lm-splash-progress" role="progressbar" aria-label="加载中">
-        <SpinLoading color="#f5222d" style={{ '--size': '36px' }} />
-      </div>
+      <span className="lm-splash-spinner" role="progressbar" aria-label="加载中" />
       {model.showAd && model.adConfig && (
         <SplashAdWdiget key={model.adRound} adConfig={model.adConfig} adController={model.adController} />
       )}

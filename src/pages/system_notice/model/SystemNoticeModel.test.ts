@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { pageContext } from '../../../foundation/testing/pageContext';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { composeApp } from '../../../app/compose';
+import { pageContext } from '../../../testing/pageContext';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { SystemNotice, SystemNoticePaging, SystemNoticeVo } from '../bean/SystemNotice';
 import { SystemNoticeModel } from './SystemNoticeModel';
+
+beforeAll(() => composeApp());
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
 
@@ -59,7 +62,7 @@ describe('SystemNoticeModel', () => {
     await model.initialLoad;
     const before = navigator.stack.length;
     model.open(new SystemNoticeVo(new SystemNotice({ link })));
-    const added = navigator.stack.slice(before).map((r) => r.page.name);
+    const added = navigator.stack.slice(before).map((r: { page: { name: string } }) => r.page.name);
     expect(added).toEqual(pushed);
     if (pushed[0] === 'WebViewPage') {
       const props = navigator.top!.page.props as { title?: string; url: string };

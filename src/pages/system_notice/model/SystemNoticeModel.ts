@@ -1,6 +1,6 @@
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../protocol/config';
 import type { User } from '../../../common/data/User';
 import { ChatUnread } from '../../../common/ws/ChatUnread';
 import { GlobalUser } from '../../common/model/GlobalUser';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User, USER_KEYS } from '../../../common/data/User';
+import { User } from '../../../common/data/User';
+import { USER_KEYS } from '../../../protocol/UserKeys';
 import { databaseFactory, setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
 import { CREATE_USER_TABLE, DB_NAME, DBInit } from './DBInit';

@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
@@ -19,6 +18,7 @@ import { UserRepository } from '../repository/UserRepository';
 import { UserViewRepository } from '../repository/UserViewRepository';
 import { chatAvailable, openChatPage } from './ChatEntry';
 import { showUserContactDialog } from './UserContactDialog';
+import { UserPages } from './UserPages';
 
 const NO_AD_CALLBACKS: AdListener = {};
 
@@ -302,10 +302,7 @@ export class UserDetailModel extends ChangeNotifier {
   report(context: PageContext = this.context): void {
     // Before the record has arrived (or when it failed) the report still names the member by id.
     const user = this.user.id === undefined ? new User({ id: this.userId }) : this.user;
-    void RuvRouter.push(
-      context,
-      pageOf('UserReport', () => import('../page/UserReport'), { user }),
-    );
+    void RuvRouter.push(context, UserPages.report(user));
   }
 
   private followRecord(): Follow {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
-import { FakeOverlayHost } from '../../../foundation/testing/FakeOverlayHost';
-import { testContext } from '../../../foundation/testing/pageContext';
+import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { testContext } from '../../../testing/pageContext';
 import { UserReportModel } from './UserReportModel';
 
 let overlay: FakeOverlayHost;

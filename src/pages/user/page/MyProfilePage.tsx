@@ -1,4 +1,4 @@
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
 

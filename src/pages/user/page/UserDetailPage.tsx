@@ -8,12 +8,12 @@ import { AuthType } from '../../../common/data/AuthType';
 import type { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
-import { pageOf } from '../../../common/router/PageDescriptor';
+import { CommonPages } from '../../common/model/CommonPages';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { assetUrl } from '../../../common/widget/assetUrl';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { Avatar } from '../../home/page/HomePage';
+import { Avatar } from '../../../common/widget/Avatar';
 import { UserDetailModel } from '../model/UserDetailModel';
 import './user-detail.css';
 
@@ -28,10 +28,7 @@ export interface UserDetailPageProps {
 const ACCENT = '#FF0080';
 
 function photoViewer(context: PageContext, images: string[], initial: string) {
-  void RuvRouter.push(
-    context,
-    pageOf('PhotoViewPage', () => import('../../common/page/PhotoViewPage'), { images, initial }),
-  );
+  void RuvRouter.push(context, CommonPages.photoView(images, initial));
 }
 
 /** One tag per fact that exists, in the fixed order. */

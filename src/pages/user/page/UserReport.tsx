@@ -1,5 +1,5 @@
 import Button from 'antd-mobile/es/components/button';
-import { PageScaffold } from '../../../app/PageScaffold';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvInputAreaWidget } from '../../../common/widget/RuvInputAreaWidget';

@@ -45,6 +45,22 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     return this.statusPromise;
   }
 
+  /** Another window holds the storage: no worker starts, every opening is refused. */
+  markLocked(): void {
+    if (this.status !== undefined) return;
+    this.statusPromise ??= Promise.resolve<StorageStatus>('locked');
+    this.setStatus('locked');
+    this.stop();
+  }
+
+  /** Starts the worker when the browser has nothing else to do; an earlier opening starts it at once. */
+  startWhenIdle(): void {
+    if (this.statusPromise) return;
+    const start = (): void => void this.start();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 200);
+  }
+
   /** Ends the worker and releases the storage (the process ended). */
   stop(): void {
     this.worker?.terminate();

@@ -1,0 +1,18 @@
+import path from 'node:path';
+
+/** Vite names every built asset with a content hash: "index-BXyz_123.js". */
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|wasm|woff2?|png|jpe?g|svg|webp|gif)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+export const PHOTO = 'public, max-age=86400';
+
+/** Cache-Control of a file of the built app: hashed assets never change, everything else is revalidated. */
+export function appFileCacheControl(file: string): string {
+  // A precompressed copy is cached like the file it stands for.
+  const base = path.basename(file).replace(/\.(?:br|gz)$/, '');
+  if (base === 'index.html') return REVALIDATE;
+  const rel = file.split(path.sep).join('/');
+  if (rel.includes('/assets/') && HASHED_ASSET.test(base)) return IMMUTABLE;
+  return REVALIDATE;
+}

@@ -1,0 +1,29 @@
+import { globalNavigatorKey } from '../common/router/Navigator';
+import { routers } from '../common/router/routers';
+import { RuvRouter } from '../common/router/RuvRouter';
+import { appRequestHeaders } from '../common/utils/AppRequestHeaders';
+import { setRequestHeaderSource } from '../foundation/network/RequestHeaderSource';
+import { setSessionExpiredHandler } from '../foundation/network/SessionExpiry';
+import { CommonPages } from '../pages/common/model/CommonPages';
+import { LoginPages } from '../pages/login/model/LoginPages';
+import { routeTable } from './routeTable';
+
+/** After an expired session the whole stack gives way to the sign-in choice. */
+export function showSignInChoice(): void {
+  void globalNavigatorKey.currentState.pushAndRemoveAll(LoginPages.loginChoose());
+}
+
+let composed = false;
+
+/**
+ * The composition root: lower layers declare what they need, the app installs it here,
+ * once, before the first page opens.
+ */
+export function composeApp(): void {
+  if (composed) return;
+  composed = true;
+  routers.define(routeTable);
+  RuvRouter.setWebPageTarget(CommonPages.webView);
+  setSessionExpiredHandler(showSignInChoice);
+  setRequestHeaderSource(appRequestHeaders);
+}
