@@ -32,5 +32,7 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // Every test signs in from the same loopback address.
+    env: { SMS_NUMBERS_PER_ADDRESS_PER_HOUR: '100000' },
   },
 });

@@ -20,29 +20,48 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * The splash page is the first screen of every start but a lazy chunk of its own: name it and
- * what it imports in index.html, so the browser fetches them beside the entry, not after it.
+ * What every start needs in its first second but reaches only through lazy imports: the
+ * splash page and the request helper its first steps load. Named in index.html, the browser
+ * fetches them beside the entry instead of one after another. (The HTTP client itself waits
+ * for consent: see NetworkManager.prepare.)
  */
-function preloadSplash(): Plugin {
-  const page = '/src/pages/splash/page/SplashPage.tsx';
+const FIRST_SCREEN_MODULES = [
+  '/src/pages/splash/page/SplashPage.tsx',
+  '/src/foundation/network/HttpClient.ts',
+];
+
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'lumora-preload-splash',
+    name: 'lumora-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const splash = chunks.find((c) => c.facadeModuleId?.endsWith(page));
-        if (!splash) return html;
-        const files = [splash.fileName, ...splash.imports].filter((f) => !html.includes(`/${f}"`));
-        const css = [...(splash.viteMetadata?.importedCss ?? [])].filter((f) => !html.includes(`/${f}"`));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || js.has(file) || chunk.isEntry) return;
+          js.add(file);
+          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+          chunk.imports.forEach(visit);
+        };
+        for (const id of FIRST_SCREEN_MODULES) {
+          const chunk = chunks.find(
+            (c) => c.facadeModuleId?.endsWith(id) || c.moduleIds.some((m) => m.endsWith(id)),
+          );
+          if (chunk) visit(chunk.fileName);
+        }
+        const fresh = (f: string) => !html.includes(`/${f}"`);
         return [
-          ...files.map((f) => ({
+          ...[...js].filter(fresh).map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
             injectTo: 'head' as const,
           })),
-          ...css.map((f) => ({
+          ...[...css].filter(fresh).map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
             injectTo: 'head' as const,
@@ -54,7 +73,7 @@ function preloadSplash(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadSplash(), precompressBuild()],
+  plugins: [react(), preloadFirstScreen(), precompressBuild()],
   // The SQLite wasm package loads its worker and wasm by URL; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -71,5 +90,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Server suites start a stand-in in their hooks; a loaded machine needs the room.
+    hookTimeout: 30000,
   },
 });

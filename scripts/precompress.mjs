@@ -1,6 +1,6 @@
 // Writes a brotli (quality 11) and a gzip (level 9) copy beside every compressible file of
 // the build, so the server sends the smallest form a browser accepts without work per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -18,6 +18,8 @@ function* files(dir) {
 
 export function precompress(dir) {
   let count = 0;
+  // A build that wrote nothing (write: false) leaves nothing to compress.
+  if (!existsSync(dir)) return count;
   for (const file of files(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const data = readFileSync(file);

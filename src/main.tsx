@@ -13,10 +13,13 @@ import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
+import { composeChat } from './app/composeChat';
 import { installBrowserHost, warmUpStorage } from './platform/browser';
 import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
 import { SpKeys } from './common/utils/SpUtils';
 import { SplashPages } from './pages/splash/model/SplashPages';
+import { LoginPages } from './pages/login/model/LoginPages';
+import { NetworkManager } from './foundation/network/NetworkManager';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -37,6 +40,15 @@ unstableSetRender((node, container) => {
 
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
+}
+
+/** Whether the member accepted the agreements on an earlier start. */
+function hasStoredConsent(): boolean {
+  try {
+    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.agreedVersion) !== null;
+  } catch {
+    return false;
+  }
 }
 
 function hasStoredSession(): boolean {
@@ -67,9 +79,17 @@ function start(): void {
   // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
   installBrowserHost({ startStorageNow: hasStoredSession() });
   composeApp();
+  // After consent on an earlier start, the splash asks for the configuration at once: load the
+  // HTTP client and the next page's code beside the splash instead of after it.
+  if (hasStoredConsent()) {
+    NetworkManager.prepare();
+    // A failed fetch here is tried again when the page opens.
+    if (!hasStoredSession()) LoginPages.loginChoose().load().catch(() => {});
+  }
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
+  const chatSocket = composeChat();
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
@@ -97,7 +117,7 @@ function start(): void {
     onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-  }).render(<MyApp navigator={navigator} overlay={overlay} />);
+  }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
   // Toasts are not part of the first screen; fetch them right after it.
   setTimeout(() => void overlay.preload(), 300);
 }

@@ -193,3 +193,33 @@ describe('smoke: the server entry point', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  it.each([
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/tmvk/health', "frame-ancestors 'none'", 'DENY'],
+    ['/files/seed/banner_1.png', "frame-ancestors 'none'", 'DENY'],
+    ['/web/tmvk_user_protocal.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['/web/no_such_page.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('%s carries its policy', async (path, ancestors, frameOptions) => {
+    const res = await fetch(`${t.url}${path}`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain(ancestors);
+    expect(res.headers.get('x-frame-options')).toBe(frameOptions);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('lets the app run SQLite, reach its socket and frame web pages, and nothing else', async () => {
+    const csp = (await fetch(`${t.url}/`)).headers.get('content-security-policy')!;
+    const host = new URL(t.url).host;
+    const directives = new Map(
+      csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(directives.get('default-src')).toBe("'self'");
+    expect(directives.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+    expect(directives.get('img-src')).toBe("'self' data: blob:");
+    expect(directives.get('connect-src')).toBe(`'self' ws://${host} wss://${host}`);
+    expect(directives.get('frame-src')).toBe('http: https:');
+  });
+});

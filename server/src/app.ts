@@ -4,17 +4,21 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { guardCertFiles } from './members/certFiles';
 import multipart from '@fastify/multipart';
 import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
 import { ApiError, failure } from './http/envelope';
 import { ErrorCode } from '../../src/protocol/Codes';
 import { OrderedJsonError, parseOrderedJson } from '../../src/protocol/OrderedJsonReader';
-import { appFileCacheControl, PHOTO } from './http/cachePolicy';
+import { appFileCacheControl, PHOTO, PRIVATE_FILE } from './http/cachePolicy';
 import { checkSignature, rawQueryOf } from './http/signature';
+import { wellFormedDeep } from './http/wellFormed';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { defaultOptions, type ServerOptions } from './options';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed/seed';
+import { recoverPartialUploads } from './routes/upload';
 import { webPages } from './web/pages';
 
 const orderedBodies = new WeakMap<FastifyRequest, unknown>();
@@ -47,6 +51,11 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   const db = openDatabase(options.dataDir);
   const ctx = createContext(db, options);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
+  const tidied = recoverPartialUploads(ctx);
+  if (tidied.completed + tidied.removed > 0)
+    ctx.log(
+      `[upload] after a crash: ${tidied.completed} uploads completed, ${tidied.removed} partial files removed`,
+    );
   if (options.seed) await seedIfEmpty(ctx);
 
   const app = Fastify({
@@ -56,6 +65,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     routerOptions: { maxParamLength: 200 },
   });
   app.decorate('ctx', ctx);
+  registerSecurityHeaders(app);
   // API answers and documents above 1 KB travel compressed; a quick brotli level keeps the
   // hot path cheap (built assets come precompressed at the highest level instead).
   await app.register(compress, {
@@ -74,7 +84,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
       try {
-        const plain = JSON.parse(text);
+        // The signature is checked over the body as sent; handlers only ever see well-formed text.
+        const plain = wellFormedDeep(JSON.parse(text));
         orderedBodies.set(req, parseOrderedJson(text));
         done(null, plain);
       } catch (e) {
@@ -105,6 +116,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     }
     console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed:`, e?.message ?? err);
     return reply.status(500).send(failure(ErrorCode.internal, '服务器异常'));
+  });
+
+  app.addHook('preValidation', async (req) => {
+    req.query = wellFormedDeep(req.query);
   });
 
   // Every API request is signed, except the routes that opt out (health, dev helpers, socket).
@@ -138,18 +153,20 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
+  const certFiles = guardCertFiles(app, ctx);
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
     prefix: '/files/',
     decorateReply: false,
+    // The header is ours (below); left on, the file sender's own would replace it.
+    cacheControl: false,
     index: false,
     list: false,
     dotfiles: 'deny',
-    // The plugin's own Cache-Control would replace ours.
-    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', PHOTO);
+      // Certification photos are the member's alone: never kept by a shared cache.
+      res.setHeader('cache-control', certFiles.isPrivate(res) ? PRIVATE_FILE : PHOTO);
     },
   });
 

@@ -2,6 +2,9 @@ import path from 'node:path';
 import type { Db } from './db/database';
 import type { ServerOptions } from './options';
 
+/** One session by the hash of its token, or every session of a member. */
+export type EndedSessions = { tokenHash: string } | { memberId: number };
+
 /** What every route module reaches through `app.ctx`. */
 export interface ServerContext {
   db: Db;
@@ -15,6 +18,8 @@ export interface ServerContext {
   devSmsCodes: Map<string, string>;
   /** Called inside the creating transaction whenever a member row is created. */
   onMemberCreated: ((memberId: number) => void)[];
+  /** Called when sessions end (sign-out, deregistration), so that live connections of theirs close. */
+  onSessionsEnded: ((ended: EndedSessions) => void)[];
   /** Runs when the server closes (timers of simulated services…). */
   onClose: (() => void)[];
 }
@@ -28,6 +33,7 @@ export function createContext(db: Db, options: ServerOptions): ServerContext {
     log: options.verbose ? (line) => console.log(line) : () => {},
     devSmsCodes: new Map(),
     onMemberCreated: [],
+    onSessionsEnded: [],
     onClose: [],
   };
 }

@@ -48,6 +48,30 @@ export interface ServerOptions {
   uploadMaxFiles: number;
   /** Seeded members answer chat messages after a moment. */
   chatBot: boolean;
+  /** A chat socket whose unsent bytes pass this is closed (1008); its messages wait in history. */
+  chatSendBufferBytes: number;
+  /** Open chat sockets per member; a further one closes the oldest (4000). */
+  chatMaxSocketsPerMember: number;
+  /** Chat sockets are pinged this often; one that missed two pongs is terminated. */
+  chatPingIntervalMs: number;
+  /** Frames one member may send within `chatRateWindowMs`; more are dropped. */
+  chatRateCount: number;
+  chatRateWindowMs: number;
+  /** SMS codes one number may be sent per China day. */
+  smsCodesPerNumberPerDay: number;
+  /** Wrong codes one number may be tried with per China day. */
+  smsWrongTriesPerNumberPerDay: number;
+  /** Distinct numbers one client address may ask codes for per hour. */
+  smsNumbersPerAddressPerHour: number;
+  /** Codes sent by the whole service per minute. */
+  smsCodesPerMinute: number;
+  /** A session ends this long after sign-in, however busy. */
+  sessionMaxAgeMs: number;
+  /** A session ends after this long without a request. */
+  sessionIdleMs: number;
+  /** Files and bytes one member may upload per China day. */
+  uploadDailyFiles: number;
+  uploadDailyBytes: number;
   /** How long the simulated reviewer takes; --fast-review shortens it to seconds. */
   reviewDelayMs: number;
   /** Outcome of simulated reviews: "pass", or "fail" with the reviewer's remark after a colon. */
@@ -102,6 +126,19 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadMaxFiles: 9,
     chatBot: process.env.CHAT_BOT !== '0',
+    chatSendBufferBytes: 1024 * 1024,
+    chatMaxSocketsPerMember: 5,
+    chatPingIntervalMs: 30 * 1000,
+    chatRateCount: 20,
+    chatRateWindowMs: 10 * 1000,
+    smsCodesPerNumberPerDay: 10,
+    smsWrongTriesPerNumberPerDay: 10,
+    smsNumbersPerAddressPerHour: envInt('SMS_NUMBERS_PER_ADDRESS_PER_HOUR', 20),
+    smsCodesPerMinute: envInt('SMS_CODES_PER_MINUTE', 300),
+    sessionMaxAgeMs: envInt('SESSION_MAX_AGE_MS', 30 * 24 * 3600 * 1000),
+    sessionIdleMs: envInt('SESSION_IDLE_MS', 14 * 24 * 3600 * 1000),
+    uploadDailyFiles: 200,
+    uploadDailyBytes: 300 * 1024 * 1024,
     reviewDelayMs: envInt('REVIEW_DELAY_MS', 20 * 1000),
     reviewOutcome: process.env.REVIEW_OUTCOME || 'pass',
     upgradeVersionNames: envText('UPGRADE_VERSION_NAMES', '{"default":"1.0.3"}'),

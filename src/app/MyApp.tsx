@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { installLifecycleBridge } from '../common/lifecycle/LifecycleBridge';
+import type { ApplicaitonLifecycleListener } from '../common/lifecycle/AppLifecycleManager';
 import type { Navigator } from '../common/router/Navigator';
 import { platform } from '../platform/Platform';
 import { HistorySync } from './HistorySync';
@@ -12,15 +13,17 @@ import './theme.css';
 export interface MyAppProps {
   readonly navigator: Navigator;
   readonly overlay: ReactOverlayHost;
+  /** The chat socket, which reconnects on every return to the foreground. */
+  readonly chatSocket?: ApplicaitonLifecycleListener;
 }
 
 /**
  * The application object: zh-CN controls, the white theme, the navigator view with
  * the system back key (browser history and the host's back event), and the overlays.
  */
-export function MyApp({ navigator, overlay }: MyAppProps) {
+export function MyApp({ navigator, overlay, chatSocket }: MyAppProps) {
   useEffect(() => {
-    const uninstallLifecycle = installLifecycleBridge();
+    const uninstallLifecycle = installLifecycleBridge({ listeners: chatSocket ? [chatSocket] : [] });
     const history = new HistorySync(navigator, window.history, window);
     const removeBack = platform().onBackPressed(() => void navigator.handleBack());
     return () => {
@@ -28,7 +31,7 @@ export function MyApp({ navigator, overlay }: MyAppProps) {
       history.dispose();
       uninstallLifecycle();
     };
-  }, [navigator]);
+  }, [navigator, chatSocket]);
 
   return (
     <ConfigProvider locale={zhCN}>

@@ -1,9 +1,11 @@
+import { AuthTypeExt } from '../common/extension/AuthTypeExt';
 import { globalNavigatorKey } from '../common/router/Navigator';
 import { routers } from '../common/router/routers';
 import { RuvRouter } from '../common/router/RuvRouter';
 import { appRequestHeaders } from '../common/utils/AppRequestHeaders';
 import { setRequestHeaderSource } from '../foundation/network/RequestHeaderSource';
 import { setSessionExpiredHandler } from '../foundation/network/SessionExpiry';
+import { CertEntry } from '../pages/cert/model/CertEntry';
 import { CommonPages } from '../pages/common/model/CommonPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { routeTable } from './routeTable';
@@ -24,6 +26,7 @@ export function composeApp(): void {
   composed = true;
   routers.define(routeTable);
   RuvRouter.setWebPageTarget(CommonPages.webView);
+  AuthTypeExt.setPageOpener((authType, context) => CertEntry.goPage(authType, context));
   setSessionExpiredHandler(showSignInChoice);
   setRequestHeaderSource(appRequestHeaders);
 }

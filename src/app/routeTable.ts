@@ -12,6 +12,7 @@ export const routeTable: readonly (readonly [string, PageBuilder])[] = [
   ['/', () => MainPages.main()],
   ['/app/setting', () => AppPages.setting()],
   ['/app/about', () => AppPages.about()],
+  ['/app/feedback', () => AppPages.feedback()],
   ['/user/certification/identity', () => CertPages.identifyCert()],
   ['/common/input', () => CommonPages.input()],
   ['/func/preview', () => FuncPreviewPages.funcPreview()],

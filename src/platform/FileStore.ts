@@ -6,6 +6,8 @@
 export interface FileStore {
   read(path: string): Promise<Blob | undefined>;
   write(path: string, blob: Blob): Promise<void>;
+  /** Deletes the file; a missing one is no error. */
+  remove(path: string): Promise<void>;
 }
 
 export class MemoryFileStore implements FileStore {
@@ -17,6 +19,10 @@ export class MemoryFileStore implements FileStore {
 
   async write(path: string, blob: Blob): Promise<void> {
     this.files.set(path, blob);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
   }
 }
 

@@ -7,6 +7,8 @@ export interface ImageCompressOptions {
   readonly quality: number;
   /** The output keeps at least this many pixels in width and in height where the source has them. */
   readonly minSide: number;
+  /** A text drawn tiled and semi-transparent over the whole picture; none leaves it unmarked. */
+  readonly watermark?: string;
 }
 
 export interface ImageCompressor {

@@ -43,6 +43,8 @@ export interface HostPlatform {
   /** Opens the system settings page of the app. */
   openAppSettings(): Promise<void>;
   setClipboard(text: string): Promise<void>;
+  /** Hands a file to the member (saved to the device's downloads). */
+  saveFile(name: string, blob: Blob): Promise<void>;
   /** Ends the process with the exit status. */
   exitApp(code: number): void;
   /** The system back key; returns the unsubscribe function. */

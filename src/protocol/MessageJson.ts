@@ -9,7 +9,14 @@ export interface MessageRow {
   createTime: number;
 }
 
-export type MessageType = 'connected' | 'message' | 'serverAck' | 'receipt';
+/** The frame types on the chat socket, by their wire names. */
+export const MessageType = {
+  connected: 'connected',
+  message: 'message',
+  serverAck: 'serverAck',
+  receipt: 'receipt',
+} as const;
+export type MessageType = (typeof MessageType)[keyof typeof MessageType];
 
 export function messageJson(type: MessageType, row: Partial<MessageRow>): Record<string, unknown> {
   return {

@@ -43,6 +43,8 @@ export class FakePlatform implements HostPlatform {
   /** Every text put on the clipboard. */
   readonly clipboardWrites: string[] = [];
   exitCode: number | undefined;
+  /** Every file handed over with `saveFile`. */
+  readonly savedFiles: { name: string; blob: Blob }[] = [];
   private readonly backListeners = new Set<() => void>();
   private readonly lifecycleListeners = new Set<(s: PlatformLifecycleState) => void>();
 
@@ -90,6 +92,9 @@ export class FakePlatform implements HostPlatform {
   async openAppSettings(): Promise<void> {}
   async setClipboard(text: string): Promise<void> {
     this.clipboardWrites.push(text);
+  }
+  async saveFile(name: string, blob: Blob): Promise<void> {
+    this.savedFiles.push({ name, blob });
   }
   exitApp(code: number): void {
     this.exitCode = code;

@@ -193,18 +193,20 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   expect(await page.evaluate(() => globalThis.__lumoraHost!.clipboard)).toBe(attemptMobile('13910210202'));
   await expect(contactSheet(page)).toHaveCount(0);
 
-  // Chat is not part of the app yet: the member is told so.
+  // "开始聊天" opens the chat with the member.
   await detail.getByRole('button', { name: '联系TA' }).click();
   await contactSheet(page).locator('button', { hasText: '开始聊天' }).click();
-  await expect(page.getByText('聊天功能即将上线，敬请期待')).toBeVisible();
+  await expectTop(page, 'ChatDetailPage');
+  await expect(topRoute(page, 'ChatDetailPage').locator('.adm-nav-bar-title')).toHaveText('陈思琪');
   await expect(contactSheet(page)).toHaveCount(0);
 
-  // A new page finds the number on the server and spends nothing more.
+  // A new page finds the number on the server, spends nothing more and opens the chat at once.
+  await page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.navigator.pop());
   await page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.navigator.pop());
   await expectTop(page, 'MainPage');
   await feedCards(page).filter({ hasText: '陈思琪' }).first().click();
   await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
-  await expect(contactSheet(page).getByText(`手机号：${attemptMobile('13910210202')}`)).toBeVisible();
+  await expectTop(page, 'ChatDetailPage');
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toHaveCount(0);
 });
 

@@ -14,7 +14,7 @@ test('the document is titled and the first screen is the splash', async ({ page 
 test('a pushed page slides in from the right and the browser back button pops it', async ({ page }) => {
   await page.clock.install();
   await openApp(page, '/app/setting');
-  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  await expect(topRoute(page).getByText('设置', { exact: true })).toBeVisible();
   const historyBefore = await page.evaluate(() => history.length);
 
   // The slide is slowed tenfold and the page's clock held, so its by-time settling waits too:
@@ -50,7 +50,7 @@ test('a pushed page slides in from the right and the browser back button pops it
   await page.goBack();
   await expect.poll(() => stackNames(page)).toEqual(['SettingPage']);
   await expect(about).toHaveCount(0);
-  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  await expect(topRoute(page).getByText('设置', { exact: true })).toBeVisible();
 });
 
 test('the back arrow of the app bar pops like the back key', async ({ page }) => {
@@ -116,7 +116,7 @@ test('the back key closes a dismissible sheet before the page', async ({ page })
 
 test('showLoading twice then hideLoading once leaves no overlay', async ({ page }) => {
   await openApp(page, '/app/setting');
-  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  await expect(topRoute(page).getByText('设置', { exact: true })).toBeVisible();
   await page.evaluate(() => {
     globalThis.__lumoraTest!.LoadingUtils.showLoading('请稍后...');
     globalThis.__lumoraTest!.LoadingUtils.showLoading('第二次');
@@ -133,7 +133,7 @@ test('showLoading twice then hideLoading once leaves no overlay', async ({ page 
 
 test('two centre snack bars show at once and go after two seconds', async ({ page }) => {
   await openApp(page, '/app/setting');
-  await expect(topRoute(page).getByText('设置')).toBeVisible();
+  await expect(topRoute(page).getByText('设置', { exact: true })).toBeVisible();
   await page.evaluate(() => {
     const t = globalThis.__lumoraTest!;
     t.LoadingUtils.showCenterSnackBar(t.navigator.top!.context, '已复制到剪贴板');
@@ -187,7 +187,7 @@ test.describe('what a member reads when a request fails', () => {
     test(`${name}: "${message}", and the loading overlay goes`, async ({ page }) => {
       await page.route('**/tmvk/qa/probe**', answer);
       await openApp(page, '/app/setting');
-      await expect(topRoute(page).getByText('设置')).toBeVisible();
+      await expect(topRoute(page).getByText('设置', { exact: true })).toBeVisible();
       const result = await page.evaluate(() => globalThis.__lumoraTest!.httpGet('/qa/probe'));
       const serverGaveNone = name === 'a business error without a message';
       expect(result).toEqual({ errorCode: code, errorMsg: serverGaveNone ? null : message });

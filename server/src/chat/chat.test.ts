@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 import { FIRST_SEED_ID } from '../seed/seed';
+import { ChatClient, textFrame } from '../testing/chatClient';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -28,46 +29,9 @@ function connect(a: number, b: number) {
   ins.run(b, a, Date.now(), Date.now());
 }
 
-/** A socket with a queue of the frames it received. */
-class Client {
-  readonly frames: any[] = [];
-  private waiters: (() => void)[] = [];
-  readonly ws: WebSocket;
-  readonly opened: Promise<void>;
-  closeCode: number | null = null;
-
+class Client extends ChatClient {
   constructor(token: string) {
-    this.ws = new WebSocket(`${t.url.replace('http', 'ws')}/tmvk/chat?token=${token}`);
-    this.ws.on('message', (d) => {
-      this.frames.push(JSON.parse(d.toString()));
-      this.waiters.splice(0).forEach((w) => w());
-    });
-    this.ws.on('close', (code) => {
-      this.closeCode = code;
-      this.waiters.splice(0).forEach((w) => w());
-    });
-    this.opened = new Promise((resolve) => this.ws.once('open', () => resolve()));
-  }
-
-  /** Waits until `count` frames of `type` have arrived (or the timeout passes). */
-  async waitFor(type: string, count = 1, ms = 3000): Promise<any[]> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const got = this.frames.filter((f) => f.type === type);
-      if (got.length >= count || Date.now() > deadline || this.closeCode !== null) return got;
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-        setTimeout(resolve, 50);
-      });
-    }
-  }
-
-  send(frame: unknown) {
-    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  }
-
-  close() {
-    this.ws.close();
+    super(t.url, token);
   }
 }
 
@@ -78,16 +42,7 @@ const stored = (from: number, clientId: string) =>
       .get(from, clientId) as { n: number }
   ).n;
 
-const text = (to: number, msgIdClient: string, content = '你好') => ({
-  type: 'message',
-  id: 0,
-  content,
-  contentType: 'text',
-  fromUserId: 0,
-  toUserId: to,
-  createTime: Date.now(),
-  msgIdClient,
-});
+const text = (to: number, msgIdClient: string, content = '你好') => textFrame(to, msgIdClient, content);
 
 describe('chat socket', () => {
   it('greets with a connected frame in the message form', async () => {

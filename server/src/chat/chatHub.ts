@@ -1,14 +1,21 @@
-import type { Statement } from 'better-sqlite3';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
-import { hashToken } from '../http/session';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
-import { isContact, storeMessage } from './chatStore';
+import { NOT_A_CONTACT, storeMessage, storeMessages, type BatchResult, type NewMessage } from './chatStore';
 import { messageJson } from '../../../src/protocol/MessageJson';
-import { MemberStatus } from '../../../src/protocol/Codes';
+import { SocketSessions } from './socketSessions';
+import { wellFormed } from '../http/wellFormed';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
+/** Close code for the oldest socket of a member who opened one too many. */
+export const CLOSE_REPLACED = 4000;
+/** Close code (policy violation) for a socket that does not read what it is sent. */
+export const CLOSE_SLOW_READER = 1008;
+/** A closed socket that has not finished its close handshake by then is cut. */
+const CLOSE_GRACE_MS = 5000;
+const THROTTLE_LOG_MS = 60 * 1000;
 
 /** Largest frame text we read; larger ones are dropped (the socket stays open). */
 export const MAX_FRAME_CHARS = 16 * 1024;
@@ -26,29 +33,108 @@ const REPLIES = [
   '好呀，有机会可以一起喝杯咖啡',
 ];
 
+interface Received {
+  socket: WebSocket;
+  msg: NewMessage;
+}
+
 /** The open sockets of each member and the rules of one chat frame. */
 export class ChatHub {
   private readonly sockets = new Map<number, Set<WebSocket>>();
-  /** The hash of the session token each socket was opened with. */
-  private readonly tokenHashes = new WeakMap<WebSocket, string>();
-  /** Asked for every frame both ways, so it is prepared once. */
-  private liveSession: Statement<[string, number], unknown> | undefined;
+  /** Asked for every frame both ways, so it is answered from memory. */
+  private readonly sessions: SocketSessions;
+  /** Messages received in this turn of the event loop, stored together at its end. */
+  private received: Received[] = [];
+  private flushing: NodeJS.Immediate | null = null;
+  /**
+   * Connections written to during a flush, held corked until it ends (one write each), with
+   * the bytes their socket had waiting before: what the flush adds reaches the system at the
+   * uncork, so it is not counted against the reader.
+   */
+  private corked: Map<Socket, number> | null = null;
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** Pings sent since the socket's last pong. */
+  private readonly missedPings = new WeakMap<WebSocket, number>();
+  /** When each socket last logged a dropped over-rate frame. */
+  private readonly rateLogged = new WeakMap<WebSocket, number>();
+  /** Arrival times of each member's recent frames, oldest first (at most the rate count). */
+  private readonly recentFrames = new Map<number, number[]>();
+  private readonly pinger: NodeJS.Timeout;
 
   constructor(private readonly ctx: ServerContext) {
+    this.sessions = new SocketSessions(ctx, (socket) =>
+      this.closeSocket(socket, CLOSE_UNAUTHORIZED, 'unauthorized'),
+    );
     ctx.onClose.push(() => this.close());
+    this.pinger = setInterval(() => this.pingAll(), ctx.options.chatPingIntervalMs);
+    this.pinger.unref();
   }
 
   attach(memberId: number, socket: WebSocket, token: string): void {
-    this.tokenHashes.set(socket, hashToken(token));
+    this.sessions.track(socket, memberId, token);
     let set = this.sockets.get(memberId);
     if (!set) this.sockets.set(memberId, (set = new Set()));
+    // A Set keeps insertion order, so the first entries are the oldest sockets.
+    while (set.size >= this.ctx.options.chatMaxSocketsPerMember) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      this.closeSocket(oldest, CLOSE_REPLACED, 'too many connections');
+    }
     set.add(socket);
+    this.missedPings.set(socket, 0);
+    socket.on('pong', () => this.missedPings.set(socket, 0));
     socket.on('close', () => {
+      this.sessions.forget(socket);
       set!.delete(socket);
-      if (set!.size === 0 && this.sockets.get(memberId) === set) this.sockets.delete(memberId);
+      if (set!.size === 0 && this.sockets.get(memberId) === set) {
+        this.sockets.delete(memberId);
+        this.recentFrames.delete(memberId);
+      }
     });
-    this.send(socket, messageJson('connected', { toUserId: memberId, createTime: this.ctx.now() }));
+    this.send(
+      socket,
+      JSON.stringify(messageJson('connected', { toUserId: memberId, createTime: this.ctx.now() })),
+    );
+  }
+
+  /**
+   * Pings every socket; one that left the last two pings unanswered is cut off, and one whose
+   * session ran out of time is closed even if nothing is sent to it.
+   */
+  private pingAll(): void {
+    for (const set of this.sockets.values())
+      for (const socket of set) {
+        if (!this.live(socket)) continue;
+        const missed = this.missedPings.get(socket) ?? 0;
+        if (missed >= 2) {
+          socket.terminate();
+          continue;
+        }
+        this.missedPings.set(socket, missed + 1);
+        if (socket.readyState === socket.OPEN) socket.ping();
+      }
+  }
+
+  /** Counts one frame of the member; false when it is over the rate (drop it). */
+  private withinRate(senderId: number, socket: WebSocket): boolean {
+    const now = this.ctx.now();
+    const { chatRateCount, chatRateWindowMs } = this.ctx.options;
+    let times = this.recentFrames.get(senderId);
+    if (!times) this.recentFrames.set(senderId, (times = []));
+    while (times.length > 0 && times[0] <= now - chatRateWindowMs) times.shift();
+    if (times.length < chatRateCount) {
+      times.push(now);
+      return true;
+    }
+    const logged = this.rateLogged.get(socket);
+    if (logged === undefined || now - logged >= THROTTLE_LOG_MS) {
+      this.rateLogged.set(socket, now);
+      this.drop(
+        senderId,
+        `over ${chatRateCount} frames in ${chatRateWindowMs} ms (further drops not logged for a minute)`,
+      );
+    }
+    return false;
   }
 
   isOnline(memberId: number): boolean {
@@ -57,7 +143,8 @@ export class ChatHub {
 
   /** Handles one text frame of `senderId`; anything malformed is dropped with a log line. */
   receive(senderId: number, socket: WebSocket, text: string): void {
-    if (!this.live(senderId, socket)) return this.drop(senderId, 'session has ended');
+    if (!this.withinRate(senderId, socket)) return;
+    if (!this.live(socket)) return this.drop(senderId, 'session has ended');
     if (text.length > MAX_FRAME_CHARS) return this.drop(senderId, 'oversize frame');
     let frame: unknown;
     try {
@@ -70,36 +157,70 @@ export class ChatHub {
     const f = frame as Record<string, unknown>;
     if (f.type !== 'message') return this.drop(senderId, `unhandled frame type ${JSON.stringify(f.type)}`);
     const toUserId = f.toUserId;
-    const content = f.content;
+    const content = typeof f.content === 'string' ? wellFormed(f.content) : f.content;
     const clientId = f.msgIdClient;
     if (typeof toUserId !== 'number' || !Number.isSafeInteger(toUserId) || toUserId <= 0)
       return this.drop(senderId, 'bad toUserId');
     if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_CONTENT_CHARS)
       return this.drop(senderId, 'bad content');
-    if (
-      clientId !== undefined &&
-      clientId !== null &&
-      (typeof clientId !== 'string' || clientId.length > MAX_CLIENT_ID_CHARS)
-    )
-      return this.drop(senderId, 'bad msgIdClient');
-    if (toUserId === senderId || !isContact(this.ctx, senderId, toUserId))
-      return this.drop(senderId, `recipient ${toUserId} is not a contact`);
+    // Without a client id a resend would be stored twice; the app always sends one.
+    if (typeof clientId !== 'string' || clientId === '' || clientId.length > MAX_CLIENT_ID_CHARS)
+      return this.drop(senderId, 'missing or bad msgIdClient');
+    if (toUserId === senderId) return this.drop(senderId, 'message to oneself');
     const contentType =
       typeof f.contentType === 'string' && f.contentType.length <= 16 ? f.contentType : 'text';
 
     // The sender is always the socket's member, whatever the frame claims.
-    const { row, fresh } = storeMessage(this.ctx, {
-      fromUserId: senderId,
-      toUserId,
-      content,
-      contentType,
-      msgIdClient: typeof clientId === 'string' && clientId !== '' ? clientId : null,
+    this.received.push({
+      socket,
+      msg: { fromUserId: senderId, toUserId, content, contentType, msgIdClient: clientId },
     });
-    this.send(socket, messageJson('serverAck', row));
-    if (!fresh) return;
-    this.deliver(toUserId, messageJson('message', row));
-    if (this.ctx.options.chatBot && this.isSeeded(toUserId) && !this.isOnline(toUserId))
-      this.replyLater(toUserId, senderId);
+    this.flushing ??= setImmediate(() => this.flush());
+  }
+
+  /**
+   * Stores what this turn received in one transaction (recipients who are not contacts are
+   * checked there too), then acknowledges and delivers each message: an acknowledgement always
+   * follows the commit, so an acknowledged message is kept.
+   */
+  private flush(): void {
+    this.flushing = null;
+    const batch = this.received;
+    this.received = [];
+    const results = storeMessages(
+      this.ctx,
+      batch.map((r) => r.msg),
+    );
+    this.corked = new Map();
+    try {
+      this.relay(batch, results);
+    } finally {
+      for (const connection of this.corked.keys()) connection.uncork();
+      this.corked = null;
+    }
+  }
+
+  private relay(batch: Received[], results: BatchResult[]): void {
+    batch.forEach(({ socket, msg }, i) => {
+      const result = results[i];
+      if (result === NOT_A_CONTACT)
+        return this.drop(msg.fromUserId, `recipient ${msg.toUserId} is not a contact`);
+      if (result instanceof Error) {
+        // Not acknowledged: the app sends it again.
+        this.ctx.log(`[chat] frame of member ${msg.fromUserId} failed: ${result.message}`);
+        return;
+      }
+      try {
+        const { row, fresh } = result;
+        this.send(socket, JSON.stringify(messageJson('serverAck', row)));
+        if (!fresh) return;
+        this.deliver(row.toUserId, JSON.stringify(messageJson('message', row)));
+        if (this.ctx.options.chatBot && this.isSeeded(row.toUserId) && !this.isOnline(row.toUserId))
+          this.replyLater(row.toUserId, row.fromUserId);
+      } catch (e) {
+        this.ctx.log(`[chat] relaying a message of member ${msg.fromUserId} failed: ${(e as Error).message}`);
+      }
+    });
   }
 
   private isSeeded(id: number): boolean {
@@ -119,7 +240,7 @@ export class ChatHub {
             contentType: 'text',
             msgIdClient: null,
           });
-          this.deliver(toUserId, messageJson('message', row));
+          this.deliver(toUserId, JSON.stringify(messageJson('message', row)));
         } catch (e) {
           this.ctx.log(`[chat] reply of ${fromUserId} failed: ${(e as Error).message}`);
         }
@@ -129,29 +250,54 @@ export class ChatHub {
     this.timers.add(timer);
   }
 
-  private deliver(memberId: number, frame: Record<string, unknown>): void {
-    for (const socket of this.sockets.get(memberId) ?? [])
-      if (this.live(memberId, socket)) this.send(socket, frame);
+  private deliver(memberId: number, text: string): void {
+    for (const socket of this.sockets.get(memberId) ?? []) if (this.live(socket)) this.send(socket, text);
   }
 
   /**
-   * Whether the socket's session still signs its member in (not signed out, not deregistered);
-   * a socket that outlived its session is closed as unauthorised.
+   * Whether the socket's session still signs its member in (not signed out, not deregistered,
+   * not expired); a socket that outlived its session is closed as unauthorised.
    */
-  private live(memberId: number, socket: WebSocket): boolean {
-    const tokenHash = this.tokenHashes.get(socket);
-    this.liveSession ??= this.ctx.db.prepare(
-      `SELECT 1 FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.member_id = ? AND s.ended_at IS NULL
-         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered})`,
-    );
-    if (tokenHash !== undefined && this.liveSession.get(tokenHash, memberId) !== undefined) return true;
-    socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+  private live(socket: WebSocket): boolean {
+    if (this.sessions.live(socket)) return true;
+    if (socket.readyState === socket.OPEN) this.closeSocket(socket, CLOSE_UNAUTHORIZED, 'unauthorized');
     return false;
   }
 
-  private send(socket: WebSocket, frame: Record<string, unknown>): void {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  /**
+   * Sends unless the socket is not reading: past the buffer limit it is closed, and what it
+   * missed stays in history for the app to fetch on reconnect.
+   */
+  private send(socket: WebSocket, text: string): void {
+    if (socket.readyState !== socket.OPEN) return;
+    // ws keeps its connection private, but writing many small frames one system call each was
+    // the largest cost of a busy relay.
+    const connection = this.corked ? (socket as unknown as { _socket?: Socket })._socket : undefined;
+    let waiting = socket.bufferedAmount;
+    if (connection && this.corked) {
+      const before = this.corked.get(connection);
+      if (before === undefined) {
+        connection.cork();
+        this.corked.set(connection, waiting);
+      } else waiting = before;
+    }
+    if (waiting + Buffer.byteLength(text) > this.ctx.options.chatSendBufferBytes) {
+      this.ctx.log(`[chat] closed a socket that stopped reading (${waiting} bytes waiting)`);
+      this.closeSocket(socket, CLOSE_SLOW_READER, 'not reading');
+      return;
+    }
+    socket.send(text);
+  }
+
+  /** Closes with `code`, and cuts the connection if the peer does not finish the close soon. */
+  private closeSocket(socket: WebSocket, code: number, reason: string): void {
+    socket.close(code, reason);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (socket.readyState !== socket.CLOSED) socket.terminate();
+    }, CLOSE_GRACE_MS);
+    timer.unref();
+    this.timers.add(timer);
   }
 
   private drop(senderId: number, why: string): void {
@@ -159,6 +305,12 @@ export class ChatHub {
   }
 
   close(): void {
+    clearInterval(this.pinger);
+    // What arrived in this last turn is still stored (and acknowledged, if the socket is open).
+    if (this.flushing) {
+      clearImmediate(this.flushing);
+      this.flush();
+    }
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const set of this.sockets.values()) for (const s of set) s.terminate();

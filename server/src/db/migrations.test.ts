@@ -25,16 +25,15 @@ function freshDatabase(): Db {
 }
 
 describe('migrations', () => {
-  it('open a database created before the first migration was frozen without changing it', () => {
+  it('bring a database created before the first migration was frozen to the schema of a new one', () => {
     const db = new Database(':memory:');
     db.exec(fixture);
-    const before = schemaOf(db);
     const appliedBefore = db.prepare('SELECT id, applied_at FROM schema_migrations').all();
 
     migrate(db, migrations);
 
-    const after = schemaOf(db);
-    for (const [name, sql] of before) expect(after.get(name), name).toBe(sql);
+    // Later migrations alter tables, so the old database must end exactly where a new one does.
+    expect(Object.fromEntries(schemaOf(db))).toEqual(Object.fromEntries(schemaOf(freshDatabase())));
     // Nothing already applied runs again.
     const applied = db.prepare('SELECT id, applied_at FROM schema_migrations').all();
     expect(applied.slice(0, appliedBefore.length)).toEqual(appliedBefore);

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
+import { abuseLimitsMigration } from './migrationsAbuseLimits';
 
 export interface Migration {
   /** Unique and stable: applied once per database, in list order. */
@@ -203,4 +204,4 @@ CREATE TABLE launch_logs (
 };
 
 /** Every schema change, in order. Add new areas' migrations at the end with a new id. */
-export const migrations: Migration[] = [core, engageMigration];
+export const migrations: Migration[] = [core, engageMigration, abuseLimitsMigration];

@@ -27,6 +27,13 @@ const balance = (id: number) =>
     }
   ).coinCount;
 const db = () => t.server.ctx.db;
+const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2, 3]);
+/** A certification photo uploaded by the member (type 2); its URL. */
+async function certPhoto(c: ReturnType<TestServer['client']>, userId: number): Promise<string> {
+  const res = await c.upload({ userId: String(userId), type: '2' }, [{ name: 'c.jpg', data: jpeg() }]);
+  expect(res.body.errorCode).toBe(0);
+  return res.body.data![0];
+}
 
 describe('chat history', () => {
   it('pages the newest messages before an id, oldest first', async () => {
@@ -144,20 +151,27 @@ describe('questionnaire', () => {
 });
 
 describe('certification', () => {
-  const photo = () => `${t.url}/files/seed/banner_1.png`;
+  const photos = new Map<number, string>();
+  const photo = () => [...photos.values()][0];
+  /** An income record with the member's own uploaded photo (uploaded on first use). */
   const incomeBean = (id: number | null, userId: number, info: string) =>
     m(
       ['id', id],
       ['userId', userId],
       ['certType', 10],
       ['certWay', null],
-      ['certData', JSON.stringify({ info, intro: '', imageUrl: photo() })],
+      ['certData', JSON.stringify({ info, intro: '', imageUrl: photos.get(userId) })],
       ['certStatus', null],
       ['statusMsg', null],
     );
+  async function certMember() {
+    const x = await member();
+    photos.set(x.id, await certPhoto(x.c, x.id));
+    return x;
+  }
 
   it('passes a review, adds the code to auth and refuses changes while under review', async () => {
-    const a = await member();
+    const a = await certMember();
     expect(
       (await a.c.get('/certification/get_by_type', { user_id: a.id, cert_type: 10 })).body.data,
     ).toBeNull();
@@ -165,7 +179,7 @@ describe('certification', () => {
     const pending = (await a.c.get<any>('/certification/get_by_type', { user_id: a.id, cert_type: 10 })).body
       .data;
     expect(pending).toMatchObject({ certType: 10, certStatus: 1, userId: a.id });
-    expect(JSON.parse(pending.certData).imageUrl).toBe(photo());
+    expect(JSON.parse(pending.certData).imageUrl).toBe(photos.get(a.id));
     const upd = await a.c.post('/certification/update', incomeBean(pending.id, a.id, '30000'));
     expect(upd.body.errorMsg).toBe('审核中的资料不可修改');
     expect((await a.c.post('/certification/add', incomeBean(null, a.id, '1'))).body.errorCode).not.toBe(0);
@@ -188,15 +202,15 @@ describe('certification', () => {
     try {
       const c = failing.client();
       const { user } = await c.devSession({ mobile: '13699990000', fullProfile: true });
+      const upload = await c.upload({ userId: String(user.id), type: '2' }, [
+        { name: 'c.jpg', data: jpeg() },
+      ]);
       const bean = m(
         ['id', null],
         ['userId', user.id],
         ['certType', 10],
         ['certWay', null],
-        [
-          'certData',
-          JSON.stringify({ info: '1', intro: '', imageUrl: `${failing.url}/files/seed/banner_2.png` }),
-        ],
+        ['certData', JSON.stringify({ info: '1', intro: '', imageUrl: upload.body.data![0] })],
         ['certStatus', null],
         ['statusMsg', null],
       );
@@ -216,8 +230,8 @@ describe('certification', () => {
   });
 
   it("refuses another member's record, foreign photos and bad identity data", async () => {
-    const a = await member();
-    const b = await member();
+    const a = await certMember();
+    const b = await certMember();
     await a.c.post('/certification/add', incomeBean(null, a.id, '1'));
     const rec = (await a.c.get<any>('/certification/get_by_type', { user_id: a.id, cert_type: 10 })).body
       .data;
@@ -242,12 +256,38 @@ describe('certification', () => {
       ],
     );
     expect((await b.c.post('/certification/add', badId)).body.errorMsg).toBe('请输入正确的身份证号码');
+    const identity = (cardNo: string, portraitSide: string) =>
+      m(
+        ['userId', b.id],
+        ['certType', 4],
+        [
+          'certData',
+          JSON.stringify({ realName: '张三', cardNo, portraitSide, emblemSide: photos.get(b.id) }),
+        ],
+      );
+    // A typo in the number shows as such; A's photo, or a profile upload, is no photo of B's.
+    expect(
+      (await b.c.post('/certification/add', identity('110105194912310021', photos.get(b.id)!))).body.errorMsg,
+    ).toBe('身份证号码有误，请核对后重新输入');
+    expect(
+      (await b.c.post('/certification/add', identity('11010519491231002X', photos.get(a.id)!))).body.errorMsg,
+    ).toBe('身份证人像面照片无效，请重新上传');
+    const profilePhoto = (
+      await b.c.upload({ userId: String(b.id), type: '1' }, [{ name: 'p.jpg', data: jpeg() }])
+    ).body.data![0];
+    expect(
+      (await b.c.post('/certification/add', identity('11010519491231002X', profilePhoto))).body.errorMsg,
+    ).toBe('身份证人像面照片无效，请重新上传');
+    expect(
+      (await b.c.post('/certification/add', identity('11010519491231002x', photos.get(b.id)!))).body.data,
+    ).toBe(true);
   });
 });
 
 describe('account settings', () => {
   it('files a deregistration checked against the certified ID number and cancels it', async () => {
     const a = await member();
+    const [portrait, emblem] = [await certPhoto(a.c, a.id), await certPhoto(a.c, a.id)];
     const idBean = m(
       ['id', null],
       ['userId', a.id],
@@ -257,9 +297,9 @@ describe('account settings', () => {
         'certData',
         JSON.stringify({
           realName: '李四',
-          cardNo: '11010519900307123x',
-          portraitSide: `${t.url}/files/seed/banner_1.png`,
-          emblemSide: `${t.url}/files/seed/banner_2.png`,
+          cardNo: '11010519491231002x',
+          portraitSide: portrait,
+          emblemSide: emblem,
         }),
       ],
       ['certStatus', null],
@@ -270,10 +310,10 @@ describe('account settings', () => {
     decideDueReviews(t.server.ctx);
     expect((await a.c.post('/user/unregister', m())).body.errorMsg).toBe('请输入身份证号码');
     expect(
-      (await a.c.post('/user/unregister', m(['identityCode', '110105199003071239']))).body.errorMsg,
+      (await a.c.post('/user/unregister', m(['identityCode', '110105194912310021']))).body.errorMsg,
     ).toBe('身份证号码与认证信息不一致');
     expect(
-      (await a.c.post('/user/unregister', m(['identityCode', '11010519900307123X']))).body.errorCode,
+      (await a.c.post('/user/unregister', m(['identityCode', '11010519491231002X']))).body.errorCode,
     ).toBe(0);
     const status = () =>
       (db().prepare('SELECT status FROM members WHERE id = ?').get(a.id) as { status: number }).status;

@@ -6,6 +6,7 @@ const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|wasm|woff2?|png|jpe?g|svg
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 export const PHOTO = 'public, max-age=86400';
+export const PRIVATE_FILE = 'private, no-store';
 
 /** Cache-Control of a file of the built app: hashed assets never change, everything else is revalidated. */
 export function appFileCacheControl(file: string): string {

@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../members/userKeys';
 import { ApiError, forbidden } from './envelope';
-import { ErrorCode } from '../../../src/protocol/Codes';
-import { MemberStatus } from '../../../src/protocol/Codes';
+import { ErrorCode, MemberStatus } from '../../../src/protocol/Codes';
 
 // Tokens are stored only as their SHA-256, so a copy of the database signs nobody in.
 export function hashToken(token: string): string {
@@ -15,21 +14,45 @@ export function hashToken(token: string): string {
 export function createSession(ctx: ServerContext, memberId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), memberId, ctx.now());
+    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), memberId, ctx.now(), ctx.now());
   return token;
 }
 
 export function endSession(ctx: ServerContext, token: string): void {
+  const tokenHash = hashToken(token);
   ctx.db
     .prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
-    .run(ctx.now(), hashToken(token));
+    .run(ctx.now(), tokenHash);
+  for (const fn of ctx.onSessionsEnded) fn({ tokenHash });
 }
 
 export function endAllSessions(ctx: ServerContext, memberId: number): void {
   ctx.db
     .prepare('UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL')
     .run(ctx.now(), memberId);
+  for (const fn of ctx.onSessionsEnded) fn({ memberId });
+}
+
+/** Last use is written at most this often, so that a busy session is not a write per request. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
+/**
+ * SQL condition on a `sessions s` row (two parameters, from `sessionBounds`): not past its
+ * absolute lifetime, and used within its idle lifetime.
+ */
+export const SESSION_IN_TIME = 's.created_at > ? AND COALESCE(s.last_seen_at, s.created_at) > ?';
+
+export function sessionBounds(ctx: ServerContext): [number, number] {
+  const now = ctx.now();
+  return [now - ctx.options.sessionMaxAgeMs, now - ctx.options.sessionIdleMs];
+}
+
+/** Records that the session was used now (at most once a minute). */
+export function touchSession(ctx: ServerContext, tokenHash: string, lastSeen: number | null): void {
+  const now = ctx.now();
+  if (lastSeen !== null && now - lastSeen < TOUCH_EVERY_MS) return;
+  ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, tokenHash);
 }
 
 /**
@@ -38,13 +61,18 @@ export function endAllSessions(ctx: ServerContext, memberId: number): void {
  */
 export function memberForToken(ctx: ServerContext, token: string | undefined | null): MemberRow | null {
   if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
   const row = ctx.db
     .prepare(
-      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.ended_at IS NULL AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered})`,
+      `SELECT s.last_seen_at AS session_seen_at, m.* FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.ended_at IS NULL
+         AND (m.status IS NULL OR m.status != ${MemberStatus.unregistered}) AND ${SESSION_IN_TIME}`,
     )
-    .get(hashToken(token)) as MemberRow | undefined;
-  return row ?? null;
+    .get(tokenHash, ...sessionBounds(ctx)) as (MemberRow & { session_seen_at?: number | null }) | undefined;
+  if (!row) return null;
+  touchSession(ctx, tokenHash, row.session_seen_at ?? null);
+  delete row.session_seen_at;
+  return row;
 }
 
 export function tokenOf(req: FastifyRequest): string | null {

@@ -104,6 +104,32 @@ describe('request signature', () => {
     expect((await res.json()).errorCode).toBe(4010);
   });
 
+  it('refuses a captured request replayed with its old timestamp moved into the query', async () => {
+    const c = t.client();
+    c.token = token;
+    const old = Date.now() - 24 * 3600 * 1000;
+    // Signed over the old "s" (the query entry replaces the header in the signed map), sent with a fresh header.
+    const res = await c.call('POST', '/user/get_self', { query: { s: old } });
+    expect(res.body.errorCode).toBe(4010);
+  });
+
+  it.each(['p', 'v', 'a', 'dm', 'dmf', 'dv', 's', 'sign', 'token', 'S'])(
+    'refuses a query parameter named like the signed header "%s"',
+    async (name) => {
+      const c = t.client();
+      c.token = token;
+      const res = await c.call('POST', '/user/get_self', { query: { [name]: 'x' } });
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ errorCode: 4010, errorMsg: '签名校验失败' });
+    },
+  );
+
+  it('still accepts ordinary query parameters', async () => {
+    const c = t.client();
+    c.token = token;
+    expect((await c.get('/home/users', { page_index: 1, page_size: 5 })).body.errorCode).toBe(0);
+  });
+
   it('lets the health check through unsigned', async () => {
     const res = await fetch(`${t.url}/tmvk/health`);
     expect((await res.json()).errorCode).toBe(0);

@@ -7,6 +7,12 @@ import type { ServerOptions } from '../options';
 /** The common headers that the app signs, besides the query and the body. */
 export const SIGNED_HEADERS = ['p', 'v', 'dmf', 'dm', 'dv', 'a', 's'] as const;
 
+/**
+ * Names the query may not carry: a query entry replaces a header of the same name in the signed
+ * map, so "?s=<old time>" would otherwise revive a captured request of any age.
+ */
+const RESERVED_QUERY_NAMES = new Set<string>([...SIGNED_HEADERS, 'sign', 'token']);
+
 export interface SignInput {
   headers: Record<string, string | string[] | undefined>;
   /** Query string as sent, without the "?". */
@@ -44,6 +50,8 @@ export function checkSignature(
 ): string | null {
   const sign = headerText(input.headers.sign);
   if (!sign) return 'missing sign';
+  for (const key of new URLSearchParams(input.rawQuery).keys())
+    if (RESERVED_QUERY_NAMES.has(key.toLowerCase())) return `query names the header "${key}"`;
   const s = headerText(input.headers.s);
   if (!s || !/^\d{1,16}$/.test(s)) return 'missing or malformed timestamp';
   if (Math.abs(now - Number(s)) > options.signWindowMs) return 'timestamp outside the window';

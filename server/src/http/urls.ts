@@ -17,6 +17,28 @@ export function publicUrl(stored: string | null | undefined, origin: string): st
 }
 
 /**
+ * A stored link (banner, notice, subject) as answered: absolute for our own pages, passed on
+ * only when it is http(s) or the app's deep-link scheme. Anything else ("javascript:",
+ * "data:", "file:"…) becomes "" so that it can never run in the app.
+ */
+export function publicLink(
+  stored: string | null | undefined,
+  origin: string,
+  deepLinkScheme: string,
+): string {
+  const url = publicUrl(stored, origin);
+  if (!url) return '';
+  if (deepLinkScheme && url.toLowerCase().startsWith(deepLinkScheme.toLowerCase())) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return '';
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : '';
+}
+
+/**
  * The stored form of an image URL sent by the app: "" stays "", one of our own /files/ URLs
  * (whatever host the app used) becomes its path. Anything else is refused (null).
  */

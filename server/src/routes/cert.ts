@@ -6,6 +6,8 @@ import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl, storedImageRef } from '../http/urls';
 import { AuthCode } from '../../../src/protocol/Codes';
 import { reviewDelay, startReviewer } from '../engage/certReviewer';
+import { deleteUnreferencedCertFiles, isOwnCertUpload } from '../members/certFiles';
+import { cardNoCheckDigitValid } from '../../../src/protocol/idCardNo';
 
 const CERT_TYPES = new Set<number>(Object.values(AuthCode));
 const IMAGE_FIELDS = ['portraitSide', 'emblemSide', 'imageUrl'];
@@ -20,11 +22,29 @@ interface CertRow {
   statusMsg: string | null;
 }
 
-/** Our own photo URL as its stored path; anything else is refused. */
-function photoRef(value: unknown, what: string): string {
+/** Whether a stored photo path may go into the acting member's record. */
+export type PhotoCheck = (storedPath: string) => boolean;
+
+/**
+ * Our own photo URL as its stored path; anything else is refused, and so is a photo the
+ * check rejects (someone else's upload, or no certification upload at all).
+ */
+function photoRef(value: unknown, what: string, allowed: PhotoCheck): string {
   const ref = typeof value === 'string' ? storedImageRef(value) : null;
   if (!ref) throw badRequest(`请上传${what}`);
+  if (!allowed(ref)) throw badRequest(`${what}无效，请重新上传`);
   return ref;
+}
+
+/** The stored photo paths a record's data names. */
+export function certPhotoPaths(certData: string | null): string[] {
+  if (!certData) return [];
+  try {
+    const d = JSON.parse(certData) as Obj;
+    return IMAGE_FIELDS.flatMap((k) => (typeof d[k] === 'string' && d[k] ? [d[k] as string] : []));
+  } catch {
+    return [];
+  }
 }
 
 function text(obj: Obj, key: string, max: number): string {
@@ -35,7 +55,7 @@ function text(obj: Obj, key: string, max: number): string {
 }
 
 /** Validates the type's data record and writes it back in key order with stored photo paths. */
-export function normaliseCertData(certType: number, raw: unknown): string {
+export function normaliseCertData(certType: number, raw: unknown, allowed: PhotoCheck = () => true): string {
   if (typeof raw !== 'string') throw badRequest('缺少认证资料');
   let data: unknown;
   try {
@@ -51,17 +71,18 @@ export function normaliseCertData(certType: number, raw: unknown): string {
     const cardNo = text(d, 'cardNo', 18).trim();
     if (!realName) throw badRequest('请输入真实姓名');
     if (!/^\d{17}[\dXx]$/.test(cardNo)) throw badRequest('请输入正确的身份证号码');
+    if (!cardNoCheckDigitValid(cardNo)) throw badRequest('身份证号码有误，请核对后重新输入');
     return JSON.stringify({
       realName,
       cardNo: cardNo.toUpperCase(),
-      portraitSide: photoRef(d.portraitSide, '身份证人像面照片'),
-      emblemSide: photoRef(d.emblemSide, '身份证国徽面照片'),
+      portraitSide: photoRef(d.portraitSide, '身份证人像面照片', allowed),
+      emblemSide: photoRef(d.emblemSide, '身份证国徽面照片', allowed),
     });
   }
   return JSON.stringify({
     info: text(d, 'info', 100),
     intro: text(d, 'intro', 500),
-    imageUrl: photoRef(d.imageUrl, '认证照片'),
+    imageUrl: photoRef(d.imageUrl, '认证照片', allowed),
   });
 }
 
@@ -114,7 +135,7 @@ const certRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(req);
     assertActing(me, reqInt(body, 'userId'));
     const certType = typeOf(body, 'certType');
-    const certData = normaliseCertData(certType, body.certData);
+    const certData = normaliseCertData(certType, body.certData, (p) => isOwnCertUpload(ctx, me.id, p));
     tx(ctx.db, () => {
       const latest = ctx.db
         .prepare(
@@ -145,13 +166,19 @@ const certRoutes: FastifyPluginAsync = async (app) => {
       if (body.certType !== undefined && body.certType !== row.certType) throw badRequest('认证类型不能修改');
       if (row.certStatus === 1) throw fail('审核中的资料不可修改');
       if (row.certStatus === 3) throw fail('已通过的认证请重新提交');
-      const certData = normaliseCertData(row.certType, body.certData);
+      const certData = normaliseCertData(row.certType, body.certData, (p) => isOwnCertUpload(ctx, me.id, p));
       const now = ctx.now();
       ctx.db
         .prepare(
           'UPDATE certifications SET certData = ?, certStatus = 1, statusMsg = NULL, decideAt = ?, updateTime = ? WHERE id = ?',
         )
         .run(certData, now + reviewDelay(ctx), now, id);
+      // A replaced photo goes once no record names it any more.
+      const kept = new Set(certPhotoPaths(certData));
+      deleteUnreferencedCertFiles(
+        ctx,
+        certPhotoPaths(row.certData).filter((p) => !kept.has(p)),
+      );
     });
     return ok(true);
   });

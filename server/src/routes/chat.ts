@@ -22,6 +22,7 @@ interface ConversationRow {
   avatar: string | null;
   gender: number | null;
   mobile: string | null;
+  hide: number;
 }
 
 const chatRoutes: FastifyPluginAsync = async (app) => {
@@ -70,9 +71,10 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     const page = pagingOf(req, 100);
     const rows = ctx.db
       .prepare(
-        `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile
+        `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile, m.hide
          FROM conversations c JOIN members m ON m.id = c.peerId
          WHERE c.userId = ? AND m.status != ${MemberStatus.unregistered}
+           AND (m.hide = 0 OR EXISTS (SELECT 1 FROM contact_grants g WHERE g.viewerId = c.userId AND g.targetId = c.peerId))
          ORDER BY c.updateTime DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as ConversationRow[];
@@ -80,13 +82,14 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     return ok(
       paging(
         page,
+        // A hidden peer stays only for a member who paid for the contact, and shows only the nickname.
         rows.map((r) => ({
           id: r.id,
           userId: r.peerId,
           status: r.status,
           nickname: r.nickname ?? '',
-          avatar: publicUrl(r.avatar, origin) ?? '',
-          gender: r.gender ?? 0,
+          avatar: r.hide === 1 ? '' : (publicUrl(r.avatar, origin) ?? ''),
+          gender: r.hide === 1 ? 0 : (r.gender ?? 0),
           // Only a member who obtained the number sees it.
           mobile: hasContactGrant(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
           content: r.content,

@@ -4,7 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { avatarPng } from '../seed/images';
 import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { bodyOf, optInt, optText, queryOf, reqText } from '../http/params';
+import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
+import { memberById } from '../members/userJson';
 import { createSession } from '../http/session';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
@@ -12,6 +13,7 @@ import { createMember, updateMember, type MemberFields } from '../members/member
 import { userJson } from '../members/userJson';
 import { AuthCode } from '../../../src/protocol/Codes';
 import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { addNotice } from './notices';
 import { requireMobile } from './sms';
@@ -26,6 +28,23 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const code = ctx.devSmsCodes.get(mobile);
     if (!code) throw notFound('该号码没有发送过验证码');
     return ok({ mobile, code });
+  });
+
+  // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"};
+  // "hold" keeps them under review until decided here (the simulated reviewer leaves them).
+  app.post('/dev/review', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const userId = reqInt(body, 'userId', { min: 1 });
+    const outcome = reqText(body, 'outcome', 100);
+    if (outcome === 'hold') {
+      const held = ctx.db
+        .prepare('UPDATE certifications SET decideAt = NULL WHERE userId = ? AND certStatus = 1')
+        .run(userId);
+      return ok(held.changes);
+    }
+    if (outcome !== 'pass' && !outcome.startsWith('fail:'))
+      throw badRequest('outcome须为pass、hold或fail:备注');
+    return ok(decidePendingOf(ctx, userId, outcome));
   });
 
   // Creates or completes a member and signs it in: {mobile, gender?, birthday?, nickname?,
@@ -81,6 +100,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
         }
       }
       member = updateMember(ctx, member.id, fields);
+      // A passed identity certification with this card number, as a finished review leaves it.
+      const cardNo = optText(body, 'identityCardNo', 18);
+      if (cardNo) {
+        const now = ctx.now();
+        ctx.db
+          .prepare(
+            `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
+             VALUES (?, ?, 1, ?, 3, NULL, ?, ?, ?)`,
+          )
+          .run(member.id, AuthCode.identity, JSON.stringify({ realName: '测试用户', cardNo }), now, now, now);
+        member = updateMember(ctx, member.id, { auth: withAuth(member.auth, AuthCode.identity) });
+      }
       const coins = optInt(body, 'coins', { min: 0, max: 1_000_000 });
       if (coins !== null && coins !== coinBalance(ctx, member.id))
         addCoins(ctx, member.id, CoinType.grant, coins - coinBalance(ctx, member.id), '测试调整');
@@ -88,6 +119,62 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       return { token, user: userJson(member, originOf(req), true) };
     });
     return ok(result);
+  });
+
+  // Two members become contacts, as each paying for the other's number leaves them (grants and
+  // conversations both ways).
+  app.post('/dev/contact', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const viewerId = optInt(body, 'viewerId', { min: 1 });
+    const targetId = optInt(body, 'targetId', { min: 1 });
+    if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
+    if (!memberById(ctx, viewerId) || !memberById(ctx, targetId)) throw badRequest('成员不正确');
+    tx(ctx.db, () => {
+      const now = ctx.now();
+      const grant = ctx.db.prepare(
+        'INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)',
+      );
+      grant.run(viewerId, targetId, now);
+      grant.run(targetId, viewerId, now);
+      const conv = ctx.db.prepare(
+        `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
+         ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
+      );
+      conv.run(viewerId, targetId, now, now);
+      conv.run(targetId, viewerId, now, now);
+    });
+    return ok(true);
+  });
+
+  // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?, alternate?}; messages
+  // alternate senders, starting with userId, and read "消息1", "消息2", …
+  app.post('/dev/chat_history', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const a = reqInt(body, 'userId', { min: 1 });
+    const b = reqInt(body, 'peerId', { min: 1 });
+    const count = reqInt(body, 'count', { min: 1, max: 1000 });
+    const stepMs = optInt(body, 'stepMs', { min: 0, max: 86_400_000 }) ?? 60_000;
+    const start = optInt(body, 'startTime', { min: 0 }) ?? ctx.now() - count * stepMs;
+    // "alternate": false makes every message userId's.
+    const alternate = body.alternate !== false;
+    const insert = ctx.db.prepare(
+      "INSERT INTO messages (fromUserId, toUserId, content, contentType, msgIdClient, createTime) VALUES (?, ?, ?, 'text', NULL, ?)",
+    );
+    const ids = tx(ctx.db, () => {
+      const made: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const [from, to] = !alternate || i % 2 === 0 ? [a, b] : [b, a];
+        made.push(Number(insert.run(from, to, `消息${i + 1}`, start + i * stepMs).lastInsertRowid));
+      }
+      const last = start + (count - 1) * stepMs;
+      ctx.db
+        .prepare(
+          'UPDATE conversations SET content = ?, updateTime = ? WHERE (userId = ? AND peerId = ?) OR (userId = ? AND peerId = ?)',
+        )
+        .run(`消息${count}`, last, a, b, b, a);
+      return made;
+    });
+    return ok({ firstId: ids[0], lastId: ids[ids.length - 1] });
   });
 
   // Adds a notice: {title, content, link?, toUserId? (0 = everybody)}; answers its id.

@@ -55,6 +55,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // A member who hid the profile leaves these lists and counts for everyone else.
   const list = (mine: boolean) => async (req: Parameters<typeof requireMember>[0]) => {
     const me = requireMember(req);
     const page = pagingOf(req);
@@ -64,7 +65,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT f.id, f.userId, f.followId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, m.salaryRange
          FROM follows f JOIN members m ON m.id = ${shown}
-         WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != ${MemberStatus.unregistered}
+         WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0
          ORDER BY f.createTime DESC, f.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as FollowRow[];
@@ -95,7 +96,7 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     const other = column === 'userId' ? 'followId' : 'userId';
     const row = ctx.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other} WHERE f.${column} = ? AND m.status != ${MemberStatus.unregistered}`,
+        `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other} WHERE f.${column} = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0`,
       )
       .get(me.id) as { n: number };
     return ok(row.n);

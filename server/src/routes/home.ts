@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope';
 import { paging, pagingOf } from '../http/params';
 import { requireMember } from '../http/session';
-import { originOf, publicUrl } from '../http/urls';
+import { originOf, publicLink, publicUrl } from '../http/urls';
 import { userJson } from '../members/userJson';
 import type { MemberRow } from '../members/userKeys';
 import { MemberStatus } from '../../../src/protocol/Codes';
@@ -45,7 +45,7 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
         title: b.title,
         intro: b.intro,
         type: b.type,
-        link: publicUrl(b.link as string | null, origin),
+        link: b.link === null ? null : publicLink(b.link as string, origin, ctx.options.deepLinkScheme),
         cover: publicUrl(b.cover as string | null, origin),
         sort: b.sort,
       })),

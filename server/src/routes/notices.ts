@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope';
 import { paging, pagingOf } from '../http/params';
 import { requireMember } from '../http/session';
-import { originOf, publicUrl } from '../http/urls';
+import { originOf, publicLink } from '../http/urls';
 import type { ServerContext } from '../context';
 
 interface NoticeRow {
@@ -37,7 +37,7 @@ function noticeJson(ctx: ServerContext, row: NoticeRow, req: FastifyRequest) {
   const link =
     row.link === 'deeplink:mateQA'
       ? `${ctx.options.deepLinkScheme}${ctx.options.webHost}/mateQA`
-      : (publicUrl(row.link, originOf(req)) ?? '');
+      : publicLink(row.link, originOf(req), ctx.options.deepLinkScheme);
   return {
     id: row.id,
     title: row.title,

@@ -1,3 +1,4 @@
+import { deleteMemberCertFiles } from '../members/certFiles';
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, ok } from '../http/envelope';
@@ -20,6 +21,7 @@ export function completeDueUnregistrations(ctx: ServerContext): number {
       ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(userId);
       updateMember(ctx, userId, { status: MemberStatus.unregistered });
       endAllSessions(ctx, userId);
+      deleteMemberCertFiles(ctx, userId);
     });
   }
   return due.length;

@@ -5,6 +5,7 @@ import { tx } from '../db/database';
 import { ApiError, badRequest, ok } from '../http/envelope';
 import { ErrorCode } from '../../../src/protocol/Codes';
 import { bodyOf, reqText } from '../http/params';
+import { chinaDayStart } from '../engage/chinaDay';
 
 const MOBILE = /^(1[3456789])\d{9}$/;
 
@@ -18,7 +19,49 @@ const pepper = crypto.randomBytes(32);
 const codeHash = (mobile: string, code: string) =>
   crypto.createHmac('sha256', pepper).update(`${mobile}:${code}`).digest('hex');
 
-export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'voided';
+export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'voided' | 'lockedToday';
+
+/** Wrong codes tried for the number since the start of today (China time). */
+function wrongTriesToday(ctx: ServerContext, mobile: string): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(wrong_tries), 0) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?')
+    .get(mobile, chinaDayStart(ctx.now())) as { n: number };
+  return row.n;
+}
+
+const LOCKED_TODAY = '验证码错误次数过多，请明天再试';
+const TOO_OFTEN = '发送过于频繁，请稍后再试';
+
+/**
+ * Refuses a new code when the number, the asking address or the whole service is over its limit.
+ * Limits count what is stored, so a restart does not reset them.
+ */
+function assertMaySend(ctx: ServerContext, mobile: string, addr: string): void {
+  const now = ctx.now();
+  const o = ctx.options;
+  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
+  if (wrongTriesToday(ctx, mobile) >= o.smsWrongTriesPerNumberPerDay)
+    throw new ApiError(ErrorCode.tooMany, LOCKED_TODAY);
+  if (
+    count(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?',
+      mobile,
+      chinaDayStart(now),
+    ) >= o.smsCodesPerNumberPerDay
+  )
+    throw new ApiError(ErrorCode.tooMany, '今日获取验证码次数已达上限，请明天再试');
+  const otherNumbers = count(
+    'SELECT COUNT(DISTINCT mobile) AS n FROM sms_codes WHERE client_addr = ? AND created_at > ? AND mobile != ?',
+    addr,
+    now - 3600 * 1000,
+    mobile,
+  );
+  if (otherNumbers >= o.smsNumbersPerAddressPerHour) throw new ApiError(ErrorCode.tooMany, TOO_OFTEN);
+  if (
+    count('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?', now - 60 * 1000) >= o.smsCodesPerMinute
+  )
+    throw new ApiError(ErrorCode.tooMany, TOO_OFTEN);
+}
 
 /**
  * Checks `code` against the number's open code and records the outcome (use, wrong try,
@@ -27,6 +70,8 @@ export type CodeCheck = 'ok' | 'expired' | 'wrong' | 'voided';
  */
 export function consumeSmsCode(ctx: ServerContext, mobile: string, code: string): CodeCheck {
   const now = ctx.now();
+  // Past the day's wrong tries even the right code is refused: guessing must not pay off.
+  if (wrongTriesToday(ctx, mobile) >= ctx.options.smsWrongTriesPerNumberPerDay) return 'lockedToday';
   const row = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1')
     .get(mobile) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
@@ -54,6 +99,7 @@ export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
   expired: '验证码已失效，请重新获取',
   wrong: '验证码错误',
   voided: '验证码错误次数过多，请重新获取',
+  lockedToday: LOCKED_TODAY,
 };
 
 /** True when the number passed an SMS check within the allowed window. */
@@ -85,14 +131,17 @@ const smsRoutes: FastifyPluginAsync = async (app) => {
         const wait = Math.ceil((ctx.options.smsResendMs - (now - last.created_at)) / 1000);
         throw new ApiError(ErrorCode.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
       }
+      assertMaySend(ctx, mobile, req.ip);
       // A new code replaces any earlier one.
       ctx.db
         .prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
         .run(now, mobile);
       const fresh = String(crypto.randomInt(0, 10000)).padStart(4, '0');
       ctx.db
-        .prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(mobile, codeHash(mobile, fresh), now, now + ctx.options.smsValidMs);
+        .prepare(
+          'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, client_addr) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(mobile, codeHash(mobile, fresh), now, now + ctx.options.smsValidMs, req.ip);
       return fresh;
     });
     if (ctx.options.devEndpoints) ctx.devSmsCodes.set(mobile, code);

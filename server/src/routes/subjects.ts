@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope';
 import { paging, pagingOf } from '../http/params';
 import { requireMember } from '../http/session';
-import { originOf, publicUrl } from '../http/urls';
+import { originOf, publicLink, publicUrl } from '../http/urls';
 
 interface SubjectRow {
   id: number;
@@ -47,12 +47,12 @@ const subjectRoutes: FastifyPluginAsync = async (app) => {
           id: s.id,
           name: s.name,
           intro: s.intro,
-          url: s.url,
+          url: s.url === null ? null : publicLink(s.url, origin, ctx.options.deepLinkScheme),
           sort: s.sort,
           updateTime: s.updateTime,
           items: (itemsOf.all(s.id) as ItemRow[]).map((it) => ({
             title: it.title,
-            url: publicUrl(it.url, origin) ?? '',
+            url: publicLink(it.url, origin, ctx.options.deepLinkScheme),
             subjectId: it.subjectId,
             intro: it.intro,
             viewCount: it.viewCount,

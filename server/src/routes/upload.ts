@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../context';
 import { tx } from '../db/database';
+import { chinaDayStart } from '../engage/chinaDay';
 import { ApiError, badRequest, fail, ok } from '../http/envelope';
 import { assertActing, requireMember } from '../http/session';
 import { originOf } from '../http/urls';
@@ -31,6 +33,36 @@ export function sniffImage(buf: Buffer): { ext: string; mime: string } | null {
 export function unsafeFileName(name: string): boolean {
   return /[/\\]|\.\./.test(name) || [...name].some((c) => c.charCodeAt(0) < 0x20);
 }
+
+/** Suffix of a file still being written; it gets its name once its row is stored. */
+export const PARTIAL_SUFFIX = '.part';
+
+/**
+ * Tidies what a crash left in the upload folders: a partial file whose row was stored gets its
+ * name, any other partial file is removed. Runs at start, before anything is served.
+ */
+export function recoverPartialUploads(ctx: ServerContext): { completed: number; removed: number } {
+  const root = path.join(ctx.filesDir, 'u');
+  const result = { completed: 0, removed: 0 };
+  if (!fs.existsSync(root)) return result;
+  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ?');
+  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith(PARTIAL_SUFFIX)) continue;
+    const partial = path.join(entry.parentPath, entry.name);
+    const final = partial.slice(0, -PARTIAL_SUFFIX.length);
+    const stored = `/files/${path.relative(ctx.filesDir, final).split(path.sep).join('/')}`;
+    if (known.get(stored)) {
+      fs.renameSync(partial, final);
+      result.completed++;
+    } else {
+      fs.rmSync(partial, { force: true });
+      result.removed++;
+    }
+  }
+  return result;
+}
+
+const QUOTA_MESSAGE = '上传过于频繁，请明天再试';
 
 const MULTIPART_MESSAGES: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: '图片不能超过10MB',
@@ -80,25 +112,37 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
     const rel = `u/${me.id}/${month}`;
     const dir = path.join(ctx.filesDir, rel);
     fs.mkdirSync(dir, { recursive: true });
-    const written: string[] = [];
+    const named = files.map((f) => {
+      const name = `${crypto.randomBytes(12).toString('hex')}.${f.ext}`;
+      return { ...f, stored: `/files/${rel}/${name}`, file: path.join(dir, name) };
+    });
+    // Written under a partial name first: a crash before the rows are stored leaves no file
+    // that looks complete, and the start-up tidy removes it.
     try {
-      for (const f of files) {
-        const name = `${crypto.randomBytes(12).toString('hex')}.${f.ext}`;
-        fs.writeFileSync(path.join(dir, name), f.data, { flag: 'wx' });
-        written.push(`/files/${rel}/${name}`);
-      }
+      for (const f of named) fs.writeFileSync(f.file + PARTIAL_SUFFIX, f.data, { flag: 'wx' });
       tx(ctx.db, () => {
+        const used = ctx.db
+          .prepare(
+            'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE userId = ? AND createTime >= ?',
+          )
+          .get(me.id, chinaDayStart(ctx.now())) as { n: number; bytes: number };
+        const bytes = named.reduce((sum, f) => sum + f.data.length, 0);
+        if (
+          used.n + named.length > ctx.options.uploadDailyFiles ||
+          used.bytes + bytes > ctx.options.uploadDailyBytes
+        )
+          throw fail(QUOTA_MESSAGE);
         const insert = ctx.db.prepare(
           'INSERT INTO uploads (userId, type, path, mime, size, createTime) VALUES (?, ?, ?, ?, ?, ?)',
         );
-        written.forEach((p, i) =>
-          insert.run(me.id, Number(type), p, files[i].mime, files[i].data.length, ctx.now()),
-        );
+        for (const f of named) insert.run(me.id, Number(type), f.stored, f.mime, f.data.length, ctx.now());
       });
     } catch (e) {
-      for (const p of written) fs.rmSync(path.join(ctx.filesDir, p.slice('/files/'.length)), { force: true });
+      for (const f of named) fs.rmSync(f.file + PARTIAL_SUFFIX, { force: true });
       throw e;
     }
+    for (const f of named) fs.renameSync(f.file + PARTIAL_SUFFIX, f.file);
+    const written = named.map((f) => f.stored);
     const origin = originOf(req);
     return ok(written.map((p) => origin + p));
   });

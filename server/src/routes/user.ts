@@ -1,3 +1,4 @@
+import { isCertUpload } from '../members/certFiles';
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, notFound, ok } from '../http/envelope';
@@ -136,7 +137,15 @@ const has = (o: Obj, k: string) => Object.prototype.hasOwnProperty.call(o, k);
  * The fields of a saved profile that a member may change, validated. Identity, account and
  * certification fields (id, mobile, auth, status, thirdType, gender, realName…) are never taken.
  */
-export function editableFields(body: Obj, me: MemberRow, now: number): MemberFields {
+export function editableFields(
+  body: Obj,
+  me: MemberRow,
+  now: number,
+  /** Whether a stored path is a certification photo, which never goes into a profile. */
+  isCertPhoto: (storedPath: string) => boolean = () => false,
+  /** Whether the member may show this stored image (their own upload, a seeded one). */
+  mayShowImage: (stored: string) => boolean = () => true,
+): MemberFields {
   const out: MemberFields = {};
   const bad = (k: string) => badRequest(`${LABELS[k] ?? k}不正确`);
   const intOf = (k: string): number | null => {
@@ -208,13 +217,27 @@ export function editableFields(body: Obj, me: MemberRow, now: number): MemberFie
     }
     if (typeof v !== 'string') throw bad(k);
     const stored = storedImageRef(v);
-    if (stored === null) throw badRequest(`${LABELS[k]}地址无效，请重新上传`);
+    if (stored === null || (stored !== '' && isCertPhoto(stored)))
+      throw badRequest(`${LABELS[k]}地址无效，请重新上传`);
     (out as Obj)[k] = stored;
   }
 
   // Facts confirmed by a certification stay as certified.
-  if (hasAuth(me, AuthCode.identity) && has(out, 'birthday') && out.birthday !== me.birthday)
-    throw fail('身份已认证，生日不可修改');
+  if (hasAuth(me, AuthCode.identity)) {
+    if (has(out, 'birthday') && out.birthday !== me.birthday) throw fail('身份已认证，生日不可修改');
+    // The certified member's photos and texts are what the reviewer saw; a first avatar may still be set.
+    const changed = (k: 'pic1' | 'pic2' | 'pic3' | 'selfIntro' | 'reqOther' | 'avatar') =>
+      has(out, k) && ((out as Obj)[k] ?? '') !== (me[k] ?? '');
+    const locked = ['pic1', 'pic2', 'pic3', 'selfIntro', 'reqOther'] as const;
+    if (locked.some(changed) || (!!me.avatar && changed('avatar'))) throw fail('身份已认证，暂不支持修改');
+  }
+  // A picture already on the profile may stay or move; a new one must be the member's own.
+  const current = [me.avatar, me.pic1, me.pic2, me.pic3];
+  for (const k of ['avatar', 'pic1', 'pic2', 'pic3'] as const) {
+    const stored = (out as Obj)[k];
+    if (typeof stored === 'string' && stored !== '' && !current.includes(stored) && !mayShowImage(stored))
+      throw badRequest(`${LABELS[k]}地址无效，请重新上传`);
+  }
   if (hasAuth(me, AuthCode.education) && has(out, 'education') && out.education !== me.education)
     throw fail('学历已认证，不可修改');
   if (hasAuth(me, AuthCode.salary) && has(out, 'salaryRange') && out.salaryRange !== me.salaryRange)
@@ -250,7 +273,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const targetId = reqInt(bodyOf(req), 'userId', { min: 1 });
     if (targetId === me.id) throw fail('不能获取自己的联系方式');
     const target = memberById(ctx, targetId);
-    if (!target || target.status === MemberStatus.unregistered || target.hide === 1) throw notFound('该用户不存在或已隐藏资料');
+    if (!target || target.status === MemberStatus.unregistered || target.hide === 1)
+      throw notFound('该用户不存在或已隐藏资料');
     if (!hasAuth(me, AuthCode.identity)) throw fail('您暂未实名认证哦');
     if (!hasAuth(target, AuthCode.identity)) throw fail('对方还未实名认证哦');
     if (hasContactGrant(ctx, me.id, targetId)) return ok({ mobile: target.mobile });
@@ -299,7 +323,14 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(req);
     const id = optInt(body, 'id');
     if (id !== null) assertActing(me, id);
-    const fields = editableFields(body, me, ctx.now());
+    const ownUpload = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND userId = ?');
+    const fields = editableFields(
+      body,
+      me,
+      ctx.now(),
+      (p) => isCertUpload(ctx, p),
+      (stored) => stored.startsWith('/files/seed/') || ownUpload.get(stored, me.id) !== undefined,
+    );
     tx(ctx.db, () => updateMember(ctx, me.id, fields));
     return ok(1);
   });

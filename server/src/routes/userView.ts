@@ -26,6 +26,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // Visitors who hid their profile are not listed or counted.
   app.get('/user_view/who_see_me', async (req) => {
     const me = requireMember(req);
     const page = pagingOf(req);
@@ -33,7 +34,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT v.userId, v.targetUserId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, v.createTime
          FROM user_views v JOIN members m ON m.id = v.userId
-         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered}
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0
          ORDER BY v.createTime DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
@@ -50,7 +51,7 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     const me = requireMember(req);
     const row = ctx.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered}`,
+        `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0`,
       )
       .get(me.id) as { n: number };
     return ok(row.n);

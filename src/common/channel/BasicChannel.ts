@@ -80,4 +80,9 @@ export class BasicChannel {
   async pressBack(): Promise<void> {
     await this.call('pressBack');
   }
+
+  /** A system notification; a tap opens the app (on the sender's chat when `userId` is given). */
+  async showNotification(notification: { title: string; body: string; userId?: number }): Promise<void> {
+    await this.call('showNotification', notification);
+  }
 }

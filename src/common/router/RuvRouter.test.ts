@@ -28,11 +28,12 @@ const home = () => nav.stack[0].context;
 const names = () => nav.stack.map((r) => r.page.name);
 
 describe('route table', () => {
-  it('has the seven routes in order, the last a deep link of the app', () => {
+  it('has its routes in order, the last a deep link of the app', () => {
     expect([...routers.routes.keys()]).toEqual([
       '/',
       '/app/setting',
       '/app/about',
+      '/app/feedback',
       '/user/certification/identity',
       '/common/input',
       '/func/preview',
@@ -44,6 +45,7 @@ describe('route table', () => {
       'MainPage',
       'SettingPage',
       'AboutPage',
+      'FeedbackPage',
       'IdentifyCertPage',
       'InputPage',
       'FuncPreviewPage',

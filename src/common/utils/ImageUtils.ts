@@ -24,8 +24,9 @@ export class ImageUtils {
    * Writes a JPEG (quality 90, both sides kept at 1080 px or more where the source has
    * them, orientation applied, metadata dropped) beside the source and returns its path.
    * Rejects when the source is missing or cannot be decoded after five attempts.
+   * A `watermark` is drawn into the copy (the source stays unmarked).
    */
-  static async compressImage(path: string): Promise<string> {
+  static async compressImage(path: string, options: { watermark?: string } = {}): Promise<string> {
     const store = fileStore();
     const source = await store.read(path);
     if (!source) throw new Error(`图片不存在: ${path}`);
@@ -33,7 +34,11 @@ export class ImageUtils {
     let lastError: unknown;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
       try {
-        const jpeg = await imageCompressor().compress(source, { quality: 0.9, minSide: 1080 });
+        const jpeg = await imageCompressor().compress(source, {
+          quality: 0.9,
+          minSide: 1080,
+          ...(options.watermark ? { watermark: options.watermark } : {}),
+        });
         await store.write(target, jpeg);
         return target;
       } catch (e) {

@@ -1,8 +1,9 @@
 import { AppConfig } from '../../protocol/config';
+import { LaunchUtils } from '../../foundation/utils/LaunchUtils';
 import { overlayHost } from '../../foundation/utils/OverlayHost';
 import { platform } from '../../platform/Platform';
 import { RuvRouter } from '../router/RuvRouter';
-import { globalNavigatorKey, type PageContext } from '../router/Navigator';
+import type { PageContext } from '../router/Navigator';
 import { SpKeys, SpUtils } from './SpUtils';
 
 /** One piece of a rich text; a span with `onTap` is a link. */
@@ -35,20 +36,6 @@ export const ProtocalDocs = {
 
 export function docUrl(page: string): string {
   return `${AppConfig.webBaseUrl}/${page}`;
-}
-
-/** Opens the address in the external browser; failing that, in the in-app web page. */
-async function launchWithBrowser(url: string): Promise<void> {
-  let opened: boolean;
-  try {
-    opened = await platform().openUrl(url);
-  } catch {
-    opened = false;
-  }
-  if (!opened) {
-    const context = globalNavigatorKey.currentState.top?.context;
-    if (context) void RuvRouter.openUrl(context, url, { useH5Title: true });
-  }
 }
 
 export interface ProtocalSheetProps {
@@ -115,7 +102,14 @@ export class ProtocalUtils {
   /** The long consent text of the blocking sheet; its links open the external browser. */
   static buildRichContent(): RichTextSpec {
     const link = (title: string, page: string) =>
-      ProtocalUtils.createClickSpan(() => void launchWithBrowser(docUrl(page)), title);
+      ProtocalUtils.createClickSpan(
+        () =>
+          void LaunchUtils.launchWithBrowser(
+            docUrl(page),
+            () => void RuvRouter.openUrl(undefined, docUrl(page), { useH5Title: true }),
+          ),
+        title,
+      );
     const { userProtocal, privacyPolicy, privacySummary, thirdShareList } = ProtocalDocs;
     return {
       fontSize: 14,

@@ -13,7 +13,8 @@ export interface RuvAddImageWidgetProps {
   controller: AddImageController;
   editable: boolean;
   imageUrlHeader?: Record<string, string>;
-  width: number;
+  /** Logical pixels, or a CSS length such as "100%". */
+  width: number | string;
   height: number;
   fit?: 'cover' | 'contain' | 'fill';
   /** Runs on a tap on the photo with its path (a page opens the photo viewer); nothing without it. */

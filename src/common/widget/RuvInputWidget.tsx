@@ -9,6 +9,9 @@ export interface RuvInputWidgetProps {
   maxLength?: number;
   /** More than 1 gives a multi-line input. */
   lines?: number;
+  /** With `maxLines` above 1: a multi-line input that grows from `minLines` (1) to `maxLines` lines. */
+  minLines?: number;
+  maxLines?: number;
   /** 15 all round. */
   margin?: CSSProperties['margin'];
   fillColor?: string;
@@ -26,6 +29,8 @@ export function RuvInputWidget({
   hint = '请输入内容',
   maxLength,
   lines = 1,
+  minLines = 1,
+  maxLines,
   margin = 15,
   fillColor,
   borderWidth = 1,
@@ -40,12 +45,13 @@ export function RuvInputWidget({
       className="ruv-input-box"
       style={{ margin, background: fillColor ?? '#fff', border: `${borderWidth}px solid ${borderColor}` }}
     >
-      {lines > 1 ? (
+      {lines > 1 || (maxLines ?? 0) > 1 ? (
         <TextArea
           ref={inputRef as Ref<TextAreaRef>}
           placeholder={hint}
           maxLength={maxLength}
-          rows={lines}
+          rows={maxLines !== undefined ? minLines : lines}
+          autoSize={maxLines !== undefined ? { minRows: minLines, maxRows: maxLines } : undefined}
           value={value}
           onChange={onChange}
         />

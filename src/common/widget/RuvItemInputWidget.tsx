@@ -9,6 +9,8 @@ export interface RuvItemInputWidgetProps {
   maxLength?: number;
   enabled?: boolean;
   keyboardType?: 'text' | 'number' | 'tel' | 'email';
+  /** The soft keyboard's capitalisation, e.g. "characters". */
+  autoCapitalize?: string;
   value: string;
   onChange(text: string): void;
 }
@@ -21,6 +23,7 @@ export function RuvItemInputWidget({
   maxLength,
   enabled = true,
   keyboardType = 'text',
+  autoCapitalize,
   value,
   onChange,
 }: RuvItemInputWidgetProps) {
@@ -37,6 +40,7 @@ export function RuvItemInputWidget({
         disabled={!enabled}
         type={keyboardType === 'number' ? 'text' : keyboardType}
         inputMode={keyboardType === 'number' ? 'numeric' : undefined}
+        autoCapitalize={autoCapitalize}
         value={value}
         onChange={onChange}
         aria-label={title}

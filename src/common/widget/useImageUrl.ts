@@ -41,6 +41,11 @@ export function useImageUrl(
       void (async () => {
         try {
           const res = await fetch(source.url, { headers: source.headers });
+          // A refusal or a missing file is no picture, not its error page drawn as one.
+          if (!res.ok) {
+            if (!cancelled) setState({ url: undefined, progress: 0 });
+            return;
+          }
           const total = Number(res.headers.get('content-length')) || 0;
           const reader = res.body?.getReader();
           if (!reader) return show(await res.blob());

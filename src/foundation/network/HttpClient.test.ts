@@ -279,6 +279,23 @@ describe('request hook', () => {
     expect(h.sign).toBe(NetworkSignUtils.sign(signed));
   });
 
+  it('a POST sends a lone surrogate as U+FFFD and signs what it sent', async () => {
+    await HttpClient.post('/echo', { data: new Map<string, unknown>([['nickname', 'x\uD800y']]) });
+    const { headers: h, body: raw } = seen[0];
+    expect(JSON.parse(raw.toString('utf8'))).toEqual({ nickname: 'x\uFFFDy' });
+    const signed = new Map<string, unknown>([
+      ['p', 'android'],
+      ['v', '1.0.3'],
+      ['dmf', 'Xiaomi'],
+      ['dm', 'M2012K11AC'],
+      ['dv', '13'],
+      ['a', AppConfig.appId],
+      ['s', Number(h.s)],
+      ['b_data', new Map<string, unknown>([['nickname', 'x\uFFFDy']])],
+    ]);
+    expect(h.sign).toBe(NetworkSignUtils.sign(signed));
+  });
+
   it('showLoading shows "请稍后..." and hides it on completion', async () => {
     await HttpClient.post('/ok', { showLoading: true });
     expect(overlay.events).toEqual([{ kind: 'loading', message: '请稍后...' }, { kind: 'hide' }]);

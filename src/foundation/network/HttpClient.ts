@@ -5,6 +5,7 @@ import { NetworkManager } from './NetworkManager';
 import type { BodyMap } from '../../protocol/OrderedJson';
 import type { RequestOption } from './RequestOption';
 import { ResponseResult } from './ResponseResult';
+import { wellFormedValue } from '../utils/WellFormedText';
 
 export const UNKNOWN_ERROR_MSG = 'Unknown ERROR';
 
@@ -52,7 +53,9 @@ export const HttpClient = {
   },
 
   post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<ResponseResult<T>> {
-    const { data, parseData, showLoading = false, showError = true } = options;
+    const { parseData, showLoading = false, showError = true } = options;
+    // Text typed by the member (nickname, introduction, report, feedback) goes out well-formed.
+    const data = options.data === undefined ? undefined : wellFormedValue(options.data);
     return send({ method: Method.post, path, data, extra: { showLoading, showError } }, parseData);
   },
 

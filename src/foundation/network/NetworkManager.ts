@@ -17,6 +17,11 @@ class DeferredHttpNetwork implements INetwork {
 
   constructor(private readonly baseUrl: string) {}
 
+  /** Starts loading the HTTP client now; a failure is left for the first request to report. */
+  prepare(): void {
+    this.obtain().catch(() => {});
+  }
+
   private obtain(): Promise<INetwork> {
     this.network ??= Promise.all([import('./HttpNetwork'), import('./LogInterceptor')]).then(
       ([{ HttpNetwork }, { LogInterceptor }]) => {
@@ -55,6 +60,15 @@ export const NetworkManager = {
       networks.set(MAIN, network);
     }
     return network;
+  },
+
+  /**
+   * Loads the HTTP client ahead of the first request, when one is sure to come soon (a start
+   * after consent was given fetches the configuration right after the splash appears).
+   */
+  prepare(): void {
+    const network = NetworkManager.obtainNetwork();
+    if (network instanceof DeferredHttpNetwork) network.prepare();
   },
 
   /** Tests: install a fake or a network on another base URL; undefined forgets it. */

@@ -3,7 +3,13 @@ import { ChannelRegistry, MissingPluginError, type BrowserMethodChannel } from '
 import { HostAdSdk } from './HostAdSdk';
 import { HostLog } from './HostLog';
 import type { HostSettings } from './HostSettings';
-import { showAppSettingsScreen, showBackgroundScreen, showExitScreen, showHostNotice } from './HostScreens';
+import {
+  showAppSettingsScreen,
+  showBackgroundScreen,
+  showExitScreen,
+  showHostNotice,
+  showNotificationBanner,
+} from './HostScreens';
 
 export const MAIN_CHANNEL = 'quorvel/channel';
 const DEVICE_ID_KEY = 'quorvel.host.androidId';
@@ -37,6 +43,10 @@ export class BrowserHost implements HostPlatform {
   clipboard: string | undefined;
   /** Addresses handed to other apps, in order. */
   readonly opened: string[] = [];
+  /** System notifications the app posted, in order. */
+  readonly notifications: { title: string; body: string; userId?: number; at: number }[] = [];
+  /** Files the app handed over, in order. */
+  readonly savedFiles: { name: string; size: number; text?: string }[] = [];
   private backgrounded = false;
   private lastState: PlatformLifecycleState;
   private readonly backListeners = new Set<() => void>();
@@ -130,6 +140,26 @@ export class BrowserHost implements HostPlatform {
       document.execCommand('copy');
       area.remove();
     }
+  }
+
+  async saveFile(name: string, blob: Blob): Promise<void> {
+    if (this.stopped) return;
+    // Only a plain file name reaches the downloads folder.
+    const safeName = name.replace(/[\\/:*?"<>|]/g, '_');
+    const text =
+      blob.type.startsWith('application/json') || blob.type.startsWith('text/')
+        ? await blob.text()
+        : undefined;
+    this.savedFiles.push({ name: safeName, size: blob.size, text });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = safeName;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
 
   exitApp(code: number): void {
@@ -262,9 +292,21 @@ export class BrowserHost implements HostPlatform {
       case 'pressBack':
         this.moveToBackground();
         return null;
+      case 'showNotification':
+        this.showNotification(call.arguments);
+        return null;
       default:
         throw new MissingPluginError(call.method, MAIN_CHANNEL);
     }
+  }
+
+  private showNotification(args: unknown): void {
+    const a = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
+    const title = typeof a.title === 'string' ? a.title : '';
+    const body = typeof a.body === 'string' ? a.body : '';
+    const userId = typeof a.userId === 'number' ? a.userId : undefined;
+    this.notifications.push({ title, body, ...(userId !== undefined ? { userId } : {}), at: Date.now() });
+    showNotificationBanner(this.settings.appName, title, body, () => this.bringToForeground());
   }
 
   private deviceId(): string | undefined {

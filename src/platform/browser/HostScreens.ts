@@ -40,6 +40,11 @@ const CSS = `
 .qh-reward-sub{font-size:14px;opacity:.8}
 .qh-progress{width:70%;height:4px;border-radius:2px;background:rgba(255,255,255,.2);overflow:hidden}
 .qh-progress>div{height:100%;background:#ffcf4a;width:0}
+.qh-banner{position:fixed;left:8px;right:8px;top:8px;z-index:${HOST_Z + 6};background:rgba(250,250,250,.97);color:#222;border-radius:14px;padding:10px 12px;box-shadow:0 6px 24px rgba(0,0,0,.28);display:flex;gap:10px;align-items:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;cursor:pointer}
+.qh-banner .qh-icon{width:36px;height:36px;border-radius:9px;font-size:18px;flex:none}
+.qh-banner-app{font-size:12px;color:#888}
+.qh-banner-title{font-size:14px;font-weight:600;margin-top:2px}
+.qh-banner-body{font-size:13px;color:#444;margin-top:2px;word-break:break-all}
 .qh-tag{position:absolute;left:12px;bottom:14px;font-size:11px;color:rgba(255,255,255,.8);border:1px solid rgba(255,255,255,.5);border-radius:3px;padding:1px 4px}
 `;
 
@@ -121,6 +126,38 @@ export function showHostNotice(text: string, ms = 2000): void {
   document.body.appendChild(notice);
   if (noticeTimer) clearTimeout(noticeTimer);
   noticeTimer = setTimeout(() => notice.remove(), ms);
+}
+
+let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A system notification: a banner at the top for 4 s; a tap brings the app forward. */
+export function showNotificationBanner(
+  appName: string,
+  title: string,
+  body: string,
+  onTap: () => void,
+): void {
+  ensureHostStyle();
+  document.querySelector('.qh-banner')?.remove();
+  const banner = h(
+    'div',
+    { class: 'qh-banner', role: 'status', 'data-host': 'notification' },
+    appIcon(),
+    h(
+      'div',
+      {},
+      h('div', { class: 'qh-banner-app' }, appName),
+      h('div', { class: 'qh-banner-title' }, title),
+      h('div', { class: 'qh-banner-body' }, body),
+    ),
+  );
+  banner.addEventListener('click', () => {
+    banner.remove();
+    onTap();
+  });
+  document.body.appendChild(banner);
+  if (bannerTimer) clearTimeout(bannerTimer);
+  bannerTimer = setTimeout(() => banner.remove(), 4000);
 }
 
 /** The system's page of the app's settings. */

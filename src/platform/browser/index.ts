@@ -2,6 +2,8 @@ import { setPlatform } from '../Platform';
 import { setDatabaseFactory, type SqlRow, type SqlValue } from '../Database';
 import { setPlatformViews } from '../PlatformViews';
 import { setWeChat } from '../WeChat';
+import { setKeyboardVisibility } from '../Keyboard';
+import { BrowserKeyboard } from './BrowserKeyboard';
 import { BrowserHost } from './BrowserHost';
 import { BrowserWeChat, simulatedAccount, type SimulatedWxAccount } from './BrowserWeChat';
 import type { HostLogEntry } from './HostLog';
@@ -28,6 +30,10 @@ export interface HostControls {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   readonly clipboard: string | undefined;
   readonly opened: readonly string[];
+  /** System notifications the app posted. */
+  readonly notifications: readonly { title: string; body: string; userId?: number; at: number }[];
+  /** Files the app saved to the device (JSON and text files with their text). */
+  readonly savedFiles: readonly { name: string; size: number; text?: string }[];
   readonly exitCode: number | undefined;
   readonly agreed: boolean;
   /** Makes a call as the app would on a channel (app to host); resolves with the host's reply. */
@@ -110,6 +116,7 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   created.attach();
   setPlatform(created);
   setPlatformViews(created.ads);
+  setKeyboardVisibility(new BrowserKeyboard());
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
   // The process claims its storage when it starts, so a second window learns at once that it cannot run.
   const databases = new WorkerDatabaseFactory((status) => {
@@ -162,6 +169,8 @@ function installHostBridge(created: BrowserHost, databases: WorkerDatabaseFactor
       return created.clipboard;
     },
     opened: created.opened,
+    notifications: created.notifications,
+    savedFiles: created.savedFiles,
     get exitCode() {
       return created.exitCode;
     },

@@ -2,13 +2,16 @@ import { AppConfig } from '../../../protocol/config';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { AppConfigBean } from '../bean/AppConfigBean';
+import { AppUpgradeBean } from '../bean/AppUpgradeBean';
 import type { LaunchLog } from '../bean/LaunchLog';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The app-level requests of the launch. */
+const textOrNone = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);
+
+/** The app-level requests: launch, feedback and the version check. */
 export class AppRepository {
   /** The server's app configuration; a failure is the caller's to show. */
   getAppConfig(): Promise<ResponseResult<AppConfigBean | undefined>> {
@@ -25,6 +28,37 @@ export class AppRepository {
       data: log.toJson(),
       showLoading: false,
       showError: false,
+    });
+  }
+
+  /** Sends a problem report or suggestion; `data` is an optional text for the member. */
+  addFeedback(contact: string, content: string, userId: number): Promise<ResponseResult<string | undefined>> {
+    return HttpClient.post('/feedback/submit', {
+      data: new Map<string, unknown>([
+        ['userId', userId],
+        ['contact', contact],
+        ['content', content],
+      ]),
+      parseData: textOrNone,
+      showLoading: true,
+    });
+  }
+
+  /** The newest version names; the overlay only for a check the member asked for. */
+  checkVersion(
+    channel: string,
+    showLoading: boolean,
+    versionName: string,
+  ): Promise<ResponseResult<AppUpgradeBean | undefined>> {
+    return HttpClient.post('/app_upgrade/check2', {
+      data: new Map<string, unknown>([
+        ['appId', AppConfig.appId],
+        ['versionName', versionName],
+        ['channel', channel],
+        ['platform', 1],
+      ]),
+      parseData: (data) => (isObject(data) ? AppUpgradeBean.fromJson(data) : undefined),
+      showLoading,
     });
   }
 }

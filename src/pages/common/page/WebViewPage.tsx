@@ -4,7 +4,7 @@ import RedoOutline from 'antd-mobile-icons/es/RedoOutline';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { platform } from '../../../platform/Platform';
-import { navigationDecision, shownTitle } from './pageRules';
+import { frameSandbox, navigationDecision, shownTitle } from './pageRules';
 import './common-pages.css';
 
 export interface WebViewPageProps {
@@ -28,6 +28,7 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
   const [progress, setProgress] = useState(0);
   const [docTitle, setDocTitle] = useState<string | undefined>(undefined);
   const [src] = useState(() => (navigationDecision(url) === 'follow' ? url : undefined));
+  const [sandbox] = useState(() => frameSandbox(url, window.location.origin));
   // Addresses shown in this page, oldest first. The frame moves with location.replace, so its
   // documents add no entries to the browser history the app's navigation stack mirrors; the
   // back key walks this list instead.
@@ -138,6 +139,7 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
           src={src}
           title={title || url}
           onLoad={onLoad}
+          sandbox={sandbox}
           referrerPolicy="no-referrer-when-downgrade"
         />
       ) : (

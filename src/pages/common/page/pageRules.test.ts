@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigationDecision, shownTitle, startIndexOf } from './pageRules';
+import { frameSandbox, navigationDecision, shownTitle, startIndexOf } from './pageRules';
 
 describe('web page rules', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('web page rules', () => {
     ['javascript:alert(1)', 'block'],
     ['lumora://web.lumora.local/mateQA', 'block'],
   ] as const)('%s → %s', (url, decision) => expect(navigationDecision(url)).toBe(decision));
+
+  it.each([
+    ['http://app.local:8080/web/faq.html', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['/web/faq.html', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['http://app.local:8080/files/x.html', 'allow-scripts allow-forms allow-popups'],
+    ['http://app.local:9090/web/faq.html', 'allow-scripts allow-forms allow-popups'],
+    ['https://app.local:8080/web/faq.html', 'allow-scripts allow-forms allow-popups'],
+    ['https://example.com/web/faq.html', 'allow-scripts allow-forms allow-popups'],
+    ['http://[bad', 'allow-scripts allow-forms allow-popups'],
+  ])('frame sandbox of %s', (url, sandbox) => {
+    expect(frameSandbox(url, 'http://app.local:8080')).toBe(sandbox);
+    expect(sandbox).not.toContain('allow-top-navigation');
+  });
 
   it.each([
     ['关于我们', true, '文档标题', '关于我们'],

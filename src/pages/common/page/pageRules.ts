@@ -5,6 +5,24 @@ export function navigationDecision(url: string): 'wechat' | 'follow' | 'block' {
   return 'block';
 }
 
+const SANDBOX_BASE = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The web page frame's sandbox. Never top navigation, so a page cannot replace the app; only
+ * our own "/web/" documents keep their origin, which the back key and the title need.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, appOrigin);
+  } catch {
+    return SANDBOX_BASE;
+  }
+  return parsed.origin === appOrigin && parsed.pathname.startsWith('/web/')
+    ? `${SANDBOX_BASE} allow-same-origin`
+    : SANDBOX_BASE;
+}
+
 /** The web page's title: a non-blank fixed title always wins; otherwise the document's own when asked for. */
 export function shownTitle(
   fixed: string | undefined,

@@ -1,9 +1,10 @@
-/** A chat message that passed through an open chat screen: received, or sent and acknowledged. */
+/** On the app event bus when a chat message was received or sent and acknowledged. */
 export class MessageEvent {
   constructor(
     readonly fromUserId: number,
     readonly toUserId: number,
     readonly content: string,
+    /** Milliseconds since the epoch. */
     readonly createTime: number,
   ) {}
 }

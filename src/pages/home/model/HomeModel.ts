@@ -1,3 +1,4 @@
+import { AppUpgradeUtils } from '../../app/model/AppUpgradeUtils';
 import { AdIdentity } from '../../../ad/AdIdentity';
 import { User } from '../../../common/data/User';
 import type { AdListener } from '../../../common/listener/AdListener';
@@ -54,8 +55,7 @@ const defaultDeps = (): HomeModelDeps => ({
   getUser: () => GlobalUser.getUser(),
   now: () => Date.now(),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  // The upgrade check belongs to the settings feature; until it exists the feed has nothing to run.
-  checkVersionUpdate: () => {},
+  checkVersionUpdate: (context) => void AppUpgradeUtils.checkVersionUpdate(context, false),
 });
 
 /** The home feed: notice, banners, heading and pages of recommended members. */

@@ -50,4 +50,14 @@ export class LoginRepostory {
   logout(): Promise<ResponseResult<unknown>> {
     return HttpClient.post('/user/logout', { showLoading: true });
   }
+
+  /** Binds the WeChat account of the authorisation code to the signed-in member. */
+  bindWx(code: string): Promise<ResponseResult<unknown>> {
+    const data = new Map<string, unknown>([
+      ['type', 1],
+      ['code', code],
+      ['appId', AppConfig.wxAppId],
+    ]);
+    return HttpClient.post('/user/bind_wx', { data, showLoading: true });
+  }
 }

@@ -1,7 +1,7 @@
 import { databaseFactory, type Database } from '../../../platform/Database';
 
 export const DB_NAME = 'tmvk.db';
-export const DB_VERSION = 1;
+export const DB_VERSION = 2;
 export const USER_TABLE = 'user';
 
 /** The one statement run when the database is created. */
@@ -61,17 +61,61 @@ status int,
 CONSTRAINT username_UNIQUE UNIQUE (username)
 )`;
 
+/**
+ * Chat messages kept on the device, per signed-in member ("ownerId"): the history seen, the
+ * messages received and the outbox of those not yet acknowledged. "status": 0 received or
+ * fetched, 1 waiting for the server's acknowledgement, 2 delivered, 3 refused. "prevKnown":
+ * 0 the message before it in the pair's history may be missing, 1 it is stored, 2 there is none.
+ */
+export const CHAT_MESSAGE_TABLE = 'chat_message';
+export const CREATE_CHAT_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS chat_message (
+localId INTEGER PRIMARY KEY AUTOINCREMENT,
+ownerId INTEGER NOT NULL,
+partnerId INTEGER NOT NULL,
+serverId INTEGER NOT NULL DEFAULT 0,
+msgIdClient TEXT,
+fromUserId INTEGER NOT NULL,
+toUserId INTEGER NOT NULL,
+content TEXT NOT NULL,
+contentType TEXT NOT NULL,
+createTime INTEGER NOT NULL,
+status INTEGER NOT NULL DEFAULT 0,
+prevKnown INTEGER NOT NULL DEFAULT 0
+)`,
+  'CREATE UNIQUE INDEX IF NOT EXISTS chat_message_server ON chat_message(ownerId, serverId) WHERE serverId > 0',
+  "CREATE UNIQUE INDEX IF NOT EXISTS chat_message_client ON chat_message(ownerId, fromUserId, msgIdClient) WHERE msgIdClient IS NOT NULL AND msgIdClient != ''",
+  'CREATE INDEX IF NOT EXISTS chat_message_pair ON chat_message(ownerId, partnerId, serverId)',
+  'CREATE INDEX IF NOT EXISTS chat_message_outbox ON chat_message(ownerId, status)',
+  // Unread counts: per member and partner the newest server id read and the conversation's
+  // time at the last list load; per member when counting began and the newest notice seen.
+  `CREATE TABLE IF NOT EXISTS chat_read_mark (
+ownerId INTEGER NOT NULL,
+partnerId INTEGER NOT NULL,
+readId INTEGER,
+listTime INTEGER,
+PRIMARY KEY (ownerId, partnerId)
+)`,
+  `CREATE TABLE IF NOT EXISTS chat_unread_owner (
+ownerId INTEGER PRIMARY KEY,
+baseline INTEGER NOT NULL,
+noticeSeenId INTEGER
+)`,
+];
+
 let opening: Promise<Database> | undefined;
 
 async function openDatabase(): Promise<Database> {
   const db = await databaseFactory().open(DB_NAME);
   const [row] = await db.query('PRAGMA user_version');
   const version = Number(row?.user_version ?? 0);
-  if (version === 0) {
-    // Created now: the table and the schema version together, or neither.
-    await db.batch([{ sql: CREATE_USER_TABLE }, { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
+  if (version < DB_VERSION) {
+    // Created or upgraded in one step: every table and the schema version together, or none;
+    // the rows of version 1 stay.
+    const statements = version === 0 ? [CREATE_USER_TABLE] : [];
+    statements.push(...CREATE_CHAT_TABLES);
+    await db.batch([...statements.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
   }
-  // Version 1 is the only one so far: there is nothing to upgrade.
   return db;
 }
 

@@ -117,7 +117,7 @@ describe('local member table', () => {
       { name: 'username' },
     ]);
     expect(CREATE_USER_TABLE).toContain('CONSTRAINT username_UNIQUE UNIQUE (username)');
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('opens the database once and keeps the handle', async () => {

@@ -1,18 +1,19 @@
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
-import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { CHAT_DETAIL_PAGE, ContactPages } from '../../contact/model/ContactPages';
 
 /**
- * The one place that opens a chat with a member. The chat screen is not part of the app
- * yet: until it is, the member is told so instead of a button doing nothing.
- * Returns whether a chat screen was opened.
+ * The one place that opens a chat with a member. A chat of the same member already on top
+ * (a double tap) is not opened a second time. Returns whether a chat screen is showing.
  */
-export function openChatPage(context: PageContext, _member: User): boolean {
-  LoadingUtils.showCenterSnackBar(context, CHAT_COMING_SOON);
-  return false;
+export function openChatPage(context: PageContext, member: User): boolean {
+  if (!context.mounted) return false;
+  const top = context.navigator.top;
+  const shown = top?.page.name === CHAT_DETAIL_PAGE && (top.page.props as { user?: User }).user?.id === member.id;
+  if (!shown) void RuvRouter.push(context, ContactPages.chatDetail(member));
+  return true;
 }
 
 /** Whether `openChatPage` can open a real chat screen. */
-export const chatAvailable = false;
-
-export const CHAT_COMING_SOON = '聊天功能即将上线，敬请期待';
+export const chatAvailable = true;

@@ -1,5 +1,6 @@
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
+import { LaunchUtils } from '../../../foundation/utils/LaunchUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { overlayHost } from '../../../foundation/utils/OverlayHost';
 import { platform } from '../../../platform/Platform';
@@ -44,12 +45,9 @@ export async function showUserContactDialog(
         LoadingUtils.showError('复制失败');
       }
       break;
-    case 'call': {
-      const uri = `tel:${number}`;
-      const opened = (await platform().canOpenUrl(uri)) && (await platform().openUrl(uri));
-      if (!opened) LoadingUtils.showError('启动电话失败');
+    case 'call':
+      await LaunchUtils.launchPhone(number, () => LoadingUtils.showError('启动电话失败'));
       break;
-    }
     default:
       break;
   }

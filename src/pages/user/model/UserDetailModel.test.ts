@@ -8,7 +8,7 @@ import { pageContext, testContext } from '../../../testing/pageContext';
 import type { Follow } from '../bean/Follow';
 import { UserContactBean } from '../bean/UserContactBean';
 import type { UserView } from '../bean/UserView';
-import { CHAT_COMING_SOON } from './ChatEntry';
+import { openChatPage } from './ChatEntry';
 import { CONTACT_CONFIRM_MESSAGE, UserDetailModel, type UserDetailDeps } from './UserDetailModel';
 
 const ok = <T>(data: T, errorMsg?: string) => new ResponseResult<T>(0, errorMsg, data);
@@ -204,12 +204,18 @@ describe('UserDetailModel.contact', () => {
     }
   });
 
-  it('a number obtained before goes to the number without a paid contact or a dialog', async () => {
-    const { model, calls } = await runContact(certifiedViewer(), member(), { mobile: ok('13900002222') });
+  it('a number obtained before opens the chat without a paid contact or a dialog', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer(), { mobile: ok('13900002222') });
+    const { navigator, context } = pageContext('MainPage', 'UserDetailPage');
+    const model = new UserDetailModel(context, { user: member() }, deps);
+    await model.init();
+    calls.length = 0;
+    await model.contact();
     expect(calls).toEqual(['get_mobile:9']);
     expect(model.user.mobile).toBe('13900002222');
-    // No chat screen yet: the sheet offers the number (and says chat is coming when asked).
-    expect(overlay.modals.map((m) => (m.props as { mobile?: string }).mobile)).toEqual(['13900002222']);
+    expect(overlay.modals).toEqual([]);
+    expect(navigator.top?.page.name).toBe('ChatDetailPage');
+    expect((navigator.top?.page.props as { user: User }).user.id).toBe(9);
   });
 
   it('cancelling the confirmation spends nothing', async () => {
@@ -293,9 +299,16 @@ describe('contact sheet', () => {
     expect(overlay.shown).toEqual(['error:启动电话失败']);
   });
 
-  it('says plainly that chat is not there yet', async () => {
-    await sheet('chat');
-    expect(overlay.shown).toEqual([`snack:${CHAT_COMING_SOON}`]);
+  it('opens the chat once, however often it is chosen', async () => {
+    const { deps } = fakeDeps(certifiedViewer());
+    const { navigator, context } = pageContext('MainPage', 'UserDetailPage');
+    const model = new UserDetailModel(context, { user: member() }, deps);
+    await model.init();
+    answerModals('chat');
+    await model.contact();
+    openChatPage(context, model.user);
+    expect(navigator.stack.map((r) => r.page.name)).toEqual(['MainPage', 'UserDetailPage', 'ChatDetailPage']);
+    expect(overlay.shown).toEqual([]);
   });
 });
 

@@ -60,4 +60,12 @@ export class UserRepository {
       showLoading: true,
     });
   }
+
+  /** Hides (1) or shows (0) the member's profile to other members. */
+  requestUpdateVisibility(hide: 0 | 1): Promise<ResponseResult<unknown>> {
+    return HttpClient.post('/user/update_visibility', {
+      data: new Map<string, unknown>([['hide', hide]]),
+      showLoading: true,
+    });
+  }
 }

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../../platform/Database';
-import { createMemoryDatabaseFactory } from '../../platform/sqlite/MemoryDatabaseFactory';
-import { CHAT_MESSAGE_DDL_FOR_TESTS } from './chatTestSchema';
-import { ChatUnread, unreadText, type UnreadMessage } from './ChatUnread';
-import { CREATE_UNREAD_TABLES, SqlUnreadStore } from './SqlUnreadStore';
+import { ChatUnread, unreadText, type UnreadMessage } from '../../../common/ws/ChatUnread';
+import { setDatabaseFactory } from '../../../platform/Database';
+import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
+import { DBInit } from '../../user/db/DBInit';
+import { ChatUnreadStore } from './ChatUnreadStore';
 
 const ME = 1;
 const B = 2;
 const C = 3;
-let db: Database;
 let clock = 1_000_000;
 let serverHistory: Map<number, UnreadMessage[]>;
 
@@ -24,7 +23,7 @@ const msg = (id: number, from: number, to: number, createTime = clock): UnreadMe
 /** A fresh counter over the same database: what a reload gives. */
 async function started(): Promise<ChatUnread> {
   const unread = new ChatUnread(
-    new SqlUnreadStore(async () => db),
+    new ChatUnreadStore(),
     async (partnerId, beforeId) => {
       const all = (serverHistory.get(partnerId) ?? []).filter(
         (m) => beforeId === undefined || m.id < beforeId,
@@ -39,9 +38,10 @@ async function started(): Promise<ChatUnread> {
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 20));
 
-beforeEach(async () => {
-  db = await createMemoryDatabaseFactory().open(`unread-${Math.random()}`);
-  await db.batch([...CHAT_MESSAGE_DDL_FOR_TESTS, ...CREATE_UNREAD_TABLES].map((sql) => ({ sql })));
+beforeEach(() => {
+  // A new device: a database of its own, opened as the app opens it.
+  setDatabaseFactory(createMemoryDatabaseFactory());
+  DBInit.resetForTests();
   clock = 1_000_000;
   serverHistory = new Map();
 });

@@ -1,30 +1,15 @@
-import type { Database } from '../../platform/Database';
-import type { UnreadMessage, UnreadState, UnreadStore } from './ChatUnread';
-
-/**
- * The read marks and list times of each member on the device. Partner 0 is never a member,
- * so the member's own row (baseline, notice mark) has a table of its own.
- */
-export const CREATE_UNREAD_TABLES: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS chat_read_mark (
-ownerId INTEGER NOT NULL,
-partnerId INTEGER NOT NULL,
-readId INTEGER,
-listTime INTEGER,
-PRIMARY KEY (ownerId, partnerId)
-)`,
-  `CREATE TABLE IF NOT EXISTS chat_unread_owner (
-ownerId INTEGER PRIMARY KEY,
-baseline INTEGER NOT NULL,
-noticeSeenId INTEGER
-)`,
-];
+import type { UnreadMessage, UnreadState, UnreadStore } from '../../../common/ws/ChatUnread';
+import { Message } from '../../../common/ws/Message';
+import { ContentType, MessageType } from '../../../common/ws/MessageType';
+import type { Database } from '../../../platform/Database';
+import { DBInit } from '../../user/db/DBInit';
+import { ChatMessageStore } from './ChatMessageStore';
 
 const num = (v: unknown): number | undefined => (v === null || v === undefined ? undefined : Number(v));
 
-/** `UnreadStore` over the device database; messages live in the chat history table. */
-export class SqlUnreadStore implements UnreadStore {
-  constructor(private readonly getDB: () => Promise<Database>) {}
+/** `UnreadStore` over the device database; the messages are the chat history's own rows. */
+export class ChatUnreadStore implements UnreadStore {
+  constructor(private readonly getDB: () => Promise<Database> = () => DBInit.getDB()) {}
 
   async load(ownerId: number, now: number): Promise<UnreadState> {
     const db = await this.getDB();
@@ -81,26 +66,15 @@ export class SqlUnreadStore implements UnreadStore {
   }
 
   async storeMessages(ownerId: number, messages: readonly UnreadMessage[]): Promise<void> {
-    const received = messages.filter((m) => m.id > 0);
-    if (received.length === 0) return;
-    const db = await this.getDB();
-    // One server id is one row; a message already kept (as a frame or from a page) stays as it is.
-    await db.batch(
-      received.map((m) => ({
-        sql: `INSERT OR IGNORE INTO chat_message
-              (ownerId, partnerId, serverId, msgIdClient, fromUserId, toUserId, content, contentType, createTime, status, prevKnown)
-              VALUES (?, ?, ?, NULL, ?, ?, ?, 'text', ?, 0, 0)`,
-        params: [
-          ownerId,
-          m.fromUserId === ownerId ? m.toUserId : m.fromUserId,
-          m.id,
-          m.fromUserId,
-          m.toUserId,
-          m.content,
-          m.createTime,
-        ],
-      })),
-    );
+    // One server id is one row: the history store merges a message it already keeps.
+    for (const m of messages) {
+      if (m.id <= 0) continue;
+      const message =
+        m instanceof Message
+          ? m
+          : new Message(MessageType.message, m.id, m.content, ContentType.text, m.fromUserId, m.toUserId, m.createTime);
+      await ChatMessageStore.saveReceived(ownerId, message);
+    }
   }
 
   async partnersWithMessages(ownerId: number): Promise<number[]> {

@@ -1,0 +1,203 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import ExclamationCircleFill from 'antd-mobile-icons/es/ExclamationCircleFill';
+import MoreOutline from 'antd-mobile-icons/es/MoreOutline';
+import type { TextAreaRef } from 'antd-mobile/es/components/text-area';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
+import type { User } from '../../../common/data/User';
+import type { PageContext } from '../../../common/router/Navigator';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { RuvInputWidget } from '../../../common/widget/RuvInputWidget';
+import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
+import { useNotifier } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
+import type { MessageVo } from '../bean/MessageVo';
+import { UserPages } from '../../user/model/UserPages';
+import { ChatDetailModel, DISCONNECTED_MSG } from '../model/ChatDetailModel';
+import { SAFETY_NOTICE } from '../model/ChatSafety';
+import { ChatMenu } from './ChatMenu';
+import { MessageBubble } from './MessageBubble';
+import './chat.css';
+
+export interface ChatDetailPageProps {
+  readonly context: PageContext;
+  readonly user: User;
+}
+
+const LOAD_MORE = 'load-more';
+
+function rowKey(row: MessageVo, next: MessageVo | undefined): string {
+  const own = (vo: MessageVo) => (vo.message.msgIdClient ? `c:${vo.message.msgIdClient}` : `s:${vo.knownId}`);
+  if (row.isSeparator) return `sep-${next ? own(next) : 'end'}`;
+  return own(row);
+}
+
+const ChatList = memo(function ChatList({
+  model,
+  inputRef,
+}: {
+  model: ChatDetailModel;
+  inputRef: React.RefObject<TextAreaRef | null>;
+}) {
+  useNotifier(model);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const handle = useRef<VirtualizerHandle>(null);
+  const rows = model.rows;
+  const items: (MessageVo | typeof LOAD_MORE)[] = model.hasBeforeMsg ? [LOAD_MORE, ...rows] : rows;
+  const count = items.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  useLayoutEffect(
+    () =>
+      model.attachScroller({
+        toBottom: ({ animated, offset }) => {
+          const last = countRef.current - 1;
+          if (last < 0) return;
+          handle.current?.scrollToIndex(last, { align: 'end', smooth: animated, offset: -offset });
+        },
+      }),
+    [model],
+  );
+
+  const myId = model.myId;
+  const openPartner = useCallback(() => {
+    void RuvRouter.push(model.context, UserPages.detail(model.partner, true));
+  }, [model]);
+
+  return (
+    <div
+      ref={scrollRef}
+      className="chat-list"
+      data-testid="chat-list"
+      onClick={() => inputRef.current?.blur()}
+    >
+      <Virtualizer ref={handle} scrollRef={scrollRef} data={items} shift={model.lastChange === 'prepend'}>
+        {(item, index): ReactElement => {
+          if (item === LOAD_MORE) {
+            return (
+              <div key={LOAD_MORE} className="chat-load-more">
+                <button
+                  type="button"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    model.loadBeforeMsg();
+                  }}
+                >
+                  点击加载历史消息
+                </button>
+              </div>
+            );
+          }
+          const next = items[index + 1];
+          return (
+            <div key={rowKey(item, next === LOAD_MORE ? undefined : next)} className="chat-row-wrap">
+              <MessageBubble
+                vo={item}
+                mine={item.isMine(myId)}
+                partner={model.partner}
+                loginUser={model.loginUser}
+                onPartnerTap={openPartner}
+              />
+            </div>
+          );
+        }}
+      </Virtualizer>
+    </div>
+  );
+});
+
+const InputBar = memo(function InputBar({
+  model,
+  inputRef,
+}: {
+  model: ChatDetailModel;
+  inputRef: React.RefObject<TextAreaRef | null>;
+}) {
+  useNotifier(model);
+  return (
+    <div className="chat-input-bar">
+      <div className="chat-input">
+        <RuvInputWidget
+          hint="请输入内容"
+          maxLength={400}
+          minLines={1}
+          maxLines={7}
+          margin={0}
+          fillColor="#fff"
+          inputRef={inputRef}
+          value={model.inputText}
+          onChange={(t) => model.setInput(t)}
+        />
+      </div>
+      <button type="button" className="chat-send" onClick={() => void model.send()}>
+        发送
+      </button>
+    </div>
+  );
+});
+
+/** The one-to-one chat with a member. */
+export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
+  const model = usePageModel(context, 'chat', () => new ChatDetailModel(context, user));
+  const inputRef = useRef<TextAreaRef>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Runs after the status view attached (child effects first).
+  useEffect(() => model.syncStatus(), [model]);
+  // An open menu takes the back key before the page.
+  useEffect(() => {
+    if (!menuOpen) return;
+    return context.navigator.registerModal({
+      dismissible: true,
+      route: context.route,
+      dismiss: () => setMenuOpen(false),
+    });
+  }, [menuOpen, context]);
+
+  const more = (
+    <button type="button" className="chat-more" aria-label="更多" onClick={() => setMenuOpen(true)}>
+      <MoreOutline fontSize={24} />
+    </button>
+  );
+
+  return (
+    <PageScaffold context={context} title={user.nickname ?? ''} right={more} className="chat-page">
+      {menuOpen && <ChatMenu onSelect={(v) => model.onMenu(v)} onClose={() => setMenuOpen(false)} />}
+      {!model.connected && (
+        <div className="chat-banner" role="alert">
+          <ExclamationCircleFill fontSize={18} color="#E94F4F" />
+          <span>{DISCONNECTED_MSG}</span>
+        </div>
+      )}
+      {model.safetyWarning && (
+        <div className="chat-safety" role="note">
+          <span className="chat-safety-text">{SAFETY_NOTICE}</span>
+          <button type="button" className="chat-safety-link" onClick={() => model.openSafetyGuide()}>
+            安全指南
+          </button>
+          <button
+            type="button"
+            className="chat-safety-close"
+            aria-label="关闭安全提醒"
+            onClick={() => model.dismissSafety()}
+          >
+            ×
+          </button>
+        </div>
+      )}
+      <div className="chat-body">
+        <RuvStatusWidget
+          controller={model.statusController}
+          onRetry={() => model.retry()}
+          onStatusChanged={() => model.notify()}
+          builder={() => (
+            <>
+              <ChatList model={model} inputRef={inputRef} />
+              <InputBar model={model} inputRef={inputRef} />
+            </>
+          )}
+        />
+      </div>
+    </PageScaffold>
+  );
+}
