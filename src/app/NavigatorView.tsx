@@ -6,7 +6,10 @@ import './NavigatorView.css';
 
 // A page that suspends on its first render is never committed, so a lazy component kept
 // in its own hooks would be made anew on every attempt and never settle: keep it per route.
-const lazyPages = new WeakMap<RouteEntry, { attempt: number; Page: ComponentType<Record<string, unknown>> }>();
+const lazyPages = new WeakMap<
+  RouteEntry,
+  { attempt: number; Page: ComponentType<Record<string, unknown>> }
+>();
 
 function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   // One lazy component per route (and per retry): the page's chunk loads on first show.

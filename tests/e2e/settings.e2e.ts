@@ -60,6 +60,7 @@ test.describe('settings and sign-out', () => {
     await expect(settings.locator('.ruv-row-title')).toHaveText([
       '账号与安全',
       '隐私设置',
+      '黑名单',
       '消息提醒',
       '意见反馈',
       '软件更新',

@@ -6,6 +6,10 @@ import { NOT_A_CONTACT, storeMessage, storeMessages, type BatchResult, type NewM
 import { messageJson } from '../../../src/protocol/MessageJson';
 import { SocketSessions } from './socketSessions';
 import { wellFormed } from '../http/wellFormed';
+import { isBlockedPair } from '../members/blocks';
+
+/** What the sender of a frame to a member in a block with them receives. */
+export const BLOCKED_RECEIPT = '消息已发出，但被对方拒收了';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
@@ -169,6 +173,22 @@ export class ChatHub {
     if (toUserId === senderId) return this.drop(senderId, 'message to oneself');
     const contentType =
       typeof f.contentType === 'string' && f.contentType.length <= 16 ? f.contentType : 'text';
+    if (isBlockedPair(this.ctx, senderId, toUserId)) {
+      // Neither stored nor delivered: the sender learns it was refused.
+      this.send(
+        socket,
+        JSON.stringify(
+          messageJson('receipt', {
+            content: BLOCKED_RECEIPT,
+            fromUserId: senderId,
+            toUserId,
+            createTime: this.ctx.now(),
+            msgIdClient: clientId,
+          }),
+        ),
+      );
+      return;
+    }
 
     // The sender is always the socket's member, whatever the frame claims.
     this.received.push({

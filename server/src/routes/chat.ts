@@ -75,6 +75,7 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
          FROM conversations c JOIN members m ON m.id = c.peerId
          WHERE c.userId = ? AND m.status != ${MemberStatus.unregistered}
            AND (m.hide = 0 OR EXISTS (SELECT 1 FROM contact_grants g WHERE g.viewerId = c.userId AND g.targetId = c.peerId))
+           AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.userId = c.userId AND b.blockId = c.peerId)
          ORDER BY c.updateTime DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, page.pageSize, page.offset) as ConversationRow[];

@@ -4,6 +4,7 @@ import { bodyOf, paging, pagingOf, reqInt } from '../http/params';
 import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { memberById } from '../members/userJson';
+import { notBlockedWith } from '../members/blocks';
 import { MemberStatus } from '../../../src/protocol/Codes';
 
 interface FollowRow {
@@ -66,9 +67,10 @@ const followRoutes: FastifyPluginAsync = async (app) => {
         `SELECT f.id, f.userId, f.followId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, m.salaryRange
          FROM follows f JOIN members m ON m.id = ${shown}
          WHERE ${mine ? 'f.userId' : 'f.followId'} = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0
+           AND ${notBlockedWith('m.id')}
          ORDER BY f.createTime DESC, f.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(me.id, page.pageSize, page.offset) as FollowRow[];
+      .all(me.id, me.id, me.id, page.pageSize, page.offset) as FollowRow[];
     const origin = originOf(req);
     return ok(
       paging(
@@ -96,9 +98,10 @@ const followRoutes: FastifyPluginAsync = async (app) => {
     const other = column === 'userId' ? 'followId' : 'userId';
     const row = ctx.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other} WHERE f.${column} = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0`,
+        `SELECT COUNT(*) AS n FROM follows f JOIN members m ON m.id = f.${other}
+         WHERE f.${column} = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0 AND ${notBlockedWith('m.id')}`,
       )
-      .get(me.id) as { n: number };
+      .get(me.id, me.id, me.id) as { n: number };
     return ok(row.n);
   };
   app.get('/follow/count', count('userId'));

@@ -5,6 +5,7 @@ import { requireMember } from '../http/session';
 import { originOf, publicLink, publicUrl } from '../http/urls';
 import { userJson } from '../members/userJson';
 import type { MemberRow } from '../members/userKeys';
+import { notBlockedWith } from '../members/blocks';
 import { MemberStatus } from '../../../src/protocol/Codes';
 
 const homeRoutes: FastifyPluginAsync = async (app) => {
@@ -18,10 +19,11 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
       .prepare(
         `SELECT * FROM members
          WHERE id != ? AND hide = 0 AND status NOT IN (${MemberStatus.locked}, ${MemberStatus.unregisterRequested}, ${MemberStatus.unregisterRequestedCertified}, ${MemberStatus.unregistered}) AND gender IS NOT NULL AND birthday IS NOT NULL
+           AND ${notBlockedWith('members.id')}
          ORDER BY CASE WHEN gender IS ? THEN 1 ELSE 0 END, lastLoginTime DESC, id DESC
          LIMIT ? OFFSET ?`,
       )
-      .all(me.id, me.gender, page.pageSize, page.offset) as MemberRow[];
+      .all(me.id, me.id, me.id, me.gender, page.pageSize, page.offset) as MemberRow[];
     const origin = originOf(req);
     // The feed never carries phone numbers.
     return ok(

@@ -16,6 +16,7 @@ import qaRoutes from './qa';
 import subjectRoutes from './subjects';
 import certRoutes from './cert';
 import settingsRoutes from './settings';
+import blockRoutes from './block';
 
 /** Every API module, registered under /tmvk in this order. Add new areas here. */
 export const routeModules: FastifyPluginAsync[] = [
@@ -36,4 +37,5 @@ export const routeModules: FastifyPluginAsync[] = [
   subjectRoutes,
   certRoutes,
   settingsRoutes,
+  blockRoutes,
 ];

@@ -8,9 +8,9 @@ import { originOf, storedImageRef } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { updateMember, type MemberFields } from '../members/memberStore';
 import { hasContactGrant, memberById, userJsonFor } from '../members/userJson';
-import { AuthCode } from '../../../src/protocol/Codes';
+import { AuthCode, MemberStatus } from '../../../src/protocol/Codes';
 import { hasAuth, type MemberRow } from '../members/userKeys';
-import { MemberStatus } from '../../../src/protocol/Codes';
+import { hasBlocked, isBlockedPair } from '../members/blocks';
 
 export function shanghaiYear(ms: number): number {
   return Number(
@@ -264,6 +264,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (id === me.id) return ok(me.mobile ?? '');
     const row = memberById(ctx, id);
     if (!row) throw notFound('该用户不存在');
+    if (isBlockedPair(ctx, me.id, id)) return ok('');
     return ok(hasContactGrant(ctx, me.id, id) ? (row.mobile ?? '') : '');
   });
 
@@ -275,6 +276,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     const target = memberById(ctx, targetId);
     if (!target || target.status === MemberStatus.unregistered || target.hide === 1)
       throw notFound('该用户不存在或已隐藏资料');
+    if (hasBlocked(ctx, targetId, me.id)) throw fail('对方已拒绝你的联系');
+    if (hasBlocked(ctx, me.id, targetId)) throw fail('你已将对方拉黑，请先取消拉黑');
     if (!hasAuth(me, AuthCode.identity)) throw fail('您暂未实名认证哦');
     if (!hasAuth(target, AuthCode.identity)) throw fail('对方还未实名认证哦');
     if (hasContactGrant(ctx, me.id, targetId)) return ok({ mobile: target.mobile });

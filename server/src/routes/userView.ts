@@ -4,6 +4,7 @@ import { bodyOf, paging, pagingOf, reqInt } from '../http/params';
 import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl } from '../http/urls';
 import { memberById } from '../members/userJson';
+import { notBlockedWith } from '../members/blocks';
 import { MemberStatus } from '../../../src/protocol/Codes';
 
 const userViewRoutes: FastifyPluginAsync = async (app) => {
@@ -35,9 +36,10 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
         `SELECT v.userId, v.targetUserId, m.nickname, m.gender, m.avatar, m.birthday, m.height, m.education, v.createTime
          FROM user_views v JOIN members m ON m.id = v.userId
          WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0
+           AND ${notBlockedWith('m.id')}
          ORDER BY v.createTime DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
+      .all(me.id, me.id, me.id, page.pageSize, page.offset) as Record<string, string | number | null>[];
     const origin = originOf(req);
     return ok(
       paging(
@@ -51,9 +53,10 @@ const userViewRoutes: FastifyPluginAsync = async (app) => {
     const me = requireMember(req);
     const row = ctx.db
       .prepare(
-        `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0`,
+        `SELECT COUNT(*) AS n FROM user_views v JOIN members m ON m.id = v.userId
+         WHERE v.targetUserId = ? AND m.status != ${MemberStatus.unregistered} AND m.hide = 0 AND ${notBlockedWith('m.id')}`,
       )
-      .get(me.id) as { n: number };
+      .get(me.id, me.id, me.id) as { n: number };
     return ok(row.n);
   });
 };

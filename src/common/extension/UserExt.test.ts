@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthType } from '../data/AuthType';
 import { User } from '../data/User';
 import { UserUtils } from '../data/UserUtils';
-import { UserExt } from './UserExt';
+import { profileHint, UserExt } from './UserExt';
 
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
 
@@ -83,6 +83,36 @@ describe('computeLOC', () => {
       reqCertEducation: 1,
     });
     expect(UserExt.computeLOC(user)).toBe(96);
+  });
+});
+
+describe('completeness hint', () => {
+  const without = (...keys: string[]) =>
+    User.fromJson({ ...complete, ...Object.fromEntries(keys.map((k) => [k, null])) });
+
+  it.each([
+    [[], undefined],
+    [['pic1', 'car', 'house'], '资料完整度88%，还差：个人形象照、购车情况、购房情况'],
+    [['reqOther', 'avatar'], '资料完整度92%，还差：头像、心仪的Ta'],
+    [
+      [
+        'avatar',
+        'birthday',
+        'originProvince',
+        'workProvince',
+        'education',
+        'industry',
+        'salaryRange',
+        'wishMarryTime',
+      ],
+      '资料完整度68%，达到70%才能申请认证，还差：头像、生日、家乡等8项',
+    ],
+  ])('missing %j reads %s', (keys, hint) => {
+    const user = without(...keys);
+    expect(profileHint(user)).toBe(hint);
+    // The hint and the percentage count the same items.
+    expect(UserExt.missingProfileItems(user)).toHaveLength(keys.length);
+    expect(UserExt.computeLOC(user)).toBe(100 - 4 * keys.length);
   });
 });
 

@@ -22,6 +22,59 @@ function labelOrNone(items: readonly ItemBean[], code: number | undefined): stri
 
 const nonEmpty = (text: string | undefined): boolean => text !== undefined && text !== '';
 
+const present = (v: number | undefined): boolean => v !== undefined;
+
+/** One item of the completeness count, named by the editor row that fills it. */
+export interface ProfileItem {
+  readonly label: string;
+  filled(u: User): boolean;
+}
+
+/** The 25 items of the completeness count; "pic2", "pic3", "profession" and the contact conditions do not count. */
+export const PROFILE_ITEMS: readonly ProfileItem[] = Object.freeze([
+  { label: '头像', filled: (u: User) => nonEmpty(u.avatar) },
+  { label: '生日', filled: (u: User) => present(u.birthday) },
+  { label: '家乡', filled: (u: User) => nonEmpty(u.originProvince) },
+  { label: '工作地', filled: (u: User) => nonEmpty(u.workProvince) },
+  { label: '学历', filled: (u: User) => present(u.education) },
+  { label: '职业', filled: (u: User) => nonEmpty(u.industry) },
+  { label: '月收入', filled: (u: User) => present(u.salaryRange) },
+  { label: '想何时结婚', filled: (u: User) => present(u.wishMarryTime) },
+  { label: '个人形象照', filled: (u: User) => nonEmpty(u.pic1) },
+  { label: '婚姻状况', filled: (u: User) => present(u.maritalStatus) },
+  { label: '子女情况', filled: (u: User) => present(u.childStatus) },
+  { label: '身高', filled: (u: User) => present(u.height) },
+  { label: '体重', filled: (u: User) => present(u.weight) },
+  { label: '购车情况', filled: (u: User) => present(u.car) },
+  { label: '购房情况', filled: (u: User) => present(u.house) },
+  { label: '自我介绍', filled: (u: User) => nonEmpty(u.selfIntro) },
+  { label: '年龄范围要求', filled: (u: User) => nonEmpty(u.reqAgeRange) },
+  { label: '身高范围要求', filled: (u: User) => nonEmpty(u.reqHeightRange) },
+  { label: '体重范围要求', filled: (u: User) => nonEmpty(u.reqWeightRange) },
+  { label: '最低学历要求', filled: (u: User) => present(u.reqLowestEducation) },
+  { label: '最低月收入要求', filled: (u: User) => present(u.reqLowestSalary) },
+  { label: '婚姻状况要求', filled: (u: User) => present(u.reqMaritalStatus) },
+  { label: '买车情况要求', filled: (u: User) => present(u.reqCar) },
+  { label: '买房情况要求', filled: (u: User) => present(u.reqHouse) },
+  { label: '心仪的Ta', filled: (u: User) => nonEmpty(u.reqOther) },
+]);
+
+/** Completeness from which a certification may be applied for. */
+export const CERT_MIN_LOC = 70;
+
+/**
+ * "资料完整度88%，还差：个人形象照、购车情况、购房情况": the first three missing items, then "等N项"
+ * when more are missing; below 70% it says certification needs 70%. None at 100%.
+ */
+export function profileHint(u: User): string | undefined {
+  const loc = UserExt.computeLOC(u);
+  const missing = UserExt.missingProfileItems(u);
+  if (missing.length === 0) return undefined;
+  const gate = loc < CERT_MIN_LOC ? '，达到70%才能申请认证' : '';
+  const more = missing.length > 3 ? `等${missing.length}项` : '';
+  return `资料完整度${loc}%${gate}，还差：${missing.slice(0, 3).join('、')}${more}`;
+}
+
 /** Values and texts the member pages derive from a record. All dates are local time. */
 export const UserExt = {
   educationStr: (u: User): string => UserUtils.getItemNameByType(educationItems, u.education),
@@ -95,38 +148,15 @@ export const UserExt = {
   hasCertEdu: (u: User): boolean => UserExt.havedCert(u, AuthType.xueli),
   hasCertSalary: (u: User): boolean => UserExt.havedCert(u, AuthType.shouru),
 
-  /** Profile completeness in percent: 4 points for each of 25 items. */
+  /** Profile completeness in percent: 4 points for each of the 25 profile items. */
   computeLOC(u: User): number {
-    const present = (v: number | undefined) => v !== undefined;
-    const checks = [
-      nonEmpty(u.avatar),
-      present(u.birthday),
-      nonEmpty(u.originProvince),
-      nonEmpty(u.workProvince),
-      present(u.education),
-      nonEmpty(u.industry),
-      present(u.salaryRange),
-      present(u.wishMarryTime),
-      nonEmpty(u.pic1),
-      present(u.maritalStatus),
-      present(u.childStatus),
-      present(u.height),
-      present(u.weight),
-      present(u.car),
-      present(u.house),
-      nonEmpty(u.selfIntro),
-      nonEmpty(u.reqAgeRange),
-      nonEmpty(u.reqHeightRange),
-      nonEmpty(u.reqWeightRange),
-      present(u.reqLowestEducation),
-      present(u.reqLowestSalary),
-      present(u.reqMaritalStatus),
-      present(u.reqCar),
-      present(u.reqHouse),
-      nonEmpty(u.reqOther),
-    ];
-    const points = checks.filter(Boolean).length;
+    const points = PROFILE_ITEMS.filter((item) => item.filled(u)).length;
     return Math.round(points * 4.0);
+  },
+
+  /** Labels of the profile items still empty, in the editor's order. */
+  missingProfileItems(u: User): string[] {
+    return PROFILE_ITEMS.filter((item) => !item.filled(u)).map((item) => item.label);
   },
 
   /** Where the own-height wheel opens: the stored height, else 172 cm for men and 160 cm otherwise. */

@@ -78,21 +78,39 @@ export class ChatUnread extends ChangeNotifier {
     return (ChatUnread.shared ??= new ChatUnread());
   }
 
-  /** Installs the storage and the history source; tests make their own instances. */
+  /**
+   * Installs the storage, the history source and who is signed in; the counts then follow the
+   * signed-in member by themselves. Tests make their own instances.
+   */
   static configure(
     store: UnreadStore,
     fetchHistory: HistoryFetcher,
+    signedIn: () => number | undefined,
     now: () => number = Date.now,
   ): ChatUnread {
     const unread = ChatUnread.instance;
     unread.store = store;
     unread.fetchHistory = fetchHistory;
+    unread.signedIn = signedIn;
     unread.now = now;
     return unread;
   }
 
+  /** Counts for the member signed in now (a sign-in, a sign-out or another member since). */
+  ensureStarted(): Promise<void> {
+    // Without a source of the signed-in member, whoever made the counts starts them.
+    if (!this.signedIn) return this.loading ?? Promise.resolve();
+    const id = this.signedIn();
+    if (id === undefined || id <= 0) {
+      if (this.ownerId !== undefined) this.stop();
+      return Promise.resolve();
+    }
+    return this.start(id);
+  }
+
   private store: UnreadStore | undefined;
   private fetchHistory: HistoryFetcher | undefined;
+  private signedIn: (() => number | undefined) | undefined;
   private now: () => number = Date.now;
   private ownerId: number | undefined;
   private loading: Promise<void> | undefined;
@@ -183,6 +201,7 @@ export class ChatUnread extends ChangeNotifier {
 
   /** A socket frame: a message from a partner counts unless that chat is open. */
   onWsReceiveMessage(message: UnreadMessage): void {
+    void this.ensureStarted();
     const ownerId = this.ownerId;
     if (ownerId === undefined || message.type !== 'message' || message.toUserId !== ownerId) return;
     const partnerId = message.fromUserId;
@@ -210,6 +229,7 @@ export class ChatUnread extends ChangeNotifier {
 
   /** A chat screen opened (or was uncovered); while it stays open the partner stays at 0. */
   chatOpened(partnerId: number): void {
+    void this.ensureStarted();
     this.openChats.set(partnerId, (this.openChats.get(partnerId) ?? 0) + 1);
     if (this.counts.get(partnerId)) {
       this.counts.set(partnerId, 0);
@@ -236,6 +256,7 @@ export class ChatUnread extends ChangeNotifier {
 
   /** The newest notice as the pinned row read it. */
   noticeLatest(id: number | undefined): void {
+    void this.ensureStarted();
     if (this.latestNoticeId === id) return;
     this.latestNoticeId = id;
     this.notifyListeners();
@@ -243,6 +264,7 @@ export class ChatUnread extends ChangeNotifier {
 
   /** The notice list showed its first page, newest `id` first. */
   noticeSeen(id: number): void {
+    void this.ensureStarted();
     const ownerId = this.ownerId;
     if (this.latestNoticeId === undefined || id > this.latestNoticeId) this.latestNoticeId = id;
     void this.afterLoad(async () => {

@@ -24,7 +24,7 @@ const AD_CSS = `
 .qh-ad-skip{position:absolute;top:calc(14px + env(safe-area-inset-top));right:14px;appearance:none;border:0;border-radius:16px;background:rgba(0,0,0,.45);color:#fff;font-size:13px;padding:6px 14px;cursor:pointer;z-index:2}
 .qh-ad-label{position:absolute;left:12px;bottom:16px;font-size:11px;color:rgba(255,255,255,.85);border:1px solid rgba(255,255,255,.6);border-radius:3px;padding:1px 5px}
 .qh-ad-express{position:relative;width:100%;height:100%;overflow:hidden;background:#fff;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
-.qh-ad-card{display:flex;gap:12px;padding:12px 14px;height:100%;cursor:pointer}
+.qh-ad-card{display:flex;gap:12px;padding:12px 14px;height:100%;box-sizing:border-box;cursor:pointer}
 .qh-ad-card-img{flex:0 0 38%;border-radius:6px;background:linear-gradient(135deg,#ffd3a5,#fd6585);display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:18px}
 .qh-ad-card-text{flex:1;display:flex;flex-direction:column;min-width:0}
 .qh-ad-card-title{font-size:16px;color:#222;font-weight:600;line-height:1.4}

@@ -7,6 +7,7 @@ import { RuvDivider } from '../../../common/widget/RuvDivider';
 import { RuvItemEntryWidget } from '../../../common/widget/RuvItemEntryWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { LoginPages } from '../../login/model/LoginPages';
+import { UserPages } from '../../user/model/UserPages';
 import { AppPages } from '../model/AppPages';
 import { SettingModel } from '../model/SettingModel';
 import './app-pages.css';
@@ -17,6 +18,7 @@ export default function SettingPage({ context }: { context: PageContext }) {
   const rows: [string, () => void][] = [
     ['账号与安全', () => void RuvRouter.push(context, LoginPages.accountSafe())],
     ['隐私设置', () => void RuvRouter.push(context, AppPages.privacySetting())],
+    ['黑名单', () => void RuvRouter.push(context, UserPages.blockList())],
     ['消息提醒', () => void RuvRouter.push(context, AppPages.messageSetting())],
     ['意见反馈', () => void RuvRouter.push(context, AppPages.feedback())],
     ['软件更新', () => void model.checkUpdate()],

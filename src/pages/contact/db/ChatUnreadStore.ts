@@ -72,7 +72,15 @@ export class ChatUnreadStore implements UnreadStore {
       const message =
         m instanceof Message
           ? m
-          : new Message(MessageType.message, m.id, m.content, ContentType.text, m.fromUserId, m.toUserId, m.createTime);
+          : new Message(
+              MessageType.message,
+              m.id,
+              m.content,
+              ContentType.text,
+              m.fromUserId,
+              m.toUserId,
+              m.createTime,
+            );
       await ChatMessageStore.saveReceived(ownerId, message);
     }
   }

@@ -9,6 +9,7 @@ import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { SystemNotice } from '../../system_notice/bean/SystemNotice';
 import { Conversation, ConversationPaging } from '../bean/Conversation';
 import { MessageEvent } from '../bean/MessageEvent';
+import { BlockEvent } from '../../user/bean/BlockEvent';
 import { ConversationModel, type ChatFrame, type ConversationModelDeps } from './ConversationModel';
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
@@ -191,10 +192,26 @@ describe('ConversationModel', () => {
     expect(opened).toEqual(['notices', 'notices', 'chat:7:Z']);
   });
 
+  it("a blocked member's row leaves the list; the pinned row stays", async () => {
+    const { model } = setup({ contacts: [contact(1, 'A'), contact(2, 'B')] });
+    await model.initialLoad;
+    AppEventBus.instance.fire(new BlockEvent(2));
+    await flush();
+    expect(names(model)).toEqual(['Lumora小助手', 'A']);
+  });
+
+  it('a socket frame from a contact lifts the row through the socket listener', async () => {
+    const { model, listeners } = setup({ contacts: [contact(1, 'A'), contact(2, 'B')] });
+    await model.initialLoad;
+    const [listener] = [...listeners] as { onWsReceiveMessage(m: ChatFrame): void }[];
+    listener.onWsReceiveMessage(frame('message', 2, 99, '到了'));
+    expect(names(model)).toEqual(['Lumora小助手', 'B', 'A']);
+  });
+
   it('dispose leaves the socket and the event bus', async () => {
     const { model, listeners } = setup({ contacts: [contact(1, 'A'), contact(2, 'B')] });
     await model.initialLoad;
-    expect(listeners.has(model)).toBe(true);
+    expect(listeners.size).toBe(1);
     model.dispose();
     expect(listeners.size).toBe(0);
     AppEventBus.instance.fire(new MessageEvent(2, 99, 'late', 1));

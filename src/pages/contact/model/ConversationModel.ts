@@ -1,5 +1,10 @@
 import { User } from '../../../common/data/User';
 import { ChatUnread } from '../../../common/ws/ChatUnread';
+import type { Message } from '../../../common/ws/Message';
+import { MessageType } from '../../../common/ws/MessageType';
+import { SimpleWebsocketListener } from '../../../common/ws/WebSocketListener';
+import { WebSocketManager } from '../../../common/ws/WebSocketManager';
+import { BlockEvent } from '../../user/bean/BlockEvent';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
@@ -34,15 +39,23 @@ export interface ChatFrame {
 }
 
 /** What the list needs of the socket manager: unkeyed listening. */
-export interface ConversationSocket<L> {
-  addListener(listener: L): void;
-  removeListener(listener: L): void;
+export type ConversationSocket = Pick<WebSocketManager, 'addListener' | 'removeListener'>;
+
+/** The list's ear on the socket: chat messages only. */
+class ConversationSocketListener extends SimpleWebsocketListener {
+  constructor(private readonly onMessage: (message: Message) => void) {
+    super();
+  }
+
+  override onWsReceiveMessage(message: Message): void {
+    this.onMessage(message);
+  }
 }
 
 export interface ConversationModelDeps {
   repository: Pick<ContactRepository, 'requestConversationList'>;
   noticeRepository: Pick<SystemNoticeRepository, 'requestLatest'>;
-  socket: ConversationSocket<ConversationModel> | undefined;
+  socket: ConversationSocket | undefined;
   openChat(context: PageContext, partner: User): unknown;
   openNotices(context: PageContext): Promise<unknown>;
   openMember(context: PageContext, userId: number): Promise<unknown>;
@@ -56,10 +69,10 @@ export interface ConversationModelDeps {
 const defaultDeps = (): ConversationModelDeps => ({
   repository: new ContactRepository(),
   noticeRepository: new SystemNoticeRepository(),
-  socket: undefined,
+  socket: WebSocketManager.instance,
   openChat: (context, partner) => openChatPage(context, partner),
   openNotices: (context) => RuvRouter.push(context, SystemNoticePages.list()),
-  openMember: (context, userId) => RuvRouter.push(context, UserPages.detailById(userId, true)),
+  openMember: (context, userId) => RuvRouter.push(context, UserPages.userDetail(userId, true)),
   showHelp: (context) =>
     void DialogUtils.showConfirmDialog(context, HELP_MESSAGE, { confirmText: '我知道了', cancelText: '' }),
   getUser: () => GlobalUser.getUser(),
@@ -85,6 +98,7 @@ export function pinnedRow(latest: { content: string; createTime: number } | unde
 export class ConversationModel extends PagingModel<ConversationVo, ConversationPaging> {
   private readonly deps: ConversationModelDeps;
   private readonly rowTaps = new OneAtATime();
+  private readonly socketListener = new ConversationSocketListener((m) => this.onWsReceiveMessage(m));
   readonly initialLoad: Promise<void>;
 
   constructor(
@@ -95,8 +109,9 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     this.deps = { ...defaultDeps(), ...deps };
     this.convert = (list) => list.map((c) => new ConversationVo(c as Conversation, ConversationKind.contact));
     this.initialLoad = this.loadDataList();
-    this.deps.socket?.addListener(this);
+    this.deps.socket?.addListener(this.socketListener);
     this.listenEvent(MessageEvent, (e) => this.updateItem(e.content, e.fromUserId, e.toUserId, e.createTime));
+    this.listenEvent(BlockEvent, (e) => this.dropContact(e.userId));
   }
 
   protected override readUser(): Promise<User | undefined> {
@@ -124,13 +139,9 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     void this.deps.unread.onConversationsLoaded(contacts);
   }
 
-  // Socket listener: only chat messages move a row; acknowledgements and receipts reach the
-  // list through the chat screen's event.
-  onWsConnected(): void {}
-  onWsDisconnected(): void {}
-  onWsError(): void {}
+  /** A socket frame: only chat messages move a row; acknowledgements reach the list through the chat's event. */
   onWsReceiveMessage(message: ChatFrame): void {
-    if (message.type !== 'message') return;
+    if (message.type !== MessageType.message) return;
     this.updateItem(message.content, message.fromUserId, message.toUserId, message.createTime);
   }
 
@@ -150,6 +161,13 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     this.items.splice(index, 1);
     this.items.splice(firstContact, 0, row);
     this.notify();
+  }
+
+  /** A blocked member's conversation leaves the list. */
+  private dropContact(userId: number): void {
+    const before = this.items.length;
+    this.items = this.items.filter((vo) => vo.isPinned || vo.conversation.userId !== userId);
+    if (this.items.length !== before) this.notify();
   }
 
   showHelp(): void {
@@ -179,7 +197,7 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
   }
 
   override dispose(): void {
-    this.deps.socket?.removeListener(this);
+    this.deps.socket?.removeListener(this.socketListener);
     super.dispose();
   }
 }

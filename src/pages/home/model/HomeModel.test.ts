@@ -9,6 +9,8 @@ import { testContext } from '../../../testing/pageContext';
 import { HomeBanner } from '../bean/HomeBanner';
 import { MessageVO } from '../bean/MessageVO';
 import { UserPaging } from '../bean/UserPaging';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
+import { BlockEvent } from '../../user/bean/BlockEvent';
 import { HomeModel, num2Str, REFRESH_INTERVAL_MS, type HomeModelDeps } from './HomeModel';
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
@@ -256,5 +258,18 @@ describe('HomeModel lifecycle', () => {
     expect(fake.calls.at(-1)).toBe('users:2/15');
     model.dispose();
     expect(AdListenerManger.instance.hasListener(model.adIdentity)).toBe(false);
+  });
+});
+
+describe('a member blocked elsewhere', () => {
+  it('leaves the feed at once; the other cards stay', async () => {
+    const { model } = setup();
+    await model.initialLoad;
+    const before = model.items.length;
+    AppEventBus.instance.fire(new BlockEvent(103));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.items).toHaveLength(before - 1);
+    expect(model.items.some((i) => i instanceof User && i.id === 103)).toBe(false);
+    model.dispose();
   });
 });

@@ -13,6 +13,7 @@ import { HomeBanner } from '../bean/HomeBanner';
 import { MessageVO } from '../bean/MessageVO';
 import type { UserPaging } from '../bean/UserPaging';
 import { HomeRepository } from '../repository/HomeRepository';
+import { BlockEvent } from '../../user/bean/BlockEvent';
 import { UserPages } from '../../user/model/UserPages';
 
 /** One entry of the feed: the notice, the banner list, the heading or a member. */
@@ -78,6 +79,7 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     super(HOME_PAGE_SIZE);
     this.deps = { ...defaultDeps(), ...deps };
     AdListenerManger.instance.addListener(this.adIdentity, this);
+    this.listenEvent(BlockEvent, (e) => this.dropMember(e.userId));
     this.initialLoad = this.loadDataList(true);
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
@@ -190,6 +192,13 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     this.pageFailed = false;
     await super.loadDataList(isRefresh);
     if (!wasLoading) this.lastOutcome = this.pageFailed ? 'failed' : 'done';
+  }
+
+  /** A member blocked elsewhere leaves the feed at once. */
+  private dropMember(userId: number): void {
+    const before = this.items.length;
+    this.items = this.items.filter((item) => !(item instanceof User) || item.id !== userId);
+    if (this.items.length !== before) this.notify();
   }
 
   /** A card: the member's page, contact allowed. */

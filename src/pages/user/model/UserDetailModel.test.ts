@@ -9,7 +9,14 @@ import type { Follow } from '../bean/Follow';
 import { UserContactBean } from '../bean/UserContactBean';
 import type { UserView } from '../bean/UserView';
 import { openChatPage } from './ChatEntry';
-import { CONTACT_CONFIRM_MESSAGE, UserDetailModel, type UserDetailDeps } from './UserDetailModel';
+import {
+  BLOCK_CONFIRM_MESSAGE,
+  CONTACT_CONFIRM_MESSAGE,
+  UserDetailModel,
+  type UserDetailDeps,
+} from './UserDetailModel';
+import { BlockEvent } from '../bean/BlockEvent';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 
 const ok = <T>(data: T, errorMsg?: string) => new ResponseResult<T>(0, errorMsg, data);
 const year = (y: number) => new Date(y, 5, 15).getTime();
@@ -22,6 +29,8 @@ function fakeDeps(
     contact?: ResponseResult<UserContactBean>;
     follow?: ResponseResult<boolean>;
     unfollow?: ResponseResult<boolean>;
+    isBlock?: ResponseResult<boolean>;
+    block?: ResponseResult<boolean>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -50,6 +59,11 @@ function fakeDeps(
     },
     userViewRepository: {
       addViewRecord: async (v: UserView) => (calls.push(`view:${v.userId}>${v.targetUserId}`), ok(true)),
+    },
+    blockRepository: {
+      isBlock: async (u, b) => (calls.push(`is_block:${u}>${b}`), answers.isBlock ?? ok(false)),
+      block: async (u, b) => (calls.push(`block:${u}>${b}`), answers.block ?? ok(true)),
+      unblock: async (u, b) => (calls.push(`unblock:${u}>${b}`), ok(true)),
     },
     getViewer: async () => viewer,
     getViewerId: () => viewer?.id,
@@ -445,5 +459,42 @@ describe('UserDetailModel follow and page rules', () => {
     expect(model.scrolled).toBe(true);
     model.onScroll(50);
     expect(model.scrolled).toBe(false);
+  });
+
+  it('更多 offers 拉黑; confirmed, it blocks, tells the lists and leaves the page', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer());
+    const { navigator, context } = pageContext();
+    const model = new UserDetailModel(context, { user: member() }, deps);
+    const heard: number[] = [];
+    const sub = AppEventBus.instance.listen(BlockEvent, (e) => heard.push(e.userId));
+    overlay.answer = (modal) => {
+      const props = modal.props as {
+        items?: string[];
+        message?: string;
+        onConfirm?: (c: () => void) => void;
+      };
+      if (props.items) return props.items.indexOf('拉黑');
+      if (props.message === BLOCK_CONFIRM_MESSAGE) props.onConfirm!(() => {});
+      return undefined;
+    };
+    await model.more();
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect((overlay.modals[0].props as { items: string[] }).items).toEqual(['举报', '拉黑']);
+    expect(calls.filter((c) => c.includes('block'))).toEqual(['is_block:2>9', 'block:2>9']);
+    expect(overlay.events.at(-1)).toMatchObject({ kind: 'success', message: '已拉黑' });
+    expect(heard).toEqual([9]);
+    expect(navigator.top!.page.name).toBe('RootPage');
+  });
+
+  it('更多 on a blocked member offers 取消拉黑 and unblocks without leaving', async () => {
+    const { deps, calls } = fakeDeps(certifiedViewer(), { isBlock: ok(true) });
+    const { navigator, context } = pageContext();
+    const model = new UserDetailModel(context, { user: member() }, deps);
+    overlay.answer = (modal) => (modal.props as { items?: string[] }).items?.indexOf('取消拉黑');
+    await model.more();
+    expect(calls.at(-1)).toBe('unblock:2>9');
+    expect(overlay.events.at(-1)).toMatchObject({ kind: 'success', message: '已取消拉黑' });
+    expect(navigator.top!.page.name).toBe('TestPage');
   });
 });

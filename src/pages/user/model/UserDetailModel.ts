@@ -16,6 +16,9 @@ import { UserView } from '../bean/UserView';
 import { FollowRepository } from '../repository/FollowRepository';
 import { UserRepository } from '../repository/UserRepository';
 import { UserViewRepository } from '../repository/UserViewRepository';
+import { BlockRepository } from '../repository/BlockRepository';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
+import { BlockEvent } from '../bean/BlockEvent';
 import { chatAvailable, openChatPage } from './ChatEntry';
 import { showUserContactDialog } from './UserContactDialog';
 import { UserPages } from './UserPages';
@@ -24,6 +27,8 @@ const NO_AD_CALLBACKS: AdListener = {};
 
 /** Scroll offset from which the header counts as collapsed and its icons turn black. */
 export const HEADER_COLLAPSE_OFFSET = 200;
+
+export const BLOCK_CONFIRM_MESSAGE = '确定拉黑TA吗？拉黑后你们将互相看不到对方，也无法再联系';
 
 export const CONTACT_CONFIRM_MESSAGE = '确定获取该用户的联系方式吗？将消耗您一次Lumora次数';
 
@@ -42,6 +47,11 @@ export interface UserDetailDeps {
     unfollow(follow: Follow): Result<boolean>;
   };
   userViewRepository: { addViewRecord(view: UserView): Result<boolean> };
+  blockRepository: {
+    isBlock(userId: number, blockId: number): Result<boolean>;
+    block(userId: number, blockId: number): Result<boolean>;
+    unblock(userId: number, blockId: number): Result<boolean>;
+  };
   /** The signed-in member's record. */
   getViewer(): Promise<User | undefined>;
   /** The signed-in member's id (preference "userId"). */
@@ -53,6 +63,7 @@ function defaultDeps(): UserDetailDeps {
     userRepository: new UserRepository(),
     followRepository: new FollowRepository(),
     userViewRepository: new UserViewRepository(),
+    blockRepository: new BlockRepository(),
     getViewer: () => GlobalUser.getUser(),
     getViewerId: () => GlobalUser.getUserIdOrNull() ?? undefined,
   };
@@ -80,6 +91,8 @@ export class UserDetailModel extends ChangeNotifier {
   private readonly following = new OneAtATime();
   /** A contact flow is running (requests, confirmation or the number's sheet). */
   private readonly contacting = new OneAtATime();
+  /** The "更多" sheet and what it leads to. */
+  private readonly blocking = new OneAtATime();
   private readonly deps: UserDetailDeps;
   private readonly adController = new AdController();
   /** Settles when the initial requests have been answered (tests and the view await it). */
@@ -293,10 +306,45 @@ export class UserDetailModel extends ChangeNotifier {
     }
   }
 
-  /** "更多": a sheet with the one item "举报". */
+  /** "更多": "举报", and "拉黑" or, for a member blocked already, "取消拉黑". */
   async more(context: PageContext = this.context): Promise<void> {
-    const index = await DialogUtils.showBottomSheet(context, ['举报']);
-    if (index === 0) this.report(context);
+    await this.blocking.run(async () => {
+      const known = await this.deps.blockRepository.isBlock(this.viewerId, this.userId);
+      const blocked = known.errorCode === 0 && known.data === true;
+      if (!context.mounted) return;
+      const index = await DialogUtils.showBottomSheet(context, ['举报', blocked ? '取消拉黑' : '拉黑']);
+      if (index === 0) this.report(context);
+      else if (index === 1) await (blocked ? this.unblock() : this.block(context));
+    });
+  }
+
+  /** Confirms, blocks, tells the lists showing the member, and leaves the page. */
+  private async block(context: PageContext): Promise<void> {
+    const confirmed = await new Promise<boolean>((resolve) => {
+      void DialogUtils.showConfirmDialog(context, BLOCK_CONFIRM_MESSAGE, {
+        confirmText: '拉黑',
+        confirmCallback: () => resolve(true),
+        cancelCallback: () => resolve(false),
+      }).then(() => resolve(false));
+    });
+    if (!confirmed) return;
+    const res = await this.deps.blockRepository.block(this.viewerId, this.userId);
+    if (res.errorCode !== 0 || res.data !== true) {
+      LoadingUtils.showError(res.errorMsg || '拉黑失败');
+      return;
+    }
+    LoadingUtils.showSuccess('已拉黑');
+    AppEventBus.instance.fire(new BlockEvent(this.userId));
+    RuvRouter.pop(context);
+  }
+
+  private async unblock(): Promise<void> {
+    const res = await this.deps.blockRepository.unblock(this.viewerId, this.userId);
+    if (res.errorCode !== 0 || res.data !== true) {
+      LoadingUtils.showError(res.errorMsg || '取消拉黑失败');
+      return;
+    }
+    LoadingUtils.showSuccess('已取消拉黑');
   }
 
   report(context: PageContext = this.context): void {

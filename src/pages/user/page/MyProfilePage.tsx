@@ -1,8 +1,185 @@
 import { PageScaffold } from '../../../common/widget/PageScaffold';
-import type { User } from '../../../common/data/User';
+import { reqPurchaseItems, yesNoItems } from '../../../common/data/ItemBean';
+import { User } from '../../../common/data/User';
+import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
+import { UserUtils } from '../../../common/data/UserUtils';
+import { RuvAddImageWidget } from '../../../common/widget/RuvAddImageWidget';
+import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
+import { RuvImage } from '../../../common/widget/RuvImage';
+import { RuvItemEntryWidget } from '../../../common/widget/RuvItemEntryWidget';
+import { usePageModel } from '../../../common/widget/usePageModel';
+import { MyProfileModel } from '../model/MyProfileModel';
+import './my-profile.css';
 
-// Minimal shell until the profile editor lands.
-export default function MyProfilePage({ context }: { context: PageContext; user?: User }) {
-  return <PageScaffold context={context} title="我的资料" />;
+export interface MyProfilePageProps {
+  context: PageContext;
+  user?: User;
+}
+
+function Heading({ icon, title }: { icon: string; title: string }) {
+  return (
+    <div className="mp-heading">
+      <RuvAssetsIcon path={icon} size={20} />
+      <span>{title}</span>
+    </div>
+  );
+}
+
+/** A fact row; a locked row is greyed and its tap says why. */
+function Row({
+  title,
+  value,
+  onTap,
+  locked,
+}: {
+  title: string;
+  value?: string | null;
+  onTap: () => unknown;
+  locked?: boolean;
+}) {
+  const tap = () => void onTap();
+  return <RuvItemEntryWidget title={title} value={value} enabled={!locked} onTap={tap} onDisabledTap={tap} />;
+}
+
+const label = (items: typeof yesNoItems, code: number | undefined) =>
+  UserUtils.getItemNameByType(items, code);
+
+/** "我的资料": the own record, its partner requirements and who may make contact. */
+export default function MyProfilePage({ context, user }: MyProfilePageProps) {
+  const model = usePageModel(
+    context,
+    'MyProfileModel',
+    () => new MyProfileModel(context, user ?? new User()),
+  );
+  const u = model.edited;
+  const idLocked = model.identityLocked;
+
+  return (
+    <PageScaffold
+      context={context}
+      title="我的资料"
+      right={
+        model.isChanged ? (
+          <button type="button" className="mp-save" onClick={() => void model.save()}>
+            保存
+          </button>
+        ) : undefined
+      }
+    >
+      <div className="mp-page" data-testid="my-profile">
+        <Heading icon="assets/images/ic_basic_info.png" title="基本信息" />
+        <div className="mp-avatar-block">
+          <span className="mp-avatar" role="button" aria-label="头像" onClick={() => void model.tapAvatar()}>
+            <RuvImage
+              src={u.avatar}
+              width={80}
+              height={80}
+              radius={40}
+              placeholder="assets/images/ic_default_male.png"
+            />
+          </span>
+          <button type="button" className="mp-avatar-link" onClick={() => void model.tapAvatarLink()}>
+            点击上传头像
+          </button>
+          <p className="mp-hint">一张清晰的正脸形象照更能吸引到别人哦~</p>
+        </div>
+        <Row
+          title="生日"
+          value={model.getBirthdayStr()}
+          locked={idLocked}
+          onTap={() => model.tapBirthday()}
+        />
+        <Row title="工作地" value={model.getWorkplaceStr()} onTap={() => model.tapWorkplace()} />
+        <Row title="家乡" value={model.getOriginplace()} onTap={() => model.tapOriginplace()} />
+        <Row
+          title="学历"
+          value={model.getEducationStr()}
+          locked={model.educationLocked}
+          onTap={() => model.tapEducation()}
+        />
+        <Row title="职业" value={model.getIndustryJobStr()} onTap={() => model.tapIndustryJob()} />
+        <Row
+          title="月收入"
+          value={model.getSalaryRangeStr()}
+          locked={model.salaryLocked}
+          onTap={() => model.tapSalary()}
+        />
+        <Row title="想何时结婚" value={UserExt.wishMarryTimeStr(u)} onTap={model.tapWishMarryTime} />
+
+        <Heading icon="assets/images/ic_person_portrait.png" title="个人形象照" />
+        <div className="mp-photos">
+          {model.picControllers.map((controller, i) => (
+            <RuvAddImageWidget
+              key={i}
+              context={context}
+              controller={controller}
+              editable={!idLocked}
+              width={100}
+              height={100}
+              fit="cover"
+              closeColor="#fff"
+              onPreview={() => model.tapPhoto(i)}
+            />
+          ))}
+        </div>
+
+        <Heading icon="assets/images/ic_person_detail.png" title="详细信息" />
+        <Row title="婚姻状况" value={UserExt.maritalStatusStr(u)} onTap={model.tapMaritalStatus} />
+        <Row title="子女情况" value={UserExt.childStatusStr(u)} onTap={model.tapChildStatus} />
+        <Row title="身高" value={UserExt.heightStr(u)} onTap={model.tapHeight} />
+        <Row title="体重" value={UserExt.weightStr(u)} onTap={model.tapWeight} />
+        <Row title="购车情况" value={UserExt.carStr(u)} onTap={model.tapCar} />
+        <Row title="购房情况" value={UserExt.houseStr(u)} onTap={model.tapHouse} />
+        <Row title="自我介绍" value={u.selfIntro} onTap={() => model.tapSelfIntro()} />
+
+        <Heading icon="assets/images/ic_friend_condition.png" title="择偶要求" />
+        <Row
+          title="年龄范围要求"
+          value={u.reqAgeRange ? `${u.reqAgeRange}年` : ''}
+          onTap={() => model.tapReqAgeRange()}
+        />
+        <Row
+          title="身高范围要求"
+          value={UserUtils.getHeightRangeStr(u.reqHeightRange)}
+          onTap={model.tapReqHeightRange}
+        />
+        <Row
+          title="体重范围要求"
+          value={UserUtils.getWeightRangeStr(u.reqWeightRange)}
+          onTap={model.tapReqWeightRange}
+        />
+        <Row title="最低学历要求" value={UserExt.reqLowestEducationStr(u)} onTap={model.tapReqEducation} />
+        <Row title="最低月收入要求" value={UserExt.reqSalaryRangeStr(u)} onTap={model.tapReqSalary} />
+        <Row title="婚姻状况要求" value={UserExt.reqMaritalStatusStr(u)} onTap={model.tapReqMarital} />
+        <Row title="买房情况要求" value={label(reqPurchaseItems, u.reqHouse)} onTap={model.tapReqHouse} />
+        <Row title="买车情况要求" value={label(reqPurchaseItems, u.reqCar)} onTap={model.tapReqCar} />
+        <Row title="心仪的Ta" value={u.reqOther} onTap={() => model.tapReqOther()} />
+
+        <Heading icon="assets/images/ic_contact_condition.png" title="谁可以联系我" />
+        <p className="mp-note">
+          为了提高真实性和安全性，双方必须实名认证。请根据实际情况设置联系您的条件。（注：以下设置的条件必须同时满足，TA才能联系您）
+        </p>
+        <div className="ruv-row" aria-disabled="true">
+          <span className="ruv-row-title">身份必须认证</span>
+          <span className="ruv-row-value ruv-row-value-disabled">{label(yesNoItems, u.reqCertIdentity)}</span>
+        </div>
+        <Row
+          title="年龄必须符合要求"
+          value={label(yesNoItems, u.reqRightAge)}
+          onTap={() => model.tapReqRightAge()}
+        />
+        <Row
+          title="学历必须达标且认证"
+          value={label(yesNoItems, u.reqCertEducation)}
+          onTap={() => model.tapReqCertEducation()}
+        />
+        <Row
+          title="收入必须达标且认证"
+          value={label(yesNoItems, u.reqCertSalary)}
+          onTap={() => model.tapReqCertSalary()}
+        />
+      </div>
+    </PageScaffold>
+  );
 }

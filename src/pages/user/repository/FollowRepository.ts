@@ -1,5 +1,11 @@
 import { HttpClient } from '../../../foundation/network/HttpClient';
-import type { Follow } from '../bean/Follow';
+import { Follow } from '../bean/Follow';
+import { parsePagingEnvelope, type PagingEnvelope } from '../../common/model/PagingModel';
+
+export type FollowPaging = PagingEnvelope<Follow>;
+
+const readFollowPaging = (d: unknown): FollowPaging => parsePagingEnvelope(d, Follow.fromJson);
+const countOrNone = (d: unknown): number | undefined => (typeof d === 'number' ? Math.trunc(d) : undefined);
 
 const asBool = (data: unknown): boolean => data === true;
 
@@ -15,6 +21,32 @@ export class FollowRepository {
       parseData: asBool,
       showLoading: true,
     });
+  }
+
+  /** The members the signed-in member follows. */
+  requestList(pageIndex: number, pageSize: number) {
+    return HttpClient.get<FollowPaging>('/follow/list', {
+      queryParameters: { page_index: pageIndex, page_size: pageSize },
+      parseData: readFollowPaging,
+      showLoading: pageIndex === 1,
+    });
+  }
+
+  /** The members following the signed-in member. */
+  requestFolloweeList(pageIndex: number, pageSize: number) {
+    return HttpClient.get<FollowPaging>('/follow/followee_list', {
+      queryParameters: { page_index: pageIndex, page_size: pageSize },
+      parseData: readFollowPaging,
+      showLoading: pageIndex === 1,
+    });
+  }
+
+  count() {
+    return HttpClient.get<number | undefined>('/follow/count', { parseData: countOrNone });
+  }
+
+  countFollowee() {
+    return HttpClient.get<number | undefined>('/follow/followee_count', { parseData: countOrNone });
   }
 
   unfollow(follow: Follow) {

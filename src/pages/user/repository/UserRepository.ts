@@ -1,6 +1,7 @@
 import { User } from '../../../common/data/User';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { UserConfigBean } from '../../coin/bean/UserConfigBean';
 import { UserContactBean } from '../bean/UserContactBean';
 
 const textOrNone = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);
@@ -59,6 +60,19 @@ export class UserRepository {
       parseData: (d) => (typeof d === 'string' ? d : ''),
       showLoading: true,
     });
+  }
+
+  /** Saves the whole own record; no overlay of its own (the editor shows its own). */
+  requestSaveUser(user: User): Promise<ResponseResult<number | undefined>> {
+    return HttpClient.post('/user/save_profile', {
+      data: user.toJson(),
+      parseData: (d) => (typeof d === 'number' ? d : undefined),
+    });
+  }
+
+  /** The member's configuration, holding the points balance. */
+  requestUserConfig(): Promise<ResponseResult<UserConfigBean>> {
+    return HttpClient.get('/user_config/get', { parseData: UserConfigBean.fromJson });
   }
 
   /** Hides (1) or shows (0) the member's profile to other members. */

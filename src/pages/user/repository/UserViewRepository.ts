@@ -1,5 +1,8 @@
 import { HttpClient } from '../../../foundation/network/HttpClient';
-import type { UserView } from '../bean/UserView';
+import { UserView } from '../bean/UserView';
+import { parsePagingEnvelope, type PagingEnvelope } from '../../common/model/PagingModel';
+
+export type UserViewPaging = PagingEnvelope<UserView>;
 
 /** Visits between members. */
 export class UserViewRepository {
@@ -10,6 +13,20 @@ export class UserViewRepository {
       parseData: (d) => d === true,
       showLoading: true,
       showError: false,
+    });
+  }
+
+  requestWhoSeeMeList(pageIndex: number, pageSize: number) {
+    return HttpClient.get<UserViewPaging>('/user_view/who_see_me', {
+      queryParameters: { page_index: pageIndex, page_size: pageSize },
+      parseData: (d) => parsePagingEnvelope(d, UserView.fromJson),
+      showLoading: pageIndex === 1,
+    });
+  }
+
+  getWhoSeeMeCount() {
+    return HttpClient.get<number | undefined>('/user_view/who_see_me_count', {
+      parseData: (d) => (typeof d === 'number' ? Math.trunc(d) : undefined),
     });
   }
 }

@@ -1,0 +1,289 @@
+import type { AdConfig } from '../../../ad/AdConfig';
+import { AdController } from '../../../ad/AdController';
+import { AdManager } from '../../../ad/AdManager';
+import { AuthType } from '../../../common/data/AuthType';
+import { User } from '../../../common/data/User';
+import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
+import { profileHint, UserExt } from '../../../common/extension/UserExt';
+import type { AdListener } from '../../../common/listener/AdListener';
+import { adSdkReady } from '../../../common/listener/AdSdkReady';
+import type { PageContext } from '../../../common/router/Navigator';
+import type { PageDescriptor } from '../../../common/router/PageDescriptor';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { UserSpHelper } from '../../../common/utils/UserSpHelper';
+import { docUrl } from '../../../common/utils/ProtocalUtils';
+import type { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { LaunchUtils } from '../../../foundation/utils/LaunchUtils';
+import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { AppPages } from '../../app/model/AppPages';
+import { authCodesOf, CertPages } from '../../cert/model/CertPages';
+import { GlobalUser } from '../../common/model/GlobalUser';
+import { StatusModel } from '../../common/model/StatusModel';
+import { UserPages } from '../../user/model/UserPages';
+import { FollowRepository } from '../../user/repository/FollowRepository';
+import { UserRepository } from '../../user/repository/UserRepository';
+import { UserViewRepository } from '../../user/repository/UserViewRepository';
+import { PendingPages, type OpenOutcome, type PageTarget } from './MePendingPages';
+
+type Result<T> = Promise<ResponseResult<T>>;
+
+/** Whether a counter shows its dot: something new since the member last looked. */
+export function showsDot(stored: number, count: number): boolean {
+  return count !== 0 && count !== stored;
+}
+
+/** The six certification types, those the member holds first (stable), the first four of them. */
+export function authSummary(user: User): { type: AuthType; certified: boolean }[] {
+  const all = AuthType.values.map((type) => ({ type, certified: UserExt.havedCert(user, type) }));
+  return [...all.filter((a) => a.certified), ...all.filter((a) => !a.certified)].slice(0, 4);
+}
+
+/** "28岁 · 170cm · 未婚": the parts the member has. */
+export function describeMember(user: User, today: Date = new Date()): string {
+  const parts: string[] = [];
+  if (user.birthday !== undefined) parts.push(`${UserExt.birthAge(user, today)}岁`);
+  if (user.height !== undefined) parts.push(`${user.height}cm`);
+  const marital = UserExt.maritalStatusStr(user);
+  if (marital !== '') parts.push(marital);
+  return parts.join(' · ');
+}
+
+export const VISITOR_CERT_MESSAGE = '查看「访客记录」需要实名认证哦';
+export const MARKET_FAILED_MESSAGE = '启动应用商店失败，稍后重试';
+
+/** A page not part of this build yet: typed by its props, it loads nothing (the pending set stops it). */
+function pendingPage<P extends object>(name: string, props: P): PageDescriptor<P> {
+  return { name, load: () => Promise.reject(new Error(`${name} is not part of this build`)), props };
+}
+
+/** The pages the Me tab leads to that other parts of the app provide. */
+export const MeTargets = {
+  coins: pendingPage('CoinChannelListPage', {}),
+  certList: (auth: string | undefined) => CertPages.list(authCodesOf(auth)),
+  funcPreview: '/func/preview',
+  setting: '/app/setting',
+  wxAccount: AppPages.wxAccount(),
+  faqUrl: () => docUrl('faq2.html'),
+} as const;
+
+export interface MeModelDeps {
+  userRepository: { requestSelf(showLoading?: boolean): Result<User> };
+  /**
+   * The points balance, through "/user_config/get". Where the coins feature's shared
+   * balance is available, it is read here instead.
+   */
+  requestBalance(): Promise<{ ok: boolean; balance: number }>;
+  followRepository: { count(): Result<number | undefined>; countFollowee(): Result<number | undefined> };
+  userViewRepository: { getWhoSeeMeCount(): Result<number | undefined> };
+  saveUser(user: User): Promise<void>;
+  hasCertIdentity(): Promise<boolean>;
+  counters: Pick<
+    typeof UserSpHelper,
+    'getLikeMeCount' | 'saveLikeMeCount' | 'getWhoSeeMeCount' | 'saveWhoSeeMeCount' | 'saveMyLikeCount'
+  >;
+  getAdConfig(): Promise<AdConfig>;
+  adSdkReady(): boolean;
+  open(context: PageContext, target: PageTarget): Promise<OpenOutcome<unknown>>;
+  goCert(type: AuthType, context: PageContext): Promise<void>;
+  goMarket(): Promise<boolean>;
+  openWeb(context: PageContext, url: string): void;
+}
+
+const defaultDeps = (): MeModelDeps => {
+  const users = new UserRepository();
+  return {
+    userRepository: users,
+    requestBalance: async () => {
+      const res = await users.requestUserConfig();
+      return { ok: res.errorCode === 0, balance: res.data?.coinCount ?? 0 };
+    },
+    followRepository: new FollowRepository(),
+    userViewRepository: new UserViewRepository(),
+    saveUser: (user) => GlobalUser.saveUser(user),
+    hasCertIdentity: () => GlobalUser.hasCertIdentity(),
+    counters: UserSpHelper,
+    getAdConfig: () => AdManager.getAdConfig(),
+    adSdkReady,
+    open: (context, target) => PendingPages.open(context, target),
+    goCert: (type, context) => AuthTypeExt.goPage(type, context),
+    goMarket: () => LaunchUtils.goMarket(true),
+    openWeb: (context, url) => void RuvRouter.openUrl(context, url, { useH5Title: true }),
+  };
+};
+
+/** The Me tab: the member's summary, counters with their dots, points, certifications and entries. */
+export class MeModel extends StatusModel implements AdListener {
+  user = User.fromJson({});
+  coinCount = 0;
+  loc = 0;
+  likeMeCount = 0;
+  myLikeCount = 0;
+  whoSeeMeCount = 0;
+  likeMeNew = false;
+  whoSeeMeNew = false;
+  adDismissed = false;
+  adConfig: AdConfig | undefined;
+  readonly adController = new AdController();
+  private readonly deps: MeModelDeps;
+  /** The load running now; a second `loadData` meanwhile waits for it. */
+  private loading: Promise<void> | undefined;
+  private outcome: 'loaded' | 'failed' | undefined;
+  /** The first load, for tests. */
+  readonly initialLoad: Promise<void>;
+
+  constructor(context: PageContext, deps: Partial<MeModelDeps> = {}) {
+    super(context);
+    this.deps = { ...defaultDeps(), ...deps };
+    this.adController.setListener(this);
+    this.initialLoad = this.loadData();
+  }
+
+  get desc(): string {
+    return describeMember(this.user);
+  }
+
+  get hint(): string | undefined {
+    return profileHint(this.user);
+  }
+
+  get authItems() {
+    return authSummary(this.user);
+  }
+
+  get showAd(): boolean {
+    return this.deps.adSdkReady() && !this.adDismissed && this.adConfig !== undefined;
+  }
+
+  loadData(): Promise<void> {
+    this.loading ??= this.runLoad().finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  /** Brings a status view that appeared after the first answer to what that answer said. */
+  syncStatus(): void {
+    if (this.loading || this.outcome === undefined) return;
+    if (this.outcome === 'loaded') this.statusController.showLoaded();
+    else this.statusController.showError();
+  }
+
+  private async runLoad(): Promise<void> {
+    if (this.outcome === 'failed') this.statusController.showLoading();
+    this.adConfig = await this.deps.getAdConfig();
+    const self = await this.deps.userRepository.requestSelf(true);
+    if (self.errorCode !== 0 || !self.data) return this.failed();
+    const balance = await this.deps.requestBalance();
+    if (!balance.ok) return this.failed();
+    this.coinCount = balance.balance;
+    this.user = self.data;
+    await this.deps.saveUser(self.data);
+    this.loc = UserExt.computeLOC(self.data);
+
+    const likeMe = await this.deps.followRepository.countFollowee();
+    if (likeMe.errorCode !== 0) return this.failed();
+    const myLike = await this.deps.followRepository.count();
+    if (myLike.errorCode !== 0) return this.failed();
+    this.myLikeCount = myLike.data ?? 0;
+    await this.deps.counters.saveMyLikeCount(this.myLikeCount);
+    this.likeMeCount = likeMe.data ?? 0;
+    this.likeMeNew = showsDot(this.deps.counters.getLikeMeCount(), this.likeMeCount);
+
+    const visitors = await this.deps.userViewRepository.getWhoSeeMeCount();
+    if (visitors.errorCode === 0) {
+      this.whoSeeMeCount = visitors.data ?? 0;
+      this.whoSeeMeNew = showsDot(this.deps.counters.getWhoSeeMeCount(), this.whoSeeMeCount);
+    }
+    this.outcome = 'loaded';
+    this.statusController.showLoaded();
+    this.notifyListeners();
+  }
+
+  private failed(): void {
+    this.outcome = 'failed';
+    this.statusController.showError();
+    this.notifyListeners();
+  }
+
+  async refreshCoin(): Promise<void> {
+    const balance = await this.deps.requestBalance();
+    if (!balance.ok) return;
+    this.coinCount = balance.balance;
+    this.notifyListeners();
+  }
+
+  async refreshFollowCount(): Promise<void> {
+    const res = await this.deps.followRepository.count();
+    if (res.errorCode !== 0) return;
+    this.myLikeCount = res.data ?? 0;
+    this.notifyListeners();
+  }
+
+  async clickLikeMe(): Promise<void> {
+    if (this.likeMeNew) {
+      this.likeMeNew = false;
+      await this.deps.counters.saveLikeMeCount(this.likeMeCount);
+      this.notifyListeners();
+    }
+    await this.deps.open(this.context, UserPages.myFollow(2));
+  }
+
+  async clickMyLike(): Promise<void> {
+    const { opened } = await this.deps.open(this.context, UserPages.myFollow(1));
+    if (opened) await this.refreshFollowCount();
+  }
+
+  async clickWhoSeeMe(): Promise<void> {
+    if (!(await this.deps.hasCertIdentity())) {
+      await DialogUtils.showConfirmDialog(this.context, VISITOR_CERT_MESSAGE, {
+        confirmText: '去认证',
+        confirmCallback: () => void this.deps.goCert(AuthType.shenfen, this.context),
+      });
+      return;
+    }
+    if (this.whoSeeMeNew) {
+      this.whoSeeMeNew = false;
+      await this.deps.counters.saveWhoSeeMeCount(this.whoSeeMeCount);
+      this.notifyListeners();
+    }
+    const { opened } = await this.deps.open(this.context, UserPages.userView(2));
+    if (opened) await this.loadData();
+  }
+
+  async clickMyProfile(): Promise<void> {
+    const { opened } = await this.deps.open(this.context, UserPages.myProfile(this.user));
+    if (opened && this.context.mounted) await this.loadData();
+  }
+
+  async clickCoin(): Promise<void> {
+    const { opened } = await this.deps.open(this.context, MeTargets.coins);
+    if (opened) await this.refreshCoin();
+  }
+
+  clickCertMore(): Promise<unknown> {
+    return this.deps.open(this.context, MeTargets.certList(this.user.auth));
+  }
+
+  clickAuth(type: AuthType): Promise<void> {
+    return this.deps.goCert(type, this.context);
+  }
+
+  clickFuncPreview = () => this.deps.open(this.context, MeTargets.funcPreview);
+  clickFaq = () => this.deps.openWeb(this.context, MeTargets.faqUrl());
+  clickContact = () => this.deps.open(this.context, MeTargets.wxAccount);
+  clickBlockList = () => this.deps.open(this.context, UserPages.blockList());
+  clickSetting = () => this.deps.open(this.context, MeTargets.setting);
+
+  async clickRate(): Promise<void> {
+    if (!(await this.deps.goMarket())) LoadingUtils.showError(MARKET_FAILED_MESSAGE);
+  }
+
+  onAdDislike(): void {
+    this.adDismissed = true;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.adController.dispose();
+    super.dispose();
+  }
+}
