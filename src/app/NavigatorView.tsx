@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
+import { loadedPageOf, preloadPage } from '../common/router/PageDescriptor';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import './NavigatorView.css';
 
@@ -12,12 +13,18 @@ const lazyPages = new WeakMap<
 >();
 
 function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
+  // Code loaded before renders at once: a lazy page suspends again, and React holds back the
+  // reveal of a suspended boundary for up to 300 ms.
+  const Loaded = loadedPageOf(route.page.name) as ComponentType<Record<string, unknown>> | undefined;
+  if (Loaded) return <Loaded {...(route.page.props as Record<string, unknown>)} context={route.context} />;
   // One lazy component per route (and per retry): the page's chunk loads on first show.
   let entry = lazyPages.get(route);
   if (!entry || entry.attempt !== attempt) {
     entry = {
       attempt,
-      Page: lazy(() => route.page.load() as Promise<{ default: ComponentType<Record<string, unknown>> }>),
+      Page: lazy(
+        () => preloadPage(route.page) as Promise<{ default: ComponentType<Record<string, unknown>> }>,
+      ),
     };
     lazyPages.set(route, entry);
   }

@@ -16,6 +16,8 @@ import { AuthType } from '../common/data/AuthType';
 import { AuthTypeExt } from '../common/extension/AuthTypeExt';
 import { authCodesOf, CertPages } from '../pages/cert/model/CertPages';
 import { crashReporter } from '../platform/CrashReporter';
+import { CoinPages } from '../pages/coin/model/CoinPages';
+import { QaPages } from '../pages/qa/model/QaPages';
 
 /**
  * Hands browser tests the app's process-wide objects. Installed only in development
@@ -54,6 +56,10 @@ export function installTestHook(): void {
       const r = await HttpClient.get(path, { showLoading });
       return { errorCode: r.errorCode, errorMsg: r.errorMsg ?? null };
     },
+    /** Pushes the points page (the Me tab's points card opens it). */
+    pushCoinChannelList: () => navigator.push(CoinPages.coinChannelList()),
+    /** Pushes the questionnaire, optionally with a participants number; resolves with its result. */
+    pushQA: (participants?: number) => navigator.push(QaPages.qa({ participants })),
     /** One GET through the request pipeline without overlays; resolves with code and data. */
     httpGetData: async (path: string, query: Record<string, unknown> = {}) => {
       await SpUtils.init();

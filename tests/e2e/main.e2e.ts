@@ -57,7 +57,9 @@ test('the four tabs switch and keep their pages mounted', async ({ page }) => {
     await tabItem(page, label).click();
     await expectShownTab(page, name);
     await expect(tabItem(page, label)).toHaveClass(/adm-tab-bar-item-active/);
-    if (name !== 'home') await expect(shownTab(page).locator('.adm-nav-bar-title')).toHaveText(title);
+    // The subjects tab has no app bar.
+    if (name === 'info') await expect(shownTab(page).locator('.subject-page')).toBeVisible();
+    else if (name !== 'home') await expect(shownTab(page).locator('.adm-nav-bar-title')).toHaveText(title);
     if (name === 'message') await page.screenshot({ path: 'test-results/shots/main-message.png' });
   }
   const kept = await page.evaluate((tabs) => {

@@ -4,7 +4,6 @@ import { attemptMobile, openFeedAs } from './support/home';
 import { expectTop, topRoute } from './support/launch';
 import { shot } from './support/shell';
 
-const COMING_SOON = '该功能即将上线，敬请期待';
 const port = Number(process.env.E2E_PORT ?? 8181);
 
 const tab = (page: Page, name: string) => page.locator('.adm-tab-bar-item', { hasText: name });
@@ -144,22 +143,13 @@ test('a block across two members hides them from each other; 移出黑名单 res
   await b.context.close();
 });
 
-test('every Me entry opens its page or says it is coming; a hidden Me tab asks nothing', async ({ page }) => {
+test('every Me entry opens its page; a hidden Me tab asks nothing', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openFeedAs(page, '13900001831', { gender: 1 });
   await expect(page.getByTestId('home-card').first()).toBeVisible({ timeout: 15_000 });
   expect(asked.filter((p) => p.endsWith('/follow/followee_count'))).toEqual([]);
   await openMe(page);
-
-  const comingSoon = async (tap: () => Promise<void>) => {
-    await tap();
-    await expect(page.getByText(COMING_SOON)).toBeVisible();
-    await expectTop(page, 'MainPage');
-    await expect(page.getByText(COMING_SOON)).toBeHidden({ timeout: 10_000 });
-  };
-  await comingSoon(() => page.getByTestId('me-coin').click());
-  await comingSoon(() => entry(page, '功能预告').click());
 
   // 去给好评 opens the device's store on the app; where no store opens, the member is told so.
   await entry(page, '去给好评').click();
@@ -172,6 +162,8 @@ test('every Me entry opens its page or says it is coming; a hidden Me tab asks n
   await expectTop(page, 'MainPage');
 
   for (const [open, pageName] of [
+    [() => page.getByTestId('me-coin').click(), 'CoinChannelListPage'],
+    [() => entry(page, '功能预告').click(), 'FuncPreviewPage'],
     [() => page.locator('.me-more').click(), 'CertListPage'],
     [() => page.locator('.me-auth').first().click(), 'IdentifyCertPage'],
     [() => entry(page, '常见问题').click(), 'WebViewPage'],

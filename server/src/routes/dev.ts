@@ -6,7 +6,8 @@ import { tx } from '../db/database';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { bodyOf, optInt, optText, queryOf, reqInt, reqText } from '../http/params';
 import { memberById } from '../members/userJson';
-import { createSession } from '../http/session';
+import { createSession, memberForToken } from '../http/session';
+import { chinaDay } from '../engage/chinaDay';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { createMember, updateMember, type MemberFields } from '../members/memberStore';
@@ -28,6 +29,23 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     const code = ctx.devSmsCodes.get(mobile);
     if (!code) throw notFound('该号码没有发送过验证码');
     return ok({ mobile, code });
+  });
+
+  // Past check-ins of a signed-in member: {token, times: [ms, …]}; one per China day, no coins.
+  app.post('/dev/checkins', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const member = memberForToken(ctx, reqText(body, 'token', 128));
+    if (!member) throw notFound('会话不存在');
+    const times = body.times;
+    if (!Array.isArray(times) || times.length > 500 || !times.every((t) => Number.isInteger(t) && t > 0))
+      throw badRequest('times取值不正确');
+    const insert = ctx.db.prepare(
+      'INSERT OR IGNORE INTO checkins (userId, day, createTime, updateTime) VALUES (?, ?, ?, ?)',
+    );
+    const added = tx(ctx.db, () =>
+      (times as number[]).reduce((n, t) => n + insert.run(member.id, chinaDay(t), t, t).changes, 0),
+    );
+    return ok({ added });
   });
 
   // Decides a member's certifications under review now: {userId, outcome: "pass" | "fail:备注"};

@@ -9,6 +9,8 @@ import { chinaDay, chinaDayStart } from '../engage/chinaDay';
 export const CHECKIN_COINS = 3;
 export const VIDEO_COINS = 100;
 export const VIDEO_DAILY_LIMIT = 50;
+/** Check-ins listed: more than a year, so a long streak is never cut short. */
+export const CHECKIN_LIST_LIMIT = 400;
 
 const pointsRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -25,9 +27,9 @@ const pointsRoutes: FastifyPluginAsync = async (app) => {
     const me = requireMember(req);
     const rows = ctx.db
       .prepare(
-        'SELECT id, userId, createTime, updateTime FROM checkins WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT 60',
+        'SELECT id, userId, createTime, updateTime FROM checkins WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT ?',
       )
-      .all(me.id);
+      .all(me.id, CHECKIN_LIST_LIMIT);
     return ok(rows);
   });
 

@@ -41,3 +41,18 @@ export function pageOf<C extends object>(
     props: (props[0] ?? {}) as PagePropsOf<C>,
   };
 }
+
+/** Page components whose code has arrived, by page name. */
+const loadedPages = new Map<string, unknown>();
+
+/** The page's component when its code has been loaded before (by a push or `preloadPage`). */
+export function loadedPageOf(name: string): unknown {
+  return loadedPages.get(name);
+}
+
+/** Loads the page's code and remembers its component; later pushes then render it at once. */
+export async function preloadPage(page: PageDescriptor<object>): Promise<{ default: unknown }> {
+  const module = await page.load();
+  loadedPages.set(page.name, module.default);
+  return module;
+}

@@ -7,6 +7,7 @@ type Props = ConfirmDialogProps & { close(result?: unknown): void };
 /** The "提示" alert: scrolling message, then cancel (grey) and confirm (blue) on the right. */
 export default function RuvConfirmDialog({
   message,
+  note,
   confirmText,
   cancelText,
   onConfirm,
@@ -21,6 +22,7 @@ export default function RuvConfirmDialog({
         提示
       </div>
       <div className="ruv-confirm-message">{message}</div>
+      {note ? <div className="ruv-confirm-note">{note}</div> : null}
       <div className="ruv-confirm-actions">
         <button
           type="button"

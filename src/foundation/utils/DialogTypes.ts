@@ -69,11 +69,14 @@ export interface ConfirmDialogOptions {
   cancelAutoClose?: boolean;
   /** Whether a tap outside and the back key close the dialog; true. */
   barrierDismissible?: boolean;
+  /** A second, smaller line under the message (for example the current balance). */
+  note?: string;
 }
 
 /** Props of the confirm dialog's content component. */
 export interface ConfirmDialogProps {
   message: string;
+  note?: string;
   confirmText: string;
   cancelText: string;
   onConfirm(close: CloseDialog): void;

@@ -55,6 +55,7 @@ export const DialogUtils = {
       confirmAutoClose = true,
       cancelAutoClose = true,
       barrierDismissible = true,
+      note,
     } = options;
     // The dialog stays on screen while it fades out: a second tap then (a double tap, or the
     // other button) must not run a callback again once the dialog has been closed.
@@ -75,6 +76,7 @@ export const DialogUtils = {
       load: () => import('../../common/widget/RuvConfirmDialog'),
       props: {
         message,
+        ...(note ? { note } : {}),
         confirmText,
         cancelText,
         onConfirm: press(confirmAutoClose, confirmCallback),

@@ -1,32 +1,28 @@
-import { readInt } from '../../../common/data/User';
+import { intOr, objectOf } from '../../../common/data/JsonFields';
 
-/** The member's configuration: points balance and whether the partner questionnaire was answered. */
+/** The member's configuration ("/user_config/get"): balance and whether the questionnaire is done. */
 export class UserConfigBean {
-  id?: number;
-  userId?: number;
-  coinCount?: number;
-  mateQa?: number;
+  id = 0;
+  userId = 0;
+  coinCount = 0;
+  /** 1 once the partner questionnaire has been completed. */
+  mateQa = 0;
 
   constructor(fields: Partial<UserConfigBean> = {}) {
     Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): UserConfigBean {
-    const j = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
+    const j = objectOf(json);
     return new UserConfigBean({
-      id: readInt(j.id),
-      userId: readInt(j.userId),
-      coinCount: readInt(j.coinCount),
-      mateQa: readInt(j.mateQa),
+      id: intOr(j.id),
+      userId: intOr(j.userId),
+      coinCount: intOr(j.coinCount),
+      mateQa: intOr(j.mateQa),
     });
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      userId: this.userId ?? null,
-      coinCount: this.coinCount ?? null,
-      mateQa: this.mateQa ?? null,
-    };
+  toJson(): Record<string, number> {
+    return { id: this.id, userId: this.userId, coinCount: this.coinCount, mateQa: this.mateQa };
   }
 }

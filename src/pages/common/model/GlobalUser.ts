@@ -3,6 +3,7 @@ import { UserExt } from '../../../common/extension/UserExt';
 import { LastLoginMobileCodec } from '../../../common/utils/Base64Utils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UserDao } from '../../user/db/UserDao';
+import { CoinBalance } from './CoinBalance';
 
 /**
  * What the session needs of the chat socket. The socket manager installs itself with
@@ -96,6 +97,7 @@ export const GlobalUser = {
     await SpUtils.remove(SpKeys.userId);
     // The in-memory record belonged to the session; the next sign-in sets a new one.
     currentUser = undefined;
+    CoinBalance.clear();
     return true;
   },
 

@@ -22,6 +22,8 @@ import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
 import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { processLoginSuccess, processLogout } from './UserSession';
+import { CoinBalance } from './CoinBalance';
+import { UserConfigBean } from '../../coin/bean/UserConfigBean';
 
 type Press = 'confirm' | 'cancel' | 'none';
 
@@ -208,6 +210,25 @@ describe('processLoginSuccess', () => {
     await GlobalUser.saveLastLoginMobile('13700002222');
     await processLoginSuccess(signInPage().context, 'tok', member(1, { mobile: '' }));
     expect(GlobalUser.getLastLoginMobile()).toBe('13700002222');
+  });
+});
+
+describe('the shared balance and the session', () => {
+  it('is forgotten at sign-in and at logout', async () => {
+    const known = async () => {
+      CoinBalance.resetForTests(
+        async () => new ResponseResult(0, undefined, new UserConfigBean({ coinCount: 9 })),
+      );
+      await CoinBalance.refresh();
+      expect(CoinBalance.coinCount).toBe(9);
+    };
+    await known();
+    await processLoginSuccess(signInPage().context, 'tok', member(1));
+    expect(CoinBalance.coinCount).toBeUndefined();
+    await known();
+    await GlobalUser.logout();
+    expect(CoinBalance.coinCount).toBeUndefined();
+    CoinBalance.resetForTests();
   });
 });
 

@@ -12,6 +12,7 @@ import { MemberStatus } from '../../../protocol/Codes';
 import { AppPages } from '../../app/model/AppPages';
 import { LoginPages } from '../../login/model/LoginPages';
 import { MainPages } from '../../main/model/MainPages';
+import { CoinBalance } from './CoinBalance';
 
 export const ACCOUNT_LOCKED_MSG = '您的账号异常，已被锁定，请联系客服！';
 export const UNREGISTER_PENDING_MSG = '系统发现您已申请注销，继续使用则会自动撤销申请，是否继续使用';
@@ -62,6 +63,8 @@ export async function processLoginSuccess(
     crashReporter().setUserId(id);
     analytics().onProfileSignIn(id);
   }
+  // The balance of a previous member must not show for this one.
+  CoinBalance.clear();
   await GlobalUser.saveToken(token);
   await GlobalUser.saveUser(user);
   try {

@@ -7,7 +7,7 @@ import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { pageContext, testContext } from '../../../testing/pageContext';
-import { COMING_SOON, PendingPages } from './MePendingPages';
+import { PendingPages } from './MePendingPages';
 import {
   authSummary,
   describeMember,
@@ -35,6 +35,15 @@ function fakes(
   const calls: string[] = [];
   const stored = { likeMe: 0, whoSeeMe: 0, myLike: -1 };
   const opened: string[] = [];
+  // The shared balance; the server holds 57 by the time it is read again.
+  const balance = {
+    coinCount: 42 as number | undefined,
+    async refresh() {
+      calls.push('balance');
+      balance.coinCount = 57;
+      return true;
+    },
+  };
   const deps: MeModelDeps = {
     userRepository: {
       requestSelf: async (loading) => (
@@ -43,6 +52,8 @@ function fakes(
       ),
     },
     requestBalance: async () => (calls.push('config'), { ok: true, balance: 42 }),
+    balance,
+    preloadCoins: async () => void calls.push('preloadCoins'),
     followRepository: {
       countFollowee: async () => (calls.push('followee_count'), ok(answers.likeMe ?? 3)),
       count: async () => (calls.push('count'), ok(5)),
@@ -87,6 +98,7 @@ describe('MeModel.loadData', () => {
       'followee_count',
       'count',
       'who_see_me_count',
+      'preloadCoins',
     ]);
     expect([model.coinCount, model.likeMeCount, model.myLikeCount, model.whoSeeMeCount]).toEqual([
       42, 3, 5, 2,
@@ -168,23 +180,28 @@ describe('dots', () => {
 });
 
 describe('where the Me tab leads', () => {
-  it('a pending page shows the coming-soon bar and skips its after-close work', async () => {
-    const { context } = pageContext();
+  it('the points card opens the points page and reads the shared balance again after it closes', async () => {
+    const { navigator, context } = pageContext();
     const { deps, calls } = fakes();
     const model = new MeModel(context, { ...deps, open: (c, t) => PendingPages.open(c, t) });
     await model.initialLoad;
-    for (const tap of [() => model.clickCoin(), () => model.clickFuncPreview()]) {
-      overlay.events.length = 0;
-      calls.length = 0;
-      await tap();
-      expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
-      expect(calls).toEqual([]);
-    }
+    expect(calls).toContain('preloadCoins');
+    calls.length = 0;
+    const tap = model.clickCoin();
+    await Promise.resolve();
+    expect(navigator.top!.page.name).toBe('CoinChannelListPage');
+    expect(calls).toEqual([]);
+    navigator.pop();
+    await tap;
+    expect(calls).toEqual(['balance']);
+    expect(model.coinCount).toBe(57);
+    expect(overlay.events).toEqual([]);
   });
 
   it.each([
     ['设置', (m: MeModel) => m.clickSetting(), 'SettingPage', {}],
     ['认证信息 更多', (m: MeModel) => m.clickCertMore(), 'CertListPage', { authCodes: ['4'] }],
+    ['功能预览', (m: MeModel) => m.clickFuncPreview(), 'FuncPreviewPage', {}],
   ])('%s opens its page', async (_name, tap, page, props) => {
     const { navigator, context } = pageContext();
     const model = new MeModel(context, { ...fakes().deps, open: (c, t) => PendingPages.open(c, t) });

@@ -8,7 +8,6 @@ import { profileHint, UserExt } from '../../../common/extension/UserExt';
 import type { AdListener } from '../../../common/listener/AdListener';
 import { adSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
-import type { PageDescriptor } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { UserSpHelper } from '../../../common/utils/UserSpHelper';
 import { docUrl } from '../../../common/utils/ProtocalUtils';
@@ -18,6 +17,8 @@ import { LaunchUtils } from '../../../foundation/utils/LaunchUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { AppPages } from '../../app/model/AppPages';
 import { authCodesOf, CertPages } from '../../cert/model/CertPages';
+import { CoinPages } from '../../coin/model/CoinPages';
+import { CoinBalance } from '../../common/model/CoinBalance';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { StatusModel } from '../../common/model/StatusModel';
 import { UserPages } from '../../user/model/UserPages';
@@ -52,14 +53,9 @@ export function describeMember(user: User, today: Date = new Date()): string {
 export const VISITOR_CERT_MESSAGE = '查看「访客记录」需要实名认证哦';
 export const MARKET_FAILED_MESSAGE = '启动应用商店失败，稍后重试';
 
-/** A page not part of this build yet: typed by its props, it loads nothing (the pending set stops it). */
-function pendingPage<P extends object>(name: string, props: P): PageDescriptor<P> {
-  return { name, load: () => Promise.reject(new Error(`${name} is not part of this build`)), props };
-}
-
 /** The pages the Me tab leads to that other parts of the app provide. */
 export const MeTargets = {
-  coins: pendingPage('CoinChannelListPage', {}),
+  coins: CoinPages.coinChannelList(),
   certList: (auth: string | undefined) => CertPages.list(authCodesOf(auth)),
   funcPreview: '/func/preview',
   setting: '/app/setting',
@@ -69,11 +65,12 @@ export const MeTargets = {
 
 export interface MeModelDeps {
   userRepository: { requestSelf(showLoading?: boolean): Result<User> };
-  /**
-   * The points balance, through "/user_config/get". Where the coins feature's shared
-   * balance is available, it is read here instead.
-   */
+  /** The points balance, through "/user_config/get" (which also publishes it to `CoinBalance`). */
   requestBalance(): Promise<{ ok: boolean; balance: number }>;
+  /** The balance every screen shows; the card reads it again after the points page closes. */
+  balance: { refresh(): Promise<boolean>; readonly coinCount: number | undefined };
+  /** Fetches the points page's code once the card is on screen, so a tap shows it at once. */
+  preloadCoins(): Promise<void>;
   followRepository: { count(): Result<number | undefined>; countFollowee(): Result<number | undefined> };
   userViewRepository: { getWhoSeeMeCount(): Result<number | undefined> };
   saveUser(user: User): Promise<void>;
@@ -98,6 +95,8 @@ const defaultDeps = (): MeModelDeps => {
       const res = await users.requestUserConfig();
       return { ok: res.errorCode === 0, balance: res.data?.coinCount ?? 0 };
     },
+    balance: CoinBalance,
+    preloadCoins: () => CoinPages.preloadCoinChannelList(),
     followRepository: new FollowRepository(),
     userViewRepository: new UserViewRepository(),
     saveUser: (user) => GlobalUser.saveUser(user),
@@ -196,6 +195,8 @@ export class MeModel extends StatusModel implements AdListener {
     this.outcome = 'loaded';
     this.statusController.showLoaded();
     this.notifyListeners();
+    // A failed prefetch costs nothing: the tap then loads the page itself.
+    this.deps.preloadCoins().catch(() => undefined);
   }
 
   private failed(): void {
@@ -204,10 +205,10 @@ export class MeModel extends StatusModel implements AdListener {
     this.notifyListeners();
   }
 
+  /** Reads the shared balance again, quietly (the card shows it through `useCoinBalance`). */
   async refreshCoin(): Promise<void> {
-    const balance = await this.deps.requestBalance();
-    if (!balance.ok) return;
-    this.coinCount = balance.balance;
+    if (!(await this.deps.balance.refresh())) return;
+    this.coinCount = this.deps.balance.coinCount ?? this.coinCount;
     this.notifyListeners();
   }
 

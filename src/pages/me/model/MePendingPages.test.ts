@@ -4,7 +4,8 @@ import { pageOf } from '../../../common/router/PageDescriptor';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { pageContext } from '../../../testing/pageContext';
-import { COMING_SOON, PendingPages } from './MePendingPages';
+import { CoinPages } from '../../coin/model/CoinPages';
+import { PendingPages } from './MePendingPages';
 
 let overlay: FakeOverlayHost;
 beforeEach(() => {
@@ -14,25 +15,20 @@ beforeEach(() => {
 });
 
 describe('PendingPages.open', () => {
+  // The feature preview and the points page were pending until they landed; they open now.
   it.each([
-    ['a pending route name', '/func/preview', false],
-    ['a pending descriptor', pageOf('CoinChannelListPage', async () => ({ default: () => null })), false],
-    ['a built route name', '/app/about', true],
-    ['a built descriptor', pageOf('WxAccountPage', async () => ({ default: () => null })), true],
-  ])('%s', async (_name, target, opens) => {
+    ['the feature preview route', '/func/preview', 'FuncPreviewPage'],
+    ['the points page descriptor', CoinPages.coinChannelList(), 'CoinChannelListPage'],
+    ['a built route name', '/app/about', 'AboutPage'],
+    ['a built descriptor', pageOf('WxAccountPage', async () => ({ default: () => null })), 'WxAccountPage'],
+  ])('%s opens', async (_name, target, page) => {
     const { navigator, context } = pageContext();
     const outcome = PendingPages.open(context, target);
-    if (opens) {
-      await Promise.resolve();
-      expect(navigator.top!.page.name).not.toBe('TestPage');
-      navigator.pop('closed');
-      expect(await outcome).toEqual({ opened: true, result: 'closed' });
-      expect(overlay.events).toEqual([]);
-    } else {
-      expect(await outcome).toEqual({ opened: false });
-      expect(navigator.top!.page.name).toBe('TestPage');
-      expect(overlay.events).toEqual([{ kind: 'snack', message: COMING_SOON }]);
-    }
+    await Promise.resolve();
+    expect(navigator.top!.page.name).toBe(page);
+    navigator.pop('closed');
+    expect(await outcome).toEqual({ opened: true, result: 'closed' });
+    expect(overlay.events).toEqual([]);
   });
 
   it('an unknown route name opens nothing and says nothing', async () => {

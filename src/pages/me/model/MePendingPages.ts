@@ -11,7 +11,7 @@ export const COMING_SOON = '该功能即将上线，敬请期待';
  * Pages (by class name) and actions that are not part of the app yet. Each one leaves this
  * list when it lands; until then its entries tell the member so instead of opening a blank page.
  */
-export const PENDING_PAGES: ReadonlySet<string> = new Set(['CoinChannelListPage', 'FuncPreviewPage']);
+export const PENDING_PAGES: ReadonlySet<string> = new Set<string>();
 
 /** A route name of the table, or a page descriptor. */
 export type PageTarget = string | PageDescriptor<object>;

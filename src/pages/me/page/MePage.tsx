@@ -9,6 +9,7 @@ import { RuvImage } from '../../../common/widget/RuvImage';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { CommonPages } from '../../common/model/CommonPages';
+import { useCoinBalance } from '../../common/page/useCoinBalance';
 import { MeModel } from '../model/MeModel';
 import './me.css';
 
@@ -46,6 +47,8 @@ function EntryItem({ icon, label, onTap }: { icon: string; label: string; onTap:
 
 function MeContent({ context, model }: { context: PageContext; model: MeModel }) {
   const u = model.user;
+  // The balance every screen shares; the model's own read stands in until it is known.
+  const coinCount = useCoinBalance() ?? model.coinCount;
   const hint = model.hint;
   return (
     <div className="me-page" data-testid="me-page">
@@ -111,7 +114,7 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       >
         <RuvAssetsIcon path="assets/images/ic_coin.png" size={32} />
         <div className="me-coin-text">
-          <div className="me-coin-count">{model.coinCount}</div>
+          <div className="me-coin-count">{coinCount}</div>
           <div className="me-coin-desc">Lumora积分，可用于获取联系人</div>
         </div>
         <span className="me-coin-pill">获取积分</span>

@@ -34,6 +34,17 @@ function fakeDeps(
   } = {},
 ) {
   const calls: string[] = [];
+  // The server's balance: 120 until a paid contact spends 50.
+  const balance = {
+    server: 120,
+    coinCount: undefined as number | undefined,
+    refreshes: 0,
+    async refresh() {
+      balance.refreshes += 1;
+      balance.coinCount = balance.server;
+      return true;
+    },
+  };
   const deps: UserDetailDeps = {
     userRepository: {
       requestUser: async (id) => (
@@ -41,10 +52,12 @@ function fakeDeps(
         ok(new User({ id, gender: 2, nickname: '小雨', auth: '4' }))
       ),
       requestUserMobile: async (id) => (calls.push(`get_mobile:${id}`), answers.mobile ?? ok('')),
-      requestUserContact: async (id) => (
-        calls.push(`contact:${id}`),
-        answers.contact ?? ok(new UserContactBean('13800001111'))
-      ),
+      requestUserContact: async (id) => {
+        calls.push(`contact:${id}`);
+        const res = answers.contact ?? ok(new UserContactBean('13800001111'));
+        if (res.errorCode === 0) balance.server -= 50;
+        return res;
+      },
     },
     followRepository: {
       isfollow: async (f: Follow) => (calls.push(`is_follow:${f.userId}>${f.followId}`), ok(false)),
@@ -67,8 +80,9 @@ function fakeDeps(
     },
     getViewer: async () => viewer,
     getViewerId: () => viewer?.id,
+    balance,
   };
-  return { deps, calls };
+  return { deps, calls, balance };
 }
 
 const certifiedViewer = (patch: Partial<User> = {}) =>
@@ -216,6 +230,22 @@ describe('UserDetailModel.contact', () => {
       expect(overlay.shown).toEqual([expected]);
       expect(overlay.modals).toEqual([]);
     }
+  });
+
+  it.each([
+    ['paid', undefined, 70],
+    ['refused', new ResponseResult<UserContactBean>(1, 'Lumora币不足'), 120],
+  ])('the dialog notes the balance; after a %s contact it is read again', async (_name, contact, after) => {
+    const { deps } = fakeDeps(certifiedViewer(), contact ? { contact } : {});
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    answerModals();
+    await model.contact();
+    await Promise.resolve();
+    const props = overlay.modals[0].props as { message: string; note?: string };
+    expect(props.message).toBe(CONTACT_CONFIRM_MESSAGE);
+    expect(props.note).toBe('当前余额：120Lumora币');
+    expect(deps.balance.coinCount).toBe(after);
   });
 
   it('a number obtained before opens the chat without a paid contact or a dialog', async () => {

@@ -9,6 +9,7 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { AdController } from '../../../ad/AdController';
 import type { AdListener } from '../../../common/listener/AdListener';
+import { balanceLine, CoinBalance } from '../../common/model/CoinBalance';
 import { GlobalUser } from '../../common/model/GlobalUser';
 import { Follow } from '../bean/Follow';
 import type { UserContactBean } from '../bean/UserContactBean';
@@ -56,6 +57,8 @@ export interface UserDetailDeps {
   getViewer(): Promise<User | undefined>;
   /** The signed-in member's id (preference "userId"). */
   getViewerId(): number | undefined;
+  /** The balance every screen shows; read again around a paid contact. */
+  balance: { refresh(): Promise<boolean>; readonly coinCount: number | undefined };
 }
 
 function defaultDeps(): UserDetailDeps {
@@ -66,6 +69,7 @@ function defaultDeps(): UserDetailDeps {
     blockRepository: new BlockRepository(),
     getViewer: () => GlobalUser.getUser(),
     getViewerId: () => GlobalUser.getUserIdOrNull() ?? undefined,
+    balance: CoinBalance,
   };
 }
 
@@ -247,8 +251,12 @@ export class UserDetailModel extends ChangeNotifier {
     if (refusal) return LoadingUtils.showError(refusal);
     if (!context.mounted) return;
 
+    await this.deps.balance.refresh();
+    if (!context.mounted) return;
+    const note = balanceLine(this.deps.balance.coinCount).trim();
     const confirmed = await new Promise<boolean>((resolve) => {
       void DialogUtils.showConfirmDialog(context, CONTACT_CONFIRM_MESSAGE, {
+        ...(note ? { note } : {}),
         confirmText: '确定',
         cancelText: '取消',
         confirmCallback: () => resolve(true),
@@ -258,6 +266,8 @@ export class UserDetailModel extends ChangeNotifier {
     if (!confirmed) return;
 
     const res = await this.deps.userRepository.requestUserContact(this.userId);
+    // Paid or refused (too few points, say): every screen shows the balance the server holds.
+    void this.deps.balance.refresh();
     if (res.errorCode !== 0) return;
     if (!context.mounted) return;
     const mobile = res.data?.mobile;

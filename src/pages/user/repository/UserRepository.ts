@@ -1,8 +1,9 @@
 import { User } from '../../../common/data/User';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { UserConfigBean } from '../../coin/bean/UserConfigBean';
 import { UserContactBean } from '../bean/UserContactBean';
+import type { UserConfigBean } from '../../coin/bean/UserConfigBean';
+import { CoinBalance } from '../../common/model/CoinBalance';
 
 const textOrNone = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);
 
@@ -11,6 +12,11 @@ export class UserRepository {
   /** The signed-in member's own record. */
   requestSelf(showLoading = false): Promise<ResponseResult<User>> {
     return HttpClient.post('/user/get_self', { parseData: User.fromJson, showLoading });
+  }
+
+  /** The member's configuration (balance, questionnaire done); every success updates `CoinBalance`. */
+  requestUserConfig(): Promise<ResponseResult<UserConfigBean>> {
+    return CoinBalance.request();
   }
 
   /** Withdraws a pending deregistration. */
@@ -68,11 +74,6 @@ export class UserRepository {
       data: user.toJson(),
       parseData: (d) => (typeof d === 'number' ? d : undefined),
     });
-  }
-
-  /** The member's configuration, holding the points balance. */
-  requestUserConfig(): Promise<ResponseResult<UserConfigBean>> {
-    return HttpClient.get('/user_config/get', { parseData: UserConfigBean.fromJson });
   }
 
   /** Hides (1) or shows (0) the member's profile to other members. */
