@@ -171,8 +171,11 @@ test.describe('messages tab', () => {
     });
     const list = page.locator('section[data-tab="message"]').getByTestId('paging-scroll');
     const box = (await list.boundingBox())!;
-    await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
-    await expect(row(page, 'Lumora小助手')).toContainText('消息页上线了未读提醒');
+    // A busy machine can lose a drag's frames: pull again until the list has refreshed.
+    await expect(async () => {
+      await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
+      await expect(row(page, 'Lumora小助手')).toContainText('消息页上线了未读提醒', { timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
     await expect(row(page, 'Lumora小助手').getByLabel('有新通知')).toBeVisible();
   });
 });

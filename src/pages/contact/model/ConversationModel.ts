@@ -73,11 +73,15 @@ const defaultDeps = (): ConversationModelDeps => ({
   openChat: (context, partner) => openChatPage(context, partner),
   openNotices: (context) => RuvRouter.push(context, SystemNoticePages.list()),
   openMember: (context, userId) => RuvRouter.push(context, UserPages.userDetail(userId, true)),
-  showHelp: (context) =>
-    void DialogUtils.showConfirmDialog(context, HELP_MESSAGE, { confirmText: '我知道了', cancelText: '' }),
+  showHelp: (context) => showConversationHelp(context),
   getUser: () => GlobalUser.getUser(),
   unread: ChatUnread.instance,
 });
+
+/** "功能说明": what the tab gathers; one button, no cancel label. */
+export function showConversationHelp(context: PageContext): void {
+  void DialogUtils.showConfirmDialog(context, HELP_MESSAGE, { confirmText: '我知道了', cancelText: '' });
+}
 
 /** The pinned row built from the latest notice, or from nothing when there is none. */
 export function pinnedRow(latest: { content: string; createTime: number } | undefined): ConversationVo {

@@ -9,7 +9,7 @@ import { usePageModel } from '../../../common/widget/usePageModel';
 import { ChatUnread, unreadText } from '../../../common/ws/ChatUnread';
 import { Avatar } from '../../../common/widget/Avatar';
 import type { ConversationVo } from '../bean/Conversation';
-import { ConversationModel } from '../model/ConversationModel';
+import { ConversationModel, showConversationHelp } from '../model/ConversationModel';
 import { useFirstShown } from './useFirstShown';
 import './conversation.css';
 
@@ -61,37 +61,19 @@ function ConversationList({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'ConversationModel', () => new ConversationModel(context));
   const unread = useNotifier(ChatUnread.instance);
   return (
-    <PageScaffold
-      context={context}
-      title="消息"
-      showBack={false}
-      divider
-      right={
-        <button
-          type="button"
-          className="conv-help"
-          aria-label="功能说明"
-          title="功能说明"
-          onClick={() => model.showHelp()}
-        >
-          <QuestionCircleOutline />
-        </button>
-      }
-    >
-      <RuvPagingList
-        model={model}
-        className="conv-list"
-        renderItem={(vo) => (
-          <ConversationRow
-            vo={vo}
-            unread={vo.isPinned ? 0 : unread.count(vo.conversation.userId)}
-            dot={vo.isPinned && unread.noticeDot}
-            onTap={() => void model.openRow(vo)}
-            onAvatar={() => void model.openAvatar(vo)}
-          />
-        )}
-      />
-    </PageScaffold>
+    <RuvPagingList
+      model={model}
+      className="conv-list"
+      renderItem={(vo) => (
+        <ConversationRow
+          vo={vo}
+          unread={vo.isPinned ? 0 : unread.count(vo.conversation.userId)}
+          dot={vo.isPinned && unread.noticeDot}
+          onTap={() => void model.openRow(vo)}
+          onAvatar={() => void model.openAvatar(vo)}
+        />
+      )}
+    />
   );
 }
 
@@ -104,6 +86,25 @@ export default function ConversationPage({
   readonly active?: boolean;
 }) {
   const shown = useFirstShown(active);
-  if (!shown) return <PageScaffold context={context} title="消息" showBack={false} divider />;
-  return <ConversationList context={context} />;
+  return (
+    <PageScaffold
+      context={context}
+      title="消息"
+      showBack={false}
+      divider
+      right={
+        <button
+          type="button"
+          className="conv-help"
+          aria-label="功能说明"
+          title="功能说明"
+          onClick={() => showConversationHelp(context)}
+        >
+          <QuestionCircleOutline />
+        </button>
+      }
+    >
+      {shown && <ConversationList context={context} />}
+    </PageScaffold>
+  );
 }
