@@ -37,7 +37,10 @@ export const educationItems = items(
   [22, '博士后'],
 );
 
-export const reqEducationItems: readonly ItemBean[] = Object.freeze([new ItemBean(0, '不限'), ...educationItems]);
+export const reqEducationItems: readonly ItemBean[] = Object.freeze([
+  new ItemBean(0, '不限'),
+  ...educationItems,
+]);
 
 export const salaryRangeItems = items(
   [1, '2千以下'],
@@ -51,13 +54,27 @@ export const salaryRangeItems = items(
   [25, '5万以上'],
 );
 
-export const maritalStatusItems = items([4, '未婚'], [7, '离异'], [8, '离异带子女'], [11, '丧偶'], [12, '丧偶带子女']);
+export const maritalStatusItems = items(
+  [4, '未婚'],
+  [7, '离异'],
+  [8, '离异带子女'],
+  [11, '丧偶'],
+  [12, '丧偶带子女'],
+);
 
-export const reqMaritalStatusItems: readonly ItemBean[] = Object.freeze([new ItemBean(0, '不限'), ...maritalStatusItems]);
+export const reqMaritalStatusItems: readonly ItemBean[] = Object.freeze([
+  new ItemBean(0, '不限'),
+  ...maritalStatusItems,
+]);
 
 export const houseItems = items([1, '已购房'], [4, '暂未购房'], [7, '计划购房'], [10, '无需购房']);
 
-export const carItems = items([1, '已购车（豪华型）'], [4, '已购车（中档）'], [7, '暂未购车'], [10, '无需购车']);
+export const carItems = items(
+  [1, '已购车（豪华型）'],
+  [4, '已购车（中档）'],
+  [7, '暂未购车'],
+  [10, '无需购车'],
+);
 
 export const childStatusItems = items([1, '未育'], [4, '子女归自己'], [7, '子女归对方']);
 

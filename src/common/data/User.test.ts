@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AuthType } from './AuthType';
-import { educationItems, indexOfByType, reqEducationItems, reqMaritalStatusItems, salaryRangeItems, yesNoItems } from './ItemBean';
+import {
+  educationItems,
+  indexOfByType,
+  reqEducationItems,
+  reqMaritalStatusItems,
+  salaryRangeItems,
+  yesNoItems,
+} from './ItemBean';
 import { USER_KEYS } from '../../protocol/UserKeys';
 import { User, readInt } from './User';
 
@@ -13,7 +20,14 @@ describe('User JSON', () => {
     const json = user.toJson();
     expect(Object.keys(json)).toEqual([...USER_KEYS]);
     expect(Object.keys(json)).toHaveLength(49);
-    expect(Object.keys(json).slice(0, 6)).toEqual(['id', 'username', 'nickname', 'realName', 'thirdType', 'gender']);
+    expect(Object.keys(json).slice(0, 6)).toEqual([
+      'id',
+      'username',
+      'nickname',
+      'realName',
+      'thirdType',
+      'gender',
+    ]);
     expect(Object.keys(json).slice(-4)).toEqual(['lastLoginTime', 'auth', 'hide', 'status']);
     expect(json.birthday).toBeNull();
     expect(json.height).toBeNull();
@@ -34,7 +48,14 @@ describe('User JSON', () => {
   });
 
   it('round-trips through toJson and a copy is independent and equal', () => {
-    const user = User.fromJson({ id: 7, height: 175, workCity: '杭州市', auth: '4', thirdType: 1, status: 2 });
+    const user = User.fromJson({
+      id: 7,
+      height: 175,
+      workCity: '杭州市',
+      auth: '4',
+      thirdType: 1,
+      status: 2,
+    });
     const copy = user.copy();
     expect(copy).not.toBe(user);
     expect(copy.equals(user)).toBe(true);
@@ -61,7 +82,13 @@ describe('User JSON', () => {
   });
 
   it('reads numbers sent as text and drops values of the wrong kind', () => {
-    const user = User.fromJson({ id: '9007199254740993', height: 'tall', gender: true, mobile: 13800000000, weight: 60.0 });
+    const user = User.fromJson({
+      id: '9007199254740993',
+      height: 'tall',
+      gender: true,
+      mobile: 13800000000,
+      weight: 60.0,
+    });
     expect(user.id).toBe(Number('9007199254740993'));
     expect(user.height).toBeUndefined();
     expect(user.gender).toBeUndefined();

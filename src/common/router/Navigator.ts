@@ -104,7 +104,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes the page and removes every route below it. */
-  pushAndRemoveAll<R = unknown>(page: PageDescriptor<object>, settings: RouteSettings = {}): Promise<R | undefined> {
+  pushAndRemoveAll<R = unknown>(
+    page: PageDescriptor<object>,
+    settings: RouteSettings = {},
+  ): Promise<R | undefined> {
     const removed = this.stack.splice(0, this.stack.length);
     const future = this.push<R>(page, settings);
     const newTop = this.top;
