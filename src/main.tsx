@@ -84,7 +84,10 @@ function start(): void {
   if (hasStoredConsent()) {
     NetworkManager.prepare();
     // A failed fetch here is tried again when the page opens.
-    if (!hasStoredSession()) LoginPages.loginChoose().load().catch(() => {});
+    if (!hasStoredSession())
+      LoginPages.loginChoose()
+        .load()
+        .catch(() => {});
   }
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());

@@ -63,6 +63,9 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     bodyLimit: options.bodyLimit,
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
+    // Closing ends every connection, also one still sending a body that was refused early
+    // (413): waiting for it could hold a stop, or a test's teardown, for as long as it sends.
+    forceCloseConnections: true,
   });
   app.decorate('ctx', ctx);
   registerSecurityHeaders(app);

@@ -9,7 +9,10 @@ import './NavigatorView.css';
 
 // A page that suspends on its first render is never committed, so a lazy component kept
 // in its own hooks would be made anew on every attempt and never settle: keep it per route.
-const lazyPages = new WeakMap<RouteEntry, { attempt: number; Page: ComponentType<Record<string, unknown>> }>();
+const lazyPages = new WeakMap<
+  RouteEntry,
+  { attempt: number; Page: ComponentType<Record<string, unknown>> }
+>();
 
 function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   // Code loaded before renders at once: a lazy page suspends again, and React holds back the

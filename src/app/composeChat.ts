@@ -8,6 +8,7 @@ import {
 } from '../pages/app/model/MessageNotifier';
 import { GlobalUser } from '../pages/common/model/GlobalUser';
 import { ChatOutbox } from '../pages/contact/model/ChatOutbox';
+import { installChatUnread } from '../pages/contact/model/installChatUnread';
 
 /** Every frame the socket reads, as the notifier sees it, through an unkeyed listener per subscriber. */
 export function socketFrameSource(
@@ -35,5 +36,6 @@ export function composeChat(): WebSocketManager {
   GlobalUser.setChatSocket(chatSocket);
   ChatOutbox.install(chatSocket);
   installMessageNotifier(socketFrameSource(chatSocket));
+  installChatUnread(chatSocket);
   return chatSocket;
 }

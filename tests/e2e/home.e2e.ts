@@ -384,11 +384,16 @@ test('the web page titles, walks its history with the back key, and follows only
   const frame = links.frameLocator('iframe');
   await expect(frame.locator('#wx')).toBeVisible();
   await expect(links.locator('.cp-web-title')).toHaveText('');
-  await frame.locator('#wx').click();
+  const opened = () => page.evaluate(() => [...globalThis.__lumoraHost!.opened]);
+  // The page decides links once its document has loaded; a tap landing before that (a busy
+  // machine) goes nowhere, so tap until it is decided.
+  await expect(async () => {
+    await frame.locator('#wx').click();
+    expect(await opened()).toEqual(['weixin://dl/business/?t=lumora']);
+  }).toPass({ timeout: 10_000 });
   await frame.locator('#tel').click();
-  await expect
-    .poll(() => page.evaluate(() => [...globalThis.__lumoraHost!.opened]))
-    .toEqual(['weixin://dl/business/?t=lumora']);
+  await page.waitForTimeout(300);
+  expect(await opened()).toEqual(['weixin://dl/business/?t=lumora']);
   await expect(frame.locator('#tel')).toBeVisible();
 });
 

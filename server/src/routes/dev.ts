@@ -16,6 +16,7 @@ import { AuthCode } from '../../../src/protocol/Codes';
 import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
 import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
+import { addNotice } from './notices';
 import { requireMobile } from './sms';
 
 /** Development-only helpers for tests: never registered unless --dev-endpoints. */
@@ -192,6 +193,18 @@ const devRoutes: FastifyPluginAsync = async (app) => {
       return made;
     });
     return ok({ firstId: ids[0], lastId: ids[ids.length - 1] });
+  });
+
+  // Adds a notice: {title, content, link?, toUserId? (0 = everybody)}; answers its id.
+  app.post('/dev/notice', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const title = reqText(body, 'title', 60);
+    const content = reqText(body, 'content', 500);
+    const link = optText(body, 'link', 300) ?? '';
+    const toUserId = optInt(body, 'toUserId', { min: 0 }) ?? 0;
+    addNotice(ctx, toUserId, title, content, link);
+    const row = ctx.db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number };
+    return ok({ id: row.id });
   });
 };
 

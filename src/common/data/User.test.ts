@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AuthType } from './AuthType';
-import { educationItems, indexOfByType, reqEducationItems, reqMaritalStatusItems, salaryRangeItems, yesNoItems } from './ItemBean';
+import {
+  educationItems,
+  indexOfByType,
+  reqEducationItems,
+  reqMaritalStatusItems,
+  salaryRangeItems,
+  yesNoItems,
+} from './ItemBean';
 import { USER_KEYS } from '../../protocol/UserKeys';
 import { User, readInt } from './User';
 

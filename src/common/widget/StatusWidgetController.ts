@@ -13,15 +13,19 @@ export interface StatusView {
 }
 
 /**
- * Identifies one status view on screen. Setting a status while no view is attached
- * has no effect, as with a view that is not on screen.
+ * Identifies one status view on screen. A status set while no view is attached (a model
+ * that finished loading before its view mounted) is handed to the next view that attaches.
  */
 export class StatusWidgetController {
   private view: StatusView | undefined;
+  private pending: WidgetStatus | undefined;
 
   /** Called by the view when it mounts; returns the detach function for unmount. */
   attach(view: StatusView): () => void {
     this.view = view;
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending !== undefined && pending !== view.status) view.setStatus(pending);
     return () => {
       if (this.view === view) this.view = undefined;
     };
@@ -41,20 +45,25 @@ export class StatusWidgetController {
   }
 
   showLoaded(): void {
-    this.view?.setStatus(WidgetStatus.loaded);
+    this.set(WidgetStatus.loaded);
   }
 
   showEmpty(): void {
-    this.view?.setStatus(WidgetStatus.empty);
+    this.set(WidgetStatus.empty);
   }
 
   showError(): void {
-    this.view?.setStatus(WidgetStatus.error);
+    this.set(WidgetStatus.error);
   }
 
   /** Back to the initial state (a retry in progress). */
   showLoading(): void {
-    this.view?.setStatus(WidgetStatus.loading);
+    this.set(WidgetStatus.loading);
+  }
+
+  private set(status: WidgetStatus): void {
+    if (this.view) this.view.setStatus(status);
+    else this.pending = status;
   }
 }
 

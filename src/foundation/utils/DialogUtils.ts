@@ -87,7 +87,10 @@ export const DialogUtils = {
   },
 
   /** An action sheet of the items with a "取消" row; the chosen index, or none. */
-  showBottomSheet(_context: DialogContext | undefined, items: readonly string[]): Promise<number | undefined> {
+  showBottomSheet(
+    _context: DialogContext | undefined,
+    items: readonly string[],
+  ): Promise<number | undefined> {
     return bottomSheet<number, { items: readonly string[] }>(
       () => import('../../common/widget/RuvActionSheet'),
       { items },

@@ -9,6 +9,7 @@ import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageStatus, MessageType } from '../../../common/ws/MessageType';
 import type { WebSocketListener } from '../../../common/ws/WebSocketListener';
 import { WebSocketManager } from '../../../common/ws/WebSocketManager';
+import { ChatUnread } from '../../../common/ws/ChatUnread';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LaunchUtils } from '../../../foundation/utils/LaunchUtils';
@@ -75,6 +76,8 @@ export interface ChatDetailDeps {
   launchPhone(number: string, onFail: () => void): Promise<void> | void;
   /** Runs the callback after the next frame is drawn. */
   afterFrame(callback: () => void): void;
+  /** The unread counts: an open chat has read everything it shows. */
+  unread: Pick<ChatUnread, 'chatOpened' | 'chatShown' | 'chatClosed'>;
 }
 
 function defaultDeps(): ChatDetailDeps {
@@ -92,6 +95,7 @@ function defaultDeps(): ChatDetailDeps {
     setClipboard: (t) => platform().setClipboard(t),
     launchPhone: (n, onFail) => LaunchUtils.launchPhone(n, onFail),
     afterFrame: (cb) => void setTimeout(cb, 16),
+    unread: ChatUnread.instance,
   };
 }
 
@@ -210,6 +214,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       this.notify();
     });
     this.register();
+    this.deps.unread.chatOpened(this.partnerId);
     void this.start();
   }
 
@@ -415,6 +420,17 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
   private changed(how: ListChange): void {
     this.lastChange = how;
     this.rowsCache = undefined;
+    this.markShownRead();
+  }
+
+  /** Everything the partner wrote that the chat shows is read. */
+  private markShownRead(): void {
+    let newest = 0;
+    for (const e of this.entries) {
+      const m = e.vo.message;
+      if (m.fromUserId === this.partnerId && m.id > newest) newest = m.id;
+    }
+    if (newest > 0) this.deps.unread.chatShown(this.partnerId, newest);
   }
 
   /** "点击加载历史消息". */
@@ -631,6 +647,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     if (this.deps.socket.listenerOf(this.partnerId) === this)
       this.deps.socket.removeListenerByWatchId(this.partnerId);
     this.scroller = undefined;
+    this.deps.unread.chatClosed(this.partnerId);
     super.dispose();
   }
 }

@@ -1,12 +1,110 @@
-import type { PageContext } from '../../../common/router/Navigator';
+import QuestionCircleOutline from 'antd-mobile-icons/es/QuestionCircleOutline';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
+import type { PageContext } from '../../../common/router/Navigator';
+import { TimeUtils } from '../../../common/utils/TimeUtils';
+import { RuvPagingList } from '../../../common/widget/RuvPagingList';
+import { assetUrl } from '../../../common/widget/assetUrl';
+import { useNotifier } from '../../../common/widget/useModel';
+import { usePageModel } from '../../../common/widget/usePageModel';
+import { ChatUnread, unreadText } from '../../../common/ws/ChatUnread';
+import { Avatar } from '../../../common/widget/Avatar';
+import type { ConversationVo } from '../bean/Conversation';
+import { ConversationModel, showConversationHelp } from '../model/ConversationModel';
+import { useFirstShown } from './useFirstShown';
+import './conversation.css';
 
-/** The messages tab; for now its title bar. */
+function ConversationRow({
+  vo,
+  unread,
+  dot,
+  onTap,
+  onAvatar,
+}: {
+  vo: ConversationVo;
+  /** The contact's unread count; 0 shows nothing. */
+  unread: number;
+  /** The pinned row's unseen-notice dot. */
+  dot: boolean;
+  onTap(): void;
+  onAvatar(): void;
+}) {
+  const c = vo.conversation;
+  // The pinned row's picture is the app's own asset, not a member photo address.
+  const src = vo.isPinned ? assetUrl(c.avatar) : c.avatar;
+  const time = TimeUtils.formatConversationTime(vo.shownTime);
+  return (
+    <div className={`conv-row${vo.isPinned ? ' conv-row-pinned' : ''}`} data-testid="conversation-row">
+      <button type="button" className="conv-avatar" aria-label={`${c.nickname}的头像`} onClick={onAvatar}>
+        <Avatar src={src || undefined} gender={c.gender} size={46} radius={23} />
+      </button>
+      <button type="button" className="conv-main" onClick={onTap}>
+        <span className="conv-line">
+          <span className="conv-name">{c.nickname}</span>
+          {vo.isPinned && <span className="conv-tag">官方</span>}
+          <span className="conv-time">{time}</span>
+        </span>
+        <span className="conv-line">
+          <span className="conv-text">{vo.shownContent}</span>
+          {unread > 0 && (
+            <span className="conv-unread" aria-label={`${unread}条未读`}>
+              {unreadText(unread)}
+            </span>
+          )}
+          {dot && <span className="conv-dot" aria-label="有新通知" />}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function ConversationList({ context }: { context: PageContext }) {
+  const model = usePageModel(context, 'ConversationModel', () => new ConversationModel(context));
+  const unread = useNotifier(ChatUnread.instance);
+  return (
+    <RuvPagingList
+      model={model}
+      className="conv-list"
+      renderItem={(vo) => (
+        <ConversationRow
+          vo={vo}
+          unread={vo.isPinned ? 0 : unread.count(vo.conversation.userId)}
+          dot={vo.isPinned && unread.noticeDot}
+          onTap={() => void model.openRow(vo)}
+          onAvatar={() => void model.openAvatar(vo)}
+        />
+      )}
+    />
+  );
+}
+
+/** The messages tab; its list is made the first time the tab shows, so a hidden tab sends nothing. */
 export default function ConversationPage({
   context,
+  active = true,
 }: {
   readonly context: PageContext;
   readonly active?: boolean;
 }) {
-  return <PageScaffold context={context} title="消息" showBack={false} />;
+  const shown = useFirstShown(active);
+  return (
+    <PageScaffold
+      context={context}
+      title="消息"
+      showBack={false}
+      divider
+      right={
+        <button
+          type="button"
+          className="conv-help"
+          aria-label="功能说明"
+          title="功能说明"
+          onClick={() => showConversationHelp(context)}
+        >
+          <QuestionCircleOutline />
+        </button>
+      }
+    >
+      {shown && <ConversationList context={context} />}
+    </PageScaffold>
+  );
 }

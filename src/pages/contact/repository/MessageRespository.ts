@@ -12,7 +12,8 @@ export interface HistoryQuery {
 
 export class MessageRespository {
   /** One page of the pair's history, oldest first; a missing list is empty. */
-  getMessageList(query: HistoryQuery, showLoading: boolean) {
+  /** One page of a pair's history; `showError` false for background fetches that stay quiet. */
+  getMessageList(query: HistoryQuery, showLoading: boolean, showError = true) {
     return HttpClient.get<Message[]>('/message/get_history', {
       queryParameters: {
         from_user_id: query.fromUserId,
@@ -23,6 +24,7 @@ export class MessageRespository {
       },
       parseData: (d) => (Array.isArray(d) ? d.map((m) => Message.fromJson(m)) : []),
       showLoading,
+      showError,
     });
   }
 }

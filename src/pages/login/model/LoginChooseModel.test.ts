@@ -7,11 +7,7 @@ import { AppUtils } from '../../../common/utils/AppUtils';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { installNetwork, type FakeNetwork } from '../../../testing/FakeNetwork';
-import {
-  installOverlay,
-  pressDialogButton,
-  type FakeOverlayHost,
-} from '../../../testing/FakeOverlayHost';
+import { installOverlay, pressDialogButton, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { installPlatform, type FakePlatform } from '../../../testing/FakePlatform';
 import { FakeWeChat } from '../../../testing/FakeWeChat';
 import { pageContext } from '../../../testing/pageContext';

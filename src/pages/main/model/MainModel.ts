@@ -2,6 +2,7 @@ import { BaseModel } from '../../../common/base/BaseModel';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
+import { ChatUnread } from '../../../common/ws/ChatUnread';
 import { MainEnum } from './MainEnum';
 import { SplashPages } from '../../splash/model/SplashPages';
 import { LogType } from '../../app/bean/LogType';
@@ -19,6 +20,8 @@ export class MainModel extends BaseModel {
   constructor(context: PageContext) {
     super(context);
     context.setPopGuard(() => this.onWillPop());
+    // The messages tab's badge counts from the device as soon as the tabs show.
+    void ChatUnread.instance.ensureStarted();
   }
 
   /** The tabs' creation counts as a launch: the "main" launch log. */

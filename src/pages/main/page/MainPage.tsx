@@ -1,11 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import TabBar from 'antd-mobile/es/components/tab-bar';
+import Badge from 'antd-mobile/es/components/badge';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import AppstoreOutline from 'antd-mobile-icons/es/AppstoreOutline';
 import TeamOutline from 'antd-mobile-icons/es/TeamOutline';
 import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import type { PageContext } from '../../../common/router/Navigator';
+import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
+import { ChatUnread } from '../../../common/ws/ChatUnread';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
 import { HomeOutline } from './HomeIcon';
@@ -48,6 +51,8 @@ function TabLoading() {
 export default function MainPage({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'MainModel', () => new MainModel(context));
   const current = model.currentIndex;
+  const unread = useNotifier(ChatUnread.instance);
+  const messageBadge = unread.tabBadge === 'dot' ? Badge.dot : unread.tabBadge;
 
   return (
     <div className="main-page">
@@ -77,7 +82,12 @@ export default function MainPage({ context }: { context: PageContext }) {
         onChange={(key) => model.onItemTapped(Number(key))}
       >
         {MainEnum.values.map((tab, i) => (
-          <TabBar.Item key={String(i)} icon={tabIcons[tab.name]} title={tab.label} />
+          <TabBar.Item
+            key={String(i)}
+            icon={tabIcons[tab.name]}
+            title={tab.label}
+            badge={tab.name === 'message' ? messageBadge : undefined}
+          />
         ))}
       </TabBar>
     </div>

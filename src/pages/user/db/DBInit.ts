@@ -87,6 +87,20 @@ prevKnown INTEGER NOT NULL DEFAULT 0
   "CREATE UNIQUE INDEX IF NOT EXISTS chat_message_client ON chat_message(ownerId, fromUserId, msgIdClient) WHERE msgIdClient IS NOT NULL AND msgIdClient != ''",
   'CREATE INDEX IF NOT EXISTS chat_message_pair ON chat_message(ownerId, partnerId, serverId)',
   'CREATE INDEX IF NOT EXISTS chat_message_outbox ON chat_message(ownerId, status)',
+  // Unread counts: per member and partner the newest server id read and the conversation's
+  // time at the last list load; per member when counting began and the newest notice seen.
+  `CREATE TABLE IF NOT EXISTS chat_read_mark (
+ownerId INTEGER NOT NULL,
+partnerId INTEGER NOT NULL,
+readId INTEGER,
+listTime INTEGER,
+PRIMARY KEY (ownerId, partnerId)
+)`,
+  `CREATE TABLE IF NOT EXISTS chat_unread_owner (
+ownerId INTEGER PRIMARY KEY,
+baseline INTEGER NOT NULL,
+noticeSeenId INTEGER
+)`,
 ];
 
 let opening: Promise<Database> | undefined;

@@ -10,7 +10,8 @@ import { CHAT_DETAIL_PAGE, ContactPages } from '../../contact/model/ContactPages
 export function openChatPage(context: PageContext, member: User): boolean {
   if (!context.mounted) return false;
   const top = context.navigator.top;
-  const shown = top?.page.name === CHAT_DETAIL_PAGE && (top.page.props as { user?: User }).user?.id === member.id;
+  const shown =
+    top?.page.name === CHAT_DETAIL_PAGE && (top.page.props as { user?: User }).user?.id === member.id;
   if (!shown) void RuvRouter.push(context, ContactPages.chatDetail(member));
   return true;
 }

@@ -6,9 +6,9 @@ export const UserPages = {
   /** A member's page; the chat screens open it without the contact button. */
   detail: (user: User, hideContact = false) =>
     pageOf('UserDetailPage', () => import('../page/UserDetailPage'), { user, hideContact }),
-  /** A member's page known only by id (the follow, visitor and block lists). */
-  userDetail: (userId: number) =>
-    pageOf('UserDetailPage', () => import('../page/UserDetailPage'), { userId, hideContact: false }),
+  /** A member's page known only by id (the lists, a conversation row); the record is fetched there. */
+  userDetail: (userId: number, hideContact = false) =>
+    pageOf('UserDetailPage', () => import('../page/UserDetailPage'), { userId, hideContact }),
   report: (user: User) => pageOf('UserReport', () => import('../page/UserReport'), { user }),
   myProfile: (user: User) => pageOf('MyProfilePage', () => import('../page/MyProfilePage'), { user }),
   /** 1 = "我喜欢的", any other type = "喜欢我的". */
