@@ -165,10 +165,11 @@ async function scrollOnce(browser, viewer) {
 
 try {
   await waitForHealth();
-  // The seed has 240 members (a few hidden); add enough women for 500 cards and some slack.
-  for (let i = 0; i < target - 200; i++) {
+  // A man's feed lists women only; the seed has 120 (a few hidden): add enough for 500 cards
+  // and some slack.
+  for (let i = 0; i < target - 100; i++) {
     await session(`1380000${String(i).padStart(4, '0')}`, {
-      gender: i % 3 === 0 ? 1 : 2,
+      gender: 2,
       certifyIdentity: i % 2 === 0,
     });
   }

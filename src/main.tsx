@@ -14,7 +14,7 @@ import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
 import { composeChat } from './app/composeChat';
-import { installBrowserHost, warmUpStorage } from './platform/browser';
+import { claimAppWindow, installBrowserHost, showAnotherWindowNotice, warmUpStorage } from './platform/browser';
 import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
 import { SpKeys } from './common/utils/SpUtils';
 import { SplashPages } from './pages/splash/model/SplashPages';
@@ -125,11 +125,20 @@ function start(): void {
   setTimeout(() => void overlay.preload(), 300);
 }
 
-try {
-  start();
-} catch (error) {
-  zoneErrorHandler(error);
-  removeBootSplash();
-  const root = document.getElementById('root');
-  if (root) root.textContent = '应用启动失败，请刷新页面重试';
+function startSafely(): void {
+  try {
+    start();
+  } catch (error) {
+    zoneErrorHandler(error);
+    removeBootSplash();
+    const root = document.getElementById('root');
+    if (root) root.textContent = '应用启动失败，请刷新页面重试';
+  }
 }
+
+// One window runs the app; a second one says so at once and starts nothing.
+void claimAppWindow().then((alone) => {
+  if (alone) return startSafely();
+  removeBootSplash();
+  showAnotherWindowNotice();
+});

@@ -56,7 +56,11 @@ export default function ModalView({
 }) {
   const { Content } = modal;
   const content = <Content {...modal.props} close={modal.close} />;
-  const onMask = modal.dismissible ? () => modal.close() : undefined;
+  const onMask = modal.dismissible
+    ? () => {
+        if (modal.entered) modal.close();
+      }
+    : undefined;
   if (modal.position === 'bottom') {
     return (
       <Popup

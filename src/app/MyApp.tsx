@@ -8,6 +8,7 @@ import { platform } from '../platform/Platform';
 import { HistorySync } from './HistorySync';
 import { NavigatorView } from './NavigatorView';
 import { OverlayLayer, RouteModals, type ReactOverlayHost } from './ReactOverlayHost';
+import { TapShieldView } from './TapShieldView';
 import './theme.css';
 
 export interface MyAppProps {
@@ -38,9 +39,11 @@ export function MyApp({ navigator, overlay, chatSocket }: MyAppProps) {
       <div className="lm-app">
         <NavigatorView
           navigator={navigator}
+          tapShield={overlay.tapShield}
           routeOverlay={(route) => <RouteModals host={overlay} route={route} />}
         />
         <OverlayLayer host={overlay} />
+        <TapShieldView shield={overlay.tapShield} />
       </div>
     </ConfigProvider>
   );

@@ -1,8 +1,10 @@
-import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { loadedPageOf, preloadPage } from '../common/router/PageDescriptor';
+import { PageScaffold } from '../common/widget/PageScaffold';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
+import type { TapShield } from './TapShield';
 import './NavigatorView.css';
 
 // A page that suspends on its first render is never committed, so a lazy component kept
@@ -32,11 +34,20 @@ function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
   return <Page {...(route.page.props as Record<string, unknown>)} context={route.context} />;
 }
 
-function PageLoading() {
+/** The title a route knows before its page has loaded: its descriptor's, or a "title" argument. */
+function knownTitle(route: RouteEntry): string {
+  const fromProps = (route.page.props as { title?: unknown }).title;
+  return route.page.title ?? (typeof fromProps === 'string' ? fromProps : '');
+}
+
+/** The page's scaffold around a spinner: a slow network shows a page coming, with a way back. */
+function PageLoading({ route }: { route: RouteEntry }) {
   return (
-    <div className="lm-route-loading">
-      <span className="lm-spinner" role="progressbar" aria-label="加载中" />
-    </div>
+    <PageScaffold context={route.context} title={knownTitle(route)}>
+      <div className="lm-route-loading">
+        <span className="lm-spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    </PageScaffold>
   );
 }
 
@@ -50,20 +61,22 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
   override render() {
     if (this.state.failed) {
       return (
-        <div className="lm-route-failed">
-          <p>页面加载失败，请检查网络后重试</p>
-          <button
-            type="button"
-            className="lm-route-retry"
-            onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
-          >
-            重试
-          </button>
-        </div>
+        <PageScaffold context={this.props.route.context} title={knownTitle(this.props.route)}>
+          <div className="lm-route-failed">
+            <p>页面加载失败，请检查网络后重试</p>
+            <button
+              type="button"
+              className="lm-route-retry"
+              onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
+            >
+              重试
+            </button>
+          </div>
+        </PageScaffold>
       );
     }
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<PageLoading route={this.props.route} />}>
         <RoutePage route={this.props.route} attempt={this.state.attempt} />
       </Suspense>
     );
@@ -76,9 +89,12 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
  */
 export function NavigatorView({
   navigator,
+  tapShield,
   routeOverlay,
 }: {
   navigator: Navigator;
+  /** Raised while a page slides out: a tap meant for it must not reach the page it uncovers. */
+  tapShield?: TapShield;
   routeOverlay?: (route: RouteEntry) => ReactNode;
 }) {
   useSyncExternalStore(
@@ -115,6 +131,18 @@ export function NavigatorView({
     );
     return () => clearTimeout(timer);
   }, [animating, layers]);
+
+  // A page sliding out holds taps until it is gone (the layer leaving ends its hold).
+  const exiting = layers.filter((l) => l.phase === 'exit').map((l) => l.route.id);
+  const exitKey = exiting.join(',');
+  useLayoutEffect(() => {
+    if (!tapShield || exitKey === '') return;
+    const keys = exitKey.split(',').map((id) => `page-exit-${id}`);
+    for (const key of keys) tapShield.hold(key, 0, SLIDE_MS + 200);
+    return () => {
+      for (const key of keys) tapShield.release(key);
+    };
+  }, [exitKey, tapShield]);
 
   const topIndex = layers.findLastIndex((l) => l.phase !== 'exit' && l.phase !== 'under');
   const moving = layers.some((l) => l.phase === 'exit') || layers[topIndex]?.phase === 'enter';

@@ -2,7 +2,9 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } f
 import { ChangeNotifier } from '../common/base/ChangeNotifier';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import type { ModalDescriptor, OverlayHost } from '../foundation/utils/OverlayHost';
+import { CLOSE_HOLD_MS, MODAL_ENTRY_MS, TapShield } from './TapShield';
 import type { ToastRequest } from './ToastImpl';
+import { withWholeNumbers } from './ToastText';
 import './ReactOverlayHost.css';
 
 // Toasts and modals load after the first screen: neither is needed to draw it.
@@ -25,6 +27,8 @@ export interface OpenModal {
   readonly Content: ComponentType<Record<string, unknown>>;
   readonly props: Record<string, unknown>;
   visible: boolean;
+  /** Whether it has animated in (MODAL_ENTRY_MS); until then a tap on its mask does nothing. */
+  entered: boolean;
   close(result?: unknown): void;
 }
 
@@ -45,7 +49,11 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   snacks: Snack[] = [];
   modals: OpenModal[] = [];
 
-  constructor(readonly navigator: Navigator) {
+  constructor(
+    readonly navigator: Navigator,
+    /** Raised while a modal animates out, so the rest of a double tap lands on nothing. */
+    readonly tapShield: TapShield = new TapShield(),
+  ) {
     super();
   }
 
@@ -127,9 +135,11 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
         Content: module.default,
         props: modal.props as Record<string, unknown>,
         visible: true,
+        entered: false,
         close: (result?: unknown) => {
           if (closed) return;
           closed = true;
+          this.tapShield.hold(`close-${entry.id}`, CLOSE_HOLD_MS);
           unregister();
           entry.visible = false;
           this.modals = [...this.modals];
@@ -143,6 +153,9 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
         dismiss: () => entry.close(),
       });
       this.modals = [...this.modals, entry];
+      // While it animates in, its mask ignores taps: the rest of a double tap on the button
+      // of a dialog closing under it must not close it at once.
+      setTimeout(() => (entry.entered = true), MODAL_ENTRY_MS);
       this.notifyListeners();
     });
   }
@@ -154,6 +167,7 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
 
   /** The view calls this once a closed modal has finished its exit animation. */
   removeClosed(id: number): void {
+    this.tapShield.release(`close-${id}`);
     const before = this.modals.length;
     this.modals = this.modals.filter((m) => m.id !== id || m.visible);
     if (this.modals.length !== before) this.notifyListeners();
@@ -161,6 +175,7 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
 
   /** Drops the closed modals of a route whose layer is gone (no exit animation will report). */
   removeClosedOf(route: RouteEntry): void {
+    for (const m of this.modals) if (m.route === route && !m.visible) this.tapShield.release(`close-${m.id}`);
     const before = this.modals.length;
     this.modals = this.modals.filter((m) => m.route !== route || m.visible);
     if (this.modals.length !== before) this.notifyListeners();
@@ -219,7 +234,7 @@ export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
         <div className="lm-snack-stack" aria-live="polite">
           {host.snacks.map((s) => (
             <div key={s.id} className="lm-snack" role="status">
-              {s.message}
+              {withWholeNumbers(s.message)}
             </div>
           ))}
         </div>

@@ -130,6 +130,8 @@ test('action sheet: dividers only between rows, index or nothing', async ({ page
   // Tap outside: nothing.
   await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
   await expect(page.getByRole('menuitem')).toHaveCount(2);
+  // A tap on the mask counts once the sheet has slid in (the rest of the tap that opened it must not close it).
+  await page.waitForTimeout(400);
   await page.mouse.click(195, 100);
   expect((await answer(page)).none).toBe(true);
 });

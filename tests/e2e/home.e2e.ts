@@ -130,6 +130,8 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await like.click();
   await expect(page.getByText('关注成功')).toBeVisible();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
+  // The heart takes one toggle per 600 ms (a double tap follows once).
+  await page.waitForTimeout(600);
   await like.click();
   await expect(page.getByText('取消关注成功')).toBeVisible();
   await expect(like).toHaveAttribute('aria-pressed', 'false');

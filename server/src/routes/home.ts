@@ -11,19 +11,23 @@ import { MemberStatus } from '../../../src/protocol/Codes';
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
-  // The other gender first, then the rest; never the viewer, hidden, locked, deregistered or unfinished members.
+  // Members of the other gender only (a viewer without a gender sees both); never the viewer,
+  // hidden, locked, deregistered or unfinished members, nor one blocked either way. Once they
+  // run out, the feed ends.
   app.get('/home/users', async (req) => {
     const me = requireMember(req);
     const page = pagingOf(req);
+    const ownGender = me.gender === 1 || me.gender === 2 ? me.gender : null;
     const rows = ctx.db
       .prepare(
         `SELECT * FROM members
          WHERE id != ? AND hide = 0 AND status NOT IN (${MemberStatus.locked}, ${MemberStatus.unregisterRequested}, ${MemberStatus.unregisterRequestedCertified}, ${MemberStatus.unregistered}) AND gender IS NOT NULL AND birthday IS NOT NULL
+           AND (? IS NULL OR gender != ?)
            AND ${notBlockedWith('members.id')}
-         ORDER BY CASE WHEN gender IS ? THEN 1 ELSE 0 END, lastLoginTime DESC, id DESC
+         ORDER BY lastLoginTime DESC, id DESC
          LIMIT ? OFFSET ?`,
       )
-      .all(me.id, me.id, me.id, me.gender, page.pageSize, page.offset) as MemberRow[];
+      .all(me.id, ownGender, ownGender, me.id, me.id, page.pageSize, page.offset) as MemberRow[];
     const origin = originOf(req);
     // The feed never carries phone numbers.
     return ok(

@@ -28,19 +28,26 @@ const balance = (id: number) =>
   ).coinCount;
 
 describe('feed and privacy', () => {
-  it('lists the other gender first, never the viewer or hidden members, and never a mobile number', async () => {
+  it('lists the other gender only, never the viewer or hidden members, and never a mobile number', async () => {
     const viewer = await member({ gender: 1 });
-    const seen: any[] = [];
-    for (let page = 1; ; page++) {
-      const res = await viewer.c.get<any>('/home/users', { page_index: page, page_size: 50 });
-      expect(res.body.data).toMatchObject({ pageIndex: page, pageSize: 50 });
-      seen.push(...res.body.data.data);
-      if (res.body.data.data.length < 50) break;
-    }
-    expect(seen.length).toBeGreaterThanOrEqual(SEED_MEMBER_COUNT - 3);
-    const firstMale = seen.findIndex((u) => u.gender === 1);
-    expect(firstMale).toBeGreaterThan(0);
-    expect(seen.slice(firstMale).every((u) => u.gender === 1)).toBe(true);
+    const feed = async (c: typeof viewer.c) => {
+      const seen: any[] = [];
+      for (let page = 1; ; page++) {
+        const res = await c.get<any>('/home/users', { page_index: page, page_size: 50 });
+        expect(res.body.data).toMatchObject({ pageIndex: page, pageSize: 50 });
+        seen.push(...res.body.data.data);
+        if (res.body.data.data.length < 50) break;
+      }
+      return seen;
+    };
+    const seen = await feed(viewer.c);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((u) => u.gender === 2)).toBe(true);
+    // A member without a gender sees both, as many as there are.
+    const unknown = await member({ fields: { gender: null } });
+    const both = await feed(unknown.c);
+    expect(both.length).toBeGreaterThanOrEqual(SEED_MEMBER_COUNT - 3);
+    expect(new Set(both.map((u) => u.gender))).toEqual(new Set([1, 2]));
     expect(seen.some((u) => u.id === viewer.id)).toBe(false);
     expect(seen.some((u) => u.hide === 1)).toBe(false);
     expect(seen.every((u) => u.mobile === null && u.realName === null)).toBe(true);

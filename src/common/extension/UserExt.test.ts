@@ -256,3 +256,15 @@ describe('picker positions and ranges', () => {
     expect(UserUtils.getWeightRangeStr(undefined)).toBe('');
   });
 });
+
+describe('UserExt.displayName', () => {
+  it.each([
+    [{ id: 10234, nickname: '林晓雨' }, '林晓雨'],
+    [{ id: 10234, nickname: '  林晓雨 ' }, '林晓雨'],
+    [{ id: 10234, nickname: '   ' }, '用户0234'],
+    [{ id: 7, nickname: '' }, '用户7'],
+    [{ id: 123456 }, '用户3456'],
+  ])('%o reads %s', (fields, name) => {
+    expect(UserExt.displayName(new User(fields))).toBe(name);
+  });
+});

@@ -77,6 +77,13 @@ export function profileHint(u: User): string | undefined {
 
 /** Values and texts the member pages derive from a record. All dates are local time. */
 export const UserExt = {
+  /** The nickname, or "用户" and the id's last four digits when it is blank. */
+  displayName(u: User): string {
+    const name = u.nickname?.trim();
+    if (name) return name;
+    return u.id !== undefined ? `用户${String(u.id).slice(-4)}` : '用户';
+  },
+
   educationStr: (u: User): string => UserUtils.getItemNameByType(educationItems, u.education),
   salaryRangeStr: (u: User): string => UserUtils.getItemNameByType(salaryRangeItems, u.salaryRange),
   maritalStatusStr: (u: User): string => UserUtils.getItemNameByType(maritalStatusItems, u.maritalStatus),

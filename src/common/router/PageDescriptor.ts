@@ -8,6 +8,8 @@ export interface PageDescriptor<P extends object = Record<string, unknown>> {
   /** Lazily loads the module whose default export is the page component. */
   readonly load: () => Promise<{ default: PageComponent<P> }>;
   readonly props: P;
+  /** The page's title, shown in the app bar while its code is still loading. */
+  readonly title?: string;
 }
 
 /**

@@ -24,7 +24,7 @@ export interface RichTextSpec {
   readonly spans: readonly TextSpan[];
 }
 
-export const LINK_COLOR = '#1677ff';
+export const LINK_COLOR = '#b90063';
 
 /** Document pages of the web site, by the titles under which they are linked. */
 export const ProtocalDocs = {

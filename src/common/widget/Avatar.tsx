@@ -1,4 +1,5 @@
 import { assetUrl } from './assetUrl';
+import { useRetryOnline } from './useRetryOnline';
 import './avatar.css';
 
 export function placeholderOf(gender: number | undefined): string {
@@ -20,19 +21,21 @@ export function Avatar({
   className?: string;
 }) {
   const placeholder = assetUrl(placeholderOf(gender));
+  const image = useRetryOnline(src);
   return (
     <span
       className={`ruv-avatar ${className ?? ''}`}
       style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url("${placeholder}")` }}
     >
-      {src ? (
+      {src && !image.failed ? (
         <img
+          key={image.attempt}
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
           onLoad={(e) => e.currentTarget.classList.add('loaded')}
-          onError={(e) => e.currentTarget.remove()}
+          onError={image.onError}
         />
       ) : null}
     </span>

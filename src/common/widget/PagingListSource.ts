@@ -8,10 +8,16 @@ export interface PagingListSource<T> extends ChangeNotifier {
   readonly isLoading: boolean;
   /** Whether a further page may come: the list keeps room for its progress row. */
   readonly hasMore: boolean;
+  /** A later page could not be loaded; the list's end offers to try it again. */
+  readonly nextPageFailed: boolean;
+  /** The last refresh brought no page (its rows stayed shown). */
+  readonly refreshFailed: boolean;
   readonly showBackToTop: boolean;
   readonly scrollController: ScrollController;
   readonly statusController: StatusWidgetController;
   refresh(): Promise<void>;
+  /** Tries a failed later page again. */
+  retryNextPage(): Promise<void>;
   scrollToTop(): void;
   /** Tells the list's listeners that something it shows changed. */
   notify(): void;

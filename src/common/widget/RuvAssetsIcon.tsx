@@ -1,4 +1,5 @@
 import { assetUrl } from './assetUrl';
+import { useRetryOnline } from './useRetryOnline';
 
 export interface RuvAssetsIconProps {
   path: string;
@@ -29,7 +30,31 @@ export function RuvAssetsIcon({ path, size = 24, tint, alt = '' }: RuvAssetsIcon
       />
     );
   }
+  return <AssetImage url={url} size={size} alt={alt} />;
+}
+
+// A picture that failed (offline before it was cached) leaves its room blank, never the
+// broken-image glyph, and is asked for again once the connection is back.
+function AssetImage({ url, size, alt }: { url: string; size: number; alt: string }) {
+  const image = useRetryOnline(url);
+  if (image.failed) {
+    return (
+      <span
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+        style={{ flex: 'none', width: size, height: size }}
+      />
+    );
+  }
   return (
-    <img src={url} alt={alt} width={size} height={size} style={{ flex: 'none', objectFit: 'contain' }} />
+    <img
+      key={image.attempt}
+      src={url}
+      alt={alt}
+      width={size}
+      height={size}
+      style={{ flex: 'none', objectFit: 'contain' }}
+      onError={image.onError}
+    />
   );
 }

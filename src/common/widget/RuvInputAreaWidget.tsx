@@ -1,4 +1,5 @@
 import TextArea from 'antd-mobile/es/components/text-area';
+import { unitLimitedProps } from './countedTextArea';
 import './ruv-controls.css';
 
 export interface RuvInputAreaWidgetProps {
@@ -9,7 +10,7 @@ export interface RuvInputAreaWidgetProps {
   onChange(text: string): void;
 }
 
-/** A bordered 10-line input area with a character counter. */
+/** A bordered 10-line input area with a counter of UTF-16 units (an emoji counts two). */
 export function RuvInputAreaWidget({
   hint = '请输入内容',
   maxLength,
@@ -21,12 +22,10 @@ export function RuvInputAreaWidget({
     <div className="ruv-input-box" style={{ margin: 15 }}>
       <TextArea
         placeholder={hint}
-        maxLength={maxLength}
         rows={10}
-        showCount={maxLength !== undefined}
         disabled={!enabled}
         value={value}
-        onChange={onChange}
+        {...unitLimitedProps(value, maxLength, onChange, true)}
       />
     </div>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties, Ref } from 'react';
 import Input, { type InputRef } from 'antd-mobile/es/components/input';
 import TextArea, { type TextAreaRef } from 'antd-mobile/es/components/text-area';
+import { unitLimitedProps } from './countedTextArea';
 import './ruv-controls.css';
 
 export interface RuvInputWidgetProps {
@@ -49,11 +50,10 @@ export function RuvInputWidget({
         <TextArea
           ref={inputRef as Ref<TextAreaRef>}
           placeholder={hint}
-          maxLength={maxLength}
           rows={maxLines !== undefined ? minLines : lines}
           autoSize={maxLines !== undefined ? { minRows: minLines, maxRows: maxLines } : undefined}
           value={value}
-          onChange={onChange}
+          {...unitLimitedProps(value, maxLength, onChange, false)}
         />
       ) : (
         <Input

@@ -92,6 +92,13 @@ function PagingListBody<T>({
     return () => observer.disconnect();
   }, [header]);
 
+  // A later page that failed offline is tried again once the connection is back.
+  useEffect(() => {
+    const retry = () => void model.retryNextPage();
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [model]);
+
   const report = () => {
     const el = scrollRef.current;
     if (!el) return;
@@ -99,9 +106,22 @@ function PagingListBody<T>({
   };
 
   // A further page's progress floats over the list's bottom edge instead of standing in the
-  // flow: rows that arrive then take the place of nothing, so nothing visible moves.
+  // flow: rows that arrive then take the place of nothing, so nothing visible moves. A failed
+  // page's retry row stands in the flow in place of the room kept for that progress row.
   const loadingMore = model.isLoading && model.items.length > 0;
-  const trailing = footer !== undefined ? footer : null;
+  const keepsRoom = model.hasMore && model.items.length > 0 && !model.nextPageFailed;
+  const trailing =
+    footer !== undefined ? (
+      footer
+    ) : model.nextPageFailed && !model.isLoading ? (
+      <button
+        type="button"
+        className="ruv-paging-footer ruv-paging-retry"
+        onClick={() => void model.retryNextPage()}
+      >
+        加载失败，点击重试
+      </button>
+    ) : null;
 
   const rows = (
     <>
@@ -123,11 +143,20 @@ function PagingListBody<T>({
     <div className={`ruv-paging-list${className ? ` ${className}` : ''}`}>
       <div
         ref={scrollRef}
-        className={`ruv-paging-scroll${model.hasMore && model.items.length > 0 ? ' ruv-paging-more' : ''}`}
+        className={`ruv-paging-scroll${keepsRoom ? ' ruv-paging-more' : ''}`}
         onScroll={report}
         data-testid="paging-scroll"
       >
-        {pullToRefresh ? <PullToRefresh onRefresh={() => model.refresh()}>{rows}</PullToRefresh> : rows}
+        {pullToRefresh ? (
+          <PullToRefresh
+            onRefresh={() => model.refresh()}
+            completeText={model.refreshFailed ? '刷新失败' : '刷新成功'}
+          >
+            {rows}
+          </PullToRefresh>
+        ) : (
+          rows
+        )}
       </div>
       {loadingMore && (
         <div className="ruv-paging-footer ruv-paging-loading" role="status">

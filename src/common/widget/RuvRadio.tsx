@@ -16,10 +16,10 @@ function RadioMark({ checked }: { checked: boolean }) {
         cy="10"
         r="8.5"
         fill="none"
-        stroke={checked ? '#1677ff' : '#c5c5c5'}
+        style={{ stroke: checked ? 'var(--adm-color-primary)' : '#c5c5c5' }}
         strokeWidth="1.5"
       />
-      {checked && <circle cx="10" cy="10" r="5" fill="#1677ff" />}
+      {checked && <circle cx="10" cy="10" r="5" style={{ fill: 'var(--adm-color-primary)' }} />}
     </svg>
   );
 }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InputSelectionWdiget } from './InputSelectionWdiget';
 import { RuvContainerWidget } from './RuvContainerWidget';
 import { RuvImage } from './RuvImage';
+import { RuvInputAreaWidget } from './RuvInputAreaWidget';
 import { RuvItemEntryWidget } from './RuvItemEntryWidget';
 import { RuvItemInputWidget } from './RuvItemInputWidget';
 import { RightStyle, RuvSettingDescWidget } from './RuvSettingDescWidget';
@@ -60,6 +61,27 @@ describe('form and display controls', () => {
     );
     expect(view.host.querySelector('input')?.getAttribute('placeholder')).toBe(shown);
     expect(view.host.querySelector('.ruv-required') !== null).toBe(required);
+  });
+
+  it.each([
+    ['1000 emoji are 2000 units: cut to 500 emoji', '😀'.repeat(1000), '😀'.repeat(500), '1000/1000'],
+    ['15 emoji count 30', '😀'.repeat(15), '😀'.repeat(15), '30/1000'],
+    ['CJK at 1001 loses the last', '这'.repeat(1001), '这'.repeat(1000), '1000/1000'],
+    ['mixed at 999 units', '这' + '😀'.repeat(499), '这' + '😀'.repeat(499), '999/1000'],
+  ])('RuvInputAreaWidget counts and limits UTF-16 units: %s', (_name, typed, kept, counter) => {
+    let value = '';
+    const show = () =>
+      render(<RuvInputAreaWidget maxLength={1000} value={value} onChange={(t) => (value = t)} />);
+    show();
+    const area = view.host.querySelector('textarea')!;
+    act(() => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      setter.call(area, typed);
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(value).toBe(kept);
+    show();
+    expect(view.host.querySelector('.adm-text-area-count')?.textContent).toBe(counter);
   });
 
   it.each([

@@ -23,3 +23,24 @@ describe('StringUtils.compareVersion', () => {
     expect(StringUtils.isNotEmpty(' ')).toBe(true);
   });
 });
+
+describe('StringUtils.cutToUnits', () => {
+  const emoji = '😀';
+  it.each([
+    ['CJK at 999', '这'.repeat(999), 999],
+    ['CJK at 1000', '这'.repeat(1000), 1000],
+    ['CJK at 1001 loses its last', '这'.repeat(1001), 1000],
+    ['emoji at 998 units', emoji.repeat(499), 998],
+    ['emoji at 1000 units', emoji.repeat(500), 1000],
+    ['emoji at 1002 units loses one whole emoji', emoji.repeat(501), 1000],
+    ['an emoji straddling the limit is left out whole', 'a' + emoji.repeat(500), 999],
+    ['mixed at 1001 units', '这' + emoji.repeat(500), 999],
+    ['mixed at 999 units', '这' + emoji.repeat(499), 999],
+  ])('%s', (_name, text, units) => {
+    const cut = StringUtils.cutToUnits(text, 1000);
+    expect(cut.length).toBe(units);
+    expect(text.startsWith(cut)).toBe(true);
+    // No half of an emoji stays behind.
+    expect(/[\uD800-\uDBFF]$/.test(cut)).toBe(false);
+  });
+});

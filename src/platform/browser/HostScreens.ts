@@ -9,13 +9,13 @@ const CSS = `
 .qh-layer{position:fixed;inset:0;z-index:${HOST_Z};display:flex;flex-direction:column;align-items:center;justify-content:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;box-sizing:border-box;-webkit-tap-highlight-color:transparent}
 .qh-layer *{box-sizing:border-box}
 .qh-btn{appearance:none;border:0;border-radius:22px;height:44px;padding:0 28px;font-size:16px;cursor:pointer}
-.qh-btn-primary{background:#2e7cf6;color:#fff}
+.qh-btn-primary{background:#b90063;color:#fff}
 .qh-btn-ghost{background:rgba(255,255,255,.16);color:#fff;border:1px solid rgba(255,255,255,.5)}
 .qh-exit{background:#fff;color:#333;gap:14px}
 .qh-exit-title{font-size:20px;font-weight:600}
 .qh-exit-code{font-size:13px;color:#999}
 .qh-home{background:linear-gradient(160deg,#1d2b64,#5b3f8c 55%,#c86dd7);color:#fff;gap:18px}
-.qh-icon{width:64px;height:64px;border-radius:16px;background:linear-gradient(135deg,#ff7aa8,#ff4d6d);display:flex;align-items:center;justify-content:center;font-size:30px;font-weight:700;color:#fff;box-shadow:0 6px 18px rgba(0,0,0,.25)}
+.qh-icon{width:64px;height:64px;border-radius:15px;display:block;box-shadow:0 6px 18px rgba(0,0,0,.25)}
 .qh-home-text{font-size:14px;opacity:.85}
 .qh-notice{position:fixed;left:50%;top:56px;transform:translateX(-50%);z-index:${HOST_Z + 5};background:rgba(0,0,0,.78);color:#fff;padding:10px 16px;border-radius:8px;font-size:14px;max-width:86vw;word-break:break-all;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;pointer-events:none}
 .qh-sheet{position:fixed;inset:0;z-index:${HOST_Z + 2};background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
@@ -74,7 +74,13 @@ export function h(tag: string, props: Record<string, unknown> = {}, ...children:
 }
 
 export function appIcon(): HTMLElement {
-  return h('div', { class: 'qh-icon', 'aria-hidden': 'true' }, '缘');
+  // The app's own logo, as on its splash and sign-in screens.
+  return h('img', {
+    class: 'qh-icon',
+    'aria-hidden': 'true',
+    alt: '',
+    src: `${import.meta.env.BASE_URL}assets/images/ic_launcher.png`,
+  });
 }
 
 /** The plain screen left after the process ended. */

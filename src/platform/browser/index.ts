@@ -10,6 +10,7 @@ import type { HostLogEntry } from './HostLog';
 import { showStorageUnavailableScreen } from './HostScreens';
 import { WorkerDatabaseFactory } from './sqlite/WorkerDatabaseFactory';
 import { readHostSettings, type HostSettings } from './HostSettings';
+import { releaseAppWindow } from './WindowLock';
 
 export type { HostSettings } from './HostSettings';
 export { BrowserHost } from './BrowserHost';
@@ -64,6 +65,16 @@ function bridgeWanted(): boolean {
 
 let host: BrowserHost | undefined;
 
+export { claimAppWindow } from './WindowLock';
+
+/** What a window shows instead of the app while another window runs it. */
+export function showAnotherWindowNotice(): void {
+  const appName = readHostSettings(import.meta.env.DEV).appName;
+  const show = (): void => void showStorageUnavailableScreen(appName, true);
+  if (document.body) show();
+  else document.addEventListener('DOMContentLoaded', show, { once: true });
+}
+
 export interface BrowserHostOptions {
   /**
    * Start the database worker at once (a stored session needs it right after the splash).
@@ -74,38 +85,10 @@ export interface BrowserHostOptions {
 }
 
 let databasesOfHost: WorkerDatabaseFactory | undefined;
-/** How long a new window waits for the storage before it tells the member another window has it. */
-const LOCK_WAIT_MS = 1500;
 
 /** The storage will be needed soon: start it once the browser is idle. */
 export function warmUpStorage(): void {
   databasesOfHost?.startWhenIdle();
-}
-
-/**
- * One window at a time may use the storage. A Web Lock tells a second window at once, on the
- * main thread, without starting the database worker. Released when the page goes.
- */
-function claimStorageWindow(databases: WorkerDatabaseFactory): () => void {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return () => {};
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  // A reload's new page may ask before the old one's release has gone through: wait a moment.
-  const giveUp = new AbortController();
-  const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS);
-  locks
-    .request('lumora-storage', { signal: giveUp.signal }, () => {
-      clearTimeout(timer);
-      return held;
-    })
-    .catch((error: unknown) => {
-      clearTimeout(timer);
-      // Timed out: another window holds it. Any other failure leaves the decision to the worker.
-      if (giveUp.signal.aborted) databases.markLocked();
-      else console.warn('[db] window lock unavailable', error);
-    });
-  return release;
 }
 
 /** Installs the browser stand-in of the Android host (once per page). */
@@ -118,7 +101,8 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   setPlatformViews(created.ads);
   setKeyboardVisibility(new BrowserKeyboard());
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
-  // The process claims its storage when it starts, so a second window learns at once that it cannot run.
+  // A second window stops at the window lock before this runs; should the storage still be held
+  // (a browser without Web Locks), the worker's own claim fails and the member is told.
   const databases = new WorkerDatabaseFactory((status) => {
     if (created.stopped) return;
     const show = (): void => void showStorageUnavailableScreen(created.settings.appName, status === 'locked');
@@ -127,16 +111,15 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   });
   setDatabaseFactory(databases);
   databasesOfHost = databases;
-  const releaseWindow = claimStorageWindow(databases);
   if (options.startStorageNow ?? true) void databases.start();
   created.addExitHook(() => {
     databases.stop();
-    releaseWindow();
+    releaseAppWindow();
   });
   // Leaving the page releases the storage at once, so a reload or the next window can claim it.
   window.addEventListener('pagehide', () => {
     databases.stop();
-    releaseWindow();
+    releaseAppWindow();
   });
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) location.reload();

@@ -55,6 +55,10 @@ export abstract class PagingModel<
   readonly pageSize: number;
   hasMore = true;
   isLoading = false;
+  /** A later page could not be loaded; the list's end offers to try it again. */
+  nextPageFailed = false;
+  /** The last refresh brought no page (its rows stayed); the pull says so instead of "刷新成功". */
+  refreshFailed = false;
   /** Item count at which members without identity certification stop loading. */
   maxRead = 10;
   showBackToTop = false;
@@ -96,7 +100,8 @@ export abstract class PagingModel<
     if (!result) return undefined;
     if (result.errorCode !== 0) {
       LoadingUtils.showError(result.errorMsg || '服务器异常');
-      if (this.pageIndex === 1) this.statusController.showError();
+      // Rows on screen stay after a failed refresh; only an empty list turns into the retry view.
+      if (this.pageIndex === 1 && this.items.length === 0) this.statusController.showError();
       return undefined;
     }
     const list = result.data?.data;
@@ -123,6 +128,7 @@ export abstract class PagingModel<
       owesEnd = false;
       this.notify();
     };
+    const before = { pageIndex: this.pageIndex, hasMore: this.hasMore };
     try {
       if (isRefresh) {
         this.pageIndex = 1;
@@ -130,7 +136,17 @@ export abstract class PagingModel<
       }
       if (!this.user) this.user = (await this.readUser()) ?? undefined;
       const list = await this.prepareDataList(isRefresh);
-      if (!list) return;
+      if (isRefresh) this.refreshFailed = !list;
+      if (!list) {
+        if (this.pageIndex > 1) this.nextPageFailed = true;
+        else if (this.items.length > 0) {
+          // A failed refresh keeps the rows shown, and the paging they were loaded with.
+          this.pageIndex = before.pageIndex;
+          this.hasMore = before.hasMore;
+        }
+        return;
+      }
+      this.nextPageFailed = false;
       const requested = this.pageIndex;
       this.pageIndex += 1;
       this.hasMore = list.length >= this.pageSize;
@@ -161,6 +177,14 @@ export abstract class PagingModel<
 
   refresh(): Promise<void> {
     return this.loadDataList(true);
+  }
+
+  /** Tries a failed later page again (a tap on the list's end, or the connection coming back). */
+  retryNextPage(): Promise<void> {
+    if (!this.nextPageFailed || this.isLoading) return Promise.resolve();
+    this.nextPageFailed = false;
+    this.notify();
+    return this.loadDataList();
   }
 
   get hasCertIdentity(): boolean {
@@ -209,7 +233,14 @@ export abstract class PagingModel<
       this.showBackToTop = false;
       this.notify();
     }
-    if (c.atEdge && c.offset !== 0 && this.hasMore && !this.isLoading && !this.reachMaxRead) {
+    if (
+      c.atEdge &&
+      c.offset !== 0 &&
+      this.hasMore &&
+      !this.isLoading &&
+      !this.nextPageFailed &&
+      !this.reachMaxRead
+    ) {
       void this.loadDataList();
     }
   }

@@ -160,18 +160,32 @@ describe('HomeModel pages', () => {
     expect(fake.calls.at(-1)).toBe('users:2/15');
   });
 
-  it('a failed banner request on refresh empties the feed and offers the retry view', async () => {
+  it.each([
+    ['banner', (fake: Fake) => (fake.banners = new ResponseResult<HomeBanner[]>(1000, '网络异常'))],
+    ['member', (fake: Fake) => fake.pages.set(1, new ResponseResult<UserPaging>(1000, '网络异常'))],
+  ])('a refresh whose %s request fails keeps the rows and the paging they came with', async (_n, breakIt) => {
     const { model, fake, status } = setup();
     await model.initialLoad;
-    fake.banners = new ResponseResult<HomeBanner[]>(1000, '网络异常');
+    await model.loadDataList();
+    expect(model.items).toHaveLength(33);
+    breakIt(fake);
     await model.refresh();
+    expect(model.items).toHaveLength(33);
+    expect(model.pageIndex).toBe(3);
+    expect(status.status).toBe(WidgetStatus.loaded);
+    expect(model.trailingEntry).toBe('progress');
+  });
+
+  it('a failed first load offers the retry view', async () => {
+    const { model, fake, status } = setup();
+    fake.pages.set(1, new ResponseResult<UserPaging>(1000, '网络异常'));
+    await model.initialLoad;
     expect(model.items).toEqual([]);
-    expect(model.pageIndex).toBe(1);
     expect(status.status).toBe(WidgetStatus.error);
     expect(model.trailingEntry).toBe('none');
   });
 
-  it('a failed later page keeps the feed', async () => {
+  it('a failed later page keeps the feed and offers a retry at its end; the retry loads that page', async () => {
     const { model, fake, status } = setup();
     await model.initialLoad;
     fake.pages.set(2, new ResponseResult<UserPaging>(1000, '网络异常'));
@@ -179,6 +193,18 @@ describe('HomeModel pages', () => {
     expect(model.items).toHaveLength(18);
     expect(model.pageIndex).toBe(2);
     expect(status.status).toBe(WidgetStatus.loaded);
+    expect(model.trailingEntry).toBe('failed');
+    // Scrolling at the end does not hammer a failed page; the retry asks for it once.
+    fake.calls.length = 0;
+    model.scrollController.updateMetrics({ offset: 900, maxOffset: 900 });
+    expect(fake.calls).toEqual([]);
+    fake.pages.delete(2);
+    await model.retryNextPage();
+    expect(fake.calls).toEqual(['users:2/15']);
+    expect(model.items).toHaveLength(33);
+    expect(model.trailingEntry).toBe('progress');
+    await model.retryNextPage();
+    expect(fake.calls).toEqual(['users:2/15']);
   });
 });
 
@@ -187,8 +213,9 @@ describe('HomeModel refresh limit', () => {
     const { model, fake } = setup();
     await model.initialLoad;
     fake.calls.length = 0;
+    // A pull over a shown feed: its header shows progress, not the busy overlay.
     await model.refresh();
-    expect(fake.calls).toEqual(['users:1/15 loading', 'banners', 'count']);
+    expect(fake.calls).toEqual(['users:1/15', 'banners', 'count']);
     const endedAt = fake.clock;
     expect(model.lastRefreshTime).toBe(endedAt);
 
@@ -200,13 +227,13 @@ describe('HomeModel refresh limit', () => {
 
     fake.clock = endedAt + REFRESH_INTERVAL_MS + 1000;
     await model.refresh();
-    expect(fake.calls).toEqual(['users:1/15 loading', 'banners', 'count']);
+    expect(fake.calls).toEqual(['users:1/15', 'banners', 'count']);
   });
 
-  it('a failed pull counts, but an emptied feed may always load again', async () => {
+  it('a failed pull counts, but an empty feed may always load again', async () => {
     const { model, fake } = setup();
-    await model.initialLoad;
     fake.pages.set(1, new ResponseResult<UserPaging>(1000, '网络异常'));
+    await model.initialLoad;
     fake.clock += 5;
     await model.refresh();
     expect(model.lastRefreshTime).toBe(fake.clock);
@@ -228,12 +255,22 @@ describe('HomeModel lifecycle', () => {
     model.syncStatus();
     expect(late.status).toBe(WidgetStatus.loaded);
 
+    // A failed refresh kept the rows: still loaded.
     fake.banners = new ResponseResult<HomeBanner[]>(1000, '网络异常');
     await model.refresh();
     const again = new StatusViewState(WidgetStatus.loading);
     model.statusController.attach(again);
     model.syncStatus();
-    expect(again.status).toBe(WidgetStatus.error);
+    expect(again.status).toBe(WidgetStatus.loaded);
+
+    // A failed first load: the retry view.
+    const failed = setup();
+    failed.fake.banners = new ResponseResult<HomeBanner[]>(1000, '网络异常');
+    await failed.model.initialLoad;
+    const third = new StatusViewState(WidgetStatus.loading);
+    failed.model.statusController.attach(third);
+    failed.model.syncStatus();
+    expect(third.status).toBe(WidgetStatus.error);
   });
 
   it('runs the update check 2 s after opening while the page is shown', async () => {

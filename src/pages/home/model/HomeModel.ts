@@ -17,7 +17,7 @@ import { BlockEvent } from '../../user/bean/BlockEvent';
 import { UserPages } from '../../user/model/UserPages';
 
 /** One entry of the feed: the notice, the banner list, the heading or a member. */
-export type TrailingEntry = 'none' | 'cert' | 'end' | 'progress';
+export type TrailingEntry = 'none' | 'cert' | 'end' | 'progress' | 'failed';
 
 export type HomeItem = MessageVO | HomeBanner[] | string | User;
 
@@ -100,10 +100,11 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   protected override async prepareDataList(isRefresh: boolean): Promise<HomeItem[] | undefined> {
+    // The busy overlay only for a first load: a pull-to-refresh shows its own header spinner.
     const res: ResponseResult<UserPaging> = await this.deps.repository.requestUserList(
       this.pageIndex,
       this.pageSize,
-      this.pageIndex === 1,
+      this.pageIndex === 1 && this.items.length === 0,
     );
     const members = res.errorCode === 0 ? res.data?.data : undefined;
     if (!members) return this.failPage();
@@ -123,13 +124,13 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   /**
-   * A page that could not be built. A failed later page keeps what is shown (the next
-   * scroll asks again); a failed first page empties the feed and offers the retry view
-   * rather than leaving a blank screen.
+   * A page that could not be built. A failed later page or refresh keeps what is shown
+   * (the pipeline's toast tells why; the list's end offers to try a later page again); a
+   * failed first load offers the retry view rather than leaving a blank screen.
    */
   private failPage(): undefined {
     this.pageFailed = true;
-    if (this.pageIndex === 1) {
+    if (this.pageIndex === 1 && this.items.length === 0) {
       this.clearData();
       this.statusController.showError();
       this.notify();
@@ -140,12 +141,13 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   /**
    * What the entry after the last item shows: nothing for an empty feed, else the
    * certification button once the reading limit is reached, the end text when no page
-   * is left, and otherwise the progress of the next page.
+   * is left, a retry once the next page failed, and otherwise the progress of the next page.
    */
   get trailingEntry(): TrailingEntry {
     if (this.items.length === 0) return 'none';
     if (this.reachMaxRead) return 'cert';
     if (!this.hasMore) return 'end';
+    if (this.nextPageFailed) return 'failed';
     return 'progress';
   }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRetryOnline } from '../../../common/widget/useRetryOnline';
 import type { HomeBanner } from '../bean/HomeBanner';
 
 const AUTOPLAY_MS = 6000;
@@ -19,6 +20,13 @@ function shiftOf(offset: number): number {
   const steps = Math.abs(offset);
   if (steps === 0) return 0;
   return Math.sign(offset) * (first + (steps - 1) * next);
+}
+
+/** The cover, or the grey placeholder while there is none or it failed (tried again once online). */
+function BannerImage({ cover }: { cover: string | undefined | null }) {
+  const image = useRetryOnline(cover ?? undefined);
+  if (!cover || image.failed) return <span className="home-banner-blank" />;
+  return <img key={image.attempt} src={cover} alt="" draggable={false} onError={image.onError} />;
 }
 
 export interface BannerCarouselProps {
@@ -128,11 +136,7 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
                 if (centre) onTap(banner);
               }}
             >
-              {banner.cover ? (
-                <img src={banner.cover} alt="" draggable={false} />
-              ) : (
-                <span className="home-banner-blank" />
-              )}
+              <BannerImage cover={banner.cover} />
             </button>
           </div>
         );

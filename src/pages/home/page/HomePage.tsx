@@ -25,7 +25,7 @@ function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
       <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} />
       <span className="home-card-text">
         <span className="home-card-name-row">
-          <span className="home-card-name">{user.nickname || '会员'}</span>
+          <span className="home-card-name">{UserExt.displayName(user)}</span>
           <span className="home-card-flags">
             <RuvAssetsIcon
               path="assets/images/ic_flag_gender.png"
@@ -77,6 +77,14 @@ function Trailing({ model, context }: { model: HomeModel; context: PageContext }
       );
     case 'end':
       return <div className="home-trailing home-trailing-end">~已经逛很久了，明天再来吧~</div>;
+    case 'failed':
+      return (
+        <div className="home-trailing">
+          <button type="button" className="home-trailing-retry" onClick={() => void model.retryNextPage()}>
+            加载失败，点击重试
+          </button>
+        </div>
+      );
     case 'progress':
       // The list floats its own progress row over its bottom edge.
       return null;

@@ -7,7 +7,7 @@ import type { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { pageContext } from '../../../testing/pageContext';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
 import { GlobalUser } from '../../common/model/GlobalUser';
-import { limitDigits, LoginModel, validateCode, validateMobile } from './LoginModel';
+import { limitDigits, LoginModel, pastedMobile, validateCode, validateMobile } from './LoginModel';
 import { installSignInFakes, type SignInFakes } from '../../../testing/loginTestKit';
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime();
@@ -77,6 +77,32 @@ describe('field rules', () => {
     ['a shorter field takes the new digits', '1391', '139', '1391'],
   ])('%s', (_name, text, previous, kept) => {
     expect(limitDigits(text, previous, 11)).toBe(kept);
+  });
+
+  it.each([
+    // With "+86" the country prefix of a pasted number is dropped.
+    ['+86', '+86 138 0013 8001', '13800138001', undefined],
+    ['+86', '+8613800138001', '13800138001', undefined],
+    ['+86', '0086 13800138001', '13800138001', undefined],
+    ['+86', '86-138-0013-8001', '13800138001', undefined],
+    ['+86', '８６ １３８ ００１３ ８００１', '13800138001', undefined],
+    ['+86', '１３８００１３８００１', '13800138001', undefined],
+    ['+86', '＋８６１３８００１３８００１', '13800138001', undefined],
+    ['+86', '138 0013 8001', '13800138001', undefined],
+    // Still refused: a prefix without 11 digits after it (too few, too many), a bare 86 number.
+    ['+86', '+86 1380013800', '86138001380', '手机号格式不正确'],
+    ['+86', '86138001380', '86138001380', '手机号格式不正确'],
+    ['+86', '+86 0138 0013 8001', '86013800138', '手机号格式不正确'],
+    // Another country keeps the digits as typed, prefix and all.
+    ['+852', '+852 9123 4567', '85291234567', '手机号格式不正确'],
+    ['+852', '+8613800138001', '86138001380', '手机号格式不正确'],
+  ])('with %s, %j is read as %s', (code, text, mobile, error) => {
+    const { model } = newModel();
+    model.changeCountryCode(code);
+    model.setMobile(text);
+    expect(model.mobile).toBe(mobile);
+    expect(model.mobileError).toBe(error);
+    expect(pastedMobile(text, code).slice(0, 11)).toBe(mobile);
   });
 });
 

@@ -47,6 +47,25 @@ export function limitDigits(text: string, previous: string, max: number): string
   return previous.length >= max ? previous : digits.slice(0, max);
 }
 
+const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g;
+const MAINLAND_PREFIXED = /^(?:\+86|0086|86)(\d{11})$/;
+
+/**
+ * A number as pasted, read for the selected country code: full-width digits count as
+ * digits, and with "+86" chosen a leading "+86", "0086" or "86" before the 11 digits is
+ * dropped together with blanks and "-". Other text keeps only its digits.
+ */
+export function pastedMobile(text: string, countryCode: string): string {
+  const halfWidth = text
+    .replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30))
+    .replace(/\uFF0B/g, '+');
+  if (countryCode === '+86') {
+    const prefixed = MAINLAND_PREFIXED.exec(halfWidth.replace(/[\s\-\u2010-\u2015]/g, ''));
+    if (prefixed) return prefixed[1];
+  }
+  return halfWidth.replace(/\D/g, '');
+}
+
 /** SMS-code sign-in; also binds a WeChat account to a number when given its openId. */
 export class LoginModel extends ChangeNotifier {
   mobile: string;
@@ -66,6 +85,8 @@ export class LoginModel extends ChangeNotifier {
   readonly openId: string | undefined;
   readonly thirdType: ThirdType | undefined;
   private readonly loggingIn = new OneAtATime();
+  // One code request at a time: a mouse double-click would send a second, refused as too frequent.
+  private readonly sendingSms = new OneAtATime();
   // One country sheet at a time: a double tap would stack a second one under the first.
   private readonly choosingCountry = new OneAtATime();
 
@@ -128,9 +149,9 @@ export class LoginModel extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
-  /** Digits only, at most 11; validated as the member types. */
+  /** Digits only, at most 11 (a pasted country prefix dropped); validated as the member types. */
   setMobile(text: string): void {
-    this.mobile = limitDigits(text, this.mobile, 11);
+    this.mobile = limitDigits(pastedMobile(text, this.getCountryCode()), this.mobile, 11);
     this.mobileError = validateMobile(this.mobile);
     this.notifyListeners();
   }
@@ -155,6 +176,10 @@ export class LoginModel extends ChangeNotifier {
   }
 
   async sendSms(): Promise<void> {
+    await this.sendingSms.run(() => this.sendSmsOnce());
+  }
+
+  private async sendSmsOnce(): Promise<void> {
     if (this.isTimerActive()) return;
     if (this.mobile === '') return;
     if (!ExprUtils.isValidPhoneNumber(this.mobile)) {

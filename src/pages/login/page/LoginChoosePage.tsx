@@ -48,7 +48,11 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
       <div className={styles.glow2} />
       <div className={styles.page} style={{ background: 'transparent', flex: 1, height: 'auto' }}>
         <div className={styles.slogan}>
-          <img src={`${import.meta.env.BASE_URL}assets/images/ic_slogan.png`} alt="Lumora相亲" />
+          <img src={`${import.meta.env.BASE_URL}assets/images/ic_launcher.png`} alt="Lumora相亲" />
+          <div className={styles.sloganText} aria-hidden="true">
+            <span className={styles.sloganName}>Lumora相亲</span>
+            <span className={styles.sloganLine}>以结婚为目的的认真交友</span>
+          </div>
         </div>
         <div className={styles.chooseBody}>
           <img

@@ -12,6 +12,7 @@ import { openChatPage } from './ChatEntry';
 import {
   BLOCK_CONFIRM_MESSAGE,
   CONTACT_CONFIRM_MESSAGE,
+  FOLLOW_TOGGLE_MS,
   UserDetailModel,
   type UserDetailDeps,
 } from './UserDetailModel';
@@ -34,6 +35,8 @@ function fakeDeps(
   } = {},
 ) {
   const calls: string[] = [];
+  // Each test starts well apart from any earlier toggle; tests move it on as time passes.
+  const clock = { now: 1_000_000 };
   // The server's balance: 120 until a paid contact spends 50.
   const balance = {
     server: 120,
@@ -80,9 +83,10 @@ function fakeDeps(
     },
     getViewer: async () => viewer,
     getViewerId: () => viewer?.id,
+    now: () => clock.now,
     balance,
   };
-  return { deps, calls, balance };
+  return { deps, calls, clock, balance };
 }
 
 const certifiedViewer = (patch: Partial<User> = {}) =>
@@ -387,7 +391,7 @@ describe('UserDetailModel follow and page rules', () => {
   });
 
   it('a tap while a follow or unfollow is on its way sends nothing more; after the answer it can be sent again', async () => {
-    const { deps, calls } = fakeDeps(certifiedViewer());
+    const { deps, calls, clock } = fakeDeps(certifiedViewer());
     const answers: ((r: ResponseResult<boolean>) => void)[] = [];
     const pending = (name: string) => (f: Follow) => (
       calls.push(`${name}:${f.userId}>${f.followId}`),
@@ -411,6 +415,7 @@ describe('UserDetailModel follow and page rules', () => {
     await first;
     expect(model.isFollow).toBe(true);
 
+    clock.now += FOLLOW_TOGGLE_MS;
     const second = tap();
     void tap();
     await new Promise((r) => setTimeout(r, 0));
@@ -419,6 +424,7 @@ describe('UserDetailModel follow and page rules', () => {
     await second;
     expect(model.isFollow).toBe(true);
 
+    clock.now += FOLLOW_TOGGLE_MS;
     const retry = tap();
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual(['follow:2>9', 'unfollow:2>9', 'unfollow:2>9']);
@@ -426,6 +432,30 @@ describe('UserDetailModel follow and page rules', () => {
     await retry;
     expect(model.isFollow).toBe(false);
     expect(overlay.shown).toEqual(['success:关注成功', 'error:操作太频繁', 'success:取消关注成功']);
+  });
+
+  it('a quick second tap after a fast answer is dropped; the heart takes one toggle per 600 ms', async () => {
+    const { deps, calls, clock } = fakeDeps(certifiedViewer());
+    const model = new UserDetailModel(testContext(), { user: member() }, deps);
+    await model.init();
+    calls.length = 0;
+    const tap = () => (model.isFollow ? model.unfollow(9) : model.follow(9));
+    const start = clock.now;
+    // Taps at these milliseconds after the first; each answer arrives before the next tap.
+    for (const [at, sent] of [
+      [0, 'follow:2>9'],
+      [80, null],
+      [599, null],
+      [600, 'unfollow:2>9'],
+      [850, null],
+      [1600, 'follow:2>9'],
+    ] as const) {
+      clock.now = start + at;
+      const before = calls.length;
+      await tap();
+      expect(calls.slice(before), `tap at ${at} ms`).toEqual(sent ? [sent] : []);
+    }
+    expect(overlay.shown).toEqual(['success:关注成功', 'success:取消关注成功', 'success:关注成功']);
   });
 
   it.each([

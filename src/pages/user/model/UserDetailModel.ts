@@ -57,6 +57,8 @@ export interface UserDetailDeps {
   getViewer(): Promise<User | undefined>;
   /** The signed-in member's id (preference "userId"). */
   getViewerId(): number | undefined;
+  /** Milliseconds of the wall clock. */
+  now(): number;
   /** The balance every screen shows; read again around a paid contact. */
   balance: { refresh(): Promise<boolean>; readonly coinCount: number | undefined };
 }
@@ -69,9 +71,13 @@ function defaultDeps(): UserDetailDeps {
     blockRepository: new BlockRepository(),
     getViewer: () => GlobalUser.getUser(),
     getViewerId: () => GlobalUser.getUserIdOrNull() ?? undefined,
+    now: () => Date.now(),
     balance: CoinBalance,
   };
 }
+
+/** The heart takes one toggle per this many milliseconds: a double tap follows, not follows and unfollows. */
+export const FOLLOW_TOGGLE_MS = 600;
 
 const nonEmpty = (t: string | null | undefined): t is string => typeof t === 'string' && t !== '';
 
@@ -93,6 +99,8 @@ export class UserDetailModel extends ChangeNotifier {
 
   /** A follow or unfollow is on its way; quick second taps on the heart must not send another. */
   private readonly following = new OneAtATime();
+  /** When the heart last took a toggle. */
+  private lastToggleAt = Number.NEGATIVE_INFINITY;
   /** A contact flow is running (requests, confirmation or the number's sheet). */
   private readonly contacting = new OneAtATime();
   /** The "更多" sheet and what it leads to. */
@@ -277,11 +285,21 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   async follow(userId: number = this.userId): Promise<void> {
+    if (this.following.busy || !this.takeToggle()) return;
     await this.following.run(() => this.sendFollow(userId));
   }
 
   async unfollow(userId: number = this.userId): Promise<void> {
+    if (this.following.busy || !this.takeToggle()) return;
     await this.following.run(() => this.sendUnfollow(userId));
+  }
+
+  // A fast answer flips the heart before a double tap's second tap lands: that tap is dropped.
+  private takeToggle(): boolean {
+    const now = this.deps.now();
+    if (now - this.lastToggleAt < FOLLOW_TOGGLE_MS) return false;
+    this.lastToggleAt = now;
+    return true;
   }
 
   private async sendFollow(userId: number): Promise<void> {

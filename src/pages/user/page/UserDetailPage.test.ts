@@ -16,4 +16,20 @@ describe('member page tags', () => {
     const tags = basicTags(new User({ workCity: '上海市', workBlock: '浦东新区' }));
     expect(tags.find(([icon]) => icon === 'ic_tag_workplace')?.[1]).toBe('现居上海市浦东新区');
   });
+
+  it.each([
+    [
+      'an industry of the list',
+      { industry: '互联网/IT', profession: '软件工程师' },
+      '互联网/IT · 软件工程师',
+    ],
+    [
+      'an older record with "|"',
+      { industry: 'IT|互联网|通信', profession: '软件工程师' },
+      'IT/互联网/通信 · 软件工程师',
+    ],
+    ['a profession alone', { profession: '医生' }, '医生'],
+  ])('job of %s', (_name, fields, text) => {
+    expect(basicTags(new User(fields)).find(([icon]) => icon === 'ic_tag_job')?.[1]).toBe(text);
+  });
 });

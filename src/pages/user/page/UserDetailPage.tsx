@@ -46,7 +46,8 @@ export function basicTags(u: User): [string, string][] {
     const text = UserExt.maritalStatusStr(u) + (child ? ` · ${child}` : '');
     if (text) tags.push(['ic_tag_marital_status', text]);
   }
-  const job = join(u.industry, u.profession);
+  // Older records name industries with "|" ("IT|互联网|通信"); the app's list writes "/".
+  const job = join(u.industry?.replaceAll('|', '/'), u.profession?.replaceAll('|', '/'));
   if (job) tags.push(['ic_tag_job', job]);
   if (u.salaryRange !== undefined && UserExt.salaryRangeStr(u))
     tags.push(['ic_tag_salary', `${UserExt.salaryRangeStr(u)}/月`]);
@@ -144,7 +145,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
         >
           <LeftOutline />
         </button>
-        <span className="ud-bar-title">{model.scrolled ? (u.nickname ?? '') : ''}</span>
+        <span className="ud-bar-title">{model.scrolled ? UserExt.displayName(u) : ''}</span>
         {!model.isSelf ? (
           <button
             type="button"
@@ -181,7 +182,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
           </button>
           <div className="ud-header-text">
             <div className="ud-name-row">
-              <span className="ud-name">{u.nickname ?? ''}</span>
+              <span className="ud-name">{UserExt.displayName(u)}</span>
               {UserExt.hasCertIdentity(u) && (
                 <span className="ud-cert-badge">
                   <RuvAssetsIcon path="assets/images/ic_detail_cert_identity.png" size={12} />
@@ -194,19 +195,27 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
         </header>
 
         <Section icon="ic_basic_info" title="基本信息" testId="section-basic">
-          <div className="ud-tags">
-            {tags.map(([icon, text]) => (
-              <Tag key={icon} icon={icon} text={text} />
-            ))}
-          </div>
+          {tags.length > 0 ? (
+            <div className="ud-tags">
+              {tags.map(([icon, text]) => (
+                <Tag key={icon} icon={icon} text={text} />
+              ))}
+            </div>
+          ) : (
+            <p className="ud-empty">暂未填写</p>
+          )}
         </Section>
 
         <Section icon="ic_mate_require" title="择偶要求" testId="section-require">
-          <div className="ud-tags">
-            {reqTags.map((t) => (
-              <Tag key={t} text={t} />
-            ))}
-          </div>
+          {reqTags.length > 0 ? (
+            <div className="ud-tags">
+              {reqTags.map((t) => (
+                <Tag key={t} text={t} />
+              ))}
+            </div>
+          ) : (
+            <p className="ud-empty">暂未填写</p>
+          )}
         </Section>
 
         {model.needShowIntroduce() && (

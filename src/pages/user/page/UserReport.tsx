@@ -1,6 +1,7 @@
 import Button from 'antd-mobile/es/components/button';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { User } from '../../../common/data/User';
+import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvInputAreaWidget } from '../../../common/widget/RuvInputAreaWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
@@ -11,7 +12,7 @@ import './user-report.css';
 export default function UserReport({ context, user }: { context: PageContext; user: User }) {
   const model = usePageModel(context, 'UserReportModel', () => new UserReportModel(context));
   return (
-    <PageScaffold context={context} title={`举报(${user.nickname ?? ''})`}>
+    <PageScaffold context={context} title={`举报(${UserExt.displayName(user)})`}>
       <div className="ur-page">
         <div className="ur-body">
           <div className="ur-label">举报内容</div>

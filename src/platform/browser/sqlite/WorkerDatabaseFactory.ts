@@ -45,14 +45,6 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     return this.statusPromise;
   }
 
-  /** Another window holds the storage: no worker starts, every opening is refused. */
-  markLocked(): void {
-    if (this.status !== undefined) return;
-    this.statusPromise ??= Promise.resolve<StorageStatus>('locked');
-    this.setStatus('locked');
-    this.stop();
-  }
-
   /** Starts the worker when the browser has nothing else to do; an earlier opening starts it at once. */
   startWhenIdle(): void {
     if (this.statusPromise) return;
