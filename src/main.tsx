@@ -13,8 +13,13 @@ import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
-import { composeChat } from './app/composeChat';
-import { claimAppWindow, installBrowserHost, showAnotherWindowNotice, warmUpStorage } from './platform/browser';
+import { lazyChat } from './app/lazyChat';
+import {
+  claimAppWindow,
+  installBrowserHost,
+  showAnotherWindowNotice,
+  warmUpStorage,
+} from './platform/browser';
 import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
 import { SpKeys } from './common/utils/SpUtils';
 import { SplashPages } from './pages/splash/model/SplashPages';
@@ -59,14 +64,18 @@ function hasStoredSession(): boolean {
   }
 }
 
-/** The first page after the splash (the sign-in choice for a new member) is shown: the database may start. */
-function warmUpStorageAfterSplash(navigator: Navigator): void {
+/**
+ * The first page after the splash (the sign-in choice for a new member) is shown: the database
+ * may start and the chat may load, both needed from sign-in on.
+ */
+function warmUpAfterSplash(navigator: Navigator): void {
   let done = false;
   navigator.observers.push({
     didPush(route) {
       if (done || route.page.name === 'SplashPage') return;
       done = true;
       warmUpStorage();
+      lazyChat.load().catch(() => {});
     },
   });
 }
@@ -92,11 +101,13 @@ function start(): void {
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
-  const chatSocket = composeChat();
+  // The chat comes with a session: at once for a stored one, else after the splash.
+  const chatSocket = lazyChat.install();
+  if (hasStoredSession()) lazyChat.load().catch(() => {});
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
-  warmUpStorageAfterSplash(navigator);
+  warmUpAfterSplash(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
