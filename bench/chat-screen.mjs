@@ -5,10 +5,9 @@
 // messages loaded, and the long tasks while scrolling. Needs a build (npm run build).
 //   node bench/chat-screen.mjs [--port 9232] [--messages 500] [--frames 100]
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import WebSocket from 'ws';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
-import { assertPortFree } from './ports.mjs';
+import { startStandIn } from './standIn.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -19,35 +18,7 @@ const total = arg('messages', 500);
 const frames = arg('frames', 100);
 const base = `http://localhost:${port}`;
 
-await assertPortFree(port);
-const server = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'server/main.ts',
-    '--reset',
-    '--port',
-    String(port),
-    '--data-dir',
-    `data/bench-${port}`,
-    '--dev-endpoints',
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const stop = () => server.kill('SIGTERM');
-process.on('exit', stop);
-
-async function waitForHealth() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/tmvk/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('server did not start');
-}
+const { stop } = await startStandIn({ port, dataDir: `data/bench-${port}`, args: ['--dev-endpoints'] });
 
 async function post(path, data) {
   const res = await fetch(`${base}/tmvk${path}`, {
@@ -66,7 +37,6 @@ const percentile = (values, p) => {
 };
 
 try {
-  await waitForHealth();
   const viewer = await post('/dev/session', {
     mobile: '13799990001',
     gender: 1,

@@ -8,9 +8,9 @@
 // Coins: tap on `--card` (without one, the page is pushed the way the card pushes it) → first
 // frame with the balance, seven day cells and "签到" or today's check, then the main thread idle.
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
+import { startStandIn } from './standIn.mjs';
 
 const flag = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -32,34 +32,7 @@ const freePort = () =>
 
 const port = flag('port', undefined) ? Number(flag('port')) : await freePort();
 const base = `http://localhost:${port}`;
-const server = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'server/main.ts',
-    '--reset',
-    '--port',
-    String(port),
-    '--data-dir',
-    `data/bench-coins-${port}`,
-    '--dev-endpoints',
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const stop = () => server.kill('SIGTERM');
-process.on('exit', stop);
-
-async function waitForHealth() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/tmvk/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('server did not start');
-}
+const { stop } = await startStandIn({ port, dataDir: `data/bench-coins-${port}`, args: ['--dev-endpoints'] });
 
 async function session(mobile) {
   const res = await fetch(`${base}/tmvk/dev/session`, {
@@ -99,7 +72,10 @@ function measureInPage({ kind, card, meReady }) {
       const resources = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= t0)
-        .map((e) => `${e.name.replace(/^.*\/(tmvk|assets)\//, '')} ${(e.startTime - t0).toFixed(0)}→${(e.responseEnd - t0).toFixed(0)}`);
+        .map(
+          (e) =>
+            `${e.name.replace(/^.*\/(tmvk|assets)\//, '')} ${(e.startTime - t0).toFixed(0)}→${(e.responseEnd - t0).toFixed(0)}`,
+        );
       requestIdleCallback(() => resolve({ frame: shown - t0, idle: performance.now() - t0, resources }), {
         timeout: 5000,
       });
@@ -114,7 +90,6 @@ const median = (xs) => {
 };
 
 try {
-  await waitForHealth();
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
   const results = { me: [], coins: [] };
   for (let i = 0; i < runs * 2; i++) {

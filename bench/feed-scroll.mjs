@@ -5,9 +5,8 @@
 // Needs a build (npx vite build). Starts its own stand-in backend.
 //   node bench/feed-scroll.mjs [--port 8210] [--members 500] [--dist DIR]
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
-import { assertPortFree } from './ports.mjs';
+import { startStandIn } from './standIn.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -20,38 +19,11 @@ const distDir = distIndex > 0 ? process.argv[distIndex + 1] : 'dist';
 const target = arg('members', 500);
 const base = `http://localhost:${port}`;
 
-await assertPortFree(port);
-
-const server = spawn(
-  process.execPath,
-  [
-    'node_modules/tsx/dist/cli.mjs',
-    'server/main.ts',
-    '--reset',
-    '--port',
-    String(port),
-    '--data-dir',
-    `data/bench-${port}`,
-    '--dev-endpoints',
-    '--dist-dir',
-    distDir,
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const stop = () => server.kill('SIGTERM');
-process.on('exit', stop);
-
-async function waitForHealth() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/tmvk/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('server did not start');
-}
+const { stop } = await startStandIn({
+  port,
+  dataDir: `data/bench-${port}`,
+  args: ['--dev-endpoints', '--dist-dir', distDir],
+});
 
 async function session(mobile, extra) {
   const res = await fetch(`${base}/tmvk/dev/session`, {
@@ -164,7 +136,6 @@ async function scrollOnce(browser, viewer) {
 }
 
 try {
-  await waitForHealth();
   // A man's feed lists women only; the seed has 120 (a few hidden): add enough for 500 cards
   // and some slack.
   for (let i = 0; i < target - 100; i++) {
