@@ -11,11 +11,10 @@ beforeEach(() => {
   overlay = installOverlay();
 });
 
-function setup(res: ResponseResult<FuncPreviewBean[]> | (() => never), hasRoute = false) {
+function setup(res: ResponseResult<FuncPreviewBean[]> | (() => never)) {
   const { navigator, context } = pageContext('MePage', 'FuncPreviewPage');
   const model = new FuncPreviewModel(context, {
     repository: { getFuncPreviewList: async () => (typeof res === 'function' ? res() : res) },
-    hasRoute: () => hasRoute,
   });
   const status = new StatusViewState(WidgetStatus.loading);
   model.statusController.attach(status);
@@ -41,11 +40,11 @@ describe('FuncPreviewModel', () => {
     expect(status.status).toBe(expected);
   });
 
-  it('"+" says the feedback page is coming while it has no route', () => {
+  it('"+" opens the feedback page over the preview', () => {
     const { model, navigator } = setup(new ResponseResult(0, undefined, []));
     model.openFeedback();
-    expect(overlay.events).toEqual([{ kind: 'snack', message: '该功能即将上线，敬请期待' }]);
-    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.stack.map((r) => r.page.name)).toEqual(['MePage', 'FuncPreviewPage', 'FeedbackPage']);
+    expect(overlay.events).toEqual([]);
   });
 
   it('the tag keeps its space with an empty version; the record reads defaults in key order', () => {

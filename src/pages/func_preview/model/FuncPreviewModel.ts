@@ -1,26 +1,17 @@
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
-import { routers } from '../../../common/router/routers';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { AppPages } from '../../app/model/AppPages';
 import { StatusModel } from '../../common/model/StatusModel';
 import type { FuncPreviewBean } from '../bean/FuncPreviewBean';
 import { FuncPreviewRepository } from '../repository/FuncPreviewRepository';
 
-/** Shown while the feedback page is not installed. */
-export const COMING_SOON_MSG = '该功能即将上线，敬请期待';
-
-/** The route of the feedback page. */
-export const FEEDBACK_ROUTE = '/app/feedback';
-
 export interface FuncPreviewDeps {
   repository: { getFuncPreviewList(): Promise<ResponseResult<FuncPreviewBean[]>> };
-  hasRoute(name: string): boolean;
 }
 
 const defaultDeps = (): FuncPreviewDeps => ({
   repository: new FuncPreviewRepository(),
-  hasRoute: (name) => routers.routes.has(name),
 });
 
 /** "功能预览": the features planned, and a way to suggest one. */
@@ -58,10 +49,6 @@ export class FuncPreviewModel extends StatusModel {
 
   /** "+" ("功能建议"): the feedback page. */
   openFeedback(context: PageContext = this.context): void {
-    if (!this.deps.hasRoute(FEEDBACK_ROUTE)) {
-      LoadingUtils.showCenterSnackBar(context, COMING_SOON_MSG);
-      return;
-    }
-    void RuvRouter.pushNamed(context, FEEDBACK_ROUTE);
+    void RuvRouter.push(context, AppPages.feedback());
   }
 }

@@ -7,12 +7,12 @@ import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { pageContext, testContext } from '../../../testing/pageContext';
-import { PendingPages } from './MePendingPages';
 import {
   authSummary,
   describeMember,
   MARKET_FAILED_MESSAGE,
   MeModel,
+  openTarget,
   showsDot,
   VISITOR_CERT_MESSAGE,
   type MeModelDeps,
@@ -72,11 +72,7 @@ function fakes(
     },
     getAdConfig: async () => (calls.push('adConfig'), AdConfig.csj),
     adSdkReady: () => false,
-    open: async (_c, target) => {
-      const name = typeof target === 'string' ? target : target.name;
-      opened.push(name);
-      return { opened: !PendingPages.isPending(typeof target === 'string' ? undefined : target.name) };
-    },
+    open: async (_c, target) => void opened.push(typeof target === 'string' ? target : target.name),
     goCert: async (type) => void opened.push(`cert:${type.label}`),
     goMarket: async () => false,
     openWeb: (_c, url) => void opened.push(url),
@@ -183,7 +179,7 @@ describe('where the Me tab leads', () => {
   it('the points card opens the points page and reads the shared balance again after it closes', async () => {
     const { navigator, context } = pageContext();
     const { deps, calls } = fakes();
-    const model = new MeModel(context, { ...deps, open: (c, t) => PendingPages.open(c, t) });
+    const model = new MeModel(context, { ...deps, open: openTarget });
     await model.initialLoad;
     expect(calls).toContain('preloadCoins');
     calls.length = 0;
@@ -204,14 +200,14 @@ describe('where the Me tab leads', () => {
     ['功能预览', (m: MeModel) => m.clickFuncPreview(), 'FuncPreviewPage', {}],
   ])('%s opens its page', async (_name, tap, page, props) => {
     const { navigator, context } = pageContext();
-    const model = new MeModel(context, { ...fakes().deps, open: (c, t) => PendingPages.open(c, t) });
+    const model = new MeModel(context, { ...fakes().deps, open: openTarget });
     await model.initialLoad;
     const outcome = tap(model);
     await Promise.resolve();
     expect(navigator.top!.page.name).toBe(page);
     expect(navigator.top!.page.props).toEqual(props);
-    navigator.pop();
-    expect(await outcome).toMatchObject({ opened: true });
+    navigator.pop('closed');
+    expect(await outcome).toBe('closed');
     expect(overlay.events).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { profileHint, UserExt } from '../../../common/extension/UserExt';
 import type { AdListener } from '../../../common/listener/AdListener';
 import { adSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
+import type { PageDescriptor } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { UserSpHelper } from '../../../common/utils/UserSpHelper';
 import { docUrl } from '../../../common/utils/ProtocalUtils';
@@ -25,7 +26,6 @@ import { UserPages } from '../../user/model/UserPages';
 import { FollowRepository } from '../../user/repository/FollowRepository';
 import { UserRepository } from '../../user/repository/UserRepository';
 import { UserViewRepository } from '../../user/repository/UserViewRepository';
-import { PendingPages, type OpenOutcome, type PageTarget } from './MePendingPages';
 
 type Result<T> = Promise<ResponseResult<T>>;
 
@@ -48,6 +48,14 @@ export function describeMember(user: User, today: Date = new Date()): string {
   const marital = UserExt.maritalStatusStr(user);
   if (marital !== '') parts.push(marital);
   return parts.join(' · ');
+}
+
+/** A route name of the table, or a page descriptor. */
+export type MeTarget = string | PageDescriptor<object>;
+
+/** Opens the target and resolves with what its page is closed with. */
+export function openTarget(context: PageContext, target: MeTarget): Promise<unknown> {
+  return typeof target === 'string' ? RuvRouter.pushNamed(context, target) : RuvRouter.push(context, target);
 }
 
 export const VISITOR_CERT_MESSAGE = '查看「访客记录」需要实名认证哦';
@@ -81,7 +89,7 @@ export interface MeModelDeps {
   >;
   getAdConfig(): Promise<AdConfig>;
   adSdkReady(): boolean;
-  open(context: PageContext, target: PageTarget): Promise<OpenOutcome<unknown>>;
+  open(context: PageContext, target: MeTarget): Promise<unknown>;
   goCert(type: AuthType, context: PageContext): Promise<void>;
   goMarket(): Promise<boolean>;
   openWeb(context: PageContext, url: string): void;
@@ -104,7 +112,7 @@ const defaultDeps = (): MeModelDeps => {
     counters: UserSpHelper,
     getAdConfig: () => AdManager.getAdConfig(),
     adSdkReady,
-    open: (context, target) => PendingPages.open(context, target),
+    open: openTarget,
     goCert: (type, context) => AuthTypeExt.goPage(type, context),
     goMarket: () => LaunchUtils.goMarket(true),
     openWeb: (context, url) => void RuvRouter.openUrl(context, url, { useH5Title: true }),
@@ -229,8 +237,8 @@ export class MeModel extends StatusModel implements AdListener {
   }
 
   async clickMyLike(): Promise<void> {
-    const { opened } = await this.deps.open(this.context, UserPages.myFollow(1));
-    if (opened) await this.refreshFollowCount();
+    await this.deps.open(this.context, UserPages.myFollow(1));
+    await this.refreshFollowCount();
   }
 
   async clickWhoSeeMe(): Promise<void> {
@@ -246,18 +254,18 @@ export class MeModel extends StatusModel implements AdListener {
       await this.deps.counters.saveWhoSeeMeCount(this.whoSeeMeCount);
       this.notifyListeners();
     }
-    const { opened } = await this.deps.open(this.context, UserPages.userView(2));
-    if (opened) await this.loadData();
+    await this.deps.open(this.context, UserPages.userView(2));
+    await this.loadData();
   }
 
   async clickMyProfile(): Promise<void> {
-    const { opened } = await this.deps.open(this.context, UserPages.myProfile(this.user));
-    if (opened && this.context.mounted) await this.loadData();
+    await this.deps.open(this.context, UserPages.myProfile(this.user));
+    if (this.context.mounted) await this.loadData();
   }
 
   async clickCoin(): Promise<void> {
-    const { opened } = await this.deps.open(this.context, MeTargets.coins);
-    if (opened) await this.refreshCoin();
+    await this.deps.open(this.context, MeTargets.coins);
+    await this.refreshCoin();
   }
 
   clickCertMore(): Promise<unknown> {
