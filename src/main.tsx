@@ -68,7 +68,7 @@ function hasStoredSession(): boolean {
  * The first page after the splash (the sign-in choice for a new member) is shown: the database
  * may start and the chat may load, both needed from sign-in on.
  */
-function warmUpAfterSplash(navigator: Navigator): void {
+function warmUpAfterSplash(navigator: Navigator, extra: readonly (() => void)[]): void {
   let done = false;
   navigator.observers.push({
     didPush(route) {
@@ -76,6 +76,7 @@ function warmUpAfterSplash(navigator: Navigator): void {
       done = true;
       warmUpStorage();
       lazyChat.load().catch(() => {});
+      for (const task of extra) task();
     },
   });
 }
@@ -107,7 +108,8 @@ function start(): void {
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
-  warmUpAfterSplash(navigator);
+  const afterSplash: (() => void)[] = [];
+  warmUpAfterSplash(navigator, afterSplash);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -132,8 +134,10 @@ function start(): void {
     onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
     onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
   }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
-  // Toasts are not part of the first screen; fetch them right after it.
-  setTimeout(() => void overlay.preload(), 300);
+  // Toasts are not part of the first screen: fetched right after it once consent was given
+  // on an earlier start, else with the page after the splash (a toast asked earlier loads then).
+  if (hasStoredConsent()) setTimeout(() => void overlay.preload(), 300);
+  else afterSplash.push(() => void overlay.preload());
 }
 
 function startSafely(): void {
