@@ -3,31 +3,14 @@ import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 import { FIRST_SEED_ID } from '../seed/seed';
 import { ChatClient, textFrame } from '../testing/chatClient';
+import { testMembers } from '../testing/testMembers';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ chatBot: false });
 });
 afterAll(() => t.close());
-
-let n = 0;
-async function member() {
-  const c = t.client();
-  const { token, user } = await c.devSession({
-    mobile: `1370000${String(++n).padStart(4, '0')}`,
-    fullProfile: true,
-  });
-  return { c, token, id: user.id as number };
-}
-
-/** Makes the two members each other's contacts, as /user/contact does. */
-function connect(a: number, b: number) {
-  const ins = t.server.ctx.db.prepare(
-    'INSERT OR IGNORE INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)',
-  );
-  ins.run(a, b, Date.now(), Date.now());
-  ins.run(b, a, Date.now(), Date.now());
-}
+const { member, connect } = testMembers(() => t, '1370000');
 
 class Client extends ChatClient {
   constructor(token: string) {
@@ -160,7 +143,7 @@ describe('chat socket', () => {
     const b = await member();
     connect(a.id, b.id);
     // a is signed in twice and signs out on the first device.
-    const second = await a.c.devSession({ mobile: `1370000${String(n - 1).padStart(4, '0')}` });
+    const second = await a.c.devSession({ mobile: a.mobile });
     const sOld = new Client(a.token);
     const sNew = new Client(second.token);
     const sb = new Client(b.token);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'node:net';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 import { ChatClient, textFrame } from '../testing/chatClient';
+import { testMembers } from '../testing/testMembers';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -13,24 +14,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => t.close());
-
-let n = 0;
-async function member() {
-  const c = t.client();
-  const { token, user } = await c.devSession({
-    mobile: `1360000${String(++n).padStart(4, '0')}`,
-    fullProfile: true,
-  });
-  return { c, token, id: user.id as number };
-}
-
-function connect(a: number, b: number) {
-  const ins = t.server.ctx.db.prepare(
-    'INSERT OR IGNORE INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)',
-  );
-  ins.run(a, b, Date.now(), Date.now());
-  ins.run(b, a, Date.now(), Date.now());
-}
+const { member, connect } = testMembers(() => t, '1360000');
 
 const storedFrom = (from: number) =>
   (

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 import { ChatClient, textFrame } from '../testing/chatClient';
 import { completeDueUnregistrations, UNREGISTER_COOLING_OFF_MS } from '../routes/settings';
+import { testMembers } from '../testing/testMembers';
 
 const MINUTE = 60 * 1000;
 let clock = Date.now();
@@ -16,22 +17,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => t.close());
-
-let n = 0;
-async function member() {
-  const c = t.client();
-  const mobile = `1350000${String(++n).padStart(4, '0')}`;
-  const { token, user } = await c.devSession({ mobile, fullProfile: true });
-  return { c, token, mobile, id: user.id as number };
-}
-
-function connect(a: number, b: number) {
-  const ins = t.server.ctx.db.prepare(
-    'INSERT OR IGNORE INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, 0, 0)',
-  );
-  ins.run(a, b);
-  ins.run(b, a);
-}
+const { member, connect } = testMembers(() => t, '1350000');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

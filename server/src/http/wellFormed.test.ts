@@ -1,24 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
+import { startTestServer, type TestServer } from '../testing/apiClient';
 import { ChatClient, textFrame } from '../testing/chatClient';
 import { wellFormed } from './wellFormed';
+import { testMembers } from '../testing/testMembers';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ seed: false, chatBot: false });
 });
 afterAll(() => t.close());
+const { member } = testMembers(() => t, '1320000');
 
 const m = (...entries: [string, unknown][]) => new Map<string, unknown>(entries);
-let n = 0;
-async function member(): Promise<{ c: ApiClient; id: number }> {
-  const c = t.client();
-  const { user } = await c.devSession({
-    mobile: `1320000${String(++n).padStart(4, '0')}`,
-    fullProfile: true,
-  });
-  return { c, id: user.id as number };
-}
 const one = (sql: string, ...args: unknown[]) =>
   t.server.ctx.db.prepare(sql).get(...args) as Record<string, unknown>;
 

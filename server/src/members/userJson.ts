@@ -50,5 +50,7 @@ export function memberById(ctx: ServerContext, id: number): MemberRow | null {
 
 /** Deregistered (101) and locked (2) members are not shown to others. */
 export function isListable(row: MemberRow): boolean {
-  return row.status !== MemberStatus.unregistered && row.status !== MemberStatus.locked && row.gender !== null;
+  return (
+    row.status !== MemberStatus.unregistered && row.status !== MemberStatus.locked && row.gender !== null
+  );
 }

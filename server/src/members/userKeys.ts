@@ -20,7 +20,6 @@ export type MemberRow = { [K in TextUserKey]: string | null } & {
   updateTime: number;
 };
 
-
 export function authCodes(auth: string | null | undefined): number[] {
   if (!auth) return [];
   return auth

@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
+import { testMembers } from '../testing/testMembers';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ seed: false });
 });
 afterAll(() => t.close());
+const { member } = testMembers(() => t, '1330000');
 
 const m = (...entries: [string, unknown][]) => new Map<string, unknown>(entries);
-let n = 0;
-async function member(): Promise<{ c: ApiClient; id: number }> {
-  const c = t.client();
-  const { user } = await c.devSession({
-    mobile: `1330000${String(++n).padStart(4, '0')}`,
-    fullProfile: true,
-  });
-  return { c, id: user.id as number };
-}
 
 /** What `viewer` sees of `shown` in each list: the rows naming them, and the counts. */
 async function seenBy(viewer: { c: ApiClient }, shown: number) {

@@ -89,7 +89,10 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
       if (!identityCode) throw fail('请输入身份证号码');
       if (identityCode !== cardNo) throw fail('身份证号码与认证信息不一致');
     }
-    if (me.status === MemberStatus.unregisterRequested || me.status === MemberStatus.unregisterRequestedCertified)
+    if (
+      me.status === MemberStatus.unregisterRequested ||
+      me.status === MemberStatus.unregisterRequestedCertified
+    )
       throw fail('您已提交注销申请，请勿重复提交');
     tx(ctx.db, () => {
       ctx.db
@@ -106,7 +109,10 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/user/cancel_unregister', async (req) => {
     const me = requireMember(req);
-    if (me.status !== MemberStatus.unregisterRequested && me.status !== MemberStatus.unregisterRequestedCertified)
+    if (
+      me.status !== MemberStatus.unregisterRequested &&
+      me.status !== MemberStatus.unregisterRequestedCertified
+    )
       throw fail('您没有待处理的注销申请');
     tx(ctx.db, () => {
       const request = ctx.db

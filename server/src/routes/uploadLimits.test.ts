@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chinaDayStart } from '../engage/chinaDay';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
+import { testMembers } from '../testing/testMembers';
 
 const jpeg = (size = 64) => {
   const b = new Uint8Array(size);
@@ -18,16 +19,8 @@ beforeAll(async () => {
   t = await startTestServer({ now: () => clock.t, uploadDailyFiles: 5, uploadDailyBytes: 1000 });
 });
 afterAll(() => t.close());
+const { member } = testMembers(() => t, '1310000');
 
-let n = 0;
-async function member(): Promise<{ c: ApiClient; id: number }> {
-  const c = t.client();
-  const { user } = await c.devSession({
-    mobile: `1310000${String(++n).padStart(4, '0')}`,
-    fullProfile: true,
-  });
-  return { c, id: user.id as number };
-}
 const upload = (who: { c: ApiClient; id: number }, sizes: number[]) =>
   who.c.upload(
     { userId: String(who.id), type: '1' },
