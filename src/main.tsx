@@ -1,3 +1,5 @@
+// First: the window lock is asked for before the rest is evaluated.
+import { appWindowClaim } from './app/earlyWindowClaim';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
@@ -15,7 +17,6 @@ import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
 import { lazyChat } from './app/lazyChat';
 import {
-  claimAppWindow,
   installBrowserHost,
   showAnotherWindowNotice,
   warmUpStorage,
@@ -25,6 +26,7 @@ import { SpKeys } from './common/utils/SpUtils';
 import { SplashPages } from './pages/splash/model/SplashPages';
 import { LoginPages } from './pages/login/model/LoginPages';
 import { NetworkManager } from './foundation/network/NetworkManager';
+import { preloadPage } from './common/router/PageDescriptor';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -94,10 +96,7 @@ function start(): void {
   if (hasStoredConsent()) {
     NetworkManager.prepare();
     // A failed fetch here is tried again when the page opens.
-    if (!hasStoredSession())
-      LoginPages.loginChoose()
-        .load()
-        .catch(() => {});
+    if (!hasStoredSession()) preloadPage(LoginPages.loginChoose()).catch(() => {});
   }
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
@@ -118,9 +117,8 @@ function start(): void {
     import.meta.env.DEV || testFlag === true || (typeof testFlag === 'object' && testFlag !== null);
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
-  if (navigator.stack.length === 0) {
-    void navigator.push(home ?? SplashPages.splash(false));
-  }
+  const first = home ?? SplashPages.splash(false);
+  if (navigator.stack.length === 0) void navigator.push(first);
   // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
   if (home) removeBootSplash();
   // Should the splash page never come (its chunk failing to load), what is under it must show.
@@ -128,16 +126,19 @@ function start(): void {
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
-  const container = document.getElementById('root')!;
-  createRoot(container, {
-    onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-    onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-    onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-  }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
-  // Toasts are not part of the first screen: fetched right after it once consent was given
-  // on an earlier start, else with the page after the splash (a toast asked earlier loads then).
-  if (hasStoredConsent()) setTimeout(() => void overlay.preload(), 300);
-  else afterSplash.push(() => void overlay.preload());
+  const render = () =>
+    createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+      onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+      onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+    }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
+  // The first page's code (preloaded by index.html) is awaited before the first render: a page
+  // that suspends is revealed only up to 300 ms later, and index.html draws the splash meanwhile.
+  // Should its chunk fail, the navigator's retry page shows.
+  preloadPage(first).then(render, render);
+  // Toasts are not part of the first screen: they load with the page after the splash (a toast
+  // asked for earlier loads then).
+  afterSplash.push(() => void overlay.preload());
 }
 
 function startSafely(): void {
@@ -152,7 +153,7 @@ function startSafely(): void {
 }
 
 // One window runs the app; a second one says so at once and starts nothing.
-void claimAppWindow().then((alone) => {
+void appWindowClaim.then((alone) => {
   if (alone) return startSafely();
   removeBootSplash();
   showAnotherWindowNotice();

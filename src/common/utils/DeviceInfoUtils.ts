@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { AdIdentity } from '../../ad/AdIdentity';
 import type { AppDeviceInfo } from '../data/AppDeviceInfo';
 import { BasicChannel } from '../channel/BasicChannel';
@@ -43,6 +42,8 @@ export class DeviceInfoUtils {
       hostId = undefined;
     }
     const source = typeof hostId === 'string' && hostId !== '' ? hostId : AdIdentity.newIdentity();
+    // The hash code loads only here: nothing before consent needs it.
+    const { md5 } = await import('js-md5');
     const id = md5(source);
     await AppUtils.saveDeviceId(id);
     return id;
