@@ -1,5 +1,5 @@
 // First: the window lock is asked for before the rest is evaluated.
-import { appWindowClaim } from './app/earlyWindowClaim';
+import { appWindowClaim, hasStoredConsent, hasStoredSession } from './app/earlyStart';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
@@ -16,16 +16,9 @@ import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
 import { setFileStore } from './platform/FileStore';
 import { lazyChat } from './app/lazyChat';
-import {
-  installBrowserHost,
-  showAnotherWindowNotice,
-  warmUpStorage,
-} from './platform/browser';
-import { PREFERENCE_PREFIX } from './platform/PreferenceStorage';
-import { SpKeys } from './common/utils/SpUtils';
+import { installBrowserHost, showAnotherWindowNotice, startStorage, warmUpStorage } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
 import { LoginPages } from './pages/login/model/LoginPages';
-import { NetworkManager } from './foundation/network/NetworkManager';
 import { preloadPage } from './common/router/PageDescriptor';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
@@ -49,23 +42,6 @@ function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
 }
 
-/** Whether the member accepted the agreements on an earlier start. */
-function hasStoredConsent(): boolean {
-  try {
-    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.agreedVersion) !== null;
-  } catch {
-    return false;
-  }
-}
-
-function hasStoredSession(): boolean {
-  try {
-    return localStorage.getItem(PREFERENCE_PREFIX + SpKeys.token) !== null;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The first page after the splash (the sign-in choice for a new member) is shown: the database
  * may start and the chat may load, both needed from sign-in on.
@@ -87,23 +63,13 @@ function start(): void {
   installErrorCapture(window);
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
-  // A stored session reads the member from the database right after the splash; otherwise
-  // nothing needs it before sign-in, so its worker and wasm stay off the first screen.
-  installBrowserHost({ startStorageNow: hasStoredSession() });
+  // The storage starts once this window holds the lock (below), or on first use.
+  installBrowserHost({ startStorageNow: false });
   composeApp();
-  // After consent on an earlier start, the splash asks for the configuration at once: load the
-  // HTTP client and the next page's code beside the splash instead of after it.
-  if (hasStoredConsent()) {
-    NetworkManager.prepare();
-    // A failed fetch here is tried again when the page opens.
-    if (!hasStoredSession()) preloadPage(LoginPages.loginChoose()).catch(() => {});
-  }
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());
   setImagePicker(new ImagePickerFileInput());
-  // The chat comes with a session: at once for a stored one, else after the splash.
   const chatSocket = lazyChat.install();
-  if (hasStoredSession()) lazyChat.load().catch(() => {});
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
@@ -118,11 +84,6 @@ function start(): void {
   const testHome = testing ? (testFlag as { home?: unknown } | undefined)?.home : undefined;
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   const first = home ?? SplashPages.splash(false);
-  if (navigator.stack.length === 0) void navigator.push(first);
-  // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
-  if (home) removeBootSplash();
-  // Should the splash page never come (its chunk failing to load), what is under it must show.
-  setTimeout(removeBootSplash, 10_000);
 
   if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
 
@@ -134,16 +95,43 @@ function start(): void {
     }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
   // The first page's code (preloaded by index.html) is awaited before the first render: a page
   // that suspends is revealed only up to 300 ms later, and index.html draws the splash meanwhile.
-  // Should its chunk fail, the navigator's retry page shows.
-  preloadPage(first).then(render, render);
+  // Should its chunk fail, the navigator's retry page shows. Only the window holding the lock
+  // goes on; everything above loads code and installs, nothing more.
+  const firstCode = preloadPage(first).catch(() => undefined);
+  void Promise.all([appWindowClaim, firstCode]).then(([alone]) =>
+    guarded(() => {
+      if (!alone) {
+        removeBootSplash();
+        showAnotherWindowNotice();
+        return;
+      }
+      // A stored session reads the member from the database and opens the chat right after the
+      // splash; otherwise neither is needed before sign-in and both stay off the first screen.
+      if (hasStoredSession()) {
+        startStorage();
+        lazyChat.load().catch(() => {});
+      }
+      if (navigator.stack.length === 0) void navigator.push(first);
+      // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
+      if (home) removeBootSplash();
+      // Should the splash page never come (its chunk failing to load), what is under it must show.
+      setTimeout(removeBootSplash, 10_000);
+      render();
+      // The sign-in choice follows the configuration request; its code loads while that is on the
+      // wire (a failed fetch is tried again when the page opens).
+      if (hasStoredConsent() && !hasStoredSession())
+        setTimeout(() => void preloadPage(LoginPages.loginChoose()).catch(() => {}), 0);
+    }),
+  );
   // Toasts are not part of the first screen: they load with the page after the splash (a toast
   // asked for earlier loads then).
   afterSplash.push(() => void overlay.preload());
 }
 
-function startSafely(): void {
+/** Runs a step of the start; should it throw, the member reads so instead of a blank page. */
+function guarded(step: () => void): void {
   try {
-    start();
+    step();
   } catch (error) {
     zoneErrorHandler(error);
     removeBootSplash();
@@ -152,9 +140,5 @@ function startSafely(): void {
   }
 }
 
-// One window runs the app; a second one says so at once and starts nothing.
-void appWindowClaim.then((alone) => {
-  if (alone) return startSafely();
-  removeBootSplash();
-  showAnotherWindowNotice();
-});
+// One window runs the app; a second one says so at once and starts nothing (see start).
+guarded(start);

@@ -86,6 +86,11 @@ export interface BrowserHostOptions {
 
 let databasesOfHost: WorkerDatabaseFactory | undefined;
 
+/** The storage is needed right away (a stored session): start it now. */
+export function startStorage(): void {
+  void databasesOfHost?.start();
+}
+
 /** The storage will be needed soon: start it once the browser is idle. */
 export function warmUpStorage(): void {
   databasesOfHost?.startWhenIdle();
