@@ -5,7 +5,6 @@ import { RuvRouter } from '../common/router/RuvRouter';
 import { appRequestHeaders } from '../common/utils/AppRequestHeaders';
 import { setRequestHeaderSource } from '../foundation/network/RequestHeaderSource';
 import { setSessionExpiredHandler } from '../foundation/network/SessionExpiry';
-import { CertEntry } from '../pages/cert/model/CertEntry';
 import { CommonPages } from '../pages/common/model/CommonPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { routeTable } from './routeTable';
@@ -26,7 +25,10 @@ export function composeApp(): void {
   composed = true;
   routers.define(routeTable);
   RuvRouter.setWebPageTarget(CommonPages.webView);
-  AuthTypeExt.setPageOpener((authType, context) => CertEntry.goPage(authType, context));
+  // The certification entry reads the member record: its code loads on the first tap.
+  AuthTypeExt.setPageOpener((authType, context) =>
+    import('../pages/cert/model/CertEntry').then(({ CertEntry }) => CertEntry.goPage(authType, context)),
+  );
   setSessionExpiredHandler(showSignInChoice);
   setRequestHeaderSource(appRequestHeaders);
 }

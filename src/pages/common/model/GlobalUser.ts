@@ -1,9 +1,6 @@
 import type { User } from '../../../common/data/User';
-import { UserExt } from '../../../common/extension/UserExt';
 import { LastLoginMobileCodec } from '../../../common/utils/Base64Utils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
-import { UserDao } from '../../user/db/UserDao';
-import { CoinBalance } from './CoinBalance';
 
 /**
  * What the session needs of the chat socket. The socket manager installs itself with
@@ -60,6 +57,8 @@ export const GlobalUser = {
     const id = GlobalUser.getUserIdOrNull();
     if (id === undefined) return undefined;
     try {
+      // The table's code loads with the first read (a start without a session never reads it).
+      const { UserDao } = await import('../../user/db/UserDao');
       return await UserDao.selectById(id);
     } catch (error) {
       // An unreadable table means no record, as for a member never stored.
@@ -70,7 +69,9 @@ export const GlobalUser = {
 
   async hasCertIdentity(): Promise<boolean> {
     const user = await GlobalUser.getUser();
-    return user !== undefined && UserExt.hasCertIdentity(user);
+    if (user === undefined) return false;
+    const { UserExt } = await import('../../../common/extension/UserExt');
+    return UserExt.hasCertIdentity(user);
   },
 
   saveLastLoginMobile(mobile: string): Promise<void> {
@@ -97,7 +98,12 @@ export const GlobalUser = {
     await SpUtils.remove(SpKeys.userId);
     // The in-memory record belonged to the session; the next sign-in sets a new one.
     currentUser = undefined;
-    CoinBalance.clear();
+    try {
+      const { CoinBalance } = await import('./CoinBalance');
+      CoinBalance.clear();
+    } catch {
+      // Its code never arrived, so it holds no balance.
+    }
     return true;
   },
 

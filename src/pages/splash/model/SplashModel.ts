@@ -24,9 +24,9 @@ import { AppConfigBean } from '../../app/bean/AppConfigBean';
 import { LogType } from '../../app/bean/LogType';
 import { AppRepository } from '../../app/repository/AppRepository';
 import { GlobalUser } from '../../common/model/GlobalUser';
-import { UserRepository } from '../../user/repository/UserRepository';
+import type { UserRepository } from '../../user/repository/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
-import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
+import type { ProcessLoginSuccess } from '../../common/model/UserSession';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
@@ -43,8 +43,10 @@ export interface SplashDeps {
 /** The launch sequence behind the splash page. */
 export class SplashModel extends ChangeNotifier implements AdListener, AdInitListener {
   readonly appRepository: AppRepository;
-  readonly userRepository: UserRepository;
-  private readonly completeSignIn: ProcessLoginSuccess;
+  // The member record and the session code load only for a start with a stored session, so a
+  // first start does not fetch them before consent.
+  private userRepository: UserRepository | undefined;
+  private completeSignIn: ProcessLoginSuccess | undefined;
   private spOpened = false;
   /** The splash ad view is shown. */
   showAd = false;
@@ -65,8 +67,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
   ) {
     super();
     this.appRepository = deps.appRepository ?? new AppRepository();
-    this.userRepository = deps.userRepository ?? new UserRepository();
-    this.completeSignIn = deps.processLoginSuccess ?? processLoginSuccess;
+    this.userRepository = deps.userRepository;
+    this.completeSignIn = deps.processLoginSuccess;
   }
 
   private get mounted(): boolean {
@@ -225,7 +227,15 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       return;
     }
     if (SpUtils.containsKey(SpKeys.token)) {
-      const result = await this.userRepository.requestSelf(false);
+      let signIn: { users: UserRepository; complete: ProcessLoginSuccess };
+      try {
+        signIn = await this.signInCode();
+      } catch {
+        // Offline before the code arrived: told like a failed request, with "重试".
+        if (this.mounted) this.showErrorDialog('网络异常');
+        return;
+      }
+      const result = await signIn.users.requestSelf(false);
       if (!this.mounted) return;
       if (result.errorCode !== 0) {
         this.showErrorDialog(result.errorMsg);
@@ -235,10 +245,22 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
         return;
       }
-      await this.completeSignIn(this.context, GlobalUser.getToken(), result.data);
+      await signIn.complete(this.context, GlobalUser.getToken(), result.data);
       return;
     }
     void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
+  }
+
+  private async signInCode(): Promise<{ users: UserRepository; complete: ProcessLoginSuccess }> {
+    if (!this.userRepository) {
+      const { UserRepository } = await import('../../user/repository/UserRepository');
+      this.userRepository = new UserRepository();
+    }
+    if (!this.completeSignIn) {
+      const { processLoginSuccess } = await import('../../common/model/UserSession');
+      this.completeSignIn = processLoginSuccess;
+    }
+    return { users: this.userRepository, complete: this.completeSignIn };
   }
 
   /**
