@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Cold-start benchmark, median of five runs each, in two conditions: 4x CPU throttling, and
 // Slow 4G (150 ms round trip, 1.6 Mbps down) with 4x CPU:
-//  - the app: navigation → splash first paint, and → sign-in choice page interactive (ads off);
+//  - the app: navigation → splash first paint, → sign-in choice page interactive (its buttons
+//    drawn on the page in front, which takes taps while it slides in, and the main thread free
+//    again), and → its slide-in settled (ads off);
 //  - a plain "hello" React page built in this run and served by the same stand-in server
 //    (precompressed alike): navigation → first paint of its text.
 // Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build] [--no-network] [--dist DIR]
@@ -168,13 +170,15 @@ async function measure(browser, url, marks, settle, init, network) {
 const APP_MARKS = {
   // The splash's look: drawn by index.html before the scripts, then by the splash page.
   splash: '#lm-boot, [data-testid="splash"]',
-  login: 'section[data-route="LoginChoosePage"][data-top="true"].lm-route-idle',
+  // The page in front is never inert and no tap shield covers a page sliding in.
+  login: 'section[data-route="LoginChoosePage"][data-top="true"] button[role="checkbox"]',
+  settled: 'section[data-route="LoginChoosePage"][data-top="true"].lm-route-idle',
 };
 // Consent given on an earlier start, so no human step sits inside the figure.
 const CONSENTED = { fn: () => localStorage.setItem('lumora.keyAgreeV', '1'), arg: undefined };
 
 async function runCondition(browser, label, network) {
-  const app = { splash: [], login: [], fcp: [] };
+  const app = { splash: [], login: [], settled: [], fcp: [] };
   const hello = { paint: [], fcp: [] };
   for (let run = 0; run < RUNS; run++) {
     // Alternate so that drift in the machine's load hits both alike.
@@ -192,15 +196,16 @@ async function runCondition(browser, label, network) {
       browser,
       `http://localhost:${PORT}/`,
       APP_MARKS,
-      ['splash', 'login'],
+      ['splash', 'login', 'settled'],
       CONSENTED,
       network,
     );
     app.splash.push(a.splash);
     app.login.push(a.login);
+    app.settled.push(a.settled);
     app.fcp.push(a.fcp);
     console.log(
-      `${label} run ${run + 1}: hello ${h.paint.toFixed(0)} ms; app splash ${a.splash.toFixed(0)} ms, sign-in choice interactive ${a.login.toFixed(0)} ms`,
+      `${label} run ${run + 1}: hello ${h.paint.toFixed(0)} ms; app splash ${a.splash.toFixed(0)} ms, sign-in choice interactive ${a.login.toFixed(0)} ms, slid in ${a.settled.toFixed(0)} ms`,
     );
   }
   const m = {
@@ -209,6 +214,7 @@ async function runCondition(browser, label, network) {
     splash: median(app.splash),
     appFcp: median(app.fcp),
     login: median(app.login),
+    settled: median(app.settled),
   };
   console.log(`\n${label}, median of ${RUNS} runs, ms from navigation start:`);
   console.log(
@@ -218,10 +224,12 @@ async function runCondition(browser, label, network) {
     `  app splash         first contentful paint ${m.appFcp.toFixed(0)}   (splash in the DOM + next frame: ${m.splash.toFixed(0)})`,
   );
   console.log(
-    `  app sign-in choice page interactive (slide settled, next frame and task run): ${m.login.toFixed(0)}`,
+    `  app sign-in choice page interactive (its buttons in front, next frame and task run): ${m.login.toFixed(0)}`,
   );
+  console.log(`  app sign-in choice page slide-in settled (next frame and task run): ${m.settled.toFixed(0)}`);
+  const ratio = (v) => (v / m.helloFcp).toFixed(2);
   console.log(
-    `  ratios to the hello page's first contentful paint: splash ${(m.appFcp / m.helloFcp).toFixed(2)}x, sign-in choice ${(m.login / m.helloFcp).toFixed(2)}x\n`,
+    `  ratios to the hello page's first contentful paint: splash ${ratio(m.appFcp)}x, sign-in choice interactive ${ratio(m.login)}x (slid in ${ratio(m.settled)}x)\n`,
   );
 }
 

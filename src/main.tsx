@@ -85,8 +85,6 @@ function start(): void {
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   const first = home ?? SplashPages.splash(false);
 
-  if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
-
   const render = () =>
     createRoot(document.getElementById('root')!, {
       onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
@@ -112,6 +110,8 @@ function start(): void {
         lazyChat.load().catch(() => {});
       }
       if (navigator.stack.length === 0) void navigator.push(first);
+      // Tests drive the app from its first page on.
+      if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
       // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
       if (home) removeBootSplash();
       // Should the splash page never come (its chunk failing to load), what is under it must show.

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Component, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { loadedPageOf, preloadPage } from '../common/router/PageDescriptor';
@@ -7,30 +7,35 @@ import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
 import type { TapShield } from './TapShield';
 import './NavigatorView.css';
 
-// A page that suspends on its first render is never committed, so a lazy component kept
-// in its own hooks would be made anew on every attempt and never settle: keep it per route.
-const lazyPages = new WeakMap<
-  RouteEntry,
-  { attempt: number; Page: ComponentType<Record<string, unknown>> }
->();
-
-function RoutePage({ route, attempt }: { route: RouteEntry; attempt: number }) {
-  // Code loaded before renders at once: a lazy page suspends again, and React holds back the
-  // reveal of a suspended boundary for up to 300 ms.
-  const Loaded = loadedPageOf(route.page.name) as ComponentType<Record<string, unknown>> | undefined;
-  if (Loaded) return <Loaded {...(route.page.props as Record<string, unknown>)} context={route.context} />;
-  // One lazy component per route (and per retry): the page's chunk loads on first show.
-  let entry = lazyPages.get(route);
-  if (!entry || entry.attempt !== attempt) {
-    entry = {
-      attempt,
-      Page: lazy(
-        () => preloadPage(route.page) as Promise<{ default: ComponentType<Record<string, unknown>> }>,
-      ),
+/**
+ * The route's page once its code is in; the loading scaffold until then. Loading is kept in
+ * state rather than in a Suspense boundary, because React holds back the reveal of a
+ * suspended boundary for up to 300 ms after its fallback showed.
+ */
+function RoutePage({
+  route,
+  attempt,
+  onLoadFailed,
+}: {
+  route: RouteEntry;
+  attempt: number;
+  onLoadFailed: (error: unknown) => void;
+}) {
+  const [Page, setPage] = useState(
+    () => loadedPageOf(route.page.name) as ComponentType<Record<string, unknown>> | undefined,
+  );
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    preloadPage(route.page).then(
+      (module) => live && setPage(() => module.default as ComponentType<Record<string, unknown>>),
+      (error: unknown) => live && onLoadFailed(error),
+    );
+    return () => {
+      live = false;
     };
-    lazyPages.set(route, entry);
-  }
-  const Page = entry.Page;
+  }, [Page, route, attempt, onLoadFailed]);
+  if (!Page) return <PageLoading route={route} />;
   return <Page {...(route.page.props as Record<string, unknown>)} context={route.context} />;
 }
 
@@ -58,6 +63,8 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
     return { failed: true };
   }
 
+  private readonly loadFailed = (): void => this.setState({ failed: true });
+
   override render() {
     if (this.state.failed) {
       return (
@@ -75,11 +82,7 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
         </PageScaffold>
       );
     }
-    return (
-      <Suspense fallback={<PageLoading route={this.props.route} />}>
-        <RoutePage route={this.props.route} attempt={this.state.attempt} />
-      </Suspense>
-    );
+    return <RoutePage route={this.props.route} attempt={this.state.attempt} onLoadFailed={this.loadFailed} />;
   }
 }
 

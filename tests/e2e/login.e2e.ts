@@ -167,6 +167,35 @@ test.describe('SMS-code sign-in', () => {
 });
 
 test.describe('sign-in choice', () => {
+  test('takes taps while it slides in', async ({ page }) => {
+    // Holds the slide half way as soon as the page comes in front.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const section = document.querySelector('section[data-route="LoginChoosePage"][data-top="true"]');
+        for (const a of section?.getAnimations() ?? []) {
+          if (a.playState === 'paused') continue;
+          a.pause();
+          a.currentTime = 150;
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await openSignIn(page);
+    const box = await page.evaluate(() => {
+      const section = document.querySelector('section[data-route="LoginChoosePage"][data-top="true"]')!;
+      const r = section.querySelector('[role="checkbox"]')!.getBoundingClientRect();
+      return {
+        entering: section.classList.contains('lm-route-enter'),
+        sectionLeft: section.getBoundingClientRect().left,
+        x: r.x + r.width / 2,
+        y: r.y + r.height / 2,
+      };
+    });
+    expect(box.entering).toBe(true);
+    expect(box.sectionLeft).toBeGreaterThan(20);
+    await page.touchscreen.tap(box.x, box.y);
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('unticked, "手机号登录" opens the consent sheet; agreeing ticks the box and opens the login page', async ({
     page,
   }) => {
