@@ -5,6 +5,7 @@ import {
   openAppForDialogs,
   openDialog,
   sheetButton,
+  sheetSettled,
   stepWheel,
   swipeWheel,
   touchDrag,
@@ -114,12 +115,14 @@ test('action sheet: dividers only between rows, index or nothing', async ({ page
 
   // Swiped down: nothing.
   await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  await sheetSettled(page);
   const first = (await page.getByRole('menuitem').first().boundingBox())!;
   await touchDrag(page, first.x + first.width / 2, first.y + first.height / 2, 160);
   expect((await answer(page)).none).toBe(true);
 
   // A short drag springs back and leaves the sheet open.
   await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  await sheetSettled(page);
   const row = (await page.getByRole('menuitem').first().boundingBox())!;
   await touchDrag(page, row.x + row.width / 2, row.y + row.height / 2, 30);
   await expect(page.getByRole('menuitem')).toHaveCount(2);
