@@ -1,49 +1,113 @@
-import { useEffect, type ReactNode } from 'react';
-import Mask from 'antd-mobile/es/components/mask';
-import Popup from 'antd-mobile/es/components/popup';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OpenModal, ReactOverlayHost } from './ReactOverlayHost';
+import { lockTouchScroll } from './TouchScrollLock';
+import './ModalViews.css';
 
-function CenterModal({
-  host,
-  modal,
-  covered,
-  onMask,
-  content,
-}: {
+/** Longest a modal animation may take before its end is taken for granted (keep above the CSS durations). */
+export const MODAL_ANIMATION_FALLBACK_MS = 400;
+
+/**
+ * Calls `done` once the element's own CSS animation named `name` has ended, or after the
+ * fallback should the end never be reported (a hidden tab, animations turned off).
+ */
+function useAnimationEnd(
+  ref: RefObject<HTMLElement | null>,
+  name: string,
+  active: boolean,
+  done: () => void,
+): void {
+  const latest = useRef(done);
+  latest.current = done;
+  useEffect(() => {
+    if (!active) return;
+    const el = ref.current;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      latest.current();
+    };
+    const onEnd = (e: AnimationEvent) => {
+      if (e.target === el && e.animationName === name) finish();
+    };
+    el?.addEventListener('animationend', onEnd);
+    const timer = setTimeout(finish, MODAL_ANIMATION_FALLBACK_MS);
+    return () => {
+      finished = true;
+      clearTimeout(timer);
+      el?.removeEventListener('animationend', onEnd);
+    };
+  }, [ref, name, active]);
+}
+
+/** Holds the touch scroll lock while `active`. */
+function useTouchScrollLock(active: boolean): void {
+  useEffect(() => (active ? lockTouchScroll() : undefined), [active]);
+}
+
+interface FrameProps {
   host: ReactOverlayHost;
   modal: OpenModal;
   covered: boolean;
   onMask: (() => void) | undefined;
   content: ReactNode;
-}) {
-  // Drop the entry once the mask has faded out.
-  useEffect(() => {
-    if (modal.visible) return;
-    const t = setTimeout(() => host.removeClosed(modal.id), 250);
-    return () => clearTimeout(t);
-  }, [host, modal.id, modal.visible]);
-  // The mask marks itself aria-hidden, which would hide the dialog it holds from assistive
-  // technology (and from queries by role); the dialog inside is the content, so expose it.
+}
+
+// Taps inside a modal stay in it, as with any overlay: the page it belongs to sees none.
+const keepClick = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+function CenterModal({ host, modal, covered, onMask, content }: FrameProps) {
+  const mask = useRef<HTMLDivElement>(null);
+  useTouchScrollLock(!covered && modal.visible);
+  // Drop the entry once the mask (and the dialog with it) has faded out.
+  useAnimationEnd(mask, 'lm-mask-out', !modal.visible, () => host.removeClosed(modal.id));
   return (
-    <Mask
-      visible={modal.visible}
-      onMaskClick={onMask}
-      getContainer={null}
-      disableBodyScroll={!covered}
-      aria-hidden={false}
+    <div
+      ref={mask}
+      className={`lm-mask${modal.visible ? '' : ' lm-modal-leaving'}`}
+      onClick={(e) => {
+        keepClick(e);
+        if (e.target === e.currentTarget) onMask?.();
+      }}
     >
+      {onMask && <div className="lm-mask-aria-button" role="button" aria-label="背景蒙层" onClick={onMask} />}
       <div className="lm-modal-center" onClick={(e) => e.target === e.currentTarget && onMask?.()}>
         <div className="lm-modal-center-body" role="dialog" aria-modal="true">
           {content}
         </div>
       </div>
-    </Mask>
+    </div>
+  );
+}
+
+/** Slides up from the bottom over a mask; it cannot be swiped away. */
+function BottomSheet({ host, modal, covered, onMask, content }: FrameProps) {
+  const body = useRef<HTMLDivElement>(null);
+  // Like any sheet, it takes taps only once it has slid in: the rest of the tap that opened
+  // it must not land on one of its rows.
+  const [settled, setSettled] = useState(false);
+  useTouchScrollLock(!covered && modal.visible);
+  useAnimationEnd(body, 'lm-sheet-in', modal.visible && !settled, () => setSettled(true));
+  useAnimationEnd(body, 'lm-sheet-out', !modal.visible, () => host.removeClosed(modal.id));
+  const leaving = modal.visible ? '' : ' lm-modal-leaving';
+  return (
+    <div className="lm-modal-bottom" onClick={keepClick}>
+      <div
+        className={`lm-mask${leaving}`}
+        aria-hidden="true"
+        onClick={(e) => e.target === e.currentTarget && onMask?.()}
+      />
+      <div ref={body} className={`lm-modal-sheet${leaving}${settled ? '' : ' lm-modal-settling'}`}>
+        {content}
+      </div>
+    </div>
   );
 }
 
 /**
  * A center dialog over a mask, or a bottom sheet; a tap outside closes it only when dismissible.
- * A covered modal (its page under another) keeps its state but leaves touch scrolling alone.
+ * Drawn in place (inside its route's layer), fixed to the screen. A covered modal (its page
+ * under another) keeps its state but leaves touch scrolling alone.
  */
 export default function ModalView({
   host,
@@ -61,19 +125,6 @@ export default function ModalView({
         if (modal.entered) modal.close();
       }
     : undefined;
-  if (modal.position === 'bottom') {
-    return (
-      <Popup
-        visible={modal.visible}
-        onMaskClick={onMask}
-        afterClose={() => host.removeClosed(modal.id)}
-        disableBodyScroll={!covered}
-        bodyClassName="lm-modal-sheet"
-        getContainer={null}
-      >
-        {content}
-      </Popup>
-    );
-  }
-  return <CenterModal host={host} modal={modal} covered={covered} onMask={onMask} content={content} />;
+  const Frame = modal.position === 'bottom' ? BottomSheet : CenterModal;
+  return <Frame host={host} modal={modal} covered={covered} onMask={onMask} content={content} />;
 }

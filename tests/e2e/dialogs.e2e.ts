@@ -5,6 +5,7 @@ import {
   openAppForDialogs,
   openDialog,
   sheetButton,
+  sheetSettled,
   stepWheel,
   swipeWheel,
   touchDrag,
@@ -114,12 +115,14 @@ test('action sheet: dividers only between rows, index or nothing', async ({ page
 
   // Swiped down: nothing.
   await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  await sheetSettled(page);
   const first = (await page.getByRole('menuitem').first().boundingBox())!;
   await touchDrag(page, first.x + first.width / 2, first.y + first.height / 2, 160);
   expect((await answer(page)).none).toBe(true);
 
   // A short drag springs back and leaves the sheet open.
   await openDialog(page, `D.showBottomSheet(undefined, ['从相册选择', '拍照上传'])`);
+  await sheetSettled(page);
   const row = (await page.getByRole('menuitem').first().boundingBox())!;
   await touchDrag(page, row.x + row.width / 2, row.y + row.height / 2, 30);
   await expect(page.getByRole('menuitem')).toHaveCount(2);
@@ -378,4 +381,56 @@ test('shared controls render and report taps', async ({ page }) => {
   // The input area counts characters.
   await page.getByPlaceholder('介绍一下自己吧').fill('喜欢旅行和摄影');
   await expect(page.getByText('7/180')).toBeVisible();
+});
+
+test('touch scrolling stays inside an open modal: the page behind holds still, long texts and wheels move', async ({
+  page,
+}) => {
+  // A document taller than the screen and scrolled halfway: any scroll leaking past a modal shows.
+  await page.evaluate(() => {
+    document.documentElement.style.height = 'auto';
+    document.body.style.height = '3000px';
+    window.scrollTo(0, 500);
+  });
+  const pageScroll = () => page.evaluate(() => window.scrollY);
+  // Drags must reach the modal, not the cover raised while a closing one animates out.
+  const noShield = () => expect(page.getByTestId('tap-shield')).toHaveCount(0);
+  expect(await pageScroll()).toBe(500);
+
+  const lines = Array.from({ length: 60 }, (_, i) => `第${i + 1}条说明`).join('\n');
+  await openDialog(page, `D.showConfirmDialog(undefined, ${JSON.stringify(lines)})`);
+  const message = page.locator('.ruv-confirm-message');
+  await expect(message).toBeVisible();
+  await page.waitForTimeout(300);
+  const text = (await message.boundingBox())!;
+  // At the top of the text a pull down has nowhere to go inside the dialog.
+  await touchDrag(page, text.x + text.width / 2, text.y + 30, 200);
+  expect(await pageScroll()).toBe(500);
+  await touchDrag(page, text.x + text.width / 2, text.y + text.height - 20, -200);
+  expect(await message.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  expect(await pageScroll()).toBe(500);
+  // On the mask.
+  await touchDrag(page, 195, 20, 300);
+  expect(await pageScroll()).toBe(500);
+  await page.locator('.ruv-confirm button', { hasText: '取消' }).click();
+  await answer(page);
+
+  await openDialog(page, `D.showBirthdayBottomSheet(undefined, undefined)`);
+  await sheetSettled(page);
+  await noShield();
+  const before = await wheelSelected(page, 'year');
+  const header = (await page.locator('.ruv-sheet-header').boundingBox())!;
+  await touchDrag(page, header.x + header.width / 2, header.y + header.height / 2, -200);
+  await touchDrag(page, 195, 40, -300);
+  expect(await pageScroll()).toBe(500);
+  await swipeWheel(page, 'year', -80);
+  expect(await wheelSelected(page, 'year')).not.toBe(before);
+  expect(await pageScroll()).toBe(500);
+  await sheetButton(page, '取消').click();
+  await answer(page);
+
+  // With no modal open the page scrolls by touch again.
+  await noShield();
+  await touchDrag(page, 195, 400, -200);
+  expect(await pageScroll()).toBeGreaterThan(500);
 });

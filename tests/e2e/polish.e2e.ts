@@ -71,7 +71,7 @@ for (const width of [390, 320]) {
       const confirm = page.locator('.ruv-confirm .ruv-text-btn-confirm', { hasText: '确定' });
       await expect(confirm).toBeVisible();
       await page.waitForTimeout(300);
-      await countClicksInside(page, '.adm-popup');
+      await countClicksInside(page, '.lm-modal-bottom');
       // A second tap about a third of a second later, once the dialog has faded, lands on the sheet's mask.
       const sheet = page.locator('.ud-contact-sheet');
       await secondTapAfter(page, confirm, 380);

@@ -133,5 +133,10 @@ export async function swipeWheel(page: Page, name: string, dy: number): Promise<
   await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, dy);
 }
 
+/** Waits until the bottom sheet has slid in; until then it takes no touches and its rows still move. */
+export async function sheetSettled(page: Page): Promise<void> {
+  await expect(page.locator('.lm-modal-sheet:not(.lm-modal-settling):not(.lm-modal-leaving)')).toBeVisible();
+}
+
 export const sheetButton = (page: Page, text: '取消' | '确定') =>
   page.locator('.ruv-sheet-header button', { hasText: text });
