@@ -3,12 +3,12 @@ import { ChangeNotifier } from '../common/base/ChangeNotifier';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import type { ModalDescriptor, OverlayHost } from '../foundation/utils/OverlayHost';
 import { CLOSE_HOLD_MS, MODAL_ENTRY_MS, TapShield } from './TapShield';
-import type { ToastRequest } from './ToastImpl';
+import { ToastStore, type ToastRequest } from './ToastStore';
 import { withWholeNumbers } from './ToastText';
+import { ToastLayer } from './ToastView';
 import './ReactOverlayHost.css';
 
-// Toasts and modals load after the first screen: neither is needed to draw it.
-type ToastApi = typeof import('./ToastImpl');
+// Modals load after the first screen: none is needed to draw it.
 const ModalView = lazy(() => import('./ModalViews'));
 
 const SNACK_MS = 2000;
@@ -33,19 +33,18 @@ export interface OpenModal {
 }
 
 /**
- * The overlays of the shell: antd-mobile Toast for the busy indicator and the toasts
- * (one at a time), centre snack bars that stack, and modals that the back key reaches
+ * The overlays of the shell: the busy indicator and the toasts (one at a time, drawn by
+ * ToastLayer from `toasts`), centre snack bars that stack, and modals that the back key reaches
  * through the navigator. A modal belongs to the route that was on top when it was asked
  * for and is drawn in that route's layer: a page pushed from the modal covers it, the
  * modal keeps its state underneath, and it closes when its route leaves the stack.
  */
 export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   private toastSerial = 0;
+  // The serial of the toast on screen until it has gone; 0 = none.
   private showingToast = 0;
   private nextId = 1;
-  private toastApi: ToastApi | undefined;
-  // The latest toast asked for before the toast module arrived; null = cleared.
-  private pendingToast: { request: ToastRequest; serial: number } | null = null;
+  readonly toasts = new ToastStore();
   snacks: Snack[] = [];
   modals: OpenModal[] = [];
 
@@ -57,35 +56,20 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
     super();
   }
 
-  /** Starts loading the toast module; the entry calls this once the first screen is up. */
+  /**
+   * Kept for the entry's call after the first screen: the toast layer is part of the entry
+   * now, so there is nothing left to fetch.
+   */
   preload(): Promise<void> {
-    return import('./ToastImpl').then(
-      (api) => {
-        this.toastApi = api;
-        const pending = this.pendingToast;
-        this.pendingToast = null;
-        if (pending && this.showingToast === pending.serial) this.apply(pending.request, pending.serial);
-      },
-      () => {
-        // Offline: a later toast tries again.
-      },
-    );
-  }
-
-  private apply(request: ToastRequest, serial: number): void {
-    this.toastApi!.showToast(request, () => {
-      if (this.showingToast === serial) this.showingToast = 0;
-    });
+    return Promise.resolve();
   }
 
   private show(request: ToastRequest): void {
     const serial = ++this.toastSerial;
     this.showingToast = serial;
-    if (this.toastApi) this.apply(request, serial);
-    else {
-      this.pendingToast = { request, serial };
-      void this.preload();
-    }
+    this.toasts.show(request, () => {
+      if (this.showingToast === serial) this.showingToast = 0;
+    });
   }
 
   showLoading(message: string): void {
@@ -94,8 +78,7 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
 
   hideLoading(): void {
     this.showingToast = 0;
-    this.pendingToast = null;
-    this.toastApi?.clearToasts();
+    this.toasts.clear();
   }
 
   isShowing(): boolean {
@@ -224,12 +207,13 @@ export function RouteModals({ host, route }: { host: ReactOverlayHost; route: Ro
   return <ModalList host={host} modals={host.modalsOf(route)} covered={covered} />;
 }
 
-/** Draws the snack bars above the pages, and the modals opened while no page was up. */
+/** Draws the snack bars and the toast above the pages, and the modals opened while no page was up. */
 export function OverlayLayer({ host }: { host: ReactOverlayHost }) {
   useHost(host);
   return (
     <>
       <ModalList host={host} modals={host.modalsOf(undefined)} />
+      <ToastLayer store={host.toasts} />
       {host.snacks.length > 0 && (
         <div className="lm-snack-stack" aria-live="polite">
           {host.snacks.map((s) => (

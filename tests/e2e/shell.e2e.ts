@@ -131,6 +131,33 @@ test('showLoading twice then hideLoading once leaves no overlay', async ({ page 
   await expect(page.getByText('请稍后...')).toHaveCount(0);
 });
 
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`the busy mask takes taps until cleared and none while it fades (motion: ${reducedMotion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install();
+    await openApp(page, '/app/setting');
+    const row = topRoute(page).getByText('关于我们');
+    await expect(row).toBeVisible();
+    const box = (await row.boundingBox())!;
+    const tapRow = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => globalThis.__lumoraTest!.LoadingUtils.showLoading('请稍后...'));
+    await expect(page.getByRole('status')).toHaveText('请稍后...');
+    await tapRow();
+    await page.waitForTimeout(300);
+    expect(await stackNames(page)).toEqual(['SettingPage']);
+    // Timers held: the cleared mask is still fading out, and the tap goes through it.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.evaluate(() => globalThis.__lumoraTest!.LoadingUtils.hideLoading());
+    await expect(page.locator('.adm-toast-mask.lm-toast-leaving')).toHaveCount(1);
+    await tapRow();
+    await expect.poll(() => stackNames(page)).toEqual(['SettingPage', 'AboutPage']);
+    await page.clock.runFor(200);
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  });
+}
+
 test('two centre snack bars show at once and go after two seconds', async ({ page }) => {
   await openApp(page, '/app/setting');
   await expect(topRoute(page).getByText('设置', { exact: true })).toBeVisible();
