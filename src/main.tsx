@@ -1,9 +1,8 @@
 // First: the window lock is asked for before the rest is evaluated.
 import { appWindowClaim, hasStoredConsent, hasStoredSession } from './app/earlyStart';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
@@ -26,18 +25,6 @@ import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
 import { setImageCompressor } from './platform/ImageCompressor';
 import { setImagePicker } from './platform/ImagePicker';
 
-// antd-mobile's imperative overlays (Toast, Dialog, Picker) render through this under React 19.
-unstableSetRender((node, container) => {
-  const holder = container as (Element | DocumentFragment) & { __lumoraRoot?: Root };
-  holder.__lumoraRoot ??= createRoot(container);
-  holder.__lumoraRoot.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    holder.__lumoraRoot?.unmount();
-    delete holder.__lumoraRoot;
-  };
-});
-
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
 }
@@ -46,7 +33,7 @@ function removeBootSplash(): void {
  * The first page after the splash (the sign-in choice for a new member) is shown: the database
  * may start and the chat may load, both needed from sign-in on.
  */
-function warmUpAfterSplash(navigator: Navigator, extra: readonly (() => void)[]): void {
+function warmUpAfterSplash(navigator: Navigator): void {
   let done = false;
   navigator.observers.push({
     didPush(route) {
@@ -54,7 +41,6 @@ function warmUpAfterSplash(navigator: Navigator, extra: readonly (() => void)[])
       done = true;
       warmUpStorage();
       lazyChat.load().catch(() => {});
-      for (const task of extra) task();
     },
   });
 }
@@ -73,8 +59,7 @@ function start(): void {
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
-  const afterSplash: (() => void)[] = [];
-  warmUpAfterSplash(navigator, afterSplash);
+  warmUpAfterSplash(navigator);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -123,9 +108,6 @@ function start(): void {
         setTimeout(() => void preloadPage(LoginPages.loginChoose()).catch(() => {}), 0);
     }),
   );
-  // Toasts are not part of the first screen: they load with the page after the splash (a toast
-  // asked for earlier loads then).
-  afterSplash.push(() => void overlay.preload());
 }
 
 /** Runs a step of the start; should it throw, the member reads so instead of a blank page. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../common/router/Navigator';
 import { pageOf } from '../common/router/PageDescriptor';
 import { ReactOverlayHost } from './ReactOverlayHost';
@@ -16,6 +16,9 @@ function slowModal(dismissible = false) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('overlay host modals and their routes', () => {
+  // The host loads the modal view's code with the first modal; here it is in the module cache.
+  beforeAll(() => import('./ModalViews'));
+
   it('a modal stays with the page that asked for it, though another page was pushed while it loaded', async () => {
     const nav = new Navigator();
     void nav.push(page('Login'));

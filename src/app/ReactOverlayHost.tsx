@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ChangeNotifier } from '../common/base/ChangeNotifier';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import type { ModalDescriptor, OverlayHost } from '../foundation/utils/OverlayHost';
@@ -9,7 +9,12 @@ import { ToastLayer } from './ToastView';
 import './ReactOverlayHost.css';
 
 // Modals load after the first screen: none is needed to draw it.
-const ModalView = lazy(() => import('./ModalViews'));
+// The modal view's code loads with the first modal, before it is drawn: a lazy component would
+// suspend, and React holds back the reveal of a suspended boundary for up to 300 ms.
+type ModalViewComponent = typeof import('./ModalViews').default;
+let ModalView: ModalViewComponent | undefined;
+const loadModalView = (): Promise<unknown> =>
+  ModalView ? Promise.resolve() : import('./ModalViews').then((m) => (ModalView = m.default));
 
 const SNACK_MS = 2000;
 
@@ -56,14 +61,6 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
     super();
   }
 
-  /**
-   * Kept for the entry's call after the first screen: the toast layer is part of the entry
-   * now, so there is nothing left to fetch.
-   */
-  preload(): Promise<void> {
-    return Promise.resolve();
-  }
-
   private show(request: ToastRequest): void {
     const serial = ++this.toastSerial;
     this.showingToast = serial;
@@ -106,7 +103,10 @@ export class ReactOverlayHost extends ChangeNotifier implements OverlayHost {
   async openModal<R, P extends object>(modal: ModalDescriptor<P>): Promise<R | undefined> {
     // Taken before the content loads: a page pushed meanwhile does not adopt the modal.
     const route = this.navigator.top;
-    const module = (await modal.load()) as { default: ComponentType<Record<string, unknown>> };
+    const [module] = (await Promise.all([modal.load(), loadModalView()])) as [
+      { default: ComponentType<Record<string, unknown>> },
+      unknown,
+    ];
     if (route && !route.context.mounted) return undefined;
     return new Promise<R | undefined>((resolve) => {
       let closed = false;
@@ -181,13 +181,15 @@ function ModalList({
   modals: readonly OpenModal[];
   covered?: boolean;
 }) {
-  if (modals.length === 0) return null;
+  // A modal is listed only once the view's code is in (openModal).
+  const View = ModalView;
+  if (modals.length === 0 || !View) return null;
   return (
-    <Suspense fallback={null}>
+    <>
       {modals.map((m) => (
-        <ModalView key={m.id} host={host} modal={m} covered={covered} />
+        <View key={m.id} host={host} modal={m} covered={covered} />
       ))}
-    </Suspense>
+    </>
   );
 }
 
