@@ -1,6 +1,6 @@
 // First: the window lock is asked for before the rest is evaluated.
-import { appWindowClaim, hasStoredConsent, hasStoredSession } from './app/earlyStart';
-import { createRoot } from 'react-dom/client';
+import { appWindowClaim, hasStoredSession } from './app/earlyStart';
+import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -13,11 +13,11 @@ import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
 import { routers } from './common/router/routers';
 import { setOverlayHost } from './foundation/utils/OverlayHost';
 import { crashReporter } from './platform/CrashReporter';
+import { setAppWindowClaim } from './platform/AppWindow';
 import { setFileStore } from './platform/FileStore';
 import { lazyChat } from './app/lazyChat';
 import { installBrowserHost, showAnotherWindowNotice, startStorage, warmUpStorage } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
-import { LoginPages } from './pages/login/model/LoginPages';
 import { preloadPage } from './common/router/PageDescriptor';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
@@ -70,20 +70,39 @@ function start(): void {
   const home = typeof testHome === 'string' ? routers.onGenerateRoute({ name: testHome })?.page : undefined;
   const first = home ?? SplashPages.splash(false);
 
-  const render = () =>
-    createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-      onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-      onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-    }).render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
+  let root: Root | undefined;
+  let stopped = false;
   // The first page's code (preloaded by index.html) is awaited before the first render: a page
   // that suspends is revealed only up to 300 ms later, and index.html draws the splash meanwhile.
-  // Should its chunk fail, the navigator's retry page shows. Only the window holding the lock
-  // goes on; everything above loads code and installs, nothing more.
-  const firstCode = preloadPage(first).catch(() => undefined);
-  void Promise.all([appWindowClaim, firstCode]).then(([alone]) =>
+  // Should its chunk fail, the navigator's retry page shows.
+  void preloadPage(first)
+    .catch(() => undefined)
+    .then(() =>
+      guarded(() => {
+        if (stopped) return;
+        if (navigator.stack.length === 0) void navigator.push(first);
+        // Tests drive the app from its first page on.
+        if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
+        // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
+        if (home) removeBootSplash();
+        // Should the splash page never come (its chunk failing to load), what is under it must show.
+        setTimeout(removeBootSplash, 10_000);
+        root = createRoot(document.getElementById('root')!, {
+          onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+          onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+          onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+        });
+        root.render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
+      }),
+    );
+  // The splash draws before the window lock answers (a fresh browser profile may take a while),
+  // but its launch steps wait for the answer: only the window holding the lock goes on.
+  setAppWindowClaim(appWindowClaim);
+  void appWindowClaim.then((alone) =>
     guarded(() => {
       if (!alone) {
+        stopped = true;
+        root?.unmount();
         removeBootSplash();
         showAnotherWindowNotice();
         return;
@@ -94,18 +113,6 @@ function start(): void {
         startStorage();
         lazyChat.load().catch(() => {});
       }
-      if (navigator.stack.length === 0) void navigator.push(first);
-      // Tests drive the app from its first page on.
-      if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
-      // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
-      if (home) removeBootSplash();
-      // Should the splash page never come (its chunk failing to load), what is under it must show.
-      setTimeout(removeBootSplash, 10_000);
-      render();
-      // The sign-in choice follows the configuration request; its code loads while that is on the
-      // wire (a failed fetch is tried again when the page opens).
-      if (hasStoredConsent() && !hasStoredSession())
-        setTimeout(() => void preloadPage(LoginPages.loginChoose()).catch(() => {}), 0);
     }),
   );
 }

@@ -11,6 +11,7 @@ import { setAdSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
 import { AppPages } from '../../app/model/AppPages';
 import { LoginPages } from '../../login/model/LoginPages';
+import { preloadPage } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
@@ -19,6 +20,7 @@ import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { appWindowClaimed } from '../../../platform/AppWindow';
 import { crashReporter } from '../../../platform/CrashReporter';
 import { AppConfigBean } from '../../app/bean/AppConfigBean';
 import { LogType } from '../../app/bean/LogType';
@@ -85,6 +87,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       this.notifyListeners();
     }
 
+    // Only the window that runs the app goes on (the splash may show before the answer).
+    if (!(await appWindowClaimed()) || !current()) return;
     // 1. The preference store.
     if (!this.spOpened) {
       await SpUtils.init();
@@ -123,8 +127,11 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     await UmengUtils.initAfterAgreeProtocal();
     if (!current()) return;
 
-    // 8. Configuration.
-    const result = await this.appRepository.getAppConfig();
+    // 8. Configuration. Without a session the sign-in choice comes next: its code loads
+    // while the request is on the wire (a failed fetch is tried again when the page opens).
+    const configuration = this.appRepository.getAppConfig();
+    if (!SpUtils.containsKey(SpKeys.token)) preloadPage(LoginPages.loginChoose()).catch(() => {});
+    const result = await configuration;
     if (!current()) return;
     if (result.errorCode !== 0) {
       this.showErrorDialog(result.errorMsg);
