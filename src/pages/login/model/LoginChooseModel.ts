@@ -8,13 +8,12 @@ import { WxService } from '../../../common/service/WxService';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
-import { TimeUtils } from '../../../common/utils/TimeUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { LoginRepostory } from '../repository/LoginRepostory';
+import type { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
-import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
+import type { ProcessLoginSuccess } from '../../common/model/UserSession';
 
 export const CONSENT_REQUIRED_MESSAGE = '请阅读并勾选《用户服务协议》与《隐私条款》';
 
@@ -37,10 +36,12 @@ export class LoginChooseModel extends ChangeNotifier {
 
   constructor(
     readonly context: PageContext,
-    private readonly loginRepository = new LoginRepostory(),
+    // The sign-in code (the repository, the member record, the session) is not needed to show
+    // the page: it loads when the browser is idle after it, or with the first WeChat answer.
+    private loginRepository?: LoginRepostory,
     readonly wxService = new WxService(),
     /** The end of every sign-in: stores the session and opens what the account's status calls for. */
-    private readonly completeSignIn: ProcessLoginSuccess = processLoginSuccess,
+    private completeSignIn?: ProcessLoginSuccess,
   ) {
     super();
     // The back key never leaves this page: the host moves the app to the background.
@@ -64,6 +65,7 @@ export class LoginChooseModel extends ChangeNotifier {
     if (!this.isTop) return;
     await this.choosing.run(async () => {
       if (await isOPPO()) {
+        const { TimeUtils } = await import('../../../common/utils/TimeUtils');
         const today = TimeUtils.getFormatTime(Date.now(), 'yyyy-MM-dd');
         if (SpUtils.getString(SpKeys.unadultTip) !== today) {
           let confirmed = false;
@@ -121,7 +123,14 @@ export class LoginChooseModel extends ChangeNotifier {
 
   /** Trades the WeChat code at the server and follows the registration step it answers. */
   async exchangeWxCode(code: string): Promise<void> {
-    const result = await this.loginRepository.loginByWx(code);
+    let signIn: { repository: LoginRepostory; complete: ProcessLoginSuccess };
+    try {
+      signIn = await this.loadSignIn();
+    } catch {
+      LoadingUtils.showError('网络异常');
+      return;
+    }
+    const result = await signIn.repository.loginByWx(code);
     if (result.errorCode !== 0 || this.isDisposed || !this.context.mounted) return;
     const response = result.data;
     switch (response?.step) {
@@ -147,11 +156,28 @@ export class LoginChooseModel extends ChangeNotifier {
       }
       default:
         if (response?.token && response.user) {
-          await this.completeSignIn(this.context, response.token, response.user);
+          await signIn.complete(this.context, response.token, response.user);
         } else {
           LoadingUtils.showError('token or user is null');
         }
     }
+  }
+
+  /** Loads the sign-in code ahead of need; a failed fetch is tried again by the sign-in. */
+  prefetchSignIn(): void {
+    this.loadSignIn().catch(() => {});
+  }
+
+  private async loadSignIn(): Promise<{ repository: LoginRepostory; complete: ProcessLoginSuccess }> {
+    if (!this.loginRepository) {
+      const { LoginRepostory } = await import('../repository/LoginRepostory');
+      this.loginRepository ??= new LoginRepostory();
+    }
+    if (!this.completeSignIn) {
+      const { processLoginSuccess } = await import('../../common/model/UserSession');
+      this.completeSignIn ??= processLoginSuccess;
+    }
+    return { repository: this.loginRepository, complete: this.completeSignIn };
   }
 
   override dispose(): void {
