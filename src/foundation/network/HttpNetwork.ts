@@ -71,6 +71,9 @@ export class HttpNetwork implements INetwork {
   private async runRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     let current = config;
     for (const i of this.interceptors) if (i.onRequest) current = await i.onRequest(current);
+    // The request is sent in the microtasks after this; a task runs after it has gone out.
+    const onSent = current.extra?.onSent;
+    if (typeof onSent === 'function') setTimeout(onSent, 0);
     return current;
   }
 

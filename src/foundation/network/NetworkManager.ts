@@ -22,11 +22,6 @@ class DeferredHttpNetwork implements INetwork {
     this.obtain().catch(() => {});
   }
 
-  /** Resolves once the HTTP client's code is in (loading it if need be). */
-  async ready(): Promise<void> {
-    await this.obtain();
-  }
-
   private obtain(): Promise<INetwork> {
     this.network ??= Promise.all([import('./HttpNetwork'), import('./LogInterceptor')]).then(
       ([{ HttpNetwork }, { LogInterceptor }]) => {
@@ -74,15 +69,6 @@ export const NetworkManager = {
   prepare(): void {
     const network = NetworkManager.obtainNetwork();
     if (network instanceof DeferredHttpNetwork) network.prepare();
-  },
-
-  /**
-   * Resolves once requests go out without waiting for code: the HTTP client is loaded (or an
-   * installed network needs none).
-   */
-  async whenReady(): Promise<void> {
-    const network = NetworkManager.obtainNetwork();
-    if (network instanceof DeferredHttpNetwork) await network.ready();
   },
 
   /** Tests: install a fake or a network on another base URL; undefined forgets it. */

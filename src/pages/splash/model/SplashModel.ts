@@ -19,7 +19,6 @@ import { LogBiz } from '../../app/model/LogBiz';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
-import { NetworkManager } from '../../../foundation/network/NetworkManager';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { appWindowClaimed } from '../../../platform/AppWindow';
 import { crashReporter } from '../../../platform/CrashReporter';
@@ -129,17 +128,13 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     if (!current()) return;
 
     // 8. Configuration. Without a session the sign-in choice comes next: its code loads while
-    // the request is on the wire, asked for only once the request has gone out (on a slow
-    // network it would otherwise queue behind the page's files). A failed fetch is tried
-    // again when the page opens.
-    const configuration = this.appRepository.getAppConfig();
-    if (!SpUtils.containsKey(SpKeys.token)) {
-      const preloadSignInChoice = () => void preloadPage(LoginPages.loginChoose()).catch(() => {});
-      NetworkManager.whenReady().then(
-        () => setTimeout(preloadSignInChoice, 0),
-        () => {},
-      );
-    }
+    // the request is on the wire, asked for once the request has gone out (on a slow network
+    // it would otherwise queue behind the page's files). A failed fetch is tried again when
+    // the page opens.
+    const signInNext = !SpUtils.containsKey(SpKeys.token);
+    const configuration = this.appRepository.getAppConfig(
+      signInNext ? () => void preloadPage(LoginPages.loginChoose()).catch(() => {}) : undefined,
+    );
     const result = await configuration;
     if (!current()) return;
     if (result.errorCode !== 0) {
