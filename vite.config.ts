@@ -20,14 +20,16 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * What every start needs in its first second but reaches only through lazy imports: the
- * splash page and the request helper its first steps load. Named in index.html, the browser
- * fetches them beside the entry instead of one after another. (The HTTP client itself waits
- * for consent: see NetworkManager.prepare.)
+ * What a start needs in its first second but reaches only through lazy imports: the splash
+ * page, the request helper its first steps load, and the sign-in choice that follows the
+ * splash for every signed-out member. Named in index.html, the browser fetches them beside the
+ * entry instead of one after another (fetched, not run: each runs when first imported). The
+ * HTTP client itself waits for consent: see NetworkManager.prepare.
  */
 const FIRST_SCREEN_MODULES = [
   '/src/pages/splash/page/SplashPage.tsx',
   '/src/foundation/network/HttpClient.ts',
+  '/src/pages/login/page/LoginChoosePage.tsx',
 ];
 
 function preloadFirstScreen(): Plugin {

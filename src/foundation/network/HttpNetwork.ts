@@ -49,6 +49,9 @@ export class HttpNetwork implements INetwork {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       paramsSerializer: { serialize: serializeQuery },
+      // The app signs in with its token header and reads no XSRF cookie; reading one would go
+      // through the browser's asynchronous cookie store and hold every request back by a task.
+      withXSRFToken: false,
     });
     this.client.interceptors.request.use((config) => this.runRequest(config));
     this.client.interceptors.response.use(
