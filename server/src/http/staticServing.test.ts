@@ -48,7 +48,7 @@ describe('serving the built app', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/some/deep/link', 'no-cache'],
-    ['/assets/images/logo.png', 'no-cache'],
+    ['/assets/images/logo.png', 'public, max-age=3600'],
     ['/web/tmvk_user_protocal.html', 'no-cache'],
   ])('caches %s as %j', async (p, policy) => {
     const res = await get(p, 'br');
@@ -89,6 +89,6 @@ describe('appFileCacheControl', () => {
     ['dist/assets/style-12345678.css.gz', 'public, max-age=31536000, immutable'],
     ['dist/index.html', 'no-cache'],
     ['dist/assets/data_202104.json', 'no-cache'],
-    ['dist/assets/images/ic_launcher.png', 'no-cache'],
+    ['dist/assets/images/ic_launcher.png', 'public, max-age=3600'],
   ])('%s → %s', (file, policy) => expect(appFileCacheControl(file)).toBe(policy));
 });
