@@ -118,22 +118,31 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-// Runs in the page before its scripts: marks the first frame painted after an element appears.
+// Runs in the page before its scripts: marks the first frame painted after an element appears,
+// and says on the console when every mark is in. The wait for that message runs nothing in the
+// page: polling from the test driver (and the script it injects to query the page) would take
+// main-thread time from what is measured.
 const markerScript = ({ marks }) => {
   const seen = {};
+  const names = Object.keys(marks);
   const check = () => {
     for (const [name, selector] of Object.entries(marks)) {
       if (seen[name] || !document.querySelector(selector)) continue;
       seen[name] = true;
       // The next animation frame is the paint that shows it; a task after it means the main thread is free.
-      requestAnimationFrame(() => setTimeout(() => (globalThis.__benchMarks[name] = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          globalThis.__benchMarks[name] = performance.now();
+          if (names.every((n) => globalThis.__benchMarks[n] !== undefined)) console.log('lumora-bench-marks-done');
+        }, 0),
+      );
     }
   };
   globalThis.__benchMarks = {};
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
-async function measure(browser, url, marks, settle, init, network) {
+async function measure(browser, url, marks, init, network) {
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -144,12 +153,12 @@ async function measure(browser, url, marks, settle, init, network) {
   }
   if (init) await page.addInitScript(init.fn, init.arg);
   await page.addInitScript(markerScript, { marks });
+  const done = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'lumora-bench-marks-done',
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (names) => names.every((n) => globalThis.__benchMarks[n] !== undefined),
-    settle,
-    { timeout: 60_000 },
-  );
+  await done;
   // First contentful paint, as the browser reports it (its entry may arrive a little late).
   const fcp = await page.evaluate(
     () =>
@@ -186,7 +195,6 @@ async function runCondition(browser, label, network) {
       browser,
       `http://localhost:${HELLO_PORT}/`,
       { paint: '[data-testid="hello"]' },
-      ['paint'],
       undefined,
       network,
     );
@@ -196,7 +204,6 @@ async function runCondition(browser, label, network) {
       browser,
       `http://localhost:${PORT}/`,
       APP_MARKS,
-      ['splash', 'login', 'settled'],
       CONSENTED,
       network,
     );
