@@ -29,9 +29,15 @@ function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
 }
 
+/** Runs the task once the browser has nothing else to do (or after a while at the latest). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 500);
+}
+
 /**
  * The first page after the splash (the sign-in choice for a new member) is shown: the database
- * may start and the chat may load, both needed from sign-in on.
+ * may start and the chat may load, both needed from sign-in on, once that page is drawn.
  */
 function warmUpAfterSplash(navigator: Navigator): void {
   let done = false;
@@ -40,7 +46,7 @@ function warmUpAfterSplash(navigator: Navigator): void {
       if (done || route.page.name === 'SplashPage') return;
       done = true;
       warmUpStorage();
-      lazyChat.load().catch(() => {});
+      whenIdle(() => void lazyChat.load().catch(() => {}));
     },
   });
 }
