@@ -19,6 +19,7 @@ import { lazyChat } from './app/lazyChat';
 import { installBrowserHost, showAnotherWindowNotice, startStorage, warmUpStorage } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
 import { preloadPage } from './common/router/PageDescriptor';
+import { whenIdle } from './foundation/utils/WhenIdle';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -27,12 +28,6 @@ import { setImagePicker } from './platform/ImagePicker';
 
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
-}
-
-/** Runs the task once the browser has nothing else to do (or after a while at the latest). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 500);
 }
 
 /**

@@ -20,6 +20,7 @@ import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { whenIdle } from '../../../foundation/utils/WhenIdle';
 import { appWindowClaimed } from '../../../platform/AppWindow';
 import { crashReporter } from '../../../platform/CrashReporter';
 import { AppConfigBean } from '../../app/bean/AppConfigBean';
@@ -181,8 +182,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     }
     // 13.
     if (config.versionCode !== null) void AppUtils.saveAppVersionCode(config.versionCode);
-    // 14.
-    void LogBiz.uploadLog(LogType.launch);
+    // 14. Sent once the next page is drawn: preparing a request takes the main thread.
+    whenIdle(() => void LogBiz.uploadLog(LogType.launch));
     // 15. With ads the ad events move on.
     if (this.mounted && !allowed) await this.goNextPage();
   }
