@@ -15,6 +15,7 @@ import {
   type ModalDescriptor,
   type OverlayHost,
 } from '../../../foundation/utils/OverlayHost';
+import { setAppWindowClaim } from '../../../platform/AppWindow';
 import { setPlatform } from '../../../platform/Platform';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
 import { FakeHost } from '../../../testing/FakeHost';
@@ -103,6 +104,21 @@ afterEach(() => {
 });
 
 describe('SplashModel cold start', () => {
+  it('in a window that does not run the app, starts nothing', async () => {
+    await setup({ keyAgreeV: 1 });
+    setAppWindowClaim(Promise.resolve(false));
+    try {
+      await splash().init();
+      await settle();
+    } finally {
+      setAppWindowClaim(Promise.resolve(true));
+    }
+    expect(sheets()).toEqual([]);
+    expect(host.methods()).toEqual([]);
+    expect(network.paths()).toEqual([]);
+    expect(topName()).toBe('SplashPage');
+  });
+
   it('first run: consent, agreed version 1 for a null protocol version, then the sign-in choice', async () => {
     await setup(
       {},
