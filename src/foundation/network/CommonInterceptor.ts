@@ -1,9 +1,9 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../protocol/config';
 import { NetworkSignUtils } from '../../protocol/NetworkSignUtils';
 import { LoadingUtils } from '../utils/LoadingUtils';
+import type { HttpRequestConfig, HttpResponse } from './HttpTransport';
 import type { Interceptor } from './Interceptor';
-import { failureMessageOf, isAxiosError, RequestPreparationError, SessionExpiredError } from './NetworkError';
+import { failureMessageOf, isHttpError, RequestPreparationError, SessionExpiredError } from './NetworkError';
 import { requestHeaderSource } from './RequestHeaderSource';
 import type { RequestExtra } from './RequestOption';
 import { ResponseResult } from './ResponseResult';
@@ -13,7 +13,7 @@ export const DEFAULT_LOADING_MSG = '请稍后...';
 export const MALFORMED_RESPONSE_MSG = '服务器数据异常';
 
 function extraOf(error: unknown): RequestExtra {
-  if (isAxiosError(error)) return error.config?.extra ?? {};
+  if (isHttpError(error)) return error.config.extra ?? {};
   if (error instanceof RequestPreparationError) return error.extra ?? {};
   return {};
 }
@@ -32,7 +32,7 @@ function decodeBody(raw: unknown): ResponseResult | '' | undefined {
 
 /** Loading overlay, common headers and signature, envelope decoding, error toasts and session expiry. */
 export class CommonInterceptor implements Interceptor {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     const extra = config.extra ?? {};
     if (extra.showLoading === true) LoadingUtils.showLoading(extra.loadingMsg ?? DEFAULT_LOADING_MSG);
     try {
@@ -54,11 +54,7 @@ export class CommonInterceptor implements Interceptor {
         config.headers.set(name, String(value));
         signed.set(name, value);
       }
-      for (const [name, value] of Object.entries(
-        (config.params as Record<string, unknown> | undefined) ?? {},
-      )) {
-        signed.set(name, value);
-      }
+      for (const [name, value] of Object.entries(config.params ?? {})) signed.set(name, value);
       if (config.bodyMap !== undefined) signed.set('b_data', config.bodyMap);
       config.headers.set('sign', NetworkSignUtils.sign(signed));
       return config;
@@ -67,7 +63,7 @@ export class CommonInterceptor implements Interceptor {
     }
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const extra = response.config.extra ?? {};
     if (extra.showLoading === true) LoadingUtils.hideLoading();
     if (response.status !== 200) return response;
@@ -90,7 +86,7 @@ export class CommonInterceptor implements Interceptor {
     if (error instanceof SessionExpiredError) return;
     const extra = extraOf(error);
     if (extra.showLoading === true) LoadingUtils.hideLoading();
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = isHttpError(error) ? error.response?.status : undefined;
     if (status === 401 || status === 403) throw new SessionExpiredError(status, expireSession(status));
     if (extra.showError === true) LoadingUtils.showError(failureMessageOf(error));
   }

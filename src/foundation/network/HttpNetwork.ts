@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { CommonInterceptor } from './CommonInterceptor';
+import { sendRequest, type HttpRequestConfig, type HttpResponse } from './HttpTransport';
 import type { INetwork } from './INetwork';
 import type { Interceptor } from './Interceptor';
 import { JsonFloat } from '../../protocol/JsonFloat';
@@ -8,19 +8,11 @@ import { entriesOf, isPlainMap, toOrderedJson, type BodyMap } from '../../protoc
 import type { RequestOption } from './RequestOption';
 import type { ResponseInfo } from './ResponseInfo';
 
+export { serializeQuery } from './HttpTransport';
+
 export interface HttpNetworkOptions {
   /** Connect, send and receive time-out; 15 s unless a test shortens it. */
   readonly timeoutMs?: number;
-}
-
-/** Query text in the parameters' own order; null values are left out, as in the signature. */
-export function serializeQuery(params: Record<string, unknown>): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value === null || value === undefined) continue;
-    search.append(key, value instanceof JsonFloat ? value.toString() : String(value));
-  }
-  return search.toString();
 }
 
 // Entries whose value is undefined are not sent, so they must not be signed either.
@@ -36,28 +28,25 @@ export function normalizeBody(body: BodyMap): Map<string, unknown> {
   return out;
 }
 
-/** The pipeline over axios: one client, the interceptors in the order they were added. */
+const ACCEPT = 'application/json, text/plain, */*';
+
+type RequestFields = Omit<HttpRequestConfig, 'baseURL' | 'timeout' | 'headers' | 'extra'>;
+
+/**
+ * The pipeline over the runtime's fetch: the interceptors in the order they were added.
+ * A failure while preparing or sending goes to every error hook; a 2xx answer to every
+ * response hook. The body stays text for the common interceptor to decode, so malformed
+ * JSON is a result, not a throw. No XSRF cookie is read: the app signs in with its token header.
+ */
 export class HttpNetwork implements INetwork {
   private readonly interceptors: Interceptor[] = [];
-  readonly client: AxiosInstance;
+  private readonly timeoutMs: number;
 
-  private constructor(baseUrl: string, options: HttpNetworkOptions) {
-    this.client = axios.create({
-      baseURL: baseUrl,
-      timeout: options.timeoutMs ?? 15_000,
-      // The body is decoded by the common interceptor so that malformed JSON is a result, not a throw.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      paramsSerializer: { serialize: serializeQuery },
-      // The app signs in with its token header and reads no XSRF cookie; reading one would go
-      // through the browser's asynchronous cookie store and hold every request back by a task.
-      withXSRFToken: false,
-    });
-    this.client.interceptors.request.use((config) => this.runRequest(config));
-    this.client.interceptors.response.use(
-      (response) => this.runResponse(response),
-      (error: unknown) => this.runError(error),
-    );
+  private constructor(
+    private readonly baseUrl: string,
+    options: HttpNetworkOptions,
+  ) {
+    this.timeoutMs = options.timeoutMs ?? 15_000;
   }
 
   /** A client on the base URL with the common interceptor installed first. */
@@ -71,16 +60,13 @@ export class HttpNetwork implements INetwork {
     this.interceptors.push(interceptor);
   }
 
-  private async runRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async runRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     let current = config;
     for (const i of this.interceptors) if (i.onRequest) current = await i.onRequest(current);
-    // The request is sent in the microtasks after this; a task runs after it has gone out.
-    const onSent = current.extra?.onSent;
-    if (typeof onSent === 'function') setTimeout(onSent, 0);
     return current;
   }
 
-  private async runResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  private async runResponse(response: HttpResponse): Promise<HttpResponse> {
     let current = response;
     for (const i of this.interceptors) if (i.onResponse) current = await i.onResponse(current);
     return current;
@@ -91,42 +77,57 @@ export class HttpNetwork implements INetwork {
     throw error;
   }
 
+  private async send(
+    fields: RequestFields,
+    extra: HttpRequestConfig['extra'],
+    headers?: Record<string, string>,
+  ) {
+    let response: HttpResponse;
+    try {
+      const config = await this.runRequest({
+        ...fields,
+        baseURL: this.baseUrl,
+        timeout: this.timeoutMs,
+        headers: new Headers({ Accept: ACCEPT, ...headers }),
+        extra,
+      });
+      response = await sendRequest(config);
+    } catch (error) {
+      return this.runError(error);
+    }
+    return this.runResponse(response);
+  }
+
   async request(option: RequestOption): Promise<ResponseInfo> {
-    const options = { extra: option.extra ?? {} };
-    const { path } = option;
+    const extra = option.extra ?? {};
+    const { path: url } = option;
     const params = option.queryParameters;
-    let response: AxiosResponse;
+    let response: HttpResponse;
     switch (option.method) {
       case Method.get:
-        response = await this.client.get(path, { ...options, params });
+        response = await this.send({ method: option.method, url, params }, extra);
         break;
       case Method.post: {
         const body = option.data;
         if (body !== undefined && isPlainMap(body)) {
           const map = normalizeBody(body);
-          response = await this.client.post(path, toOrderedJson(map), {
-            ...options,
-            params,
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          response = await this.send(
             // The signature covers the map itself, before it became text.
-            bodyMap: map,
-          });
+            { method: option.method, url, params, data: toOrderedJson(map), bodyMap: map },
+            extra,
+            { 'Content-Type': 'application/json; charset=utf-8' },
+          );
         } else {
-          response = await this.client.post(path, body, { ...options, params });
+          // Form data: the runtime writes its multipart Content-Type with the boundary.
+          response = await this.send({ method: option.method, url, params, data: body }, extra);
         }
         break;
       }
       case Method.head:
-        response = await this.client.head(path, options);
-        break;
       case Method.put:
-        response = await this.client.put(path, undefined, options);
-        break;
       case Method.patch:
-        response = await this.client.patch(path, undefined, options);
-        break;
       case Method.delete:
-        response = await this.client.delete(path, options);
+        response = await this.send({ method: option.method, url }, extra);
         break;
       default:
         throw new Error(`Unsupported HTTP method: ${String(option.method)}`);

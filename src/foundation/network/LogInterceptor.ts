@@ -1,14 +1,12 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig, HttpResponse } from './HttpTransport';
 import type { Interceptor } from './Interceptor';
-import { isAxiosError } from './NetworkError';
+import { isHttpError } from './NetworkError';
 
 export type LogPrinter = (text: string) => void;
 
 // The session token never appears in a log line.
-function headerText(headers: unknown): string {
-  const plain = {
-    ...((headers as { toJSON?: () => object })?.toJSON?.() ?? (headers as object) ?? {}),
-  } as Record<string, unknown>;
+function headerText(headers: Headers): string {
+  const plain: Record<string, string> = Object.fromEntries(headers);
   if ('token' in plain) plain.token = '***';
   return JSON.stringify(plain);
 }
@@ -17,15 +15,15 @@ function headerText(headers: unknown): string {
 export class LogInterceptor implements Interceptor {
   constructor(private readonly printer: LogPrinter = () => {}) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    this.printer(`--> ${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`);
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
+    this.printer(`--> ${config.method.toUpperCase()} ${config.baseURL}${config.url}`);
     this.printer(`headers: ${headerText(config.headers)}`);
     if (typeof config.data === 'string') this.printer(`body: ${config.data}`);
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    this.printer(`<-- ${response.status} ${response.config.url ?? ''}`);
+  onResponse(response: HttpResponse): HttpResponse {
+    this.printer(`<-- ${response.status} ${response.config.url}`);
     this.printer(`headers: ${headerText(response.headers)}`);
     this.printer(
       `body: ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`,
@@ -34,6 +32,6 @@ export class LogInterceptor implements Interceptor {
   }
 
   onError(error: unknown): void {
-    this.printer(`<-- error ${isAxiosError(error) ? `${error.code ?? ''} ${error.message}` : String(error)}`);
+    this.printer(`<-- error ${isHttpError(error) ? `${error.code} ${error.message}` : String(error)}`);
   }
 }

@@ -1,8 +1,8 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from './HttpTransport';
 
-/** Whether the error comes from the HTTP library (checked without loading it). */
-export function isAxiosError(error: unknown): error is AxiosError {
-  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+/** Whether the error comes from the HTTP transport (checked without loading it). */
+export function isHttpError(error: unknown): error is HttpError {
+  return (error as { isHttpError?: unknown } | null)?.isHttpError === true;
 }
 
 export type NetworkErrorKind =
@@ -37,14 +37,14 @@ const connectionCodes = new Set([
   'EPIPE',
 ]);
 
-function causeCode(error: AxiosError): string | undefined {
-  const cause = (error as { cause?: { code?: unknown } }).cause;
+function causeCode(error: HttpError): string | undefined {
+  const cause = error.cause as { code?: unknown } | undefined;
   return typeof cause?.code === 'string' ? cause.code : undefined;
 }
 
-/** The kind of an HTTP library error, in the terms the messages are chosen by. */
-export function networkErrorKind(error: AxiosError): NetworkErrorKind {
-  const code = error.code ?? causeCode(error) ?? '';
+/** The kind of an HTTP transport error, in the terms the messages are chosen by. */
+export function networkErrorKind(error: HttpError): NetworkErrorKind {
+  const code = error.code;
   if (code === 'ERR_CANCELED') return 'cancel';
   // One time-out covers connect, send and receive here; all three read the same to the user.
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
@@ -54,8 +54,8 @@ export function networkErrorKind(error: AxiosError): NetworkErrorKind {
   return 'unknown';
 }
 
-/** The user's message for an HTTP library error. */
-export function humanizeNetworkError(error: AxiosError): string {
+/** The user's message for an HTTP transport error. */
+export function humanizeNetworkError(error: HttpError): string {
   const status = error.response?.status;
   switch (networkErrorKind(error)) {
     case 'connectionTimeout':
@@ -75,9 +75,9 @@ export function humanizeNetworkError(error: AxiosError): string {
   }
 }
 
-/** The message a failed request ends with: the library's kind, or the error's text form. */
+/** The message a failed request ends with: the transport's kind, or the error's text form. */
 export function failureMessageOf(error: unknown): string {
-  if (isAxiosError(error)) return humanizeNetworkError(error);
+  if (isHttpError(error)) return humanizeNetworkError(error);
   if (error instanceof NetworkUnavailableError) return '网络异常';
   const cause = (error as { cause?: unknown } | null)?.cause;
   if (error instanceof RequestPreparationError && cause !== undefined) return String(cause);
