@@ -35,6 +35,8 @@ import type { ProcessLoginSuccess } from '../../common/model/UserSession';
 export const AD_FALLBACK_MS = 6000;
 /** Longest wait for the host to report the SDK start or the splash ad's load. */
 export const AD_WATCHDOG_MS = 10000;
+/** Longest wait for the sign-in choice's code before its page opens with a loading scaffold. */
+export const SIGN_IN_CODE_WAIT_MS = 1000;
 
 export interface SplashDeps {
   appRepository?: AppRepository;
@@ -254,13 +256,29 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         return;
       }
       if (!result.data) {
-        void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
+        await this.showSignInChoice();
         return;
       }
       await signIn.complete(this.context, GlobalUser.getToken(), result.data);
       return;
     }
-    void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
+    await this.showSignInChoice();
+  }
+
+  /**
+   * The sign-in choice replaces the stack once its code is in (its loading scaffold would only
+   * flash by), waiting at most SIGN_IN_CODE_WAIT_MS for it.
+   */
+  private async showSignInChoice(): Promise<void> {
+    const page = LoginPages.loginChoose();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      preloadPage(page).catch(() => {}),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_IN_CODE_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+    if (!this.mounted) return;
+    void RuvRouter.pushAndRemoveAll(this.context, page);
   }
 
   private async signInCode(): Promise<{ users: UserRepository; complete: ProcessLoginSuccess }> {

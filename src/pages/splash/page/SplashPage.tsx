@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { SplashAdWdiget } from '../../../ad/view/SplashAdWdiget';
 import type { PageContext } from '../../../common/router/Navigator';
 import { usePageModel } from '../../../common/widget/usePageModel';
@@ -15,7 +15,9 @@ export default function SplashPage({
 }) {
   const model = usePageModel(context, 'SplashModel', () => new SplashModel(context, fromBackground));
 
-  useEffect(() => {
+  // Started before the first paint rather than after it: what the page draws is already on
+  // screen (index.html drew the same), and the launch steps go a frame sooner.
+  useLayoutEffect(() => {
     context.setPopGuard(() => false);
     void model.init();
     return () => context.setPopGuard(undefined);
