@@ -8,7 +8,6 @@ import { withWholeNumbers } from './ToastText';
 import { ToastLayer } from './ToastView';
 import './ReactOverlayHost.css';
 
-// Modals load after the first screen: none is needed to draw it.
 // The modal view's code loads with the first modal, before it is drawn: a lazy component would
 // suspend, and React holds back the reveal of a suspended boundary for up to 300 ms.
 type ModalViewComponent = typeof import('./ModalViews').default;

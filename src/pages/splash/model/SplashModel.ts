@@ -135,10 +135,9 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     // it would otherwise queue behind the page's files). A failed fetch is tried again when
     // the page opens.
     const signInNext = !SpUtils.containsKey(SpKeys.token);
-    const configuration = this.appRepository.getAppConfig(
+    const result = await this.appRepository.getAppConfig(
       signInNext ? () => void preloadPage(LoginPages.loginChoose()).catch(() => {}) : undefined,
     );
-    const result = await configuration;
     if (!current()) return;
     if (result.errorCode !== 0) {
       this.showErrorDialog(result.errorMsg);
