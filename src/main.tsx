@@ -51,7 +51,7 @@ function start(): void {
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
   // The storage starts once this window holds the lock (below), or on first use.
-  installBrowserHost({ startStorageNow: false });
+  installBrowserHost();
   composeApp();
   setFileStore(new FileStoreIndexedDb());
   setImageCompressor(new ImageCompressorCanvas());

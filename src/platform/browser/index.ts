@@ -75,15 +75,6 @@ export function showAnotherWindowNotice(): void {
   else document.addEventListener('DOMContentLoaded', show, { once: true });
 }
 
-export interface BrowserHostOptions {
-  /**
-   * Start the database worker at once (a stored session needs it right after the splash).
-   * Otherwise it starts on first use or on `warmUpStorage`, keeping its download off the
-   * first screen.
-   */
-  readonly startStorageNow?: boolean;
-}
-
 let databasesOfHost: WorkerDatabaseFactory | undefined;
 
 /** The storage is needed right away (a stored session): start it now. */
@@ -96,8 +87,13 @@ export function warmUpStorage(): void {
   databasesOfHost?.startWhenIdle();
 }
 
-/** Installs the browser stand-in of the Android host (once per page). */
-export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHost {
+/**
+ * Installs the browser stand-in of the Android host (once per page). The database worker is
+ * not started here: `startStorage`, `warmUpStorage` or the first opening starts it, so its
+ * download stays off the first screen and a second window (stopped at the window lock) never
+ * starts it.
+ */
+export function installBrowserHost(): BrowserHost {
   if (host) return host;
   const created = new BrowserHost(readHostSettings(import.meta.env.DEV));
   host = created;
@@ -106,8 +102,8 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   setPlatformViews(created.ads);
   setKeyboardVisibility(new BrowserKeyboard());
   setWeChat(new BrowserWeChat(created.settings, created.log, created.settings.appName, created));
-  // A second window stops at the window lock before this runs; should the storage still be held
-  // (a browser without Web Locks), the worker's own claim fails and the member is told.
+  // Should the storage still be held elsewhere (a browser without Web Locks), the worker's own
+  // claim fails and the member is told.
   const databases = new WorkerDatabaseFactory((status) => {
     if (created.stopped) return;
     const show = (): void => void showStorageUnavailableScreen(created.settings.appName, status === 'locked');
@@ -116,7 +112,6 @@ export function installBrowserHost(options: BrowserHostOptions = {}): BrowserHos
   });
   setDatabaseFactory(databases);
   databasesOfHost = databases;
-  if (options.startStorageNow ?? true) void databases.start();
   created.addExitHook(() => {
     databases.stop();
     releaseAppWindow();
