@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { whenIdle } from '../../../foundation/utils/WhenIdle';
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
 import CheckShieldOutline from 'antd-mobile-icons/es/CheckShieldOutline';
 import LockOutline from 'antd-mobile-icons/es/LockOutline';
@@ -32,15 +33,8 @@ function WeChatMark() {
 /** Where every signed-out member lands: WeChat or mobile sign-in behind the consent box. */
 export default function LoginChoosePage({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'LoginChooseModel', () => new LoginChooseModel(context));
-  useEffect(() => {
-    // The sign-in code comes once the page is up and the browser has nothing else to do.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => model.prefetchSignIn(), 1000);
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(() => model.prefetchSignIn(), { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }, [model]);
+  // The sign-in code comes once the page is up and the browser has nothing else to do.
+  useEffect(() => whenIdle(() => model.prefetchSignIn()), [model]);
   const consentLine = useMemo(
     () => ProtocalUtils.buildRichText(context, 12, '我已阅读并同意', () => model.toggleAgreeProtocal()),
     [context, model],
