@@ -9,16 +9,20 @@ const layers = [
   {
     name: 'protocol',
     path: '^src/protocol/',
-    above: '^src/(platform|foundation|common|ad|pages|app)/|^src/main\\.tsx$',
+    above: '^src/(platform|foundation|common|ad|pages|app)/|^src/(main\\.tsx|boot\\.ts)$',
   },
   {
     name: 'platform',
     path: '^src/platform/',
-    above: '^src/(foundation|common|ad|pages|app)/|^src/main\\.tsx$',
+    above: '^src/(foundation|common|ad|pages|app)/|^src/(main\\.tsx|boot\\.ts)$',
   },
-  { name: 'foundation', path: '^src/foundation/', above: '^src/(common|ad|pages|app)/|^src/main\\.tsx$' },
-  { name: 'common', path: '^src/(common|ad)/', above: '^src/(pages|app)/|^src/main\\.tsx$' },
-  { name: 'pages', path: '^src/pages/', above: '^src/app/|^src/main\\.tsx$' },
+  {
+    name: 'foundation',
+    path: '^src/foundation/',
+    above: '^src/(common|ad|pages|app)/|^src/(main\\.tsx|boot\\.ts)$',
+  },
+  { name: 'common', path: '^src/(common|ad)/', above: '^src/(pages|app)/|^src/(main\\.tsx|boot\\.ts)$' },
+  { name: 'pages', path: '^src/pages/', above: '^src/app/|^src/(main\\.tsx|boot\\.ts)$' },
 ];
 
 // Modules that must run under Node: everything but the views, the shell and the browser
@@ -26,6 +30,7 @@ const layers = [
 // this set either, none reaches them indirectly.
 const views = [
   '\\.tsx$',
+  '^src/boot\\.ts$',
   '^src/app/',
   '^src/ad/view/',
   '^src/pages/[^/]+/page/',
@@ -50,7 +55,7 @@ module.exports = {
       from: { path: '^src/(protocol|platform|foundation|common|ad)/', pathNot: tests },
       to: {
         dependencyTypes: ['dynamic-import'],
-        path: '^src/(pages|app)/|^src/main\\.tsx$|^src/(common|ad)/',
+        path: '^src/(pages|app)/|^src/(main\\.tsx|boot\\.ts)$|^src/(common|ad)/',
         pathNot: '^src/common/widget/',
       },
     },
@@ -77,7 +82,7 @@ module.exports = {
         pathNot: [
           ...tests,
           '^src/app/',
-          '^src/main\\.tsx$',
+          '^src/(main\\.tsx|boot\\.ts)$',
           '^src/pages/[^/]+/model/[A-Za-z]+(Pages|Dialog)\\.ts$',
           '^src/pages/[^/]+/page/',
         ],

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { precompress } from './scripts/precompress.mjs';
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
@@ -20,26 +20,22 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * What a start needs in its first second but reaches only through lazy imports: the splash
- * page, the request helper its first steps load, and the sign-in choice that follows the
- * splash for every signed-out member. Named in index.html, the browser fetches them beside the
- * entry instead of one after another (fetched, not run: each runs when first imported). The
- * HTTP client itself waits for consent: see NetworkManager.prepare.
+ * The app's own file and what it imports, behind the small boot entry: named in index.html so
+ * that the browser fetches them beside the entry (fetched, not run: the entry runs them), its
+ * style sheet in the head as before.
  */
-const FIRST_SCREEN_MODULES = [
-  '/src/pages/splash/page/SplashPage.tsx',
-  '/src/foundation/network/HttpClient.ts',
-  '/src/pages/login/page/LoginChoosePage.tsx',
-];
+const APP_MODULE = '/src/main.tsx';
 
-function preloadFirstScreen(): Plugin {
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
+
+function preloadApp(): Plugin {
   return {
-    name: 'lumora-preload-first-screen',
+    name: 'lumora-preload-app',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const js = new Set<string>();
         const css = new Set<string>();
@@ -50,12 +46,9 @@ function preloadFirstScreen(): Plugin {
           for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
           chunk.imports.forEach(visit);
         };
-        for (const id of FIRST_SCREEN_MODULES) {
-          const chunk = chunks.find(
-            (c) => c.facadeModuleId?.endsWith(id) || c.moduleIds.some((m) => m.endsWith(id)),
-          );
-          if (chunk) visit(chunk.fileName);
-        }
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
+        if (!app) throw new Error(`app preload: no chunk for ${APP_MODULE}`);
+        visit(app.fileName);
         const fresh = (f: string) => !html.includes(`/${f}"`);
         return [
           ...[...js].filter(fresh).map((f) => ({
@@ -65,7 +58,7 @@ function preloadFirstScreen(): Plugin {
           })),
           ...[...css].filter(fresh).map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
             injectTo: 'head' as const,
           })),
         ];
@@ -75,11 +68,17 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(), precompressBuild()],
+  plugins: [react(), preloadApp(), precompressBuild()],
   // The SQLite wasm package loads its worker and wasm by URL; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    // The splash and the sign-in choice are in the app's file on purpose (see src/main.tsx);
+    // their descriptors still import them lazily, as every page's does.
+    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
+  },
   server: {
     port: 5173,
     proxy: {

@@ -1,4 +1,4 @@
-// First: the window lock is asked for before the rest is evaluated.
+// The boot entry has asked for the window lock while this file was on the wire.
 import { appWindowClaim, hasStoredSession } from './app/earlyStart';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
@@ -18,7 +18,13 @@ import { setFileStore } from './platform/FileStore';
 import { lazyChat } from './app/lazyChat';
 import { installBrowserHost, showAnotherWindowNotice, startStorage, warmUpStorage } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
-import { preloadPage } from './common/router/PageDescriptor';
+// Every start opens on the splash, and every signed-out one goes on to the sign-in choice: their
+// code comes in this file instead of two dozen more requests, each a round trip on a mobile
+// network (where the browser holds most of them back while six are in flight).
+import SplashPage from './pages/splash/page/SplashPage';
+import LoginChoosePage from './pages/login/page/LoginChoosePage';
+import { LoginPages } from './pages/login/model/LoginPages';
+import { loadedPageOf, preloadPage, provideLoadedPage } from './common/router/PageDescriptor';
 import { whenIdle } from './foundation/utils/WhenIdle';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
@@ -47,6 +53,8 @@ function warmUpAfterSplash(navigator: Navigator): void {
 }
 
 function start(): void {
+  provideLoadedPage(SplashPages.splash(false).name, SplashPage);
+  provideLoadedPage(LoginPages.loginChoose().name, LoginChoosePage);
   installErrorCapture(window);
   crashReporter().init(AppConfig.buglyAppId, { debug: false });
   setDefaultConfig({ locale: zhCN });
@@ -73,10 +81,11 @@ function start(): void {
 
   let root: Root | undefined;
   let stopped = false;
-  // The first page's code (preloaded by index.html) is awaited before the first render: a page
-  // that suspends is revealed only up to 300 ms later, and index.html draws the splash meanwhile.
-  // Should its chunk fail, the navigator's retry page shows.
-  void preloadPage(first)
+  // The first page's code is in before the first render (the splash's is in this file; a test's
+  // first page loads now): a page that suspends is revealed only up to 300 ms later, and
+  // index.html draws the splash meanwhile. Should its chunk fail, the navigator's retry page shows.
+  const firstPageCode = loadedPageOf(first.name) ? Promise.resolve() : preloadPage(first);
+  void firstPageCode
     .catch(() => undefined)
     .then(() =>
       guarded(() => {

@@ -3,8 +3,8 @@ import { SpKeys } from '../common/utils/SpUtils';
 import { PREFERENCE_PREFIX } from '../platform/PreferenceStorage';
 import { claimAppWindow } from '../platform/browser/WindowLock';
 
-// The entry imports this module first: what is asked for here runs while the rest of the
-// app's code is still being evaluated.
+// Run by the boot entry before the app's own file is in: what is asked for here is on its way
+// while that file is still on the wire.
 
 function storedPreference(key: string): boolean {
   try {
@@ -23,5 +23,5 @@ export const hasStoredSession = (): boolean => storedPreference(SpKeys.token);
 export const appWindowClaim: Promise<boolean> = claimAppWindow();
 
 // After consent on an earlier start, the splash asks for the configuration at once: the HTTP
-// client's code comes beside the entry instead of after it.
-if (hasStoredConsent()) NetworkManager.prepare();
+// client's code comes beside the app's.
+if (hasStoredConsent()) void NetworkManager.prepare();

@@ -52,8 +52,14 @@ export function loadedPageOf(name: string): unknown {
   return loadedPages.get(name);
 }
 
+/** A page whose code the app's own file carries: its pushes render it at once. */
+export function provideLoadedPage(name: string, component: unknown): void {
+  loadedPages.set(name, component);
+}
+
 /** Loads the page's code and remembers its component; later pushes then render it at once. */
 export async function preloadPage(page: PageDescriptor<object>): Promise<{ default: unknown }> {
+  if (loadedPages.has(page.name)) return { default: loadedPages.get(page.name) };
   const module = await page.load();
   loadedPages.set(page.name, module.default);
   return module;

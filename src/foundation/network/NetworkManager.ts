@@ -17,18 +17,20 @@ class DeferredHttpNetwork implements INetwork {
 
   constructor(private readonly baseUrl: string) {}
 
-  /** Starts loading the HTTP client now; a failure is left for the first request to report. */
-  prepare(): void {
-    this.obtain().catch(() => {});
+  /**
+   * Starts loading the HTTP client now; settles once it is in or its load failed (a failure is
+   * left for the first request to report).
+   */
+  prepare(): Promise<void> {
+    return this.obtain().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private obtain(): Promise<INetwork> {
-    this.network ??= Promise.all([import('./HttpNetwork'), import('./LogInterceptor')]).then(
-      ([{ HttpNetwork }, { LogInterceptor }]) => {
-        const http = HttpNetwork.of(this.baseUrl);
-        http.addInterceptor(new LogInterceptor());
-        return http;
-      },
+    this.network ??= import('./LoggedHttpNetwork').then(
+      ({ createLoggedHttpNetwork }) => createLoggedHttpNetwork(this.baseUrl),
       (error: unknown) => {
         // A failed chunk load (offline) is retried by the next request.
         this.network = undefined;
@@ -66,9 +68,9 @@ export const NetworkManager = {
    * Loads the HTTP client ahead of the first request, when one is sure to come soon (a start
    * after consent was given fetches the configuration right after the splash appears).
    */
-  prepare(): void {
+  prepare(): Promise<void> {
     const network = NetworkManager.obtainNetwork();
-    if (network instanceof DeferredHttpNetwork) network.prepare();
+    return network instanceof DeferredHttpNetwork ? network.prepare() : Promise.resolve();
   },
 
   /** Tests: install a fake or a network on another base URL; undefined forgets it. */
