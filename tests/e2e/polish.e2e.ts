@@ -298,6 +298,15 @@ for (const width of [390, 320]) {
       await expectTop(page, 'LoginChoosePage');
     });
 
+    test('when the app code does not arrive, the page says so instead of a splash for ever', async ({
+      page,
+    }) => {
+      await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByText('应用启动失败，请刷新页面重试')).toBeVisible();
+      await expect(page.locator('#lm-boot')).toHaveCount(0);
+    });
+
     test('one spinner at a time: the splash hides its own under the busy overlay', async ({ page }) => {
       // The launch's configuration request is held, so its busy overlay stays up.
       let releaseConfig!: () => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageOf } from './PageDescriptor';
+import { loadedPageOf, pageOf, preloadPage, provideLoadedPage } from './PageDescriptor';
 
 // The navigator adds the context; a descriptor carries only the page's own props.
 const DetailPage = (_: { context: object; user: string; hideContact?: boolean }) => null;
@@ -23,5 +23,25 @@ describe('pageOf', () => {
     pageOf('DetailPage', loadDetail, { user: 1 });
     // @ts-expect-error a prop the page does not take
     pageOf('PlainPage', loadPlain, { user: 'u1' });
+  });
+});
+
+describe('preloadPage', () => {
+  it('loads a page once, and never one the app file already carries', async () => {
+    let loads = 0;
+    const counted = pageOf('CountedPage', async () => {
+      loads++;
+      return { default: PlainPage };
+    });
+    expect((await preloadPage(counted)).default).toBe(PlainPage);
+    expect(loadedPageOf('CountedPage')).toBe(PlainPage);
+
+    const carried = pageOf('CarriedPage', async () => {
+      loads++;
+      return { default: PlainPage };
+    });
+    provideLoadedPage('CarriedPage', PlainPage);
+    expect((await preloadPage(carried)).default).toBe(PlainPage);
+    expect(loads).toBe(1);
   });
 });
