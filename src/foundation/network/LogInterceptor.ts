@@ -11,11 +11,15 @@ function headerText(headers: Headers): string {
   return JSON.stringify(plain);
 }
 
-/** Logs requests, responses and errors; the default printer discards the text. */
+/**
+ * Logs requests, responses and errors to `printer`; without one it writes nothing and spends
+ * nothing on the text (a response body is turned back into JSON only to be printed).
+ */
 export class LogInterceptor implements Interceptor {
-  constructor(private readonly printer: LogPrinter = () => {}) {}
+  constructor(private readonly printer?: LogPrinter) {}
 
   onRequest(config: HttpRequestConfig): HttpRequestConfig {
+    if (!this.printer) return config;
     this.printer(`--> ${config.method.toUpperCase()} ${config.baseURL}${config.url}`);
     this.printer(`headers: ${headerText(config.headers)}`);
     if (typeof config.data === 'string') this.printer(`body: ${config.data}`);
@@ -23,6 +27,7 @@ export class LogInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): HttpResponse {
+    if (!this.printer) return response;
     this.printer(`<-- ${response.status} ${response.config.url}`);
     this.printer(`headers: ${headerText(response.headers)}`);
     this.printer(
@@ -32,6 +37,6 @@ export class LogInterceptor implements Interceptor {
   }
 
   onError(error: unknown): void {
-    this.printer(`<-- error ${isHttpError(error) ? `${error.code} ${error.message}` : String(error)}`);
+    this.printer?.(`<-- error ${isHttpError(error) ? `${error.code} ${error.message}` : String(error)}`);
   }
 }
