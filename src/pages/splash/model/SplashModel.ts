@@ -130,10 +130,10 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     await UmengUtils.initAfterAgreeProtocal();
     if (!current()) return;
 
-    // 8. Configuration. Without a session the sign-in choice comes next: its code loads while
-    // the request is on the wire, asked for once the request has gone out (on a slow network
-    // it would otherwise queue behind the page's files). A failed fetch is tried again when
-    // the page opens.
+    // 8. Configuration. Without a session the sign-in choice comes next: where the app's file
+    // does not already carry its code, it loads while the request is on the wire, asked for
+    // once the request has gone out (on a slow network it would otherwise queue ahead of the
+    // request). A failed fetch is tried again when the page opens.
     const signInNext = !SpUtils.containsKey(SpKeys.token);
     const result = await this.appRepository.getAppConfig(
       signInNext ? () => void preloadPage(LoginPages.loginChoose()).catch(() => {}) : undefined,
