@@ -85,9 +85,12 @@ test.describe('messages tab', () => {
     await expect(tabs(page).locator('.adm-badge-content')).toHaveText('1');
     await shot(page, 'messages-unread');
 
-    // Opening the chat reads it; the counts stay clear after a reload.
+    // Opening the chat reads it (once its messages show); the counts stay clear after a reload.
     await rows(page).nth(1).locator('.conv-main').click();
     await expectTop(page, 'ChatDetailPage');
+    await expect(
+      page.locator('section[data-route="ChatDetailPage"]').getByText('在吗？周末有空一起喝咖啡吗'),
+    ).toBeVisible();
     await page.goBack();
     await expectTop(page, 'MainPage');
     await expect(row(page, '联系人1').getByLabel('1条未读')).toHaveCount(0);
