@@ -24,7 +24,7 @@ import { SplashPages } from './pages/splash/model/SplashPages';
 import SplashPage from './pages/splash/page/SplashPage';
 import LoginChoosePage from './pages/login/page/LoginChoosePage';
 import { LoginPages } from './pages/login/model/LoginPages';
-import { loadedPageOf, preloadPage, provideLoadedPage } from './common/router/PageDescriptor';
+import { preloadPage, provideLoadedPage } from './common/router/PageDescriptor';
 import { whenIdle } from './foundation/utils/WhenIdle';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
@@ -84,8 +84,7 @@ function start(): void {
   // The first page's code is in before the first render (the splash's is in this file; a test's
   // first page loads now): a page that suspends is revealed only up to 300 ms later, and
   // index.html draws the splash meanwhile. Should its chunk fail, the navigator's retry page shows.
-  const firstPageCode = loadedPageOf(first.name) ? Promise.resolve() : preloadPage(first);
-  void firstPageCode
+  void preloadPage(first)
     .catch(() => undefined)
     .then(() =>
       guarded(() => {
