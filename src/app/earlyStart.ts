@@ -24,4 +24,4 @@ export const appWindowClaim: Promise<boolean> = claimAppWindow();
 
 // After consent on an earlier start, the splash asks for the configuration at once: the HTTP
 // client's code comes beside the app's.
-if (hasStoredConsent()) void NetworkManager.prepare();
+if (hasStoredConsent()) NetworkManager.prepare();

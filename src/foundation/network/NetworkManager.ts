@@ -17,15 +17,9 @@ class DeferredHttpNetwork implements INetwork {
 
   constructor(private readonly baseUrl: string) {}
 
-  /**
-   * Starts loading the HTTP client now; settles once it is in or its load failed (a failure is
-   * left for the first request to report).
-   */
-  prepare(): Promise<void> {
-    return this.obtain().then(
-      () => undefined,
-      () => undefined,
-    );
+  /** Starts loading the HTTP client now; a failure is left for the first request to report. */
+  prepare(): void {
+    this.obtain().catch(() => {});
   }
 
   private obtain(): Promise<INetwork> {
@@ -68,9 +62,9 @@ export const NetworkManager = {
    * Loads the HTTP client ahead of the first request, when one is sure to come soon (a start
    * after consent was given fetches the configuration right after the splash appears).
    */
-  prepare(): Promise<void> {
+  prepare(): void {
     const network = NetworkManager.obtainNetwork();
-    return network instanceof DeferredHttpNetwork ? network.prepare() : Promise.resolve();
+    if (network instanceof DeferredHttpNetwork) network.prepare();
   },
 
   /** Tests: install a fake or a network on another base URL; undefined forgets it. */
