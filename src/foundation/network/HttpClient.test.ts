@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../protocol/config';
 import { AppUtils } from '../../common/utils/AppUtils';
 import { NetworkSignUtils } from '../../protocol/NetworkSignUtils';
@@ -32,8 +32,6 @@ interface Seen {
 let server: Server;
 let base: string;
 let seen: Seen[] = [];
-let releaseHeld: () => void = () => {};
-let answerHeld = Promise.resolve();
 const overlay = new FakeOverlayHost();
 const files = new MemoryFileStore();
 const navigator = globalNavigatorKey.currentState;
@@ -51,10 +49,6 @@ function handle(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
   const expired = /^\/expired\/(\d+)$/.exec(path);
   if (expired) return json(res, 200, `{"errorCode":${expired[1]},"errorMsg":"token失效","data":null}`);
   switch (path) {
-    case '/held':
-      // Answers only once the test lets it.
-      void answerHeld.then(() => json(res, 200, '{"errorCode":0,"errorMsg":null,"data":"late"}'));
-      return;
     case '/ok':
       return json(res, 200, '{"errorCode":0,"errorMsg":null,"data":{"id":7,"name":"小雨"}}');
     case '/biz':
@@ -131,19 +125,6 @@ describe('HttpClient results', () => {
     const r = await HttpClient.post(path, { data: { a: 1 } });
     expect([r.errorCode, r.errorMsg, r.data]).toEqual([code, msg, undefined]);
     expect(overlay.errors).toEqual([toast]);
-  });
-
-  it('onSent runs once the request is out, before its answer arrives', async () => {
-    answerHeld = new Promise((r) => (releaseHeld = r));
-    const order: string[] = [];
-    const result = HttpClient.get('/held', { onSent: () => order.push('sent') }).then((r) => {
-      order.push(`answer ${String(r.data)}`);
-    });
-    await vi.waitFor(() => expect(seen.map((s) => s.url)).toContain('/tmvk/held'));
-    await vi.waitFor(() => expect(order).toEqual(['sent']));
-    releaseHeld();
-    await result;
-    expect(order).toEqual(['sent', 'answer late']);
   });
 
   it('showError false shows no toast for a business error', async () => {

@@ -14,8 +14,6 @@ export interface GetOptions<T> {
   parseData?: (data: unknown) => T;
   showLoading?: boolean;
   showError?: boolean;
-  /** Runs in a task after the request has gone out. */
-  onSent?: () => void;
 }
 
 export interface PostOptions<T> {
@@ -50,9 +48,8 @@ async function send<T>(option: RequestOption, parseData?: (data: unknown) => T):
 /** Every backend call; never throws: callers test `errorCode`. */
 export const HttpClient = {
   get<T = unknown>(path: string, options: GetOptions<T> = {}): Promise<ResponseResult<T>> {
-    const { queryParameters, parseData, showLoading = false, showError = true, onSent } = options;
-    const extra = { showLoading, showError, ...(onSent ? { onSent } : {}) };
-    return send({ method: Method.get, path, queryParameters, extra }, parseData);
+    const { queryParameters, parseData, showLoading = false, showError = true } = options;
+    return send({ method: Method.get, path, queryParameters, extra: { showLoading, showError } }, parseData);
   },
 
   post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<ResponseResult<T>> {

@@ -16,7 +16,7 @@ export interface HttpRequestConfig {
   readonly data?: string | FormData;
   /** The JSON body as a map, for the signature (the data itself is already text). */
   readonly bodyMap?: BodyMap;
-  /** The request's flags for the interceptors ("showLoading", "showError", "loadingMsg", "onSent"). */
+  /** The request's flags for the interceptors ("showLoading", "showError", "loadingMsg"). */
   readonly extra?: RequestExtra;
   /** Connect, send and receive together, in milliseconds. */
   readonly timeout: number;
@@ -83,8 +83,7 @@ export function fullUrlOf(config: HttpRequestConfig): string {
 
 /**
  * Sends the request with the runtime's fetch and reads the body as text, all within the
- * time-out. A non-2xx status is an error carrying the response; the request's `onSent` runs
- * in a task after the request has gone out.
+ * time-out. A non-2xx status is an error carrying the response.
  */
 export async function sendRequest(config: HttpRequestConfig): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -97,15 +96,12 @@ export async function sendRequest(config: HttpRequestConfig): Promise<HttpRespon
         }, config.timeout)
       : undefined;
   try {
-    const answer = fetch(fullUrlOf(config), {
+    const raw = await fetch(fullUrlOf(config), {
       method: config.method.toUpperCase(),
       headers: config.headers,
       body: config.data,
       signal: controller.signal,
     });
-    const onSent = config.extra?.onSent;
-    if (typeof onSent === 'function') setTimeout(onSent, 0);
-    const raw = await answer;
     const response: HttpResponse = {
       status: raw.status,
       data: await raw.text(),

@@ -6,8 +6,6 @@ export interface RequestExtra {
   showLoading?: boolean;
   showError?: boolean;
   loadingMsg?: string;
-  /** Runs in a task after the request has gone out (what may now use the network meanwhile). */
-  onSent?: () => void;
   [key: string]: unknown;
 }
 

@@ -13,13 +13,9 @@ const textOrNone = (data: unknown): string | undefined => (typeof data === 'stri
 
 /** The app-level requests: launch, feedback and the version check. */
 export class AppRepository {
-  /**
-   * The server's app configuration; a failure is the caller's to show. `onSent` runs once the
-   * request has gone out.
-   */
-  getAppConfig(onSent?: () => void): Promise<ResponseResult<AppConfigBean | undefined>> {
+  /** The server's app configuration; a failure is the caller's to show. */
+  getAppConfig(): Promise<ResponseResult<AppConfigBean | undefined>> {
     return HttpClient.get<AppConfigBean | undefined>('/app_config/get', {
-      onSent,
       queryParameters: { app_id: AppConfig.appId, platform: 1 },
       parseData: (data) => (isObject(data) ? AppConfigBean.fromJson(data) : undefined),
       showLoading: true,

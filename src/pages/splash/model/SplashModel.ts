@@ -11,7 +11,6 @@ import { setAdSdkReady } from '../../../common/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
 import { AppPages } from '../../app/model/AppPages';
 import { LoginPages } from '../../login/model/LoginPages';
-import { preloadPage } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
@@ -35,8 +34,6 @@ import type { ProcessLoginSuccess } from '../../common/model/UserSession';
 export const AD_FALLBACK_MS = 6000;
 /** Longest wait for the host to report the SDK start or the splash ad's load. */
 export const AD_WATCHDOG_MS = 10000;
-/** Longest wait for the sign-in choice's code before its page opens with a loading scaffold. */
-export const SIGN_IN_CODE_WAIT_MS = 1000;
 
 export interface SplashDeps {
   appRepository?: AppRepository;
@@ -130,14 +127,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     await UmengUtils.initAfterAgreeProtocal();
     if (!current()) return;
 
-    // 8. Configuration. Without a session the sign-in choice comes next: where the app's file
-    // does not already carry its code, it loads while the request is on the wire, asked for
-    // once the request has gone out (on a slow network it would otherwise queue ahead of the
-    // request). A failed fetch is tried again when the page opens.
-    const signInNext = !SpUtils.containsKey(SpKeys.token);
-    const result = await this.appRepository.getAppConfig(
-      signInNext ? () => void preloadPage(LoginPages.loginChoose()).catch(() => {}) : undefined,
-    );
+    // 8. Configuration.
+    const result = await this.appRepository.getAppConfig();
     if (!current()) return;
     if (result.errorCode !== 0) {
       this.showErrorDialog(result.errorMsg);
@@ -255,29 +246,13 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         return;
       }
       if (!result.data) {
-        await this.showSignInChoice();
+        void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
         return;
       }
       await signIn.complete(this.context, GlobalUser.getToken(), result.data);
       return;
     }
-    await this.showSignInChoice();
-  }
-
-  /**
-   * The sign-in choice replaces the stack once its code is in (its loading scaffold would only
-   * flash by), waiting at most SIGN_IN_CODE_WAIT_MS for it.
-   */
-  private async showSignInChoice(): Promise<void> {
-    const page = LoginPages.loginChoose();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      preloadPage(page).catch(() => {}),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_IN_CODE_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
-    if (!this.mounted) return;
-    void RuvRouter.pushAndRemoveAll(this.context, page);
+    void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
   }
 
   private async signInCode(): Promise<{ users: UserRepository; complete: ProcessLoginSuccess }> {
