@@ -26,6 +26,7 @@ import LoginChoosePage from './pages/login/page/LoginChoosePage';
 import { LoginPages } from './pages/login/model/LoginPages';
 import { preloadPage, provideLoadedPage } from './common/router/PageDescriptor';
 import { whenIdle } from './foundation/utils/WhenIdle';
+import { showStartFailure } from './app/startFailure';
 import { FileStoreIndexedDb } from './platform/browser/FileStoreIndexedDb';
 import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas';
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
@@ -132,9 +133,7 @@ function guarded(step: () => void): void {
     step();
   } catch (error) {
     zoneErrorHandler(error);
-    removeBootSplash();
-    const root = document.getElementById('root');
-    if (root) root.textContent = '应用启动失败，请刷新页面重试';
+    showStartFailure();
   }
 }
 
