@@ -305,6 +305,12 @@ for (const width of [390, 320]) {
       await page.goto('/');
       await expect(page.getByText('应用启动失败，请刷新页面重试')).toBeVisible();
       await expect(page.locator('#lm-boot')).toHaveCount(0);
+      // Inside the host there is no browser reload: the page offers one, and it loads again.
+      await page.unroute(/\/assets\/main-[^/]+\.js$/);
+      await page.getByRole('button', { name: '重新加载' }).click();
+      await expect(
+        page.locator('section[data-route="SplashPage"], section[data-route="LoginChoosePage"]').first(),
+      ).toBeAttached();
     });
 
     test('one spinner at a time: the splash hides its own under the busy overlay', async ({ page }) => {
