@@ -133,7 +133,8 @@ const markerScript = ({ marks }) => {
       requestAnimationFrame(() =>
         setTimeout(() => {
           globalThis.__benchMarks[name] = performance.now();
-          if (names.every((n) => globalThis.__benchMarks[n] !== undefined)) console.log('lumora-bench-marks-done');
+          if (names.every((n) => globalThis.__benchMarks[n] !== undefined))
+            console.log('lumora-bench-marks-done');
         }, 0),
       );
     }
@@ -200,13 +201,7 @@ async function runCondition(browser, label, network) {
     );
     hello.paint.push(h.paint);
     hello.fcp.push(h.fcp);
-    const a = await measure(
-      browser,
-      `http://localhost:${PORT}/`,
-      APP_MARKS,
-      CONSENTED,
-      network,
-    );
+    const a = await measure(browser, `http://localhost:${PORT}/`, APP_MARKS, CONSENTED, network);
     app.splash.push(a.splash);
     app.login.push(a.login);
     app.settled.push(a.settled);
@@ -233,7 +228,9 @@ async function runCondition(browser, label, network) {
   console.log(
     `  app sign-in choice page interactive (its buttons in front, next frame and task run): ${m.login.toFixed(0)}`,
   );
-  console.log(`  app sign-in choice page slide-in settled (next frame and task run): ${m.settled.toFixed(0)}`);
+  console.log(
+    `  app sign-in choice page slide-in settled (next frame and task run): ${m.settled.toFixed(0)}`,
+  );
   const ratio = (v) => (v / m.helloFcp).toFixed(2);
   console.log(
     `  ratios to the hello page's first contentful paint: splash ${ratio(m.appFcp)}x, sign-in choice interactive ${ratio(m.login)}x (slid in ${ratio(m.settled)}x)\n`,

@@ -64,7 +64,12 @@ async function startBackend() {
 
 async function main() {
   if (!args.includes('--no-build')) {
-    await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts'), build: { outDir: OUT, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      configFile: path.join(root, 'vite.config.ts'),
+      build: { outDir: OUT, emptyOutDir: true },
+    });
   }
   const backend = await startBackend();
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
@@ -80,7 +85,12 @@ async function main() {
       if (!kind) return;
       pending.push(
         response.body().then(
-          (body) => ({ url: response.url(), kind, body, encoding: response.headers()['content-encoding'] ?? '' }),
+          (body) => ({
+            url: response.url(),
+            kind,
+            body,
+            encoding: response.headers()['content-encoding'] ?? '',
+          }),
           () => undefined,
         ),
       );
@@ -114,11 +124,15 @@ async function main() {
     }
     for (const kind of ['js', 'css', 'wasm']) {
       const t = totals[kind] ?? { files: 0, raw: 0, gz: 0, br: 0 };
-      console.log(`${kind.toUpperCase().padEnd(4)}: ${t.files} files, gzip ${kb(t.gz)}, brotli ${kb(t.br)}, raw ${kb(t.raw)}`);
+      console.log(
+        `${kind.toUpperCase().padEnd(4)}: ${t.files} files, gzip ${kb(t.gz)}, brotli ${kb(t.br)}, raw ${kb(t.raw)}`,
+      );
     }
     const js = totals.js?.gz ?? 0;
     console.log(`JS budget 150 KB gzip: ${js <= BUDGET ? 'within' : 'OVER'} (${kb(BUDGET - js)} left)`);
-    console.log(`WASM before the consent sheet: ${totals.wasm ? `${kb(totals.wasm.gz)} gzip — should be none` : 'none'}`);
+    console.log(
+      `WASM before the consent sheet: ${totals.wasm ? `${kb(totals.wasm.gz)} gzip — should be none` : 'none'}`,
+    );
   } finally {
     await browser.close();
     backend.kill();

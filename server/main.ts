@@ -62,7 +62,7 @@ async function main() {
   console.log(`Lumora相亲 stand-in server: ${url}`);
   if (server.ctx.options.devEndpoints) console.log('Development endpoints are on (/tmvk/dev/…).');
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

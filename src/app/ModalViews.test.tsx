@@ -33,7 +33,12 @@ afterEach(() => {
 async function open(position: 'center' | 'bottom', dismissible: boolean) {
   const host = new ReactOverlayHost(new Navigator());
   const Content = () => <p className="content">内容</p>;
-  const result = host.openModal({ position, dismissible, load: async () => ({ default: Content }), props: {} });
+  const result = host.openModal({
+    position,
+    dismissible,
+    load: async () => ({ default: Content }),
+    props: {},
+  });
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -44,12 +49,16 @@ async function open(position: 'center' | 'bottom', dismissible: boolean) {
 const mask = () => container.querySelector<HTMLElement>('.lm-mask')!;
 /** A tap outside the content: the mask of a sheet, the space around a centre dialog. */
 const tapOutside = (position: 'center' | 'bottom') =>
-  act(() => (position === 'center' ? container.querySelector<HTMLElement>('.lm-modal-center')! : mask()).click());
+  act(() =>
+    (position === 'center' ? container.querySelector<HTMLElement>('.lm-modal-center')! : mask()).click(),
+  );
 
 function animationEnd(el: Element, name: string) {
   const event = new Event('animationend', { bubbles: true });
   Object.defineProperty(event, 'animationName', { value: name });
-  act(() => el.dispatchEvent(event));
+  act(() => {
+    el.dispatchEvent(event);
+  });
 }
 
 describe.each([
@@ -68,16 +77,18 @@ describe.each([
     animationEnd(container.querySelector(leaving)!, exit);
     expect(host.modals).toEqual([]);
     expect(container.querySelector('.content')).toBeNull();
-    act(() => vi.advanceTimersByTime(CLOSE_HOLD_MS));
+    act(() => void vi.advanceTimersByTime(CLOSE_HOLD_MS));
     expect(host.tapShield.raised).toBe(false);
   });
 
   it('goes all the same when no animation runs (a hidden tab, animations off)', async () => {
     const { host } = await open(position, true);
-    act(() => host.modals[0].close());
-    act(() => vi.advanceTimersByTime(MODAL_ANIMATION_FALLBACK_MS - 1));
+    act(() => {
+      host.modals[0].close();
+    });
+    act(() => void vi.advanceTimersByTime(MODAL_ANIMATION_FALLBACK_MS - 1));
     expect(host.modals).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(host.modals).toEqual([]);
     expect(container.innerHTML).toBe('');
   });
@@ -87,7 +98,7 @@ describe.each([
       const { host, result } = await open(position, dismissible);
       tapOutside(position);
       expect(host.modals[0].visible).toBe(true);
-      act(() => vi.advanceTimersByTime(MODAL_ENTRY_MS));
+      act(() => void vi.advanceTimersByTime(MODAL_ENTRY_MS));
       tapOutside(position);
       expect(host.modals[0].visible).toBe(!dismissible);
       if (dismissible) expect(await result).toBeUndefined();
@@ -105,7 +116,7 @@ describe('the bottom sheet', () => {
     expect(sheet.classList.contains('lm-modal-settling')).toBe(false);
     cleanUp();
     await open('bottom', true);
-    act(() => vi.advanceTimersByTime(MODAL_ANIMATION_FALLBACK_MS));
+    act(() => void vi.advanceTimersByTime(MODAL_ANIMATION_FALLBACK_MS));
     expect(container.querySelector('.lm-modal-sheet')!.classList.contains('lm-modal-settling')).toBe(false);
   });
 });

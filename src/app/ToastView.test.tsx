@@ -32,9 +32,9 @@ describe('ToastLayer', () => {
     expect(live.querySelector('.lm-toast-icon')).not.toBeNull();
     expect(live.querySelector('.lm-nobreak')?.textContent).toBe('60');
 
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(masks()).toEqual(['adm-toast-mask lm-toast-leaving']);
-    act(() => vi.advanceTimersByTime(TOAST_FADE_MS));
+    act(() => void vi.advanceTimersByTime(TOAST_FADE_MS));
     expect([masks(), closed, live.textContent]).toEqual([[], ['loading', 'error'], '']);
   });
 
@@ -46,7 +46,7 @@ describe('ToastLayer', () => {
     act(() => store.clear());
     act(() => store.clear());
     expect(masks()).toEqual(['adm-toast-mask lm-busy-mask lm-toast-leaving']);
-    act(() => vi.advanceTimersByTime(TOAST_FADE_MS));
+    act(() => void vi.advanceTimersByTime(TOAST_FADE_MS));
     expect([masks(), closed]).toEqual([[], 1]);
   });
 });

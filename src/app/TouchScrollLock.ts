@@ -19,7 +19,10 @@ function scrollerOf(node: Element | null): Element | null {
 }
 
 /** Whether a vertical move by `dy` (finger down: positive) would take `box` past one of its ends. */
-export function movesPastEnd(box: { scrollTop: number; scrollHeight: number; clientHeight: number }, dy: number) {
+export function movesPastEnd(
+  box: { scrollTop: number; scrollHeight: number; clientHeight: number },
+  dy: number,
+) {
   if (dy > 0) return box.scrollTop <= 0;
   if (dy < 0) return Math.ceil(box.scrollTop + box.clientHeight) >= box.scrollHeight;
   return false;

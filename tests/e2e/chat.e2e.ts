@@ -99,7 +99,7 @@ test('the eleventh message in a row shows the limit dialog and sends nothing', a
 test('the banner shows while the socket is refused and goes once it passes', async ({ page }) => {
   let refuse = true;
   await page.routeWebSocket(/\/tmvk\/chat/, (ws) => {
-    if (refuse) ws.close();
+    if (refuse) void ws.close();
     else ws.connectToServer();
   });
   const her = await partner(page, '13920160032', '郑琳', 2);

@@ -16,5 +16,5 @@ export interface AdListener {
   onAdDislike?(): void;
   onAdVideoComplete?(): void;
   onAdVideoSkip?(): void;
-  rewardArrived?(): void;
+  rewardArrived?(): void | Promise<void>;
 }

@@ -70,7 +70,7 @@ export class AdListenerManger {
         listener.onAdVideoSkip?.();
         break;
       case 'reward_arrived':
-        listener.rewardArrived?.();
+        void listener.rewardArrived?.();
         break;
       default:
         break;

@@ -28,7 +28,9 @@ export const AppUtils = {
       packageInfo ??
       cached(
         () => platform().packageInfo(),
-        (p) => (packageInfo = p),
+        (p) => {
+          packageInfo = p;
+        },
       )
     );
   },
@@ -41,7 +43,9 @@ export const AppUtils = {
       deviceInfo ??
       cached(
         () => platform().deviceInfo(),
-        (p) => (deviceInfo = p),
+        (p) => {
+          deviceInfo = p;
+        },
       )
     );
   },

@@ -15,7 +15,7 @@ let overlay: FakeOverlayHost;
 let host: FakePlatform;
 let backend: MemoryPreferenceBackend;
 const navigator = globalNavigatorKey.currentState;
-navigator.push(pageOf('SplashPage', async () => ({ default: () => null })));
+void navigator.push(pageOf('SplashPage', async () => ({ default: () => null })));
 const context = navigator.top!.context;
 
 async function start(prefs: Record<string, number> = {}) {

@@ -84,7 +84,7 @@ async function setup(
   overlay = new FakeOverlay();
   setOverlayHost(overlay as unknown as OverlayHost);
   navigator = new Navigator();
-  navigator.push(SplashPages.splash(false));
+  void navigator.push(SplashPages.splash(false));
 }
 
 const splash = (fromBackground = false) => new SplashModel(navigator.top!.context, fromBackground);
@@ -261,7 +261,7 @@ describe('SplashModel cold start', () => {
 describe('SplashModel from the background', () => {
   it('starts the SDK only, and pops itself when the ad fails to load', async () => {
     await setup({ keyAgreeV: 1 });
-    navigator.push(SplashPages.splash(true));
+    void navigator.push(SplashPages.splash(true));
     const model = splash(true);
     await model.init();
     expect(host.methods()).toEqual(['initAdSdk']);
