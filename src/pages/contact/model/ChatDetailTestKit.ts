@@ -63,6 +63,18 @@ export function open(
   setup: (h: Harness) => void = () => {},
   deps: Partial<ChatDetailDeps> = {},
 ): Harness {
+  const h = harness();
+  setup(h);
+  const { context } = pageContext('MainPage', 'ChatDetailPage');
+  h.model = new ChatDetailModel(context, new User({ id: HER, nickname: '小雨', ...partner }), {
+    ...fakeChatDeps(h),
+    ...deps,
+  });
+  return h;
+}
+
+/** The fakes of a chat, without its model. */
+export function harness(): Harness {
   const overlay = new FakeOverlayHost();
   setOverlayHost(overlay);
   const sockets = fakeSockets();
@@ -71,7 +83,7 @@ export function open(
     baseUrl: () => 'ws://h',
     createSocket: sockets.create,
   });
-  const h = {
+  return {
     queries: [],
     submitted: [],
     fired: [],
@@ -83,17 +95,10 @@ export function open(
     clipboard: [],
     stored: { messages: [], startReached: false },
   } as unknown as Harness;
-  setup(h);
-  const { context } = pageContext('MainPage', 'ChatDetailPage');
-  h.model = new ChatDetailModel(context, new User({ id: HER, nickname: '小雨', ...partner }), {
-    ...fakeChatDeps(h),
-    ...deps,
-  });
-  return h;
 }
 
 /** Every outside part of the chat, answering from the harness. */
-function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
+export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
   return {
     repository: {
       getMessageList: async (q) => {
