@@ -4,7 +4,19 @@ import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { MessageVo } from '../bean/MessageVo';
 import { MAX_CONSECUTIVE_MSG, reachedConsecutiveLimit, SEND_FAILED_MSG } from './ChatComposer';
-import { flush, HER, history, ids, ME, MIN, msg, ok, open, separators, T0 } from './ChatDetailTestKit';
+import {
+  flush,
+  HER,
+  history,
+  ids,
+  ME,
+  MIN,
+  msg,
+  ok,
+  open,
+  separators,
+  T0,
+} from '../../../testing/chatTestKit';
 
 beforeEach(() => {
   setOverlayHost(new FakeOverlayHost());

@@ -3,7 +3,7 @@ import { pageContext } from '../../../testing/pageContext';
 import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { ChatDetailModel } from './ChatDetailModel';
-import { flush, history, HER, ids, ME, msg, ok, open, T0 } from './ChatDetailTestKit';
+import { flush, history, HER, ids, ME, msg, ok, open, T0 } from '../../../testing/chatTestKit';
 
 beforeEach(() => {
   setOverlayHost(new FakeOverlayHost());

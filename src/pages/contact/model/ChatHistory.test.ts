@@ -3,7 +3,7 @@ import { MessageStatus } from '../../../common/ws/MessageType';
 import type { Message } from '../../../common/ws/Message';
 import { StoredStatus } from '../db/ChatMessageStore';
 import { ChatHistory, needsSeparator, voOfServer, voOfStored } from './ChatHistory';
-import { HER, history, ME, MIN, msg, T0 } from './ChatDetailTestKit';
+import { HER, history, ME, MIN, msg, T0 } from '../../../testing/chatTestKit';
 
 describe('separators', () => {
   it.each([

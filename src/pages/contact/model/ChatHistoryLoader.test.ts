@@ -3,7 +3,19 @@ import { MessageStatus } from '../../../common/ws/MessageType';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
-import { flush, HER, history, ids, ME, MIN, msg, ok, open, separators, T0 } from './ChatDetailTestKit';
+import {
+  flush,
+  HER,
+  history,
+  ids,
+  ME,
+  MIN,
+  msg,
+  ok,
+  open,
+  separators,
+  T0,
+} from '../../../testing/chatTestKit';
 
 beforeEach(() => {
   setOverlayHost(new FakeOverlayHost());

@@ -5,7 +5,7 @@ import { User } from '../../../common/data/User';
 import { pageContext } from '../../../testing/pageContext';
 import { testRoot } from '../../../testing/testRoot';
 import type { ChatDetailDeps } from '../model/ChatDetailDeps';
-import { fakeChatDeps, flush, harness, HER, history, ok } from '../model/ChatDetailTestKit';
+import { fakeChatDeps, flush, harness, HER, history, ok } from '../../../testing/chatTestKit';
 import ChatDetailPage from './ChatDetailPage';
 
 const seen = vi.hoisted(() => ({ rowRenders: 0, deps: undefined as unknown }));

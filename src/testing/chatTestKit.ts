@@ -1,16 +1,16 @@
-import { User } from '../../../common/data/User';
-import { fakeSockets } from '../../../common/ws/FakeChatSocket';
-import { Message } from '../../../common/ws/Message';
-import { ContentType, MessageType } from '../../../common/ws/MessageType';
-import { WebSocketManager } from '../../../common/ws/WebSocketManager';
-import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
-import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
-import { pageContext } from '../../../testing/pageContext';
-import type { StoredRun } from '../db/ChatMessageStore';
-import type { HistoryQuery } from '../repository/MessageRespository';
-import { ChatDetailModel } from './ChatDetailModel';
-import type { ChatDetailDeps } from './ChatDetailDeps';
+import { User } from '../common/data/User';
+import { fakeSockets } from './FakeChatSocket';
+import { Message } from '../common/ws/Message';
+import { ContentType, MessageType } from '../common/ws/MessageType';
+import { WebSocketManager } from '../common/ws/WebSocketManager';
+import { ResponseResult } from '../foundation/network/ResponseResult';
+import { setOverlayHost } from '../foundation/utils/OverlayHost';
+import { FakeOverlayHost } from './FakeOverlayHost';
+import { pageContext } from './pageContext';
+import type { StoredRun } from '../pages/contact/db/ChatMessageStore';
+import type { HistoryQuery } from '../pages/contact/repository/MessageRespository';
+import { ChatDetailModel } from '../pages/contact/model/ChatDetailModel';
+import type { ChatDetailDeps } from '../pages/contact/model/ChatDetailDeps';
 
 // A chat between ME and HER with every outside part faked, for the chat's tests.
 
