@@ -69,6 +69,12 @@ describe('the layer rules', () => {
         from: 'src/pages/beta/model/BetaModel.ts',
         to: `${alpha}/model/AlphaModel.ts`,
       },
+      {
+        rule: 'no-test-fakes-in-the-product',
+        from: `${alpha}/model/UsesFakes.ts`,
+        to: `${alpha}/model/sample.test.ts`,
+      },
+      { rule: 'no-test-fakes-in-the-product', from: 'server/main.ts', to: 'server/src/testing/members.ts' },
       { rule: 'server-reaches-only-protocol', from: 'server/main.ts', to: 'src/common/Clean.ts' },
     ];
     const order = (a: { rule: string; from: string; to: string }, b: typeof a) =>
