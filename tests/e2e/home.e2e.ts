@@ -290,11 +290,18 @@ test('a certified viewer failing several conditions reads them in order, and the
   await expectFeedLoaded(page);
   await feedCards(page).filter({ hasText: '孙晓雯' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
-  await expect(detail.getByTestId('section-conditions').locator('li')).toHaveText([
+  const conditions = detail.getByTestId('section-conditions');
+  await expect(conditions.locator('.ud-condition-label')).toHaveText([
     'Ta要求实名认证',
     'Ta要求年龄要符合要求',
     'Ta要求学历认证',
     'Ta要求月薪认证',
+  ]);
+  await expect(conditions.locator('.ud-condition-hint')).toHaveText([
+    '（已满足）',
+    '要求1990~1995年出生',
+    '您还未通过学历认证',
+    '您还未通过月薪认证',
   ]);
   await detail.getByRole('button', { name: '联系TA' }).click();
   await expect(page.locator('.adm-toast-main')).toHaveText('您的年龄不符合要求哦');
