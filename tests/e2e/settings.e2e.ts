@@ -221,6 +221,9 @@ test.describe('account security', () => {
     const idField = unregister.getByRole('textbox', { name: '身份证号码' });
     await expect(idField).toBeVisible();
     await expect(unregister.getByText('为了确保是您本人注销，需要输入您认证时的身份证号码')).toBeVisible();
+    await expect(unregister.getByText(/^注销风险提醒：/)).toContainText(
+      '1. 账号成功注销后，将无法登录并使用，且无法再重新找回。',
+    );
     await page.screenshot(shot('unregister'));
 
     const submit = unregister.getByRole('button', { name: '注销' });

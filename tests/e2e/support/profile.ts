@@ -30,7 +30,7 @@ export async function confirmSheet(page: Page, wheel: string) {
 export async function pickDefault(page: Page, title: string, wheel = 'list') {
   await row(page, title).click();
   await confirmSheet(page, wheel);
-  await expect(row(page, title).locator('.ruv-row-value')).not.toHaveText('');
+  await expect(row(page, title).locator('.ruv-row-value')).not.toHaveText(/^(未填写)?$/);
 }
 
 /** Chooses a picture through the photo sheet's "从相册选择". */
