@@ -40,10 +40,11 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
 
   await choosePicture(page, () => editor(page).getByRole('button', { name: '点击上传头像' }).click());
   await expect(editor(page).getByRole('button', { name: '保存' })).toBeVisible();
-  await pickDefault(page, '工作地', 'province');
-  await pickDefault(page, '家乡', 'province');
-  await pickDefault(page, '学历');
-  await pickDefault(page, '职业', 'industry');
+  await pickDefault(page, '生日', 'year', '选择生日');
+  await pickDefault(page, '工作地', 'province', '选择工作地');
+  await pickDefault(page, '家乡', 'province', '选择家乡');
+  await pickDefault(page, '学历', 'list', '选择学历');
+  await pickDefault(page, '职业', 'industry', '选择职业');
   await pickDefault(page, '月收入');
   await pickDefault(page, '想何时结婚');
   await choosePicture(page, () => editor(page).getByTestId('add-image').first().click());

@@ -22,7 +22,7 @@ import { AddImageController } from '../../../common/utils/AddImageController';
 import { ImageUtils } from '../../../common/utils/ImageUtils';
 import { UserUtils } from '../../../common/data/UserUtils';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { BIRTHDAY_TITLE, DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { SelectMode } from '../../../foundation/utils/DialogTypes';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
@@ -264,7 +264,13 @@ export class MyProfileModel extends ChangeNotifier {
       const year = this.deps.now().getFullYear();
       const initial =
         this.edited.birthday === undefined ? new Date(year - 26, 5, 15) : new Date(this.edited.birthday);
-      const date = await DialogUtils.showDateBottomSheet(this.context, initial, year - 18, year - 70);
+      const date = await DialogUtils.showDateBottomSheet(
+        this.context,
+        initial,
+        year - 18,
+        year - 70,
+        BIRTHDAY_TITLE,
+      );
       if (date) this.changeBirthday(date[0], date[1], date[2]);
     });
   }
@@ -275,6 +281,7 @@ export class MyProfileModel extends ChangeNotifier {
       const r = await DialogUtils.showCityBottomSheet(this.context, u.workCity, u.workProvince, {
         county: u.workBlock,
         selectMode: SelectMode.all,
+        title: '选择工作地',
       });
       if (r) this.changeWorkplace(r.province, r.city, r.county);
     });
@@ -285,6 +292,7 @@ export class MyProfileModel extends ChangeNotifier {
       const u = this.edited;
       const r = await DialogUtils.showCityBottomSheet(this.context, u.originCity, u.originProvince, {
         selectMode: SelectMode.provinceCity,
+        title: '选择家乡',
       });
       if (r) this.changeOriginplace(r.province, r.city);
     });
