@@ -1,29 +1,15 @@
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
-import {
-  carItems,
-  childStatusItems,
-  educationItems,
-  houseItems,
-  type ItemBean,
-  maritalStatusItems,
-  reqEducationItems,
-  reqMaritalStatusItems,
-  reqPurchaseItems,
-  salaryRangeItems,
-  wishMarryTimeItems,
-  yesNoItems,
-} from '../../../common/data/ItemBean';
 import type { User } from '../../../common/data/User';
-import type { UserKey } from '../../../protocol/UserKeys';
-import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
-import { AddImageController } from '../../../common/utils/AddImageController';
+import type { AddImageController } from '../../../common/utils/AddImageController';
 import { ImageUtils } from '../../../common/utils/ImageUtils';
-import { UserUtils } from '../../../common/data/UserUtils';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
+<<<<<<< HEAD
 import { BIRTHDAY_TITLE, DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { SelectMode } from '../../../foundation/utils/DialogTypes';
+=======
+>>>>>>> main
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { TakeImageUtils } from '../../../foundation/utils/TakeImageUtils';
@@ -31,40 +17,18 @@ import { CommonPages } from '../../common/model/CommonPages';
 import { GlobalUser } from '../../../session/GlobalUser';
 import { FileUploadRepository } from '../../../common/service/FileUploadRepository';
 import { UserRepository } from '../../../session/UserRepository';
-import {
-  defaultAgePositions,
-  defaultHeightPositions,
-  defaultWeightPositions,
-  firstMissingField,
-  orderedRange,
-  storedRangePositions,
-} from './ProfileRules';
+import { ProfileDraft } from './ProfileDraft';
+import { ProfilePhotos, type ProfilePhotosDeps } from './ProfilePhotos';
+import { ProfilePickers } from './ProfilePickers';
+import type { ProfilePickerDeps } from './ProfileSheets';
+import { RequirementPickers } from './RequirementPickers';
 import { UserPages } from './UserPages';
 
-type Result<T> = Promise<ResponseResult<T>>;
-
-export const IMAGE_FIELDS = ['avatar', 'pic1', 'pic2', 'pic3'] as const;
-type ImageField = (typeof IMAGE_FIELDS)[number];
-const PHOTO_FIELDS = ['pic1', 'pic2', 'pic3'] as const;
-
-export const UPLOADING_MSG = '正在上传图片';
-export const COMPRESS_FAILED_MSG = '图片处理失败，请重新选择图片';
-
 /** What the editor needs from outside; tests replace any of it. */
-export interface MyProfileDeps {
-  userRepository: { requestSaveUser(user: User): Result<number | undefined> };
-  fileUploadRepository: { uploadNormal(paths: string[], userId: number): Result<string[]> };
-  compressImage(path: string): Promise<string>;
+export interface MyProfileDeps extends ProfilePhotosDeps, ProfilePickerDeps {
+  userRepository: { requestSaveUser(user: User): Promise<ResponseResult<number | undefined>> };
   /** Stores the saved record as the signed-in member's. */
   saveUser(user: User): Promise<void>;
-  takeImage(context: PageContext): Promise<string | undefined>;
-  /** The text input screen; answers the text when it was saved. */
-  editText(
-    context: PageContext,
-    args: { title: string; hint?: string; text?: string; enabled: boolean },
-  ): Promise<unknown>;
-  showPhotos(context: PageContext, images: string[], initial: string): void;
-  now(): Date;
 }
 
 const defaultDeps = (): MyProfileDeps => ({
@@ -79,24 +43,18 @@ const defaultDeps = (): MyProfileDeps => ({
   now: () => new Date(),
 });
 
-const nonEmpty = (t: string | undefined): t is string => t !== undefined && t !== '';
-const isLocal = (ref: string | undefined): ref is string => nonEmpty(ref) && !ref.startsWith('http');
-
-/** Position of the code in the list; `unset` when the code is absent or not listed. */
-function positionOf(items: readonly ItemBean[], code: number | undefined, unset: number): number {
-  if (code === undefined) return unset;
-  const i = items.findIndex((item) => item.type === code);
-  return i < 0 ? unset : i;
-}
-
-/** The profile editor ("我的资料"): edits a copy of the own record, checks it, uploads new images and saves. */
+/**
+ * The profile editor ("我的资料"): edits a copy of the own record (`draft`) through its rows
+ * (`pickers` for the own facts, `requirements` for a partner's), checks it, uploads the new
+ * images (`photos`) and saves.
+ */
 export class MyProfileModel extends ChangeNotifier {
-  edited: User;
-  baseline: User;
-  readonly picControllers: readonly AddImageController[];
+  readonly draft: ProfileDraft;
+  readonly photos: ProfilePhotos;
+  readonly pickers: ProfilePickers;
+  readonly requirements: RequirementPickers;
   private readonly deps: MyProfileDeps;
   private readonly saving = new OneAtATime();
-  private readonly picking = new OneAtATime();
 
   constructor(
     readonly context: PageContext,
@@ -105,23 +63,22 @@ export class MyProfileModel extends ChangeNotifier {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.edited = user.copy();
-    this.baseline = user.copy();
-    this.picControllers = PHOTO_FIELDS.map((field) => {
-      const controller = new AddImageController(this.edited[field]);
-      controller.addListener(() => {
-        this.edited[field] = controller.value ?? '';
-        this.notifyListeners();
-      });
-      return controller;
-    });
+    const notify = () => this.notifyListeners();
+    this.draft = new ProfileDraft(user, notify);
+    this.photos = new ProfilePhotos(this.draft.edited, this.deps, notify);
+    // One turn for every row: a double tap must not stack two sheets.
+    const picking = new OneAtATime();
+    this.pickers = new ProfilePickers(context, this.draft, this.photos, this.deps, picking);
+    this.requirements = new RequirementPickers(context, this.draft, this.deps, picking);
   }
 
-  // ---- state read by the page ----
-
+  get edited(): User {
+    return this.draft.edited;
+  }
   get isChanged(): boolean {
-    return !this.edited.equals(this.baseline);
+    return this.draft.isChanged;
   }
+<<<<<<< HEAD
   get identityLocked(): boolean {
     return UserExt.hasCertIdentity(this.edited);
   }
@@ -476,6 +433,10 @@ export class MyProfileModel extends ChangeNotifier {
     const message = firstMissingField(this.edited);
     if (message) LoadingUtils.showError(message);
     return message === undefined;
+=======
+  get picControllers(): readonly AddImageController[] {
+    return this.photos.picControllers;
+>>>>>>> main
   }
 
   /** Validates, uploads the newly chosen images and saves; a second tap while saving does nothing. */
@@ -484,41 +445,8 @@ export class MyProfileModel extends ChangeNotifier {
   }
 
   private async runSave(): Promise<boolean> {
-    if (!this.checkArgunments()) return false;
-    const fields: ImageField[] = [];
-    const paths: string[] = [];
-    for (const field of IMAGE_FIELDS) {
-      const ref = this.edited[field];
-      if (!isLocal(ref)) continue;
-      if (fields.length === 0) LoadingUtils.showLoading(UPLOADING_MSG);
-      try {
-        paths.push(await this.deps.compressImage(ref));
-      } catch (error) {
-        console.warn('[profile] compressing an image failed', error);
-        LoadingUtils.hideLoading();
-        LoadingUtils.showError(COMPRESS_FAILED_MSG);
-        return false;
-      }
-      fields.push(field);
-    }
-    if (paths.length > 0) {
-      let res: ResponseResult<string[]>;
-      try {
-        res = await this.deps.fileUploadRepository.uploadNormal(paths, this.edited.id ?? 0);
-      } finally {
-        LoadingUtils.hideLoading();
-      }
-      if (res.errorCode !== 0) {
-        LoadingUtils.showError(res.errorMsg || '图片上传失败');
-        return false;
-      }
-      const urls = res.data;
-      if (!urls || urls.length !== paths.length) {
-        LoadingUtils.showError('图片上传失败');
-        return false;
-      }
-      fields.forEach((field, i) => this.applyUploaded(field, urls[i]));
-    }
+    if (!this.draft.checkArgunments()) return false;
+    if (!(await this.photos.uploadNew())) return false;
     const saved = await this.deps.userRepository.requestSaveUser(this.edited);
     LoadingUtils.hideLoading();
     if (saved.errorCode !== 0) {
@@ -528,20 +456,13 @@ export class MyProfileModel extends ChangeNotifier {
     }
     LoadingUtils.showSuccess('保存成功');
     await this.deps.saveUser(this.edited.copy());
-    this.baseline = this.edited.copy();
+    this.draft.markSaved();
     this.notifyListeners();
     return true;
   }
 
-  /** The uploaded URL replaces the local path in the record and in its photo box. */
-  private applyUploaded(field: ImageField, url: string): void {
-    this.edited[field] = url;
-    const photo = PHOTO_FIELDS.indexOf(field as (typeof PHOTO_FIELDS)[number]);
-    if (photo >= 0) this.picControllers[photo].value = url;
-  }
-
   override dispose(): void {
-    for (const c of this.picControllers) c.dispose();
+    this.photos.dispose();
     super.dispose();
   }
 }
