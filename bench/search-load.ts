@@ -11,13 +11,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import net from 'node:net';
 import { openDatabase } from '../server/src/db/database';
 import { SearchStore } from '../server/src/members/searchStore';
 import { conditionsOf } from '../server/src/routes/search';
 import { between, mulberry32, pick, profileFields, type Rng } from '../server/src/seed/profiles';
 import { ApiClient } from '../server/src/testing/apiClient';
 import { startServerProcess } from '../server/src/testing/serverProcess';
+import { assertPortFree, pct } from './loopback';
 import { EDUCATION_CODES, MARITAL_CODES, SALARY_CODES, type SearchQuery } from '../src/protocol/searchQuery';
 
 function arg(name: string, fallback: number): number {
@@ -100,21 +100,8 @@ function randomQuery(rng: Rng, provinces: { name: string; cities: string[] }[]):
   return q as Query;
 }
 
-function assertPortFree(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`port ${port} is in use; pick another with --port`) : e),
-    );
-    probe.listen(port, HOST, () => probe.close(() => resolve()));
-  });
-}
-
-const pct = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-
 async function main() {
-  await assertPortFree(PORT);
+  await assertPortFree(PORT, HOST);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-search-'));
   const now = Date.now();
   let t0 = performance.now();
