@@ -13,6 +13,7 @@ import { HomeBanner } from '../bean/HomeBanner';
 import { MessageVO } from '../bean/MessageVO';
 import type { UserPaging } from '../bean/UserPaging';
 import { HomeRepository } from '../repository/HomeRepository';
+import { HomePages } from './HomePages';
 import { BlockEvent } from '../../user/bean/BlockEvent';
 import { UserPages } from '../../user/model/UserPages';
 
@@ -206,6 +207,11 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   /** A card: the member's page, contact allowed. */
   openMember(context: PageContext, user: User): void {
     void RuvRouter.push(context, UserPages.detail(user, false));
+  }
+
+  /** "筛选": the condition search. */
+  openSearch(context: PageContext): void {
+    void RuvRouter.push(context, HomePages.search());
   }
 
   /** A banner with a link opens it. */
