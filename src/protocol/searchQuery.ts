@@ -34,22 +34,3 @@ export interface SearchQuery {
   page_index?: number;
   page_size?: number;
 }
-
-export const SEARCH_PARAMS = [
-  'age_min',
-  'age_max',
-  'height_min',
-  'height_max',
-  'work_province',
-  'work_city',
-  'education',
-  'salary',
-  'marital_status',
-  'has_house',
-  'has_car',
-  'with_photo',
-  'identity_certified',
-  'order',
-  'page_index',
-  'page_size',
-] as const satisfies readonly (keyof SearchQuery)[];

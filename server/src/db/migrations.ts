@@ -1,8 +1,8 @@
 import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
 import { abuseLimitsMigration } from './migrationsAbuseLimits';
-import { blocksMigration } from '../members/blocks';
-import { searchIndexesMigration } from '../members/searchStore';
+import { blocksMigration } from './migrationsBlocks';
+import { searchIndexesMigration } from './migrationsSearch';
 
 export interface Migration {
   /** Unique and stable: applied once per database, in list order. */

@@ -1,23 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
-import type { Migration } from '../db/migrations';
 import { MemberStatus } from '../../../src/protocol/Codes';
 import { MATCH_FIELDS, rankByMatch, type MatchProfile } from '../../../src/protocol/mateMatch';
 import type { MemberRow } from './userKeys';
-
-/**
- * A place search walks the members of one gender and place in login order; an age search
- * reads one gender's birthday range. Other conditions filter the rows those indexes yield.
- */
-export const searchIndexesMigration: Migration = {
-  id: '0005-member-search',
-  up(db) {
-    db.exec(`
-CREATE INDEX members_search_place ON members (gender, workProvince, workCity, lastLoginTime);
-CREATE INDEX members_search_age ON members (gender, birthday);
-`);
-  },
-};
 
 /** The conditions of one search, already checked and put in order (lower bounds first). */
 export interface SearchConditions {

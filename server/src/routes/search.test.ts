@@ -223,14 +223,14 @@ describe('GET /home/search refusals', () => {
     ['an age under 18', { age_min: 17 }, '年龄须在18~70岁之间'],
     ['an age over 70', { age_max: 71 }, '年龄须在18~70岁之间'],
     ['a height outside 140–220', { height_min: 100 }, '身高须在140~220cm之间'],
-    ['an age that is no number', { age_min: 'abc' }, '最小年龄不正确'],
+    ['an age that is no number', { age_min: 'abc' }, '年龄须在18~70岁之间'],
     ['an education code outside the table', { education: 14 }, '最低学历不正确'],
     ['an income code outside the table', { salary: 26 }, '最低月收入不正确'],
     ['a marital code outside the table', { marital_status: '4,9' }, '婚姻状况不正确'],
     ['an unknown order', { order: 'best' }, '排序方式不正确'],
-    ['a flag other than 0 or 1', { has_car: 2 }, '有车不正确'],
+    ['a flag other than 0 or 1', { has_car: 2 }, '有车只能为0或1'],
     ['a city without its province', { work_city: '杭州市' }, '选择城市前请先选择省份'],
-    ['page 0', { page_index: 0 }, '页码超出范围'],
+    ['page 0', { page_index: 0 }, '页码不正确'],
   ])('%s', async (_name, query, message) => {
     const res = await searcher.get('/home/search', query);
     expect(res.body).toEqual({ errorCode: 4022, errorMsg: message, data: null });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, ok } from '../http/envelope';
 import { paging } from '../http/params';
 import { requireMember } from '../http/session';
@@ -11,76 +11,55 @@ import {
   SALARY_CODES,
   SEARCH_AGE,
   SEARCH_HEIGHT,
-  SEARCH_PARAMS,
   SearchOrder,
   type SearchQuery,
 } from '../../../src/protocol/searchQuery';
 
-const flag = { type: 'integer', enum: [0, 1] } as const;
+const flag = (label: string) => ({ type: 'integer', enum: [0, 1], message: `${label}只能为0或1` }) as const;
 const maritalCode = `(${MARITAL_CODES.join('|')})`;
+const AGE_MESSAGE = `年龄须在${SEARCH_AGE.min}~${SEARCH_AGE.max}岁之间`;
+const HEIGHT_MESSAGE = `身高须在${SEARCH_HEIGHT.min}~${SEARCH_HEIGHT.max}cm之间`;
+const age = {
+  type: 'integer',
+  minimum: SEARCH_AGE.min,
+  maximum: SEARCH_AGE.max,
+  message: AGE_MESSAGE,
+} as const;
+const height = {
+  type: 'integer',
+  minimum: SEARCH_HEIGHT.min,
+  maximum: SEARCH_HEIGHT.max,
+  message: HEIGHT_MESSAGE,
+} as const;
+const place = (label: string) =>
+  ({ type: 'string', minLength: 1, maxLength: 40, message: `${label}不正确` }) as const;
 
 const querySchema = {
   type: 'object',
-  // Names, not additionalProperties: the validator would drop an unknown name silently.
-  propertyNames: { enum: [...SEARCH_PARAMS] },
+  additionalProperties: false,
   properties: {
-    age_min: { type: 'integer', minimum: SEARCH_AGE.min, maximum: SEARCH_AGE.max },
-    age_max: { type: 'integer', minimum: SEARCH_AGE.min, maximum: SEARCH_AGE.max },
-    height_min: { type: 'integer', minimum: SEARCH_HEIGHT.min, maximum: SEARCH_HEIGHT.max },
-    height_max: { type: 'integer', minimum: SEARCH_HEIGHT.min, maximum: SEARCH_HEIGHT.max },
-    work_province: { type: 'string', minLength: 1, maxLength: 40 },
-    work_city: { type: 'string', minLength: 1, maxLength: 40 },
-    education: { type: 'integer', enum: [...EDUCATION_CODES] },
-    salary: { type: 'integer', enum: [...SALARY_CODES] },
-    marital_status: { type: 'string', pattern: `^${maritalCode}(,${maritalCode}){0,4}$` },
-    has_house: flag,
-    has_car: flag,
-    with_photo: flag,
-    identity_certified: flag,
-    order: { type: 'string', enum: Object.values(SearchOrder) },
-    page_index: { type: 'integer', minimum: 1, maximum: 100000 },
-    page_size: { type: 'integer', minimum: 1, maximum: 100 },
+    age_min: age,
+    age_max: age,
+    height_min: height,
+    height_max: height,
+    work_province: place('工作地省份'),
+    work_city: place('工作地城市'),
+    education: { type: 'integer', enum: [...EDUCATION_CODES], message: '最低学历不正确' },
+    salary: { type: 'integer', enum: [...SALARY_CODES], message: '最低月收入不正确' },
+    marital_status: {
+      type: 'string',
+      pattern: `^${maritalCode}(,${maritalCode}){0,4}$`,
+      message: '婚姻状况不正确',
+    },
+    has_house: flag('有房'),
+    has_car: flag('有车'),
+    with_photo: flag('只看有照片'),
+    identity_certified: flag('只看已实名'),
+    order: { type: 'string', enum: Object.values(SearchOrder), message: '排序方式不正确' },
+    page_index: { type: 'integer', minimum: 1, maximum: 100000, message: '页码不正确' },
+    page_size: { type: 'integer', minimum: 1, maximum: 100, message: '每页条数须在1~100之间' },
   },
-  // A city only within its province.
-  dependencies: { work_city: ['work_province'] },
 } as const;
-
-const LABELS: Record<string, string> = {
-  age_min: '最小年龄',
-  age_max: '最大年龄',
-  height_min: '最低身高',
-  height_max: '最高身高',
-  work_province: '工作地省份',
-  work_city: '工作地城市',
-  education: '最低学历',
-  salary: '最低月收入',
-  marital_status: '婚姻状况',
-  has_house: '有房',
-  has_car: '有车',
-  with_photo: '只看有照片',
-  identity_certified: '只看已实名',
-  order: '排序方式',
-  page_index: '页码',
-  page_size: '每页条数',
-};
-
-/** The first schema failure, told in Chinese. */
-function searchQueryError(errors: FastifySchemaValidationError[]): Error {
-  const unknown = errors.find((x) => x.keyword === 'propertyNames');
-  const unknownName = (unknown?.params as { propertyName?: unknown } | undefined)?.propertyName;
-  if (typeof unknownName === 'string') return badRequest(`不支持的参数${unknownName}`);
-  const e = errors[0];
-  if (e?.keyword === 'dependencies') return badRequest('选择城市前请先选择省份');
-  const name = (e?.instancePath ?? '').replace(/^\//, '');
-  const label = LABELS[name] ?? name;
-  if (e?.keyword === 'minimum' || e?.keyword === 'maximum') {
-    if (name.startsWith('age_')) return badRequest(`年龄须在${SEARCH_AGE.min}~${SEARCH_AGE.max}岁之间`);
-    if (name.startsWith('height_'))
-      return badRequest(`身高须在${SEARCH_HEIGHT.min}~${SEARCH_HEIGHT.max}cm之间`);
-    return badRequest(`${label}超出范围`);
-  }
-  return badRequest(`${label}不正确`);
-}
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
@@ -129,10 +108,12 @@ const searchRoutes: FastifyPluginAsync = async (app) => {
   // order, "match" by how well searcher and member meet each other's requirements.
   app.get<{ Querystring: SearchQuery }>(
     '/home/search',
-    { schema: { querystring: querySchema }, schemaErrorFormatter: searchQueryError },
+    { schema: { querystring: querySchema } },
     async (req) => {
       const me = requireMember(req);
       const q = req.query;
+      if (q.work_city !== undefined && q.work_province === undefined)
+        throw badRequest('选择城市前请先选择省份');
       const pageIndex = q.page_index ?? 1;
       const pageSize = q.page_size ?? 15;
       const offset = (pageIndex - 1) * pageSize;
