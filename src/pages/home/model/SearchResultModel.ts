@@ -1,7 +1,6 @@
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
-import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { mateMatch, mateMatchLabel } from '../../../protocol/mateMatch';
 import type { SearchOrder } from '../../../protocol/searchQuery';
 import { GlobalUser } from '../../common/model/GlobalUser';
@@ -11,7 +10,7 @@ import { UserPages } from '../../user/model/UserPages';
 import { CONDITION_LABELS, type ConditionKey, type SearchConditions } from '../bean/SearchConditions';
 import type { UserPaging } from '../bean/UserPaging';
 import { SearchRepository } from '../repository/SearchRepository';
-import type { TrailingEntry } from './HomeModel';
+import { memberListTrailing, openCertPage, type TrailingEntry } from './HomeModel';
 import { preferenceConditionStore, type SearchConditionStore } from './SearchConditionStore';
 
 export const SEARCH_PAGE_SIZE = 15;
@@ -80,13 +79,9 @@ export class SearchResultModel extends PagingModel<User, UserPaging> {
     return mateMatchLabel(mateMatch(this.user ?? {}, member));
   }
 
-  /** Same entries as the feed's list end: the certification button, the end text, a retry. */
+  /** Same entries as the feed's list end. */
   get trailingEntry(): TrailingEntry {
-    if (this.items.length === 0) return 'none';
-    if (this.reachMaxRead) return 'cert';
-    if (!this.hasMore) return 'end';
-    if (this.nextPageFailed) return 'failed';
-    return 'progress';
+    return memberListTrailing(this);
   }
 
   /** The condition the empty result offers to drop, by its label. */
@@ -116,12 +111,9 @@ export class SearchResultModel extends PagingModel<User, UserPaging> {
     else void this.loadDataList(true);
   }
 
-  /** "实名认证查看所有": the profile editor, where certification starts. */
-  async goCertPage(context: PageContext = this.context): Promise<void> {
-    const user = await this.deps.getUser();
-    if (!user) return LoadingUtils.showError('请先登录');
-    if (!context.mounted) return;
-    void RuvRouter.push(context, UserPages.myProfile(user));
+  /** "实名认证查看所有", as in the feed. */
+  goCertPage(context: PageContext = this.context): Promise<void> {
+    return openCertPage(context, this.deps.getUser);
   }
 
   openMember(context: PageContext, user: User): void {
