@@ -11,7 +11,7 @@ import { RuvRouter } from '../../../common/router/RuvRouter';
 import { SelectMode } from '../../../foundation/utils/DialogTypes';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { SEARCH_AGE, SEARCH_HEIGHT } from '../../../protocol/searchQuery';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import {
   CONDITION_LABELS,
   rangeText,
