@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import type { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
 import { Avatar } from '../../../common/widget/Avatar';
@@ -13,7 +14,7 @@ const PINK = '#EF8EB8';
 export function MemberCard({ user, note, onTap }: { user: User; note?: string; onTap(): void }) {
   const tint = user.gender === 1 ? BLUE : PINK;
   const intro1 = UserExt.intro1(user);
-  const intro2 = UserExt.intro2(user);
+  const intro2 = UserExt.intro2Parts(user);
   return (
     <button type="button" className="home-card" onClick={onTap} data-testid="home-card">
       <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} />
@@ -46,7 +47,17 @@ export function MemberCard({ user, note, onTap }: { user: User; note?: string; o
           </span>
         </span>
         {intro1 && <span className="home-card-intro">{intro1}</span>}
-        {intro2 && <span className="home-card-intro">{intro2}</span>}
+        {intro2.length > 0 && (
+          // Wraps between items on a narrow screen rather than cutting the income off.
+          <span className="home-card-intro home-card-intro-wrap">
+            {intro2.map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' · '}
+                <span className="home-card-item">{part}</span>
+              </Fragment>
+            ))}
+          </span>
+        )}
         {note && <span className="home-card-note">{note}</span>}
       </span>
     </button>
