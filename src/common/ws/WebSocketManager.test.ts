@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSockets } from '../../testing/FakeChatSocket';
 import { Message } from './Message';
+import type { ChatRefusal } from '../../protocol/ChatRefusal';
 import { ApplicationLifecycleState } from '../lifecycle/AppLifecycleManager';
 import { ContentType, MessageType, WebSocketStatus } from './MessageType';
 import { SimpleWebsocketListener } from './WebSocketListener';
@@ -141,6 +142,32 @@ describe('WebSocketManager', () => {
     expect(console.debug).toHaveBeenCalledWith(
       expect.stringMatching(/^message type unkown: \{"type":"bogus"/),
     );
+  });
+
+  it('hands a refusal to unkeyed listeners and to the chat of its recipient; an unreadable one to nobody', () => {
+    const heard: string[] = [];
+    const listener = (name: string) =>
+      new (class extends SimpleWebsocketListener {
+        override onWsRefused(r: ChatRefusal) {
+          heard.push(`${name}:${r.msgIdClient}:${r.reason}:${r.retryAfterMs}`);
+        }
+      })();
+    manager.addListener(listener('all'));
+    manager.addListener(listener('seven'), { watchId: 7 });
+    manager.addListener(listener('eight'), { watchId: 8 });
+    manager.connect('login');
+    const s = sockets.last;
+    s.accept();
+    s.frame({ type: 'refused', toUserId: 7, msgIdClient: 'c-1', reason: 'notContact', retryAfterMs: 0 });
+    s.frame({ type: 'refused', toUserId: 8, msgIdClient: 'c-2', reason: 'tooFast', retryAfterMs: 1200 });
+    s.frame({ type: 'refused', toUserId: 7, msgIdClient: 'c-3', reason: 'noSuchReason' });
+    s.frame({ type: 'refused', toUserId: 7, reason: 'blocked' });
+    expect(heard).toEqual([
+      'all:c-1:notContact:0',
+      'seven:c-1:notContact:0',
+      'all:c-2:tooFast:1200',
+      'eight:c-2:tooFast:1200',
+    ]);
   });
 
   it('a later registration under the same id replaces the earlier; removal by id removes it', () => {

@@ -1,4 +1,5 @@
 import { ServerConfig } from '../../foundation/network/ServerConfig';
+import { readRefusal, type ChatRefusal } from '../../protocol/ChatRefusal';
 import {
   ApplicationLifecycleState,
   type ApplicaitonLifecycleListener,
@@ -197,6 +198,12 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
     }
   }
 
+  /** Unkeyed listeners, then the chat of the partner the refused message was for. */
+  private notifyRefused(refusal: ChatRefusal): void {
+    for (const l of [...this.unkeyed]) l.onWsRefused?.(refusal);
+    for (const [watchId, l] of [...this.keyed]) if (watchId === refusal.toUserId) l.onWsRefused?.(refusal);
+  }
+
   onLifecycleChanged(state: ApplicationLifecycleState): void {
     if (state === ApplicationLifecycleState.foreground) this._connectWebSocket('foreground');
   }
@@ -240,6 +247,12 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
       case MessageType.receipt:
         this.notifyListeners(Event.message, { data: message });
         break;
+      case MessageType.refused: {
+        const refusal = readRefusal(decoded as Record<string, unknown>);
+        if (refusal) this.notifyRefused(refusal);
+        else console.debug(`unreadable refusal: ${JSON.stringify(decoded)}`);
+        break;
+      }
       case MessageType.unkown:
         console.debug(`message type unkown: ${JSON.stringify(decoded)}`);
         break;
