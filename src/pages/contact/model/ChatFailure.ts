@@ -16,6 +16,12 @@ export const BLOCKED_NOTICE = '消息已发出，但被对方拒收了';
  */
 export function failureText(reason: string | undefined): string {
   if (reason === undefined) return REFUSAL_TEXT.blocked;
-  if (reason === FailReason.unanswered) return '发送失败，请重试';
-  return (REFUSAL_TEXT as Record<string, string>)[reason] ?? '发送失败，请重试';
+  if (reason === FailReason.unanswered) return '网络不佳，未能送达';
+  return (REFUSAL_TEXT as Record<string, string>)[reason] ?? '未能送达';
+}
+
+/** The line under a failed own message: a block reads as it always has, anything else says why. */
+export function failureNotice(reason: string | undefined): string {
+  if (reason === undefined || reason === FailReason.blocked) return BLOCKED_NOTICE;
+  return `发送失败：${failureText(reason)}`;
 }
