@@ -94,7 +94,7 @@ test('a message lost on the way: after a reload it is sent again and arrives onc
 });
 
 // A stand-in of its own, so stopping it touches no other test.
-const OWN_PORT = 9231;
+const OWN_PORT = Number(process.env.E2E_OWN_PORT ?? 9231);
 
 async function healthy(): Promise<boolean> {
   try {
