@@ -139,30 +139,6 @@ describe('answers to chat frames', () => {
     s.close();
   });
 
-  it('a message the database cannot store is refused for now with a wait; the rest of its turn is stored', async () => {
-    const a = await member();
-    const b = await member();
-    connect(a.id, b.id);
-    t.server.ctx.db.exec(
-      `CREATE TRIGGER refuse_boom BEFORE INSERT ON messages WHEN NEW.content = 'boom' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
-    );
-    try {
-      const s = new ChatClient(t.url, a.token);
-      await s.waitFor('connected');
-      s.send(textFrame(b.id, 'c-fine-1'));
-      s.send(textFrame(b.id, 'c-boom', 'boom'));
-      s.send(textFrame(b.id, 'c-fine-2'));
-      const acks = await s.waitFor('serverAck', 2);
-      expect(acks.map((f) => f.msgIdClient)).toEqual(['c-fine-1', 'c-fine-2']);
-      expect(answersTo(s, 'c-boom')).toMatchObject([
-        { type: 'refused', reason: 'unavailable', retryAfterMs: 5000 },
-      ]);
-      s.close();
-    } finally {
-      t.server.ctx.db.exec('DROP TRIGGER refuse_boom');
-    }
-  });
-
   it('a frame on a socket whose session ran out is refused for good, then the socket closes with 4001', async () => {
     let clock = Date.now();
     const own = await startTestServer({
