@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { phoneContext } from '../../scripts/find-chromium.mjs';
 import { openFeedAs } from './support/home';
 import { expectTop, topRoute } from './support/launch';
 import { shot } from './support/shell';
@@ -138,4 +139,41 @@ test('Me asks a certified member only for what can still change', async ({ page 
   await tab(page, '我的').click();
   await expect(page.getByText('资料完整度96%，其余资料已随认证锁定，暂不支持修改')).toBeVisible();
   await expect(page.getByText(/还差：个人形象照/)).toHaveCount(0);
+});
+
+test('a member sets a nickname; a phone number is refused; another member reads the new name', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  // Active a moment ago, so she leads another member's feed.
+  await openFeedAs(page, '13900001804', {
+    gender: 2,
+    nickname: '用户1804',
+    fields: { lastLoginTime: Date.now() + 3_600_000 },
+  });
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: /编辑/ }).click();
+  await expectTop(page, 'MyProfilePage');
+  await expect(row(page, '昵称').locator('.ruv-row-value')).toHaveText('用户1804');
+
+  await row(page, '昵称').click();
+  const input = topRoute(page, 'InputPage');
+  await input.locator('textarea').fill('13800138000');
+  await input.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('昵称不能包含手机号')).toBeVisible();
+  await expectTop(page, 'MyProfilePage');
+  await expect(row(page, '昵称').locator('.ruv-row-value')).toHaveText('用户1804');
+
+  await enterText(page, '昵称', '晨曦微光');
+  await editor(page).getByRole('button', { name: '保存' }).click();
+  await expect(editor(page).getByRole('button', { name: '保存' })).toHaveCount(0);
+
+  // Another member finds her under the new name and opens her page.
+  const other = await browser.newContext({ baseURL, ...phoneContext });
+  const viewer = await other.newPage();
+  await openFeedAs(viewer, '13900001805', { gender: 1, certifyIdentity: true });
+  await viewer.getByTestId('home-card').filter({ hasText: '晨曦微光' }).first().click();
+  await expect(topRoute(viewer, 'UserDetailPage').locator('.ud-name')).toHaveText('晨曦微光');
+  await other.close();
 });

@@ -12,6 +12,7 @@ import { mayShowMobile } from '../members/phoneVisibility';
 import { AuthCode, MemberStatus } from '../../../src/protocol/Codes';
 import { hasAuth, type MemberRow } from '../members/userKeys';
 import { hasBlocked } from '../members/blocks';
+import { nicknameRefusal } from '../../../src/protocol/nicknameRule';
 
 export function shanghaiYear(ms: number): number {
   return Number(
@@ -171,6 +172,9 @@ export function editableFields(
       // The editor has no nickname row: a record without one keeps the stored name.
       if (v === null) continue;
       if ((v as string).trim() === '') throw badRequest('昵称不能为空');
+      // A stored name that predates the rule (a long WeChat name) may stay; a new one must pass it.
+      const refusal = v !== me.nickname ? nicknameRefusal(v as string) : undefined;
+      if (refusal) throw badRequest(refusal);
     }
     (out as Obj)[k] = v;
   }

@@ -32,7 +32,7 @@ const defaultDeps = (): MyProfileDeps => ({
   compressImage: (path) => ImageUtils.compressImage(path),
   saveUser: (user) => GlobalUser.saveUser(user),
   takeImage: (context) => TakeImageUtils.takeImage(context),
-  editText: (context, args) => RuvRouter.push(context, UserPages.input({ ...args, maxLength: 180 })),
+  editText: (context, args) => RuvRouter.push(context, UserPages.input({ maxLength: 180, ...args })),
   showPhotos: (context, images, initial) =>
     void RuvRouter.push(context, CommonPages.photoView(images, initial)),
   now: () => new Date(),

@@ -100,6 +100,7 @@ export class ProfileDraft {
   changeCar = (code: number) => this.set('car', code);
   changeHeight = (cm: number) => this.set('height', cm);
   changeWeight = (kg: number) => this.set('weight', kg);
+  changeNickname = (text: string) => this.set('nickname', text.trim());
   changeSelfIntro = (text: string) => this.set('selfIntro', text);
   changeReqOther = (text: string) => this.set('reqOther', text);
   changeReqAgeRange = (lower: string, upper: string) => this.set('reqAgeRange', `${lower}~${upper}`);

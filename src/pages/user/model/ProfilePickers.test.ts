@@ -70,4 +70,18 @@ describe('own facts', () => {
     await new MyProfileModel(testContext(), complete(), deps).requirements.tapReqOther();
     expect(seen).toEqual([false, true]);
   });
+
+  it('a nickname is checked when it comes back: a refused one never reaches the draft', async () => {
+    for (const [typed, kept, error] of [
+      ['13800138000', '小雨', ['昵称不能包含手机号']],
+      ['  晨曦微光 ', '晨曦微光', []],
+    ] as const) {
+      overlay = new FakeOverlayHost();
+      setOverlayHost(overlay);
+      const { deps } = fakes({ editText: async () => typed });
+      const model = new MyProfileModel(testContext(), complete({ nickname: '小雨' }), deps);
+      await model.pickers.tapNickname();
+      expect([model.edited.nickname, errors()]).toEqual([kept, error]);
+    }
+  });
 });

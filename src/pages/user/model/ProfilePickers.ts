@@ -17,6 +17,7 @@ import type { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { nonEmpty, type ProfileDraft } from './ProfileDraft';
 import type { ProfilePhotos } from './ProfilePhotos';
 import { ProfileSheets, type ProfilePickerDeps } from './ProfileSheets';
+import { nicknameRefusal, NICKNAME_MAX_LENGTH } from '../../../protocol/nicknameRule';
 
 /** The rows of the member's own facts and images: a fact certification locks says why. */
 export class ProfilePickers extends ProfileSheets {
@@ -147,6 +148,23 @@ export class ProfilePickers extends ProfileSheets {
       UserExt.weightIndex(this.draft.edited),
       this.draft.changeWeight,
     );
+
+  /** The nickname others see: checked when it comes back, so a refused one never reaches the draft. */
+  tapNickname(): Promise<void> {
+    return this.sheet(async () => {
+      const text = await this.deps.editText(this.context, {
+        title: '昵称',
+        hint: '2-12个字，不能包含手机号或其他平台账号',
+        text: this.draft.edited.nickname,
+        enabled: true,
+        maxLength: NICKNAME_MAX_LENGTH,
+      });
+      if (typeof text !== 'string') return;
+      const refusal = nicknameRefusal(text);
+      if (refusal) return LoadingUtils.showError(refusal);
+      this.draft.changeNickname(text);
+    });
+  }
 
   tapSelfIntro(): Promise<void> {
     return this.sheet(async () => {

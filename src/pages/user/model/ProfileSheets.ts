@@ -10,7 +10,7 @@ export interface ProfilePickerDeps {
   /** The text input screen; answers the text when it was saved. */
   editText(
     context: PageContext,
-    args: { title: string; hint?: string; text?: string; enabled: boolean },
+    args: { title: string; hint?: string; text?: string; enabled: boolean; maxLength?: number },
   ): Promise<unknown>;
   showPhotos(context: PageContext, images: string[], initial: string): void;
   now(): Date;

@@ -99,6 +99,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
           </button>
           <p className="mp-hint">一张清晰的正脸形象照更能吸引到别人哦~</p>
         </div>
+        <Row title="昵称" value={u.nickname} onTap={() => pickers.tapNickname()} />
         <Row
           title="生日"
           value={draft.getBirthdayStr()}
