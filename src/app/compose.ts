@@ -10,6 +10,9 @@ import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { MainPages } from '../pages/main/model/MainPages';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
+import { setSessionWarmUp } from '../session/SessionWarmUp';
+import { startStorageAhead } from '../platform/Database';
+import { lazyChat } from './lazyChat';
 import { routeTable } from './routeTable';
 
 /** After an expired session the whole stack gives way to the sign-in choice. */
@@ -23,6 +26,12 @@ export const sessionPages: SessionPages = {
   loginChoice: LoginPages.loginChoose,
   customerService: AppPages.wxAccount,
 };
+
+/** A signed-in member reads the database and the chat next: both start at once. */
+export function warmUpSignedIn(): void {
+  startStorageAhead();
+  lazyChat.load().catch(() => {});
+}
 
 let composed = false;
 
@@ -41,5 +50,6 @@ export function composeApp(): void {
   );
   setSessionExpiredHandler(showSignInChoice);
   setSessionPages(sessionPages);
+  setSessionWarmUp(warmUpSignedIn);
   setRequestHeaderSource(appRequestHeaders);
 }
