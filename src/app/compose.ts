@@ -10,7 +10,8 @@ import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { MainPages } from '../pages/main/model/MainPages';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
-import { setSessionWarmUp } from '../session/SessionWarmUp';
+import { setSessionResume, setSessionWarmUp } from '../session/SessionWarmUp';
+import { FeedStart } from '../pages/home/model/FeedStart';
 import { startStorageAhead } from '../platform/Database';
 import { lazyChat } from './lazyChat';
 import { routeTable } from './routeTable';
@@ -51,5 +52,7 @@ export function composeApp(): void {
   setSessionExpiredHandler(showSignInChoice);
   setSessionPages(sessionPages);
   setSessionWarmUp(warmUpSignedIn);
+  // A returning member lands on the feed: its first page is asked for beside the member's record.
+  setSessionResume(() => FeedStart.begin());
   setRequestHeaderSource(appRequestHeaders);
 }

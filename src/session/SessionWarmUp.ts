@@ -16,3 +16,18 @@ export function warmUpSession(): void {
     console.warn('[session] warming up after sign-in failed', error);
   }
 }
+
+let resume: (() => void) | undefined;
+
+export function setSessionResume(start: () => void): void {
+  resume = start;
+}
+
+/** A stored session is being confirmed: what its first screen shows is asked for beside it. */
+export function resumeSession(): void {
+  try {
+    resume?.();
+  } catch (error) {
+    console.warn('[session] asking ahead for the first screen failed', error);
+  }
+}
