@@ -43,7 +43,9 @@ export function optInt(rule: IntRule = {}) {
   const schema = nullable(int(rule));
   // An enum must list null itself, or null would fail it.
   const allowed = (schema as { enum?: unknown[] }).enum;
-  return Type.Optional(allowed ? Type.Unsafe<number | null>({ ...schema, enum: [...allowed, null] }) : schema);
+  return Type.Optional(
+    allowed ? Type.Unsafe<number | null>({ ...schema, enum: [...allowed, null] }) : schema,
+  );
 }
 
 /** A text of 1…`max` characters. */

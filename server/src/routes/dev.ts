@@ -16,7 +16,7 @@ import { AuthCode } from '../../../src/protocol/Codes';
 import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
 import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
-import { addNotice } from './notices';
+import { addNotice } from '../stores/noticeStore';
 import { requireMobile } from './sms';
 
 /** Development-only helpers for tests: never registered unless --dev-endpoints. */

@@ -62,7 +62,9 @@ const followRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/follow/list', { schema: list }, async (req) => listOf('followed')(req, req.query));
   app.get('/follow/followee_list', { schema: list }, async (req) => listOf('followers')(req, req.query));
 
-  app.get('/follow/count', { schema: count }, async (req) => ok(followCount(ctx, requireMember(req).id, 'followed')));
+  app.get('/follow/count', { schema: count }, async (req) =>
+    ok(followCount(ctx, requireMember(req).id, 'followed')),
+  );
   app.get('/follow/followee_count', { schema: count }, async (req) =>
     ok(followCount(ctx, requireMember(req).id, 'followers')),
   );

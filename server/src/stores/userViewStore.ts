@@ -34,7 +34,12 @@ export function recordVisit(ctx: ServerContext, visitorId: number, targetId: num
 }
 
 /** Who looked at `memberId`'s profile, latest visit first. */
-export function visitorsPage(ctx: ServerContext, memberId: number, limit: number, offset: number): VisitRow[] {
+export function visitorsPage(
+  ctx: ServerContext,
+  memberId: number,
+  limit: number,
+  offset: number,
+): VisitRow[] {
   return statements(ctx.db).visitors.all(memberId, memberId, memberId, limit, offset);
 }
 
