@@ -50,7 +50,7 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   // A multipart form: its fields and files are read, and checked, as they stream in below.
-  app.post('/file/upload', { schema: { querystring: none() } }, async (req) => {
+  app.post('/file/upload', { config: { formBody: true }, schema: { querystring: none() } }, async (req) => {
     const me = requireMember(req);
     const fields = new Map<string, string>();
     const files: { data: Buffer; ext: string; mime: string }[] = [];
