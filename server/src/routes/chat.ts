@@ -8,7 +8,7 @@ import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
 import { int, object, optInt, optText, pageOf, paging, pagingQuery } from '../http/schema';
 import { assertActing, memberForToken, requireMember } from '../http/session';
-import { hasContactGrant } from '../members/userJson';
+import { mayShowMobile } from '../members/phoneVisibility';
 import { originOf } from '../http/urls';
 import { memberSummary } from '../members/memberSummary';
 import { conversationPage } from '../stores/contactStore';
@@ -82,7 +82,7 @@ const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
             avatar: r.hide === 1 ? '' : (s.avatar ?? ''),
             gender: r.hide === 1 ? 0 : (s.gender ?? 0),
             // Only a member who obtained the number sees it.
-            mobile: hasContactGrant(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
+            mobile: mayShowMobile(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
             content: r.content,
             updateTime: r.updateTime,
           };

@@ -1,5 +1,6 @@
 import type { FastifyContextConfig, FastifyPluginAsync, RouteOptions } from 'fastify';
 import { addRequestGuards } from '../http/requestGuards';
+import { addWriteRates } from '../http/writeRates';
 import { wellFormedDeep } from '../http/wellFormed';
 import appRoutes from './app';
 import devRoutes from './dev';
@@ -69,5 +70,6 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
     if (req.body === undefined || req.body === null) req.body = {};
   });
   addRequestGuards(api, api.ctx);
+  await addWriteRates(api, api.ctx.options.writeRateScale);
   for (const mod of routeModules) await api.register(mod);
 };
