@@ -390,25 +390,35 @@ async function sendAs(page: Page, token: string, toUserId: number, content: stri
 const framesSeen = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __framesSeen: number }).__framesSeen);
 const QUIET_NIGHT = { no_disturbing: true, no_disturbing_from: 22 * 60, no_disturbing_to: 8 * 60 };
+const QUIET_HALF_HOURS = {
+  no_disturbing: true,
+  no_disturbing_from: 22 * 60 + 30,
+  no_disturbing_to: 7 * 60 + 30,
+};
 
 test.describe('notifications and quiet hours', () => {
-  test('at 23:00 a message is held back and summed up at 08:00', async ({ page }) => {
-    const me = await openSettings(page, {}, {}, QUIET_NIGHT);
+  test('at 22:45 messages are held back and summed up at 07:30, not before', async ({ page }) => {
+    const me = await openSettings(page, {}, {}, QUIET_HALF_HOURS);
     const other = await makeContact(page, me.id);
     await startNotifier(page);
     // The clock moves only now: signed requests carry the real time, which the server checks.
-    await page.clock.install({ time: new Date('2026-12-20T23:00:00+08:00') });
+    await page.clock.install({ time: new Date('2026-12-20T22:45:00+08:00') });
     await page.evaluate(() => globalThis.__lumoraHost!.background());
     await sendAs(page, other.token, me.id, '这么晚还没睡吗？');
-    await expect.poll(() => framesSeen(page)).toBe(1);
+    await sendAs(page, other.token, me.id, '早点休息');
+    await expect.poll(() => framesSeen(page)).toBe(2);
     await page.waitForTimeout(300);
     expect(await hostValue<unknown[]>(page, 'notifications')).toEqual([]);
 
-    await page.clock.fastForward('09:00:00');
+    // 07:29: still quiet.
+    await page.clock.fastForward('08:44:00');
+    await page.waitForTimeout(300);
+    expect(await hostValue<unknown[]>(page, 'notifications')).toEqual([]);
+    await page.clock.fastForward('01:00');
     await expect
       .poll(() => hostValue<{ title: string; body: string }[]>(page, 'notifications'))
-      .toMatchObject([{ title: '新消息', body: '免打扰期间收到1条新消息' }]);
-    await expect(page.locator('[data-host="notification"]')).toContainText('免打扰期间收到1条新消息');
+      .toEqual([expect.objectContaining({ title: '新消息', body: '免打扰期间收到2条新消息' })]);
+    await expect(page.locator('[data-host="notification"]')).toContainText('免打扰期间收到2条新消息');
   });
 
   test('at 12:00 the same hours let the message through as a banner', async ({ page }) => {

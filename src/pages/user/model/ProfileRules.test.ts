@@ -7,22 +7,48 @@ import {
   defaultHeightPositions,
   defaultWeightPositions,
   firstMissingField,
-  PROFILE_RULES,
   storedRangePositions,
 } from './ProfileRules';
 
 describe('validation', () => {
-  it.each(PROFILE_RULES.map(([key, message], i) => [i + 1, key, message] as const))(
-    'rule %i: without "%s" the message is %s',
-    (_n, key, message) => {
-      // Every later field is absent too: the first rule that fails is the one shown.
-      const user = complete();
-      const keys = PROFILE_RULES.map(([k]) => k);
-      for (const k of keys.slice(keys.indexOf(key)))
-        (user as unknown as Record<string, unknown>)[k] = undefined;
-      expect(firstMissingField(user)).toBe(message);
+  // Written out rather than read from the code, so a reordered rule or a changed message fails here.
+  const RULES = [
+    ['avatar', '请您上传头像哦'],
+    ['birthday', '请您输入出生日期哦'],
+    ['workProvince', '请选择您的工作地'],
+    ['originProvince', '请选择您的家乡哦'],
+    ['education', '请您选择学历哦'],
+    ['profession', '请选择您的职业哦'],
+    ['salaryRange', '请选择您的月收入'],
+    ['maritalStatus', '请选择您的婚姻状态'],
+    ['childStatus', '请选择您的子女情况哦'],
+    ['height', '请选择您的身高'],
+    ['weight', '请选择您体重'],
+    ['selfIntro', '填写自我介绍，让别人更好的了解你哦'],
+    ['reqAgeRange', '请设置择偶要求：年龄范围'],
+    ['reqHeightRange', '请设置择偶要求：身高范围'],
+    ['reqWeightRange', '请设置择偶要求：体重范围'],
+    ['reqLowestEducation', '请设置择偶要求：最低学历'],
+    ['reqLowestSalary', '请设置择偶要求：最低月收入'],
+    ['reqMaritalStatus', '请设置择偶要求：婚姻状况'],
+    ['reqOther', '填写心仪的Ta，让别人更好的了解你哦'],
+  ] as const;
+  const without = (keys: readonly string[]) => {
+    const user = complete();
+    for (const k of keys) (user as unknown as Record<string, unknown>)[k] = undefined;
+    return user;
+  };
+
+  it.each(RULES.map(([key, message], i) => [i + 1, key, message] as const))(
+    'rule %i: without "%s" and every later field the message is %s',
+    (n, _key, message) => {
+      expect(firstMissingField(without(RULES.slice(n - 1).map(([k]) => k)))).toBe(message);
     },
   );
+
+  it.each(RULES.map(([key, message]) => [key, message] as const))('only "%s" missing: %s', (key, message) => {
+    expect(firstMissingField(without([key]))).toBe(message);
+  });
 
   it('an empty text counts as set; a complete record passes', () => {
     expect(firstMissingField(complete({ avatar: '', selfIntro: '' }))).toBeUndefined();
