@@ -1,4 +1,5 @@
 import { publicUrl } from '../http/urls';
+import { notBlockedWith } from './blocks';
 import { MemberStatus } from '../../../src/protocol/Codes';
 
 /**
@@ -11,16 +12,11 @@ export const MEMBER_SUMMARY_COLUMNS =
 /** Members listed anywhere: deregistered ones are gone for everyone. */
 export const LISTED_MEMBER = `m.status != ${MemberStatus.unregistered}`;
 
-export interface MemberSummaryRow {
-  nickname: string | null;
-  gender: number | null;
-  avatar: string | null;
-  birthday: number | null;
-  height: number | null;
-  education: number | null;
-  salaryRange: number | null;
-  hide: number;
-}
+/**
+ * Members a list shows its viewer: listed, not hidden, and in no block with the viewer (bind the
+ * viewer's id to both `?` it holds).
+ */
+export const SHOWN_TO_VIEWER = `${LISTED_MEMBER} AND m.hide = 0 AND ${notBlockedWith('m.id')}`;
 
 export interface MemberSummary {
   nickname: string | null;
@@ -30,6 +26,11 @@ export interface MemberSummary {
   height: number | null;
   education: number | null;
   salaryRange: number | null;
+}
+
+/** The columns as read: the avatar as its stored path. */
+export interface MemberSummaryRow extends MemberSummary {
+  hide: number;
 }
 
 export function memberSummary(row: MemberSummaryRow, origin: string): MemberSummary {

@@ -8,16 +8,18 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import { ignored, int, none, object, optInt, optText, text } from '../http/schema';
 import { memberById } from '../members/userJson';
 import { createSession, memberForToken } from '../http/session';
-import { chinaDay } from '../engage/chinaDay';
 import { originOf } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { createMember, updateMember, type MemberFields } from '../members/memberStore';
 import { userJson } from '../members/userJson';
 import { AuthCode } from '../../../src/protocol/Codes';
-import { USER_KEYS, withAuth, type MemberRow } from '../members/userKeys';
+import { USER_KEYS, withAuth } from '../members/userKeys';
 import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { addNotice } from '../stores/noticeStore';
+import { grantContact, openConversations } from '../stores/contactStore';
+import { addChatHistory, addPassedIdentity, addPastCheckins, holdReviews } from '../stores/devStore';
+import { memberByMobile } from '../stores/loginStore';
 import { mobileText } from './sms';
 
 /** Development-only helpers for tests: never registered unless --dev-endpoints. */
@@ -50,14 +52,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const member = memberForToken(ctx, req.body.token);
       if (!member) throw notFound('会话不存在');
-      const times = req.body.times;
-      const insert = ctx.db.prepare(
-        'INSERT OR IGNORE INTO checkins (userId, day, createTime, updateTime) VALUES (?, ?, ?, ?)',
-      );
-      const added = tx(ctx.db, () =>
-        (times as number[]).reduce((n, t) => n + insert.run(member.id, chinaDay(t), t, t).changes, 0),
-      );
-      return ok({ added });
+      return ok({ added: addPastCheckins(ctx, member.id, req.body.times) });
     },
   );
 
@@ -69,12 +64,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: unsigned, schema: { body: reviewBody, querystring: none() } },
     async (req) => {
       const { userId, outcome } = req.body;
-      if (outcome === 'hold') {
-        const held = ctx.db
-          .prepare('UPDATE certifications SET decideAt = NULL WHERE userId = ? AND certStatus = 1')
-          .run(userId);
-        return ok(held.changes);
-      }
+      if (outcome === 'hold') return ok(holdReviews(ctx, userId));
       if (outcome !== 'pass' && !outcome.startsWith('fail:'))
         throw badRequest('outcome须为pass、hold或fail:备注');
       return ok(decidePendingOf(ctx, userId, outcome));
@@ -103,8 +93,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const mobile = body.mobile;
       const gender = body.gender ?? 1;
       const result = tx(ctx.db, () => {
-        let member = ctx.db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as
-          MemberRow | undefined;
+        let member = memberByMobile(ctx, mobile);
         if (!member)
           member = createMember(ctx, {
             mobile,
@@ -150,20 +139,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A passed identity certification with this card number, as a finished review leaves it.
         const cardNo = body.identityCardNo;
         if (cardNo) {
-          const now = ctx.now();
-          ctx.db
-            .prepare(
-              `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
-             VALUES (?, ?, 1, ?, 3, NULL, ?, ?, ?)`,
-            )
-            .run(
-              member.id,
-              AuthCode.identity,
-              JSON.stringify({ realName: '测试用户', cardNo }),
-              now,
-              now,
-              now,
-            );
+          addPassedIdentity(ctx, member.id, cardNo);
           member = updateMember(ctx, member.id, { auth: withAuth(member.auth, AuthCode.identity) });
         }
         const coins = body.coins ?? null;
@@ -189,18 +165,9 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (viewerId === null || targetId === null || viewerId === targetId) throw badRequest('成员不正确');
       if (!memberById(ctx, viewerId) || !memberById(ctx, targetId)) throw badRequest('成员不正确');
       tx(ctx.db, () => {
-        const now = ctx.now();
-        const grant = ctx.db.prepare(
-          'INSERT OR IGNORE INTO contact_grants (viewerId, targetId, createTime) VALUES (?, ?, ?)',
-        );
-        grant.run(viewerId, targetId, now);
-        grant.run(targetId, viewerId, now);
-        const conv = ctx.db.prepare(
-          `INSERT INTO conversations (userId, peerId, status, content, createTime, updateTime) VALUES (?, ?, 1, NULL, ?, ?)
-         ON CONFLICT(userId, peerId) DO UPDATE SET updateTime = excluded.updateTime`,
-        );
-        conv.run(viewerId, targetId, now, now);
-        conv.run(targetId, viewerId, now, now);
+        grantContact(ctx, viewerId, targetId);
+        grantContact(ctx, targetId, viewerId);
+        openConversations(ctx, viewerId, targetId);
       });
       return ok(true);
     },
@@ -228,24 +195,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const start = body.startTime ?? ctx.now() - count * stepMs;
       // "alternate": false makes every message userId's.
       const alternate = body.alternate !== false;
-      const insert = ctx.db.prepare(
-        "INSERT INTO messages (fromUserId, toUserId, content, contentType, msgIdClient, createTime) VALUES (?, ?, ?, 'text', NULL, ?)",
-      );
-      const ids = tx(ctx.db, () => {
-        const made: number[] = [];
-        for (let i = 0; i < count; i++) {
-          const [from, to] = !alternate || i % 2 === 0 ? [a, b] : [b, a];
-          made.push(Number(insert.run(from, to, `消息${i + 1}`, start + i * stepMs).lastInsertRowid));
-        }
-        const last = start + (count - 1) * stepMs;
-        ctx.db
-          .prepare(
-            'UPDATE conversations SET content = ?, updateTime = ? WHERE (userId = ? AND peerId = ?) OR (userId = ? AND peerId = ?)',
-          )
-          .run(`消息${count}`, last, a, b, b, a);
-        return made;
-      });
-      return ok({ firstId: ids[0], lastId: ids[ids.length - 1] });
+      return ok(addChatHistory(ctx, a, b, count, start, stepMs, alternate));
     },
   );
 

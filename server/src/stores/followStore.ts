@@ -1,7 +1,6 @@
 import type { ServerContext } from '../context';
 import { preparedPerDb } from '../db/prepared';
-import { notBlockedWith } from '../members/blocks';
-import { LISTED_MEMBER, MEMBER_SUMMARY_COLUMNS, type MemberSummaryRow } from '../members/memberSummary';
+import { MEMBER_SUMMARY_COLUMNS, SHOWN_TO_VIEWER, type MemberSummaryRow } from '../members/memberSummary';
 
 export interface FollowRow extends MemberSummaryRow {
   id: number;
@@ -10,7 +9,7 @@ export interface FollowRow extends MemberSummaryRow {
 }
 
 // A member who hid the profile, or is in a block with the viewer, leaves these lists and counts.
-const shownTo = `${LISTED_MEMBER} AND m.hide = 0 AND ${notBlockedWith('m.id')}`;
+const shownTo = SHOWN_TO_VIEWER;
 
 const statements = preparedPerDb((db) => ({
   isFollowing: db.prepare<[number, number]>('SELECT 1 FROM follows WHERE userId = ? AND followId = ?'),

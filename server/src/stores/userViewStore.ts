@@ -1,7 +1,6 @@
 import type { ServerContext } from '../context';
 import { preparedPerDb } from '../db/prepared';
-import { notBlockedWith } from '../members/blocks';
-import { LISTED_MEMBER, MEMBER_SUMMARY_COLUMNS, type MemberSummaryRow } from '../members/memberSummary';
+import { MEMBER_SUMMARY_COLUMNS, SHOWN_TO_VIEWER, type MemberSummaryRow } from '../members/memberSummary';
 
 export interface VisitRow extends MemberSummaryRow {
   userId: number;
@@ -10,7 +9,7 @@ export interface VisitRow extends MemberSummaryRow {
 }
 
 // Visitors who hid their profile, or are in a block with the member, are not listed or counted.
-const shownTo = `${LISTED_MEMBER} AND m.hide = 0 AND ${notBlockedWith('m.id')}`;
+const shownTo = SHOWN_TO_VIEWER;
 
 const statements = preparedPerDb((db) => ({
   // One row per visitor and member, carrying the time of the latest visit.
