@@ -15,7 +15,7 @@ export function InputSelectionWdiget({ text, placeholder, onTap }: InputSelectio
       <span className={blank ? 'ruv-selection-text ruv-selection-placeholder' : 'ruv-selection-text'}>
         {blank ? placeholder : text}
       </span>
-      <DownOutline style={{ color: '#999', fontSize: 14 }} />
+      <DownOutline style={{ color: 'var(--lm-icon-weak)', fontSize: 14 }} aria-hidden />
     </div>
   );
 }

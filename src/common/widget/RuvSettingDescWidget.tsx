@@ -41,7 +41,7 @@ export function RuvSettingDescWidget({
             <Switch checked={switchValue} onChange={(v) => onSwitchChanged?.(v)} aria-label={title} />
           </span>
         ) : (
-          <RightOutline style={{ color: '#c8c8c8', fontSize: 16 }} aria-label="arrow" />
+          <RightOutline style={{ color: 'var(--lm-icon-weak)', fontSize: 16 }} aria-hidden />
         ))}
     </div>
   );
