@@ -39,6 +39,9 @@ const views = [
 ];
 const uiLibraries = '^node_modules/(react|react-dom|antd-mobile|antd-mobile-icons|virtua)/';
 
+// What only tests may use: the fakes folder, test files, and any fake or test kit kept elsewhere.
+const testOnly = ['^src/testing/', '\\.test\\.tsx?$', '/Fake[A-Z][^/]*$', '[Tt]est[Kk]it[^/]*$'];
+
 module.exports = {
   forbidden: [
     ...layers.map((layer) => ({
@@ -113,14 +116,14 @@ module.exports = {
     {
       name: 'no-test-fakes-in-the-product',
       severity: 'error',
-      comment: 'The fakes in src/testing are for tests only.',
+      comment: 'Fakes, test kits and test files are for tests only.',
       from: { pathNot: tests },
-      to: { path: '^src/testing/' },
+      to: { path: testOnly },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(bench/out|dist|node_modules|data|coverage|test-results|playwright-report)/' },
+    exclude: { path: '^(bench/out|dist|data|coverage|test-results|playwright-report)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

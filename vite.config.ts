@@ -88,7 +88,13 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'tests/deps/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
     // Server suites start a stand-in in their hooks; a loaded machine needs the room.

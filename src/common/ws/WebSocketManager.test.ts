@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSockets } from './FakeChatSocket';
+import { fakeSockets } from '../../testing/FakeChatSocket';
 import { Message } from './Message';
 import { ContentType, MessageType, WebSocketStatus } from './MessageType';
 import { SimpleWebsocketListener } from './WebSocketListener';

@@ -4,7 +4,7 @@ import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { testContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { CertBean } from '../bean/CertBean';
-import { fakeCertDeps, okResult } from './certTestKit';
+import { fakeCertDeps, okResult } from '../../../testing/certTestKit';
 import { EducationCertModel } from './EducationCertModel';
 
 let overlay: FakeOverlayHost;

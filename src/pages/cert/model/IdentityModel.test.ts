@@ -5,7 +5,7 @@ import { testContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { CertBean } from '../bean/CertBean';
 import { CertIdentityDataBean } from '../bean/CertIdentityDataBean';
-import { fakeCertDeps, okResult } from './certTestKit';
+import { fakeCertDeps, okResult } from '../../../testing/certTestKit';
 import { cardNoInput } from './IdCardNo';
 import { IdentityModel } from './IdentityModel';
 

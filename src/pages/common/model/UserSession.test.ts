@@ -19,7 +19,7 @@ import { MemoryAnalytics, setAnalytics } from '../../../platform/Analytics';
 import { MemoryCrashReporter, setCrashReporter } from '../../../platform/CrashReporter';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
-import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
+import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { processLoginSuccess, processLogout } from './UserSession';
 import { CoinBalance } from './CoinBalance';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import { setDatabaseFactory } from '../../../platform/Database';
-import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
+import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
 import { CREATE_USER_TABLE, DBInit } from '../../user/db/DBInit';
 import { ChatMessageStore as store, StoredStatus } from './ChatMessageStore';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatUnread, unreadText, type UnreadMessage } from '../../../common/ws/ChatUnread';
 import { setDatabaseFactory } from '../../../platform/Database';
-import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
+import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
 import { DBInit } from '../../user/db/DBInit';
 import { ChatUnreadStore } from './ChatUnreadStore';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../common/data/User';
-import { fakeSockets } from '../../../common/ws/FakeChatSocket';
+import { fakeSockets } from '../../../testing/FakeChatSocket';
 import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageStatus, MessageType } from '../../../common/ws/MessageType';
 import { WebSocketManager } from '../../../common/ws/WebSocketManager';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSockets } from '../../../common/ws/FakeChatSocket';
+import { fakeSockets } from '../../../testing/FakeChatSocket';
 import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import { WebSocketManager } from '../../../common/ws/WebSocketManager';
 import { setDatabaseFactory } from '../../../platform/Database';
-import { createMemoryDatabaseFactory } from '../../../platform/sqlite/MemoryDatabaseFactory';
+import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
 import { DBInit } from '../../user/db/DBInit';
 import { MessageEvent } from '../bean/MessageEvent';
 import { ChatMessageStore } from '../db/ChatMessageStore';

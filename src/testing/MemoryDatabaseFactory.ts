@@ -1,5 +1,5 @@
-import type { Database, DatabaseFactory, SqlStatement, SqlValue } from '../Database';
-import { Oo1Connection, type Oo1Db } from './Oo1Connection';
+import type { Database, DatabaseFactory, SqlStatement, SqlValue } from '../platform/Database';
+import { Oo1Connection, type Oo1Db } from '../platform/sqlite/Oo1Connection';
 
 interface Sqlite3 {
   oo1: { DB: new (filename: string, flags?: string) => Oo1Db };

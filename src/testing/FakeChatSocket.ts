@@ -1,4 +1,4 @@
-import type { ChatSocket } from './WebSocketManager';
+import type { ChatSocket } from '../common/ws/WebSocketManager';
 
 /** A socket under test control: the test plays the server and the network. */
 export class FakeChatSocket implements ChatSocket {

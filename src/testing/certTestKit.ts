@@ -1,6 +1,6 @@
-import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import type { CertBean } from '../bean/CertBean';
-import type { CertDeps } from './BaseCertModel';
+import { ResponseResult } from '../foundation/network/ResponseResult';
+import type { CertBean } from '../pages/cert/bean/CertBean';
+import type { CertDeps } from '../pages/cert/model/BaseCertModel';
 
 export const okResult = <T>(data?: T) => new ResponseResult<T>(0, undefined, data);
 
