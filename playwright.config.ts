@@ -24,6 +24,8 @@ export default defineConfig({
     ...phoneContext,
     launchOptions: { executablePath, args: [...chromiumArgs] },
     screenshot: 'only-on-failure',
+    // The app's service worker would answer requests that tests route; the offline journeys allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs server/main.ts --reset --port ${port} --data-dir data/e2e-${port} --dev-endpoints --fast-review --dist-dir ${distDir}`,

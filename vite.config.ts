@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
@@ -67,8 +68,56 @@ function preloadApp(): Plugin {
   };
 }
 
+/** The installed app: its manifest, and the service worker that keeps the shell for offline starts. */
+const offlineShell = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/app/sw',
+  filename: 'serviceWorker.ts',
+  // Registered by the app itself once its first page is drawn (src/app/sw/registerServiceWorker.ts).
+  injectRegister: false,
+  registerType: 'prompt',
+  // The icons are in the precache through the glob below already.
+  includeManifestIcons: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: '/',
+    name: 'Lumora相亲',
+    short_name: 'Lumora相亲',
+    description: '找好对象，就到Lumora相亲',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#b90063',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/assets/images/app_icon_maskable_192.png',
+        sizes: '192x192',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+      {
+        src: '/assets/images/app_icon_maskable_512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  injectManifest: {
+    // The shell, every hashed asset, the app's images and data files; not the .br/.gz copies.
+    globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,json,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), preloadApp(), precompressBuild()],
+  plugins: [react(), preloadApp(), offlineShell, precompressBuild()],
   // The SQLite wasm package loads its worker and wasm by URL; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -32,6 +32,7 @@ import { ImageCompressorCanvas } from './platform/browser/ImageCompressorCanvas'
 import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
 import { setImageCompressor } from './platform/ImageCompressor';
 import { setImagePicker } from './platform/ImagePicker';
+import { AppUpdateNotice } from './app/sw/AppUpdateNotice';
 
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
@@ -41,7 +42,7 @@ function removeBootSplash(): void {
  * The first page after the splash (the sign-in choice for a new member) is shown: the database
  * may start and the chat may load, both needed from sign-in on, once that page is drawn.
  */
-function warmUpAfterSplash(navigator: Navigator): void {
+function warmUpAfterSplash(navigator: Navigator, updateNotice: AppUpdateNotice): void {
   let done = false;
   navigator.observers.push({
     didPush(route) {
@@ -49,6 +50,12 @@ function warmUpAfterSplash(navigator: Navigator): void {
       done = true;
       warmUpStorage();
       whenIdle(() => void lazyChat.load().catch(() => {}));
+      // The offline shell is registered once the first screen is up: it costs that screen nothing.
+      if (import.meta.env.PROD)
+        whenIdle(
+          () =>
+            void import('./app/sw/registerServiceWorker').then((m) => m.registerServiceWorker(updateNotice)),
+        );
     },
   });
 }
@@ -69,7 +76,16 @@ function start(): void {
 
   const navigator = globalNavigatorKey.currentState;
   routers.installObservers(navigator);
-  warmUpAfterSplash(navigator);
+  const updateNotice = new AppUpdateNotice({
+    get topPageName() {
+      return navigator.top?.page.name;
+    },
+    get hasModal() {
+      return navigator.hasModal;
+    },
+    addListener: (listener) => navigator.addListener(listener),
+  });
+  warmUpAfterSplash(navigator, updateNotice);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -102,7 +118,14 @@ function start(): void {
           onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
           onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
         });
-        root.render(<MyApp navigator={navigator} overlay={overlay} chatSocket={chatSocket} />);
+        root.render(
+          <MyApp
+            navigator={navigator}
+            overlay={overlay}
+            chatSocket={chatSocket}
+            updateNotice={updateNotice}
+          />,
+        );
       }),
     );
   // The splash draws before the window lock answers (a fresh browser profile may take a while),

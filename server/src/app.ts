@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { guardCertFiles } from './members/certFiles';
@@ -10,23 +10,16 @@ import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
 import { ApiError, failure } from './http/envelope';
 import { ErrorCode } from '../../src/protocol/Codes';
-import { OrderedJsonError, parseOrderedJson } from '../../src/protocol/OrderedJsonReader';
 import { appFileCacheControl, PHOTO, PRIVATE_FILE } from './http/cachePolicy';
-import { checkSignature, rawQueryOf } from './http/signature';
-import { wellFormedDeep } from './http/wellFormed';
+import { registerJsonBody } from './http/jsonBody';
+import { loggerOptions, RequestLog } from './http/logging';
+import { schemaErrorFormatter, validatorCompiler } from './http/validation';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { defaultOptions, type ServerOptions } from './options';
-import { routeModules } from './routes';
+import { apiPlugin } from './routes';
 import { seedIfEmpty } from './seed/seed';
-import { recoverPartialUploads } from './routes/upload';
+import { recoverPartialUploads } from './startup/partialUploads';
 import { webPages } from './web/pages';
-
-const orderedBodies = new WeakMap<FastifyRequest, unknown>();
-
-/** The body as received, objects as Maps in their key order (what "b_data" is signed over). */
-export function orderedBodyOf(req: FastifyRequest): unknown {
-  return orderedBodies.get(req);
-}
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -48,8 +41,20 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<BuiltServer> {
   const options = defaultOptions(overrides);
   if (options.reset) resetDataDir(options.dataDir);
+  const app = Fastify({
+    logger: loggerOptions(options),
+    logController: new RequestLog(),
+    bodyLimit: options.bodyLimit,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 200 },
+    // Closing ends every connection, also one still sending a body that was refused early
+    // (413): waiting for it could hold a stop, or a test's teardown, for as long as it sends.
+    forceCloseConnections: true,
+    schemaErrorFormatter,
+  });
+  app.setValidatorCompiler(validatorCompiler);
   const db = openDatabase(options.dataDir);
-  const ctx = createContext(db, options);
+  const ctx = createContext(db, options, app.log);
   fs.mkdirSync(ctx.filesDir, { recursive: true });
   const tidied = recoverPartialUploads(ctx);
   if (tidied.completed + tidied.removed > 0)
@@ -58,15 +63,6 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     );
   if (options.seed) await seedIfEmpty(ctx);
 
-  const app = Fastify({
-    logger: false,
-    bodyLimit: options.bodyLimit,
-    trustProxy: false,
-    routerOptions: { maxParamLength: 200 },
-    // Closing ends every connection, also one still sending a body that was refused early
-    // (413): waiting for it could hold a stop, or a test's teardown, for as long as it sends.
-    forceCloseConnections: true,
-  });
   app.decorate('ctx', ctx);
   registerSecurityHeaders(app);
   // API answers and documents above 1 KB travel compressed; a quick brotli level keeps the
@@ -78,26 +74,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  // JSON bodies: the handlers read the plain parse; the signature check reads the ordered one.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: options.bodyLimit },
-    (req, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        // The signature is checked over the body as sent; handlers only ever see well-formed text.
-        const plain = wellFormedDeep(JSON.parse(text));
-        orderedBodies.set(req, parseOrderedJson(text));
-        done(null, plain);
-      } catch (e) {
-        if (e instanceof SyntaxError || e instanceof OrderedJsonError) {
-          done(new ApiError(ErrorCode.badRequest, '请求内容不是有效的JSON', 400), undefined);
-        } else done(e as Error, undefined);
-      }
-    },
-  );
+  registerJsonBody(app, options.bodyLimit);
   await app.register(multipart, {
     // Keep client file names whole, so that a path-like name is seen (and refused), not trimmed.
     preservePath: true,
@@ -117,38 +94,14 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       const msg = (e.code && FASTIFY_MESSAGES[e.code]) || '请求不正确';
       return reply.status(e.statusCode).send(failure(ErrorCode.badRequest, msg));
     }
-    console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed:`, e?.message ?? err);
+    req.log.error({ err }, 'request failed');
     return reply.status(500).send(failure(ErrorCode.internal, '服务器异常'));
   });
 
-  app.addHook('preValidation', async (req) => {
-    req.query = wellFormedDeep(req.query);
-  });
-
-  // Every API request is signed, except the routes that opt out (health, dev helpers, socket).
-  app.addHook('preHandler', async (req) => {
-    // Only API routes: unknown paths (and the static catch-all) fall through to their 404.
-    if (req.is404 || !req.routeOptions.url?.startsWith('/tmvk/') || req.routeOptions.config?.unsigned) return;
-    const why = checkSignature(
-      { headers: req.headers, rawQuery: rawQueryOf(req), orderedBody: orderedBodyOf(req) },
-      options,
-      ctx.now(),
-    );
-    if (why) {
-      if (options.verbose) ctx.log(`[sign] ${req.method} ${req.url.split('?')[0]} refused: ${why}`);
-      throw new ApiError(ErrorCode.badSignature, '签名校验失败');
-    }
-  });
-
-  await app.register(
-    async (api) => {
-      for (const mod of routeModules) await api.register(mod);
-    },
-    { prefix: '/tmvk' },
-  );
+  await app.register(apiPlugin, { prefix: '/tmvk' });
 
   // Document pages of the web host.
-  app.get('/web/:page', { config: { unsigned: true } }, async (req, reply) => {
+  app.get('/web/:page', async (req, reply) => {
     const { page } = req.params as { page: string };
     const html = webPages.get(page);
     reply.header('cache-control', 'no-cache');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database';
 import type { ServerOptions } from './options';
 
@@ -12,8 +13,13 @@ export interface ServerContext {
   /** Root of everything served under /files/. */
   filesDir: string;
   now(): number;
-  /** Console line for stand-in events (SMS sent, reviews decided…); never secrets other than the SMS stand-in. */
+  /** A line in the server log for stand-in events (reviews decided, uploads tidied…); never secrets. */
   log(line: string): void;
+  /**
+   * The stand-in SMS gateway: prints the text for the developer on the console, apart from the
+   * (redacted) log, since reading it there is the only way to sign in locally.
+   */
+  sendSms(mobile: string, text: string): void;
   /** Latest SMS code per number, kept in memory only for the development endpoint. */
   devSmsCodes: Map<string, string>;
   /** Called inside the creating transaction whenever a member row is created. */
@@ -24,13 +30,14 @@ export interface ServerContext {
   onClose: (() => void)[];
 }
 
-export function createContext(db: Db, options: ServerOptions): ServerContext {
+export function createContext(db: Db, options: ServerOptions, logger: FastifyBaseLogger): ServerContext {
   return {
     db,
     options,
     filesDir: path.join(options.dataDir, 'files'),
     now: options.now,
-    log: options.verbose ? (line) => console.log(line) : () => {},
+    log: (line) => logger.info(line),
+    sendSms: options.verbose ? (mobile, text) => console.log(`[短信] ${mobile}：${text}`) : () => {},
     devSmsCodes: new Map(),
     onMemberCreated: [],
     onSessionsEnded: [],

@@ -20,8 +20,12 @@ export interface ServerOptions {
   fastReview: boolean;
   /** Seed the demo members, banners and images on first start. */
   seed: boolean;
-  /** Print SMS codes and other stand-in events. */
+  /** Print SMS codes on the console and log at "info" (unless `logLevel` says otherwise). */
   verbose: boolean;
+  /** Log level of the server log (pino: "silent", "error", "warn", "info", "debug"); env LOG_LEVEL. */
+  logLevel?: string;
+  /** Where the log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   signSalt: string;
   appId: string;
   wxAppId: string;
@@ -106,6 +110,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     fastReview: false,
     seed: true,
     verbose: true,
+    ...(process.env.LOG_LEVEL ? { logLevel: process.env.LOG_LEVEL } : {}),
     signSalt: AppConfig.signSalt,
     appId: AppConfig.appId,
     wxAppId: AppConfig.wxAppId,

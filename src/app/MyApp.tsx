@@ -9,6 +9,8 @@ import { HistorySync } from './HistorySync';
 import { NavigatorView } from './NavigatorView';
 import { OverlayLayer, RouteModals, type ReactOverlayHost } from './ReactOverlayHost';
 import { TapShieldView } from './TapShieldView';
+import { StatusBars } from './StatusBars';
+import type { AppUpdateNotice } from './sw/AppUpdateNotice';
 import './theme.css';
 
 export interface MyAppProps {
@@ -16,13 +18,15 @@ export interface MyAppProps {
   readonly overlay: ReactOverlayHost;
   /** The chat socket, which reconnects on every return to the foreground. */
   readonly chatSocket?: ApplicaitonLifecycleListener;
+  /** Offers a newly installed version of the app. */
+  readonly updateNotice?: AppUpdateNotice;
 }
 
 /**
  * The application object: zh-CN controls, the white theme, the navigator view with
  * the system back key (browser history and the host's back event), and the overlays.
  */
-export function MyApp({ navigator, overlay, chatSocket }: MyAppProps) {
+export function MyApp({ navigator, overlay, chatSocket, updateNotice }: MyAppProps) {
   useEffect(() => {
     const uninstallLifecycle = installLifecycleBridge({ listeners: chatSocket ? [chatSocket] : [] });
     const history = new HistorySync(navigator, window.history, window);
@@ -42,6 +46,7 @@ export function MyApp({ navigator, overlay, chatSocket }: MyAppProps) {
           tapShield={overlay.tapShield}
           routeOverlay={(route) => <RouteModals host={overlay} route={route} />}
         />
+        <StatusBars updateNotice={updateNotice} />
         <OverlayLayer host={overlay} />
         <TapShieldView shield={overlay.tapShield} />
       </div>

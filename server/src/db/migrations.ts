@@ -1,7 +1,7 @@
 import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
 import { abuseLimitsMigration } from './migrationsAbuseLimits';
-import { blocksMigration } from '../members/blocks';
+import { blocksMigration } from './migrationsBlocks';
 
 export interface Migration {
   /** Unique and stable: applied once per database, in list order. */

@@ -1,24 +1,6 @@
 import type { ServerContext } from '../context';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
-import type { Migration } from '../db/migrations';
-
-/** One row per member and the member they blocked. */
-export const blocksMigration: Migration = {
-  id: '0004-blocks',
-  up(db) {
-    db.exec(`
-CREATE TABLE blocks (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userId INTEGER NOT NULL,
-  blockId INTEGER NOT NULL,
-  createTime INTEGER NOT NULL,
-  UNIQUE (userId, blockId)
-);
-CREATE INDEX blocks_by_blocked ON blocks (blockId);
-`);
-  },
-};
 
 /** Whether `userId` blocked `blockId`. */
 export function hasBlocked(ctx: ServerContext, userId: number, blockId: number): boolean {

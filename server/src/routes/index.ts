@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addRequestGuards } from '../http/requestGuards';
+import { wellFormedDeep } from '../http/wellFormed';
 import appRoutes from './app';
 import devRoutes from './dev';
 import followRoutes from './follow';
@@ -39,3 +41,17 @@ export const routeModules: FastifyPluginAsync[] = [
   settingsRoutes,
   blockRoutes,
 ];
+
+/**
+ * The API, registered with the prefix /tmvk: its hooks apply to its own routes only, so
+ * documents, files and the app are served without them.
+ */
+export const apiPlugin: FastifyPluginAsync = async (api) => {
+  api.addHook('preValidation', async (req) => {
+    req.query = wellFormedDeep(req.query);
+    // A POST without a body reads as an empty object, which its schema then judges.
+    if (req.body === undefined || req.body === null) req.body = {};
+  });
+  addRequestGuards(api, api.ctx);
+  for (const mod of routeModules) await api.register(mod);
+};

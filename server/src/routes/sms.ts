@@ -145,8 +145,7 @@ const smsRoutes: FastifyPluginAsync = async (app) => {
       return fresh;
     });
     if (ctx.options.devEndpoints) ctx.devSmsCodes.set(mobile, code);
-    // The console stands in for the SMS gateway.
-    ctx.log(`[短信] ${mobile} 的验证码是 ${code}，5分钟内有效`);
+    ctx.sendSms(mobile, `验证码是 ${code}，5分钟内有效`);
     return ok(null);
   });
 };
