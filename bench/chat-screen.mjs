@@ -51,7 +51,7 @@ try {
     certifyIdentity: true,
     nickname: '测速乙',
   });
-  await post('/dev/contact', { userId: viewer.user.id, peerId: partner.user.id });
+  await post('/dev/contact', { viewerId: viewer.user.id, targetId: partner.user.id });
   // Alternating senders, three minutes apart: separators every other message or so.
   await post('/dev/chat_history', {
     userId: partner.user.id,

@@ -6,7 +6,7 @@ import { Virtualizer } from 'virtua';
 import type { PagingListSource } from './PagingListSource';
 import { RuvStatusWidget } from './RuvStatusWidget';
 import type { ScrollCurve, ScrollDriver } from './ScrollController';
-import { useNotifier } from './useModel';
+import { sameElements, useModelSelector } from './useModel';
 import './ruv-paging-list.css';
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
@@ -56,6 +56,22 @@ export interface RuvPagingListProps<T> {
   readonly backToTopLabel?: string;
 }
 
+function BackToTop<T>({ model, label }: { model: PagingListSource<T>; label: string }) {
+  const shown = useModelSelector(model, (m) => m.showBackToTop);
+  if (!shown) return null;
+  return (
+    <button
+      type="button"
+      className="ruv-back-to-top"
+      aria-label={label}
+      title={label}
+      onClick={() => model.scrollToTop()}
+    >
+      <UpOutline />
+    </button>
+  );
+}
+
 /** The scrolling part: virtualised rows, pull-to-refresh and the back-to-top control. */
 function PagingListBody<T>({
   model,
@@ -66,7 +82,13 @@ function PagingListBody<T>({
   footer,
   className,
 }: RuvPagingListProps<T>) {
-  useNotifier(model);
+  // What the list shows; the back-to-top control follows the scroll on its own. Paging
+  // models add to their item list in place: a copy shows each change.
+  const items = useModelSelector(model, (m) => [...m.items], sameElements);
+  const isLoading = useModelSelector(model, (m) => m.isLoading);
+  const hasMore = useModelSelector(model, (m) => m.hasMore);
+  const nextPageFailed = useModelSelector(model, (m) => m.nextPageFailed);
+  const refreshFailed = useModelSelector(model, (m) => m.refreshFailed);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -108,12 +130,12 @@ function PagingListBody<T>({
   // A further page's progress floats over the list's bottom edge instead of standing in the
   // flow: rows that arrive then take the place of nothing, so nothing visible moves. A failed
   // page's retry row stands in the flow in place of the room kept for that progress row.
-  const loadingMore = model.isLoading && model.items.length > 0;
-  const keepsRoom = model.hasMore && model.items.length > 0 && !model.nextPageFailed;
+  const loadingMore = isLoading && items.length > 0;
+  const keepsRoom = hasMore && items.length > 0 && !nextPageFailed;
   const trailing =
     footer !== undefined ? (
       footer
-    ) : model.nextPageFailed && !model.isLoading ? (
+    ) : nextPageFailed && !isLoading ? (
       <button
         type="button"
         className="ruv-paging-footer ruv-paging-retry"
@@ -126,11 +148,7 @@ function PagingListBody<T>({
   const rows = (
     <>
       {header !== undefined && <div ref={headerRef}>{header}</div>}
-      <Virtualizer
-        scrollRef={scrollRef}
-        startMargin={header !== undefined ? headerHeight : 0}
-        data={model.items}
-      >
+      <Virtualizer scrollRef={scrollRef} startMargin={header !== undefined ? headerHeight : 0} data={items}>
         {(item: T, index: number): ReactElement => (
           <div className="ruv-paging-row">{renderItem(item, index)}</div>
         )}
@@ -150,7 +168,7 @@ function PagingListBody<T>({
         {pullToRefresh ? (
           <PullToRefresh
             onRefresh={() => model.refresh()}
-            completeText={model.refreshFailed ? '刷新失败' : '刷新成功'}
+            completeText={refreshFailed ? '刷新失败' : '刷新成功'}
           >
             {rows}
           </PullToRefresh>
@@ -164,17 +182,7 @@ function PagingListBody<T>({
           <DotLoading color="currentColor" />
         </div>
       )}
-      {model.showBackToTop && (
-        <button
-          type="button"
-          className="ruv-back-to-top"
-          aria-label={backToTopLabel}
-          title={backToTopLabel}
-          onClick={() => model.scrollToTop()}
-        >
-          <UpOutline />
-        </button>
-      )}
+      <BackToTop model={model} label={backToTopLabel} />
     </div>
   );
 }

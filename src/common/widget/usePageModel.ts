@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../base/ChangeNotifier';
 import type { PageContext } from '../router/Navigator';
-import { useNotifier } from './useModel';
 
 const models = new WeakMap<PageContext, Map<string, ChangeNotifier>>();
 const pendingDisposal = new WeakMap<ChangeNotifier, ReturnType<typeof setTimeout>>();
@@ -12,11 +11,14 @@ const pendingDisposal = new WeakMap<ChangeNotifier, ReturnType<typeof setTimeout
  * one render (a lazy child suspending, for instance) and throws the discarded
  * renders' state away; keyed by the page's context, every attempt gets the same
  * model, so no discarded copy is left registered. Disposed when the view unmounts.
+ * With `watch: false` the page does not re-render on every notification: its parts read
+ * what they show through `useModelSelector`.
  */
 export function usePageModel<M extends ChangeNotifier>(
   context: PageContext,
   key: string,
   create: () => M,
+  { watch = true }: { watch?: boolean } = {},
 ): M {
   const [model] = useState(() => {
     let byKey = models.get(context);
@@ -27,7 +29,10 @@ export function usePageModel<M extends ChangeNotifier>(
     byKey.set(key, created);
     return created;
   });
-  useNotifier(model);
+  useSyncExternalStore(
+    (onChange) => (watch ? model.addListener(onChange) : () => {}),
+    () => (watch ? model.version : 0),
+  );
   useEffect(() => {
     // An unmount directly followed by a mount (development double effects) keeps the model.
     const pending = pendingDisposal.get(model);

@@ -9,7 +9,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { RuvInputWidget } from '../../../common/widget/RuvInputWidget';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
-import { useNotifier } from '../../../common/widget/useModel';
+import { useModelSelector } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import type { MessageVo } from '../bean/MessageVo';
 import { UserPages } from '../../user/model/UserPages';
@@ -39,11 +39,14 @@ const ChatList = memo(function ChatList({
   model: ChatDetailModel;
   inputRef: React.RefObject<TextAreaRef | null>;
 }) {
-  useNotifier(model);
+  // Only what the list shows: a keystroke in the input leaves the rows alone.
+  const rows = useModelSelector(model, (m) => m.rows);
+  const hasBeforeMsg = useModelSelector(model, (m) => m.hasBeforeMsg);
+  const lastChange = useModelSelector(model, (m) => m.lastChange);
+  const loginUser = useModelSelector(model, (m) => m.loginUser);
   const scrollRef = useRef<HTMLDivElement>(null);
   const handle = useRef<VirtualizerHandle>(null);
-  const rows = model.rows;
-  const items: (MessageVo | typeof LOAD_MORE)[] = model.hasBeforeMsg ? [LOAD_MORE, ...rows] : rows;
+  const items: (MessageVo | typeof LOAD_MORE)[] = hasBeforeMsg ? [LOAD_MORE, ...rows] : rows;
   const count = items.length;
   const countRef = useRef(count);
   countRef.current = count;
@@ -72,7 +75,7 @@ const ChatList = memo(function ChatList({
       data-testid="chat-list"
       onClick={() => inputRef.current?.blur()}
     >
-      <Virtualizer ref={handle} scrollRef={scrollRef} data={items} shift={model.lastChange === 'prepend'}>
+      <Virtualizer ref={handle} scrollRef={scrollRef} data={items} shift={lastChange === 'prepend'}>
         {(item, index): ReactElement => {
           if (item === LOAD_MORE) {
             return (
@@ -96,7 +99,7 @@ const ChatList = memo(function ChatList({
                 vo={item}
                 mine={item.isMine(myId)}
                 partner={model.partner}
-                loginUser={model.loginUser}
+                loginUser={loginUser}
                 onPartnerTap={openPartner}
               />
             </div>
@@ -114,7 +117,7 @@ const InputBar = memo(function InputBar({
   model: ChatDetailModel;
   inputRef: React.RefObject<TextAreaRef | null>;
 }) {
-  useNotifier(model);
+  const inputText = useModelSelector(model, (m) => m.inputText);
   return (
     <div className="chat-input-bar">
       <div className="chat-input">
@@ -126,7 +129,7 @@ const InputBar = memo(function InputBar({
           margin={0}
           fillColor="#fff"
           inputRef={inputRef}
-          value={model.inputText}
+          value={inputText}
           onChange={(t) => model.setInput(t)}
         />
       </div>
@@ -139,7 +142,9 @@ const InputBar = memo(function InputBar({
 
 /** The one-to-one chat with a member. */
 export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
-  const model = usePageModel(context, 'chat', () => new ChatDetailModel(context, user));
+  const model = usePageModel(context, 'chat', () => new ChatDetailModel(context, user), { watch: false });
+  const connected = useModelSelector(model, (m) => m.connected);
+  const safetyWarning = useModelSelector(model, (m) => m.safetyWarning);
   const inputRef = useRef<TextAreaRef>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   // Runs after the status view attached (child effects first).
@@ -163,13 +168,13 @@ export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
   return (
     <PageScaffold context={context} title={user.nickname ?? ''} right={more} className="chat-page">
       {menuOpen && <ChatMenu onSelect={(v) => model.onMenu(v)} onClose={() => setMenuOpen(false)} />}
-      {!model.connected && (
+      {!connected && (
         <div className="chat-banner" role="alert">
           <ExclamationCircleFill fontSize={18} color="#E94F4F" />
           <span>{DISCONNECTED_MSG}</span>
         </div>
       )}
-      {model.safetyWarning && (
+      {safetyWarning && (
         <div className="chat-safety" role="note">
           <span className="chat-safety-text">{SAFETY_NOTICE}</span>
           <button type="button" className="chat-safety-link" onClick={() => model.openSafetyGuide()}>

@@ -1,0 +1,204 @@
+import { TimeUtils } from '../../../common/utils/TimeUtils';
+import type { Message } from '../../../common/ws/Message';
+import { MessageStatus } from '../../../common/ws/MessageType';
+import { MessageVo } from '../bean/MessageVo';
+import { StoredStatus, type StoredMessage } from '../db/ChatMessageStore';
+
+const MINUTE_MS = 60_000;
+
+/** At least 6 whole minutes between two messages (5 min 59 s share one separator). */
+export function needsSeparator(previous: number | undefined, current: number): boolean {
+  return previous === undefined || Math.trunc((current - previous) / MINUTE_MS) > 5;
+}
+
+/** A server message's row: its id is known. */
+export const voOfServer = (m: Message): MessageVo => new MessageVo(m, undefined, undefined, m.id);
+
+/** A row of the device's copy; own messages keep their delivery state. */
+export function voOfStored(s: StoredMessage, myId: number | undefined): MessageVo {
+  const vo = voOfServer(s.message);
+  if (s.message.fromUserId === myId) {
+    if (s.status === StoredStatus.pending) vo.status = MessageStatus.sending;
+    else if (s.status === StoredStatus.delivered) vo.status = MessageStatus.delivered;
+    else if (s.status === StoredStatus.refused) vo.refused = true;
+  }
+  return vo;
+}
+
+/** A message row and the separator shown before it, if any. */
+interface Entry {
+  /** Replaced, never changed in place, so a row view redraws exactly when its row changed. */
+  vo: MessageVo;
+  separator?: string;
+  separatorVo?: MessageVo;
+}
+
+export type ListChange = 'none' | 'append' | 'prepend' | 'replace';
+
+/** What merging the newest page did. */
+export interface NewestMerge {
+  /** Rows the chat did not show before. */
+  fresh: MessageVo[];
+  /** Nothing linked the page to the shown rows: it replaced them, older ones are to be fetched again. */
+  gap: boolean;
+}
+
+/**
+ * The chat's rows, oldest first, merged from the device's copy, server pages, sent messages
+ * and socket frames: each message once (by server id, or by sender and client id), in server
+ * order with unsent messages last. No I/O: the screen model feeds it.
+ */
+export class ChatHistory {
+  /** How the rows changed in the last update, so the list keeps what is on screen. */
+  lastChange: ListChange = 'none';
+  private entries: Entry[] = [];
+  private rowsCache: MessageVo[] | undefined;
+
+  /** `onChange` runs after every update of the rows. */
+  constructor(private readonly onChange: () => void = () => {}) {}
+
+  /** The rows, oldest first: separators and messages; the same array until the next update. */
+  get rows(): MessageVo[] {
+    this.rowsCache ??= this.entries.flatMap((e) => {
+      if (e.separator === undefined) return [e.vo];
+      // The same separator row each time, so its view is not drawn again.
+      if (e.separatorVo?.timeSeparator !== e.separator) e.separatorVo = MessageVo.separator(e.separator);
+      return [e.separatorVo, e.vo];
+    });
+    return this.rowsCache;
+  }
+
+  get isEmpty(): boolean {
+    return this.entries.length === 0;
+  }
+
+  /** The oldest row's server id: where an older page starts. */
+  get oldestId(): number | undefined {
+    return this.entries[0]?.vo.knownId;
+  }
+
+  /** The newest server id among the messages `userId` wrote; 0 when none. */
+  newestFrom(userId: number): number {
+    let newest = 0;
+    for (const e of this.entries) {
+      const m = e.vo.message;
+      if (m.fromUserId === userId && m.id > newest) newest = m.id;
+    }
+    return newest;
+  }
+
+  /** Shows a first page (the device's copy) in place of everything. */
+  replaceAll(vos: readonly MessageVo[]): void {
+    this.entries = pageEntries(vos);
+    this.changed('replace');
+  }
+
+  /** Merges the newest page by server and client id. */
+  mergeNewest(page: readonly Message[], pageSize: number): NewestMerge {
+    const vos = page.map(voOfServer);
+    const overlaps = page.some((m) => this.find(m) !== undefined);
+    const shownDelivered = this.entries.some((e) => e.vo.knownId > 0);
+    if (!overlaps && shownDelivered && page.length >= pageSize) {
+      // Messages may be missing between what was shown and this page: show the page alone.
+      const unsent = this.entries.filter((e) => e.vo.knownId === 0);
+      this.entries = [...pageEntries(vos), ...unsent];
+      this.changed('replace');
+      return { fresh: vos, gap: true };
+    }
+    const fresh: MessageVo[] = [];
+    for (const entry of pageEntries(vos)) {
+      const m = entry.vo.message;
+      const existing = this.find(m);
+      if (existing) {
+        const status =
+          existing.vo.status === MessageStatus.sending ? MessageStatus.delivered : existing.vo.status;
+        if (existing.vo.serverId !== m.id || existing.vo.status !== status)
+          existing.vo = existing.vo.with({ serverId: m.id, status });
+        continue;
+      }
+      let at = this.entries.findIndex((e) => e.vo.knownId === 0 || e.vo.knownId > m.id);
+      if (at < 0) at = this.entries.length;
+      this.entries.splice(at, 0, entry);
+      fresh.push(entry.vo);
+    }
+    this.changed(fresh.length > 0 && this.entries.length === fresh.length ? 'replace' : 'append');
+    return { fresh, gap: false };
+  }
+
+  /** Older rows before the shown ones; the first always gets a separator. Answers the rows added. */
+  prepend(vos: readonly MessageVo[]): MessageVo[] {
+    const unseen = vos.filter((vo) => this.find(vo.message) === undefined);
+    if (unseen.length === 0) {
+      this.changed('none');
+      return [];
+    }
+    this.entries = [...pageEntries(unseen), ...this.entries];
+    this.changed('prepend');
+    return unseen;
+  }
+
+  /** The member's message just kept by the outbox, with a separator if time has passed. */
+  appendOwn(message: Message, now: number): void {
+    const entry: Entry = { vo: new MessageVo(message, undefined, MessageStatus.sending) };
+    const last = this.entries[this.entries.length - 1];
+    if (last && needsSeparator(last.vo.message.createTime, now))
+      entry.separator = TimeUtils.formatChatTime(now);
+    this.entries.push(entry);
+    this.changed('append');
+  }
+
+  /** A message from the socket; undefined when it is shown already. */
+  appendIncoming(message: Message): MessageVo | undefined {
+    if (this.find(message)) return undefined;
+    const vo = voOfServer(message);
+    this.entries.push({ vo });
+    this.changed('append');
+    return vo;
+  }
+
+  /** The server kept the message: delivered, with its id. False when no row has that client id. */
+  acknowledge(clientId: string | undefined, serverId: number): boolean {
+    const entry = this.entries.find((e) => !!clientId && e.vo.message.msgIdClient === clientId);
+    if (!entry) return false;
+    entry.vo = entry.vo.with({ status: MessageStatus.delivered, serverId });
+    this.changed('none');
+    return true;
+  }
+
+  /** The partner refused the member's message: no spinner, marked refused. */
+  refuse(clientId: string, myId: number | undefined): boolean {
+    const entry = this.entries.find((e) => e.vo.message.msgIdClient === clientId && e.vo.isMine(myId));
+    if (!entry) return false;
+    entry.vo = entry.vo.with({ status: undefined, refused: true });
+    this.changed('none');
+    return true;
+  }
+
+  private find(m: Message): Entry | undefined {
+    return this.entries.find(
+      (e) =>
+        (m.id !== 0 && e.vo.knownId === m.id) ||
+        (!!m.msgIdClient &&
+          e.vo.message.msgIdClient === m.msgIdClient &&
+          e.vo.message.fromUserId === m.fromUserId),
+    );
+  }
+
+  private changed(how: ListChange): void {
+    this.lastChange = how;
+    this.rowsCache = undefined;
+    this.onChange();
+  }
+}
+
+/** One page's entries: a separator before the first and wherever 6 minutes lie between two. */
+function pageEntries(vos: readonly MessageVo[]): Entry[] {
+  let previous: number | undefined;
+  return vos.map((vo) => {
+    const t = vo.message.createTime;
+    const entry: Entry = { vo };
+    if (needsSeparator(previous, t)) entry.separator = TimeUtils.formatChatTime(t);
+    previous = t;
+    return entry;
+  });
+}
