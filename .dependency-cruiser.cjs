@@ -1,28 +1,44 @@
 // The layer check over the import graph (`npm run deps`; part of `npm test`).
-// Layers, lowest first: protocol → platform → foundation → common (with ad) → pages → app.
+// Layers, lowest first: protocol → platform → foundation → common (with ad) → session → pages → app.
 // A module imports its own layer or a lower one; static, type-only and lazy edges alike,
 // except the dialogs' content, which DialogUtils loads lazily from the shared widgets.
+// Inside pages, a feature enters another only through the doors it opens (see features below).
 
 const tests = ['\\.test\\.tsx?$', '^src/testing/', '^tests/'];
+const shell = '^src/app/|^src/(main\\.tsx|boot\\.ts)$';
 
 const layers = [
   {
     name: 'protocol',
     path: '^src/protocol/',
-    above: '^src/(platform|foundation|common|ad|pages|app)/|^src/(main\\.tsx|boot\\.ts)$',
+    above: `^src/(platform|foundation|common|ad|session|pages)/|${shell}`,
   },
-  {
-    name: 'platform',
-    path: '^src/platform/',
-    above: '^src/(foundation|common|ad|pages|app)/|^src/(main\\.tsx|boot\\.ts)$',
-  },
-  {
-    name: 'foundation',
-    path: '^src/foundation/',
-    above: '^src/(common|ad|pages|app)/|^src/(main\\.tsx|boot\\.ts)$',
-  },
-  { name: 'common', path: '^src/(common|ad)/', above: '^src/(pages|app)/|^src/(main\\.tsx|boot\\.ts)$' },
-  { name: 'pages', path: '^src/pages/', above: '^src/app/|^src/(main\\.tsx|boot\\.ts)$' },
+  { name: 'platform', path: '^src/platform/', above: `^src/(foundation|common|ad|session|pages)/|${shell}` },
+  { name: 'foundation', path: '^src/foundation/', above: `^src/(common|ad|session|pages)/|${shell}` },
+  { name: 'common', path: '^src/(common|ad)/', above: `^src/(session|pages)/|${shell}` },
+  { name: 'session', path: '^src/session/', above: `^src/pages/|${shell}` },
+  { name: 'pages', path: '^src/pages/', above: shell },
+];
+
+// The one module each feature opens to the others besides its descriptor file and its
+// records (relative to src/pages/<feature>/); the composition root (src/app) may wire any.
+const publicModules = {
+  app: 'model/AppServices.ts',
+  cert: 'repository/CertRepository.ts',
+  contact: 'page/ConversationPage.tsx',
+  home: 'page/HomePage.tsx',
+  login: 'repository/LoginRepostory.ts',
+  me: 'page/MePage.tsx',
+  subject: 'page/SubjectPage.tsx',
+  system_notice: 'repository/SystemNoticeRepository.ts',
+  user: 'model/ChatEntry.ts',
+};
+const featureDoors = [
+  '^src/pages/[^/]+/bean/',
+  '^src/pages/[^/]+/model/[A-Za-z]+Pages\\.ts$',
+  ...Object.entries(publicModules).map(
+    ([feature, file]) => `^src/pages/${feature}/${file.replace(/\./g, '\\.')}$`,
+  ),
 ];
 
 // Modules that must run under Node: everything but the views, the shell and the browser
@@ -36,6 +52,7 @@ const views = [
   '^src/pages/[^/]+/page/',
   '^src/common/widget/(picker/)?use[A-Z][^/]*\\.ts$',
   '^src/common/widget/RuvOutlineInputBorder\\.ts$',
+  '^src/session/use[A-Z][^/]*\\.ts$',
 ];
 const uiLibraries = '^node_modules/(react|react-dom|antd-mobile|antd-mobile-icons|virtua)/';
 
@@ -58,9 +75,25 @@ module.exports = {
       from: { path: '^src/(protocol|platform|foundation|common|ad)/', pathNot: tests },
       to: {
         dependencyTypes: ['dynamic-import'],
-        path: '^src/(pages|app)/|^src/(main\\.tsx|boot\\.ts)$|^src/(common|ad)/',
+        path: `^src/(pages|session)/|${shell}|^src/(common|ad)/`,
         pathNot: '^src/common/widget/',
       },
+    },
+    {
+      name: 'no-lazy-upward-from-session',
+      severity: 'error',
+      comment: 'The session loads its own parts lazily, nothing of the features or the app.',
+      from: { path: '^src/session/', pathNot: tests },
+      to: { dependencyTypes: ['dynamic-import'], path: `^src/pages/|${shell}` },
+    },
+    {
+      name: 'features-meet-at-their-doors',
+      severity: 'error',
+      comment:
+        'A feature reaches another only through its descriptor file (model/*Pages.ts), its records (bean/) ' +
+        'and the one public module it names in publicModules; what several share lives in src/session.',
+      from: { path: '^src/pages/([^/]+)/', pathNot: tests },
+      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/', ...featureDoors] },
     },
     {
       name: 'protocol-imports-nothing',

@@ -9,12 +9,13 @@ import globals from 'globals';
 const layerFiles = [
   'src/foundation/**/*.ts',
   'src/common/**/*.ts',
+  'src/session/**/*.ts',
   'src/pages/*/bean/**/*.ts',
   'src/pages/*/model/**/*.ts',
   'src/pages/*/repository/**/*.ts',
   'src/ad/**/*.ts',
 ];
-const layerIgnores = ['src/common/widget/**', 'src/ad/view/**', '**/*.test.ts'];
+const layerIgnores = ['src/common/widget/**', 'src/ad/view/**', 'src/session/use*.ts', '**/*.test.ts'];
 const domGlobals = [
   'window',
   'document',

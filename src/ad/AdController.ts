@@ -1,5 +1,5 @@
-import type { AdListener } from '../common/listener/AdListener';
-import { AdListenerManger } from '../common/listener/AdListenerManger';
+import type { AdListener } from './listener/AdListener';
+import { AdListenerManger } from './listener/AdListenerManger';
 import { AdIdentity } from './AdIdentity';
 
 /** Owned by a page model that shows an ad; its view reads `identity` for the host. */

@@ -6,13 +6,23 @@ import { appRequestHeaders } from '../common/utils/AppRequestHeaders';
 import { setRequestHeaderSource } from '../foundation/network/RequestHeaderSource';
 import { setSessionExpiredHandler } from '../foundation/network/SessionExpiry';
 import { CommonPages } from '../pages/common/model/CommonPages';
+import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
+import { MainPages } from '../pages/main/model/MainPages';
+import { setSessionPages, type SessionPages } from '../session/SessionPages';
 import { routeTable } from './routeTable';
 
 /** After an expired session the whole stack gives way to the sign-in choice. */
 export function showSignInChoice(): void {
   void globalNavigatorKey.currentState.pushAndRemoveAll(LoginPages.loginChoose());
 }
+
+/** Where sign-in and sign-out end: the main tabs, the sign-in choice, customer service. */
+export const sessionPages: SessionPages = {
+  main: MainPages.main,
+  loginChoice: LoginPages.loginChoose,
+  customerService: AppPages.wxAccount,
+};
 
 let composed = false;
 
@@ -30,5 +40,6 @@ export function composeApp(): void {
     import('../pages/cert/model/CertEntry').then(({ CertEntry }) => CertEntry.goPage(authType, context)),
   );
   setSessionExpiredHandler(showSignInChoice);
+  setSessionPages(sessionPages);
   setRequestHeaderSource(appRequestHeaders);
 }

@@ -6,7 +6,7 @@ import {
   type IncomingFrame,
   type MessageFrameSource,
 } from '../pages/app/model/MessageNotifier';
-import { GlobalUser } from '../pages/common/model/GlobalUser';
+import { GlobalUser } from '../session/GlobalUser';
 import { ChatOutbox } from '../pages/contact/model/ChatOutbox';
 import { installChatUnread } from '../pages/contact/model/installChatUnread';
 

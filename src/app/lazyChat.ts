@@ -1,6 +1,6 @@
 import type { ApplicaitonLifecycleListener } from '../common/lifecycle/AppLifecycleManager';
 import type { WebSocketManager } from '../common/ws/WebSocketManager';
-import { GlobalUser } from '../pages/common/model/GlobalUser';
+import { GlobalUser } from '../session/GlobalUser';
 
 let loading: Promise<WebSocketManager> | undefined;
 

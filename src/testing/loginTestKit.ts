@@ -2,7 +2,7 @@
 import { ResponseResult } from '../foundation/network/ResponseResult';
 import { installNetwork, type FakeNetwork } from './FakeNetwork';
 import { installOverlay, type FakeOverlayHost } from './FakeOverlayHost';
-import type { ProcessLoginSuccess } from '../pages/common/model/UserSession';
+import type { ProcessLoginSuccess } from '../session/UserSession';
 
 /** A stand-in for the sign-in completion routine (database, socket, navigation) that records its calls. */
 export interface SignInRecorder {

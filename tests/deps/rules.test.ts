@@ -64,6 +64,11 @@ describe('the layer rules', () => {
         from: `${alpha}/model/UsesFakes.ts`,
         to: `${alpha}/model/alphaTestKit.ts`,
       },
+      {
+        rule: 'features-meet-at-their-doors',
+        from: 'src/pages/beta/model/BetaModel.ts',
+        to: `${alpha}/model/AlphaModel.ts`,
+      },
       { rule: 'server-reaches-only-protocol', from: 'server/main.ts', to: 'src/common/Clean.ts' },
     ];
     const order = (a: { rule: string; from: string; to: string }, b: typeof a) =>

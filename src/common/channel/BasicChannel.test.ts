@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../ad/AdConfig';
-import { AdInitListenerManger } from '../listener/AdInitListenerManger';
-import { AdListenerManger } from '../listener/AdListenerManger';
-import type { AdInitEvent } from '../listener/AdInitEvent';
+import { AdInitListenerManger } from '../../ad/listener/AdInitListenerManger';
+import { AdListenerManger } from '../../ad/listener/AdListenerManger';
+import type { AdInitEvent } from '../../ad/listener/AdInitEvent';
 import { installPlatform, type FakePlatform } from '../../testing/FakePlatform';
 import { BasicChannel, CHANNEL_NAME } from './BasicChannel';
 

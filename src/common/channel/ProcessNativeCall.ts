@@ -1,4 +1,4 @@
-import { routeAdCallback, routeAdSdkInitCallback } from '../listener/AdDispatch';
+import { routeAdCallback, routeAdSdkInitCallback } from '../../ad/listener/AdDispatch';
 import type { MethodCall } from '../../platform/Platform';
 
 /**

@@ -3,7 +3,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { platform, type PackageInfo } from '../../../platform/Platform';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 
 export const REVOKE_MSG = '您确认撤回《隐私政策》的同意吗？将无法正常使用程序并退出哦';
 

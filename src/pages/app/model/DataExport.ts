@@ -2,7 +2,7 @@ import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { platform } from '../../../platform/Platform';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 
 export const EXPORT_CONFIRM_MSG = '导出的文件包含您的个人资料和聊天记录，请妥善保管。确定导出吗？';
 export const EXPORT_PAGE_SIZE = 100;

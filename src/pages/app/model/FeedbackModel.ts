@@ -3,7 +3,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { AppRepository } from '../repository/AppRepository';
 
 export const FEEDBACK_MAX_LENGTH = 1000;

@@ -4,7 +4,7 @@ import { installNetwork, ok, fail, type FakeNetwork } from '../../../testing/Fak
 import { installOverlay, pressDialogButton, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { testContext } from '../../../testing/pageContext';
 import { askConfirm } from '../../../foundation/utils/askConfirm';
-import { UserRepository } from '../../user/repository/UserRepository';
+import { UserRepository } from '../../../session/UserRepository';
 import { HIDE_CONFIRM_MSG, PrivacySettingModel } from './PrivacySettingModel';
 
 let network: FakeNetwork;

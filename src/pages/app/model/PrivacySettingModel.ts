@@ -5,9 +5,9 @@ import { GlobalApp } from '../../../common/utils/GlobalApp';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { askConfirm } from '../../../foundation/utils/askConfirm';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { UserDao } from '../../user/db/UserDao';
-import { UserRepository } from '../../user/repository/UserRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { UserDao } from '../../../session/db/UserDao';
+import { UserRepository } from '../../../session/UserRepository';
 import { DataExport, EXPORT_CONFIRM_MSG } from './DataExport';
 
 export const HIDE_CONFIRM_MSG = '隐藏资料后，其他人无法看到你哦，确定隐藏吗？';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { PageContext } from '../../../common/router/Navigator';
 import { AppUpgradeUtils } from './AppUpgradeUtils';
-import { processLogout } from '../../common/model/UserSession';
+import { processLogout } from '../../../session/UserSession';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { askConfirm } from '../../../foundation/utils/askConfirm';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';

@@ -7,8 +7,8 @@ import type { ResponseResult } from '../../../foundation/network/ResponseResult'
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { fileStore } from '../../../platform/FileStore';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { FileUploadRepository } from '../../common/repository/FileUploadRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { FileUploadRepository } from '../../../common/service/FileUploadRepository';
 import { CertBean } from '../bean/CertBean';
 import { CertRepository } from '../repository/CertRepository';
 import { certEditable, certTipMsg, certTone, sendsAdd, type CertTone } from './CertStatus';

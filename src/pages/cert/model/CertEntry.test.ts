@@ -10,7 +10,7 @@ import { composeApp } from '../../../app/compose';
 import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import { SpUtils } from '../../../common/utils/SpUtils';
 import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { CertEntry } from './CertEntry';
 
 let overlay: FakeOverlayHost;

@@ -4,7 +4,7 @@ import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { UserPages } from '../../user/model/UserPages';
 import { CertPages } from './CertPages';
 

@@ -3,7 +3,7 @@ import { toOrderedJson } from '../../../protocol/OrderedJson';
 import { AddCoinBean } from './AddCoinBean';
 import { coinAmountText, CoinRecordBean } from './CoinRecordBean';
 import { CoinRecordPaging } from './CoinRecordPaging';
-import { UserConfigBean } from './UserConfigBean';
+import { UserConfigBean } from '../../../session/UserConfigBean';
 
 describe('points records', () => {
   it('UserConfigBean: missing, null and mistyped keys read 0; keys written in order', () => {

@@ -1,5 +1,5 @@
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { PagingModel } from '../../common/model/PagingModel';
+import { PagingModel } from '../../../session/PagingModel';
 import type { CoinRecordBean } from '../bean/CoinRecordBean';
 import type { CoinRecordPaging } from '../bean/CoinRecordPaging';
 import { CoinRepository } from '../repository/CoinRepository';

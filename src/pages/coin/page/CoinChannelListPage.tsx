@@ -7,7 +7,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { useCoinBalance } from '../../common/page/useCoinBalance';
+import { useCoinBalance } from '../../../session/useCoinBalance';
 import type { CheckinDayBean } from '../bean/CheckinDayBean';
 import { CoinChannelListModel } from '../model/CoinChannelListModel';
 import { CoinCertWidget } from './CoinCertWidget';

@@ -3,7 +3,7 @@ import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
-import { CREATE_USER_TABLE, DBInit } from '../../user/db/DBInit';
+import { CREATE_USER_TABLE, DBInit } from '../../../session/db/DBInit';
 import { ChatMessageStore as store, StoredStatus } from './ChatMessageStore';
 
 const ME = 1;

@@ -1,7 +1,7 @@
 import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType, contentTypeOf } from '../../../common/ws/MessageType';
 import type { SqlRow, SqlStatement, SqlValue } from '../../../platform/Database';
-import { DBInit } from '../../user/db/DBInit';
+import { DBInit } from '../../../session/db/DBInit';
 
 /** What the device knows of a message's delivery. */
 export enum StoredStatus {

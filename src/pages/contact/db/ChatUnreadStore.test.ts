@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatUnread, unreadText, type UnreadMessage } from '../../../common/ws/ChatUnread';
+import { ChatUnread, unreadText, type UnreadMessage } from '../../../session/ChatUnread';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
-import { DBInit } from '../../user/db/DBInit';
+import { DBInit } from '../../../session/db/DBInit';
 import { ChatUnreadStore } from './ChatUnreadStore';
 
 const ME = 1;

@@ -1,8 +1,8 @@
-import type { UnreadMessage, UnreadState, UnreadStore } from '../../../common/ws/ChatUnread';
+import type { UnreadMessage, UnreadState, UnreadStore } from '../../../session/ChatUnread';
 import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import type { Database } from '../../../platform/Database';
-import { DBInit } from '../../user/db/DBInit';
+import { DBInit } from '../../../session/db/DBInit';
 import { ChatMessageStore } from './ChatMessageStore';
 
 const num = (v: unknown): number | undefined => (v === null || v === undefined ? undefined : Number(v));

@@ -5,7 +5,7 @@ import { docUrl } from '../../../common/utils/ProtocalUtils';
 import type { Message } from '../../../common/ws/Message';
 import { MessageType } from '../../../common/ws/MessageType';
 import type { WebSocketListener } from '../../../common/ws/WebSocketListener';
-import { StatusModel } from '../../common/model/StatusModel';
+import { StatusModel } from '../../../common/base/StatusModel';
 import { MessageEvent } from '../bean/MessageEvent';
 import type { MessageVo } from '../bean/MessageVo';
 import { ChatAutoScroll, type ChatScroller, type ScrollRequest } from './ChatAutoScroll';

@@ -5,7 +5,7 @@ import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import { WebSocketManager } from '../../../common/ws/WebSocketManager';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
-import { DBInit } from '../../user/db/DBInit';
+import { DBInit } from '../../../session/db/DBInit';
 import { MessageEvent } from '../bean/MessageEvent';
 import { ChatMessageStore } from '../db/ChatMessageStore';
 import { ChatOutbox, RESEND_BURST, RESEND_PAUSE_MS } from './ChatOutbox';

@@ -2,7 +2,7 @@ import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import type { Message } from '../../../common/ws/Message';
 import { MessageType } from '../../../common/ws/MessageType';
 import { SimpleWebsocketListener, type WebSocketListener } from '../../../common/ws/WebSocketListener';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { MessageEvent } from '../bean/MessageEvent';
 import { ChatMessageStore, type ChatMessageStoreApi } from '../db/ChatMessageStore';
 

@@ -1,5 +1,5 @@
 import { User } from '../../../common/data/User';
-import { ChatUnread } from '../../../common/ws/ChatUnread';
+import { ChatUnread } from '../../../session/ChatUnread';
 import type { Message } from '../../../common/ws/Message';
 import { MessageType } from '../../../common/ws/MessageType';
 import { SimpleWebsocketListener } from '../../../common/ws/WebSocketListener';
@@ -9,8 +9,8 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { PagingModel, type PagingResult } from '../../../session/PagingModel';
 import { UserPages } from '../../user/model/UserPages';
 import { SystemNoticePages } from '../../system_notice/model/SystemNoticePages';
 import { SystemNoticeRepository } from '../../system_notice/repository/SystemNoticeRepository';

@@ -1,6 +1,6 @@
-import { ChatUnread, type UnreadMessage } from '../../../common/ws/ChatUnread';
+import { ChatUnread, type UnreadMessage } from '../../../session/ChatUnread';
 import type { WebSocketManager } from '../../../common/ws/WebSocketManager';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { ChatMessageStore } from '../db/ChatMessageStore';
 import { ChatUnreadStore } from '../db/ChatUnreadStore';
 import { HISTORY_PAGE_SIZE, MessageRespository } from '../repository/MessageRespository';

@@ -6,7 +6,7 @@ import { RuvPagingList } from '../../../common/widget/RuvPagingList';
 import { assetUrl } from '../../../common/widget/assetUrl';
 import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { ChatUnread, unreadText } from '../../../common/ws/ChatUnread';
+import { ChatUnread, unreadText } from '../../../session/ChatUnread';
 import { Avatar } from '../../../common/widget/Avatar';
 import type { ConversationVo } from '../bean/Conversation';
 import { ConversationModel, showConversationHelp } from '../model/ConversationModel';

@@ -2,7 +2,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { AppPages } from '../../app/model/AppPages';
-import { StatusModel } from '../../common/model/StatusModel';
+import { StatusModel } from '../../../common/base/StatusModel';
 import type { FuncPreviewBean } from '../bean/FuncPreviewBean';
 import { FuncPreviewRepository } from '../repository/FuncPreviewRepository';
 

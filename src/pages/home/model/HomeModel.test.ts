@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../common/data/User';
-import { AdListenerManger } from '../../../common/listener/AdListenerManger';
+import { AdListenerManger } from '../../../ad/listener/AdListenerManger';
 import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';

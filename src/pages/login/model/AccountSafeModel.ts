@@ -8,8 +8,8 @@ import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { AppPages } from '../../app/model/AppPages';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { UserDao } from '../../user/db/UserDao';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { UserDao } from '../../../session/db/UserDao';
 import { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
 

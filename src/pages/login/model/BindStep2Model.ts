@@ -6,7 +6,7 @@ import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { LoginRepostory } from '../repository/LoginRepostory';
-import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../../session/UserSession';
 
 /** Registration completion: gender (fixed once submitted) and date of birth. */
 export class BindStep2Model extends ChangeNotifier {

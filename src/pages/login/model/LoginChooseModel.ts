@@ -13,7 +13,7 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import type { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
-import type { ProcessLoginSuccess } from '../../common/model/UserSession';
+import type { ProcessLoginSuccess } from '../../../session/UserSession';
 
 export const CONSENT_REQUIRED_MESSAGE = '请阅读并勾选《用户服务协议》与《隐私条款》';
 
@@ -174,7 +174,7 @@ export class LoginChooseModel extends ChangeNotifier {
       this.loginRepository ??= new LoginRepostory();
     }
     if (!this.completeSignIn) {
-      const { processLoginSuccess } = await import('../../common/model/UserSession');
+      const { processLoginSuccess } = await import('../../../session/UserSession');
       this.completeSignIn ??= processLoginSuccess;
     }
     return { repository: this.loginRepository, complete: this.completeSignIn };

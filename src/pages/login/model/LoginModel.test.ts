@@ -6,7 +6,7 @@ import type { FakeNetwork } from '../../../testing/FakeNetwork';
 import type { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { pageContext } from '../../../testing/pageContext';
 import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform/PreferenceStorage';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { limitDigits, LoginModel, pastedMobile, validateCode, validateMobile } from './LoginModel';
 import { installSignInFakes, type SignInFakes } from '../../../testing/loginTestKit';
 

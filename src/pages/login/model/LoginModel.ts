@@ -7,12 +7,12 @@ import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { ExprUtils } from '../../../foundation/utils/ExprUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { SmsRepository } from '../../common/repository/SmsRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { SmsRepository } from '../repository/SmsRepository';
 import { countryCodeItems, type CountryCodeItem } from '../bean/CountryCodeItem';
 import { LoginRepostory } from '../repository/LoginRepostory';
 import { LoginPages } from './LoginPages';
-import { processLoginSuccess, type ProcessLoginSuccess } from '../../common/model/UserSession';
+import { processLoginSuccess, type ProcessLoginSuccess } from '../../../session/UserSession';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 

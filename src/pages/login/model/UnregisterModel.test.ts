@@ -3,7 +3,7 @@ import { installNetwork, ok, fail, type FakeNetwork } from '../../../testing/Fak
 import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { testContext } from '../../../testing/pageContext';
 import { CertRepository } from '../../cert/repository/CertRepository';
-import { UserRepository } from '../../user/repository/UserRepository';
+import { UserRepository } from '../../../session/UserRepository';
 import { normaliseIdNumber, UnregisterModel } from './UnregisterModel';
 
 let network: FakeNetwork;

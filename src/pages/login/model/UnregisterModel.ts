@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { PageContext } from '../../../common/router/Navigator';
-import { processLogout } from '../../common/model/UserSession';
+import { processLogout } from '../../../session/UserSession';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import type { CertBean } from '../../cert/bean/CertBean';
 import { CertIdentityDataBean } from '../../cert/bean/CertIdentityDataBean';
 import { CertRepository } from '../../cert/repository/CertRepository';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { UserRepository } from '../../user/repository/UserRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { UserRepository } from '../../../session/UserRepository';
 
 export const UNREGISTER_AGREE_MSG = '请阅读并同意《注销Lumora相亲账号须知》';
 export const UNREGISTER_BAD_ID_MSG = '请输入正确的身份证';

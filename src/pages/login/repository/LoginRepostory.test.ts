@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../protocol/config';
 import { ThirdType } from '../../../common/bean/ThirdType';
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { SmsRepository } from '../../common/repository/SmsRepository';
+import { SmsRepository } from './SmsRepository';
 import { installNetwork, type FakeNetwork } from '../../../testing/FakeNetwork';
 import { LoginRepostory } from './LoginRepostory';
 

@@ -2,11 +2,11 @@ import { BaseModel } from '../../../common/base/BaseModel';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
-import { ChatUnread } from '../../../common/ws/ChatUnread';
+import { ChatUnread } from '../../../session/ChatUnread';
 import { MainEnum } from './MainEnum';
 import { SplashPages } from '../../splash/model/SplashPages';
 import { LogType } from '../../app/bean/LogType';
-import { LogBiz } from '../../app/model/LogBiz';
+import { LogBiz } from '../../app/model/AppServices';
 
 /** Time away after which the return shows the splash ad again. */
 export const SPLASH_AFTER_BACKGROUND_MS = 2 * 60 * 1000;

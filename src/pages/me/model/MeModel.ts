@@ -5,8 +5,8 @@ import { AuthType } from '../../../common/data/AuthType';
 import { User } from '../../../common/data/User';
 import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import { profileHint, UserExt } from '../../../common/extension/UserExt';
-import type { AdListener } from '../../../common/listener/AdListener';
-import { adSdkReady } from '../../../common/listener/AdSdkReady';
+import type { AdListener } from '../../../ad/listener/AdListener';
+import { adSdkReady } from '../../../ad/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
 import type { PageDescriptor } from '../../../common/router/PageDescriptor';
 import { RuvRouter } from '../../../common/router/RuvRouter';
@@ -19,13 +19,12 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { AppPages } from '../../app/model/AppPages';
 import { authCodesOf, CertPages } from '../../cert/model/CertPages';
 import { CoinPages } from '../../coin/model/CoinPages';
-import { CoinBalance } from '../../common/model/CoinBalance';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { StatusModel } from '../../common/model/StatusModel';
+import { CoinBalance } from '../../../session/CoinBalance';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { StatusModel } from '../../../common/base/StatusModel';
 import { UserPages } from '../../user/model/UserPages';
-import { FollowRepository } from '../../user/repository/FollowRepository';
-import { UserRepository } from '../../user/repository/UserRepository';
-import { UserViewRepository } from '../../user/repository/UserViewRepository';
+import { UserRepository } from '../../../session/UserRepository';
+import { MeCountRepository } from '../repository/MeCountRepository';
 
 type Result<T> = Promise<ResponseResult<T>>;
 
@@ -97,6 +96,7 @@ export interface MeModelDeps {
 
 const defaultDeps = (): MeModelDeps => {
   const users = new UserRepository();
+  const counts = new MeCountRepository();
   return {
     userRepository: users,
     requestBalance: async () => {
@@ -105,8 +105,8 @@ const defaultDeps = (): MeModelDeps => {
     },
     balance: CoinBalance,
     preloadCoins: () => CoinPages.preloadCoinChannelList(),
-    followRepository: new FollowRepository(),
-    userViewRepository: new UserViewRepository(),
+    followRepository: counts,
+    userViewRepository: counts,
     saveUser: (user) => GlobalUser.saveUser(user),
     hasCertIdentity: () => GlobalUser.hasCertIdentity(),
     counters: UserSpHelper,

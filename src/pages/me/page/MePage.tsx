@@ -9,7 +9,7 @@ import { RuvImage } from '../../../common/widget/RuvImage';
 import { RuvStatusWidget } from '../../../common/widget/RuvStatusWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { CommonPages } from '../../common/model/CommonPages';
-import { useCoinBalance } from '../../common/page/useCoinBalance';
+import { useCoinBalance } from '../../../session/useCoinBalance';
 import { MeModel } from '../model/MeModel';
 import './me.css';
 

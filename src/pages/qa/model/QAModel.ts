@@ -4,9 +4,9 @@ import type { ResponseResult } from '../../../foundation/network/ResponseResult'
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { balanceLine, CoinBalance, type CoinBalanceStore } from '../../common/model/CoinBalance';
-import { drawParticipants } from '../../common/model/Participants';
-import { StatusModel } from '../../common/model/StatusModel';
+import { balanceLine, CoinBalance, type CoinBalanceStore } from '../../../session/CoinBalance';
+import { drawParticipants } from '../../../common/utils/Participants';
+import { StatusModel } from '../../../common/base/StatusModel';
 import type { QABean } from '../bean/QABean';
 import { UserQABean } from '../bean/UserQABean';
 import { QARepository } from '../repository/QARepository';

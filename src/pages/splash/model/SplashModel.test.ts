@@ -2,7 +2,7 @@ import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../../../ad/AdManager';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
-import { adSdkReady, setAdSdkReady } from '../../../common/listener/AdSdkReady';
+import { adSdkReady, setAdSdkReady } from '../../../ad/listener/AdSdkReady';
 import { Navigator } from '../../../common/router/Navigator';
 import { SplashPages } from './SplashPages';
 import { AppUtils } from '../../../common/utils/AppUtils';

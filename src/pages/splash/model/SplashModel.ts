@@ -3,18 +3,18 @@ import { AdController } from '../../../ad/AdController';
 import { AdManager } from '../../../ad/AdManager';
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import { BasicChannel } from '../../../common/channel/BasicChannel';
-import type { AdInitEvent } from '../../../common/listener/AdInitEvent';
-import type { AdInitListener } from '../../../common/listener/AdInitListener';
-import { AdInitListenerManger } from '../../../common/listener/AdInitListenerManger';
-import type { AdListener } from '../../../common/listener/AdListener';
-import { setAdSdkReady } from '../../../common/listener/AdSdkReady';
+import type { AdInitEvent } from '../../../ad/listener/AdInitEvent';
+import type { AdInitListener } from '../../../ad/listener/AdInitListener';
+import { AdInitListenerManger } from '../../../ad/listener/AdInitListenerManger';
+import type { AdListener } from '../../../ad/listener/AdListener';
+import { setAdSdkReady } from '../../../ad/listener/AdSdkReady';
 import type { PageContext } from '../../../common/router/Navigator';
 import { AppPages } from '../../app/model/AppPages';
 import { LoginPages } from '../../login/model/LoginPages';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
-import { LogBiz } from '../../app/model/LogBiz';
+import { AppRepository, LogBiz } from '../../app/model/AppServices';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
@@ -24,11 +24,10 @@ import { appWindowClaimed } from '../../../platform/AppWindow';
 import { crashReporter } from '../../../platform/CrashReporter';
 import { AppConfigBean } from '../../app/bean/AppConfigBean';
 import { LogType } from '../../app/bean/LogType';
-import { AppRepository } from '../../app/repository/AppRepository';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import type { UserRepository } from '../../user/repository/UserRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import type { UserRepository } from '../../../session/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
-import type { ProcessLoginSuccess } from '../../common/model/UserSession';
+import type { ProcessLoginSuccess } from '../../../session/UserSession';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
@@ -257,11 +256,11 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
 
   private async signInCode(): Promise<{ users: UserRepository; complete: ProcessLoginSuccess }> {
     if (!this.userRepository) {
-      const { UserRepository } = await import('../../user/repository/UserRepository');
+      const { UserRepository } = await import('../../../session/UserRepository');
       this.userRepository = new UserRepository();
     }
     if (!this.completeSignIn) {
-      const { processLoginSuccess } = await import('../../common/model/UserSession');
+      const { processLoginSuccess } = await import('../../../session/UserSession');
       this.completeSignIn = processLoginSuccess;
     }
     return { users: this.userRepository, complete: this.completeSignIn };

@@ -3,8 +3,8 @@ import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidg
 import { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { testContext } from '../../../testing/pageContext';
-import { UserConfigBean } from '../../coin/bean/UserConfigBean';
-import { avatarColorAt } from '../../widget/AvatarColor';
+import { UserConfigBean } from '../../../session/UserConfigBean';
+import { avatarColorAt } from '../page/AvatarColor';
 import { MateQaTip, Subject, SubjectItem, SubjectPaging } from '../bean/Subject';
 import { formatViewCount, MATE_QA_DONE_MSG, SubjectModel, type SubjectModelDeps } from './SubjectModel';
 

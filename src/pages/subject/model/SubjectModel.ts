@@ -3,13 +3,13 @@ import { RuvRouter } from '../../../common/router/RuvRouter';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import type { UserConfigBean } from '../../coin/bean/UserConfigBean';
+import type { UserConfigBean } from '../../../session/UserConfigBean';
 import type { User } from '../../../common/data/User';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { drawParticipants } from '../../common/model/Participants';
-import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { drawParticipants } from '../../../common/utils/Participants';
+import { PagingModel, type PagingResult } from '../../../session/PagingModel';
 import { QaPages } from '../../qa/model/QaPages';
-import { UserRepository } from '../../user/repository/UserRepository';
+import { UserRepository } from '../../../session/UserRepository';
 import { MateQaTip, type Subject, type SubjectItem, type SubjectPaging } from '../bean/Subject';
 import { SubjectRepostory } from '../repository/SubjectRepostory';
 

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
 import { RuvSectionTitleWidget } from '../../../common/widget/RuvSectionTitleWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { SubjectItemWidget } from '../../widget/SubjectItemWidget';
+import { SubjectItemWidget } from './SubjectItemWidget';
 import { MateQaTip, type Subject } from '../bean/Subject';
 import { SubjectModel, type SubjectRow } from '../model/SubjectModel';
 import './subject.css';

@@ -2,9 +2,9 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppConfig } from '../../../protocol/config';
 import type { User } from '../../../common/data/User';
-import { ChatUnread } from '../../../common/ws/ChatUnread';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { PagingModel, type PagingResult } from '../../common/model/PagingModel';
+import { ChatUnread } from '../../../session/ChatUnread';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { PagingModel, type PagingResult } from '../../../session/PagingModel';
 import { SystemNotice, SystemNoticeVo, type SystemNoticePaging } from '../bean/SystemNotice';
 import { NOTICE_PAGE_SIZE, SystemNoticeRepository } from '../repository/SystemNoticeRepository';
 

@@ -2,7 +2,7 @@ import type { User } from '../../../common/data/User';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { Follow } from '../bean/Follow';
 import { FollowRepository, type FollowPaging } from '../repository/FollowRepository';
 import { MemberListModel } from './MemberListModel';

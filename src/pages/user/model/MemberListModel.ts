@@ -1,6 +1,6 @@
 import type { User } from '../../../common/data/User';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { PagingModel, type PagingEnvelope, type PagingResult } from '../../common/model/PagingModel';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { PagingModel, type PagingEnvelope, type PagingResult } from '../../../session/PagingModel';
 import { BlockEvent } from '../bean/BlockEvent';
 
 export const MEMBER_LIST_PAGE_SIZE = 15;

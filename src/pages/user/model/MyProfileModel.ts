@@ -28,9 +28,9 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { TakeImageUtils } from '../../../foundation/utils/TakeImageUtils';
 import { CommonPages } from '../../common/model/CommonPages';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { FileUploadRepository } from '../../common/repository/FileUploadRepository';
-import { UserRepository } from '../repository/UserRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { FileUploadRepository } from '../../../common/service/FileUploadRepository';
+import { UserRepository } from '../../../session/UserRepository';
 import {
   defaultAgePositions,
   defaultHeightPositions,

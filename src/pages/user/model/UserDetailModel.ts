@@ -8,14 +8,14 @@ import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { AdController } from '../../../ad/AdController';
-import type { AdListener } from '../../../common/listener/AdListener';
-import { balanceLine, CoinBalance } from '../../common/model/CoinBalance';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import type { AdListener } from '../../../ad/listener/AdListener';
+import { balanceLine, CoinBalance } from '../../../session/CoinBalance';
+import { GlobalUser } from '../../../session/GlobalUser';
 import { Follow } from '../bean/Follow';
 import type { UserContactBean } from '../bean/UserContactBean';
 import { UserView } from '../bean/UserView';
 import { FollowRepository } from '../repository/FollowRepository';
-import { UserRepository } from '../repository/UserRepository';
+import { MemberRepository } from '../repository/MemberRepository';
 import { UserViewRepository } from '../repository/UserViewRepository';
 import { BlockRepository } from '../repository/BlockRepository';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
@@ -65,7 +65,7 @@ export interface UserDetailDeps {
 
 function defaultDeps(): UserDetailDeps {
   return {
-    userRepository: new UserRepository(),
+    userRepository: new MemberRepository(),
     followRepository: new FollowRepository(),
     userViewRepository: new UserViewRepository(),
     blockRepository: new BlockRepository(),

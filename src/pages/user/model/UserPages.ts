@@ -1,5 +1,6 @@
 import type { User } from '../../../common/data/User';
 import { pageOf } from '../../../common/router/PageDescriptor';
+import { CommonPages } from '../../common/model/CommonPages';
 
 /** Page descriptors of the member pages; the views load lazily. */
 export const UserPages = {
@@ -17,5 +18,5 @@ export const UserPages = {
   blockList: () => pageOf('BlockListPage', () => import('../page/BlockListPage')),
   /** The profile editor's longer texts. */
   input: (args: { title: string; hint?: string; text?: string; enabled: boolean; maxLength: number }) =>
-    pageOf('InputPage', () => import('../../common/page/InputPage'), args),
+    CommonPages.input(args),
 };

@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { PageContext } from '../../../common/router/Navigator';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
-import { GlobalUser } from '../../common/model/GlobalUser';
-import { UserRepository } from '../repository/UserRepository';
+import { GlobalUser } from '../../../session/GlobalUser';
+import { MemberRepository } from '../repository/MemberRepository';
 
 /** Least length of a report, counted in UTF-16 units as typed (blanks count). */
 export const REPORT_MIN_LENGTH = 30;
@@ -29,7 +29,7 @@ export class UserReportModel extends ChangeNotifier {
   ) {
     super();
     this.deps = {
-      userRepository: deps.userRepository ?? new UserRepository(),
+      userRepository: deps.userRepository ?? new MemberRepository(),
       getViewerId: deps.getViewerId ?? (() => GlobalUser.getUserIdOrNull() ?? undefined),
     };
   }

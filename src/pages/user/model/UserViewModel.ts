@@ -1,6 +1,6 @@
 import type { User } from '../../../common/data/User';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { GlobalUser } from '../../common/model/GlobalUser';
+import { GlobalUser } from '../../../session/GlobalUser';
 import type { UserView } from '../bean/UserView';
 import { UserViewRepository, type UserViewPaging } from '../repository/UserViewRepository';
 import { MemberListModel } from './MemberListModel';

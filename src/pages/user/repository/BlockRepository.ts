@@ -1,5 +1,5 @@
 import { HttpClient } from '../../../foundation/network/HttpClient';
-import { parsePagingEnvelope, type PagingEnvelope } from '../../common/model/PagingModel';
+import { parsePagingEnvelope, type PagingEnvelope } from '../../../session/PagingModel';
 import { Block } from '../bean/Block';
 
 export type BlockPaging = PagingEnvelope<Block>;

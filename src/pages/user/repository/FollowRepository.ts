@@ -1,11 +1,10 @@
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import { Follow } from '../bean/Follow';
-import { parsePagingEnvelope, type PagingEnvelope } from '../../common/model/PagingModel';
+import { parsePagingEnvelope, type PagingEnvelope } from '../../../session/PagingModel';
 
 export type FollowPaging = PagingEnvelope<Follow>;
 
 const readFollowPaging = (d: unknown): FollowPaging => parsePagingEnvelope(d, Follow.fromJson);
-const countOrNone = (d: unknown): number | undefined => (typeof d === 'number' ? Math.trunc(d) : undefined);
 
 const asBool = (data: unknown): boolean => data === true;
 
@@ -39,14 +38,6 @@ export class FollowRepository {
       parseData: readFollowPaging,
       showLoading: pageIndex === 1,
     });
-  }
-
-  count() {
-    return HttpClient.get<number | undefined>('/follow/count', { parseData: countOrNone });
-  }
-
-  countFollowee() {
-    return HttpClient.get<number | undefined>('/follow/followee_count', { parseData: countOrNone });
   }
 
   unfollow(follow: Follow) {

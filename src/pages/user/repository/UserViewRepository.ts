@@ -1,6 +1,6 @@
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import { UserView } from '../bean/UserView';
-import { parsePagingEnvelope, type PagingEnvelope } from '../../common/model/PagingModel';
+import { parsePagingEnvelope, type PagingEnvelope } from '../../../session/PagingModel';
 
 export type UserViewPaging = PagingEnvelope<UserView>;
 
@@ -21,12 +21,6 @@ export class UserViewRepository {
       queryParameters: { page_index: pageIndex, page_size: pageSize },
       parseData: (d) => parsePagingEnvelope(d, UserView.fromJson),
       showLoading: pageIndex === 1,
-    });
-  }
-
-  getWhoSeeMeCount() {
-    return HttpClient.get<number | undefined>('/user_view/who_see_me_count', {
-      parseData: (d) => (typeof d === 'number' ? Math.trunc(d) : undefined),
     });
   }
 }

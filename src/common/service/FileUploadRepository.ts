@@ -1,4 +1,4 @@
-import { HttpClient } from '../../../foundation/network/HttpClient';
+import { HttpClient } from '../../foundation/network/HttpClient';
 
 /** Upload kinds of the "type" form field. */
 export const UploadType = { normal: 1, cert: 2 } as const;

@@ -1,17 +1,15 @@
-import type { User } from '../../../common/data/User';
-import type { PageContext } from '../../../common/router/Navigator';
-import { RuvRouter } from '../../../common/router/RuvRouter';
-import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import type { User } from '../common/data/User';
+import type { PageContext } from '../common/router/Navigator';
+import { RuvRouter } from '../common/router/RuvRouter';
+import { DialogUtils } from '../foundation/utils/DialogUtils';
 import { GlobalUser } from './GlobalUser';
-import { UserDao } from '../../user/db/UserDao';
-import { UserRepository } from '../../user/repository/UserRepository';
-import { analytics } from '../../../platform/Analytics';
-import { crashReporter } from '../../../platform/CrashReporter';
-import { platform } from '../../../platform/Platform';
-import { MemberStatus } from '../../../protocol/Codes';
-import { AppPages } from '../../app/model/AppPages';
-import { LoginPages } from '../../login/model/LoginPages';
-import { MainPages } from '../../main/model/MainPages';
+import { sessionPages as pages } from './SessionPages';
+import { UserDao } from './db/UserDao';
+import { UserRepository } from './UserRepository';
+import { analytics } from '../platform/Analytics';
+import { crashReporter } from '../platform/CrashReporter';
+import { platform } from '../platform/Platform';
+import { MemberStatus } from '../protocol/Codes';
 import { CoinBalance } from './CoinBalance';
 
 export const ACCOUNT_LOCKED_MSG = '您的账号异常，已被锁定，请联系客服！';
@@ -42,7 +40,7 @@ async function continueAfterUnregisterCancelled(
     user.status === MemberStatus.unregisterRequested ? MemberStatus.restored : MemberStatus.restoredCertified;
   if (!context.mounted) return;
   connectChat('login');
-  void RuvRouter.pushAndRemoveAll(context, MainPages.main());
+  void RuvRouter.pushAndRemoveAll(context, pages().main());
 }
 
 /** The end of every sign-in, as the models that sign in take it (tests pass a recorder). */
@@ -83,7 +81,7 @@ export async function processLoginSuccess(
         confirmAutoClose: false,
         cancelText: '退出',
         // The dialog stays beneath the customer-service page.
-        confirmCallback: () => void RuvRouter.push(context, AppPages.wxAccount()),
+        confirmCallback: () => void RuvRouter.push(context, pages().customerService()),
         cancelCallback: exitProcess,
       });
       return;
@@ -99,16 +97,16 @@ export async function processLoginSuccess(
       return;
     case MemberStatus.unregistered:
       await GlobalUser.logout();
-      if (context.mounted) void RuvRouter.pushAndRemoveAll(context, LoginPages.loginChoose());
+      if (context.mounted) void RuvRouter.pushAndRemoveAll(context, pages().loginChoice());
       return;
     default:
       connectChat('login');
-      void RuvRouter.pushAndRemoveAll(context, MainPages.main());
+      void RuvRouter.pushAndRemoveAll(context, pages().main());
   }
 }
 
 /** Signs out locally and shows the sign-in choice page. */
 export function processLogout(context: PageContext): void {
   void GlobalUser.logout();
-  if (context.mounted) void RuvRouter.pushAndRemoveAll(context, LoginPages.loginChoose());
+  if (context.mounted) void RuvRouter.pushAndRemoveAll(context, pages().loginChoice());
 }

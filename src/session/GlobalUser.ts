@@ -1,6 +1,6 @@
-import type { User } from '../../../common/data/User';
-import { LastLoginMobileCodec } from '../../../common/utils/Base64Utils';
-import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
+import type { User } from '../common/data/User';
+import { LastLoginMobileCodec } from '../common/utils/Base64Utils';
+import { SpKeys, SpUtils } from '../common/utils/SpUtils';
 
 /**
  * What the session needs of the chat socket. The socket manager installs itself with
@@ -58,7 +58,7 @@ export const GlobalUser = {
     if (id === undefined) return undefined;
     try {
       // The table's code loads with the first read (a start without a session never reads it).
-      const { UserDao } = await import('../../user/db/UserDao');
+      const { UserDao } = await import('./db/UserDao');
       return await UserDao.selectById(id);
     } catch (error) {
       // An unreadable table means no record, as for a member never stored.
@@ -70,7 +70,7 @@ export const GlobalUser = {
   async hasCertIdentity(): Promise<boolean> {
     const user = await GlobalUser.getUser();
     if (user === undefined) return false;
-    const { UserExt } = await import('../../../common/extension/UserExt');
+    const { UserExt } = await import('../common/extension/UserExt');
     return UserExt.hasCertIdentity(user);
   },
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../../common/data/User';
-import { AppEventBus } from '../../../common/event_bus/AppEventBus';
-import { StatusViewState, WidgetStatus } from '../../../common/widget/StatusWidgetController';
-import { installOverlay, type FakeOverlayHost } from '../../../testing/FakeOverlayHost';
+import { User } from '../common/data/User';
+import { AppEventBus } from '../common/event_bus/AppEventBus';
+import { StatusViewState, WidgetStatus } from '../common/widget/StatusWidgetController';
+import { installOverlay, type FakeOverlayHost } from '../testing/FakeOverlayHost';
 import { GlobalUser } from './GlobalUser';
 import { PagingModel, type PagingEnvelope, type PagingQuery, type PagingResult } from './PagingModel';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { CoinBalance } from '../model/CoinBalance';
+import { CoinBalance } from './CoinBalance';
 
 /** The member's balance, re-rendering on every change; undefined until it is known. */
 export function useCoinBalance(): number | undefined {

@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
-import type { User } from '../../../common/data/User';
-import { EventBusMixin } from '../../../common/event_bus/EventBusMixin';
-import { UserExt } from '../../../common/extension/UserExt';
-import { ScrollController } from '../../../common/widget/ScrollController';
-import { StatusWidgetController } from '../../../common/widget/StatusWidgetController';
-import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
+import { ChangeNotifier } from '../common/base/ChangeNotifier';
+import type { User } from '../common/data/User';
+import { EventBusMixin } from '../common/event_bus/EventBusMixin';
+import { UserExt } from '../common/extension/UserExt';
+import { ScrollController } from '../common/widget/ScrollController';
+import { StatusWidgetController } from '../common/widget/StatusWidgetController';
+import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { GlobalUser } from './GlobalUser';
 
 /** The "data" of every paged request: {"pageIndex", "pageSize", "data"}. */

@@ -1,4 +1,4 @@
-import { databaseFactory, type Database } from '../../../platform/Database';
+import { databaseFactory, type Database } from '../../platform/Database';
 
 export const DB_NAME = 'tmvk.db';
 export const DB_VERSION = 2;

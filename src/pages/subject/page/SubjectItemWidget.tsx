@@ -1,7 +1,7 @@
-import { TimeUtils } from '../../common/utils/TimeUtils';
-import { RuvAssetsIcon } from '../../common/widget/RuvAssetsIcon';
-import type { SubjectItem } from '../subject/bean/Subject';
-import { formatViewCount } from '../subject/model/SubjectModel';
+import { TimeUtils } from '../../../common/utils/TimeUtils';
+import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
+import type { SubjectItem } from '../bean/Subject';
+import { formatViewCount } from '../model/SubjectModel';
 import { ArticleTextAvatar } from './ArticleTextAvatar';
 import './subject-widgets.css';
 

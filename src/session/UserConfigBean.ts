@@ -1,4 +1,4 @@
-import { intOr, objectOf } from '../../../common/data/JsonFields';
+import { intOr, objectOf } from '../common/data/JsonFields';
 
 /** The member's configuration ("/user_config/get"): balance and whether the questionnaire is done. */
 export class UserConfigBean {

@@ -1,5 +1,5 @@
-import { User, type UserJson } from '../../../common/data/User';
-import type { SqlValue } from '../../../platform/Database';
+import { User, type UserJson } from '../../common/data/User';
+import type { SqlValue } from '../../platform/Database';
 import { DBInit, USER_TABLE } from './DBInit';
 
 function rowOf(user: User): [string[], SqlValue[]] {

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
-import { HttpClient } from '../../../foundation/network/HttpClient';
-import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { UserConfigBean } from '../../coin/bean/UserConfigBean';
+import { ChangeNotifier } from '../common/base/ChangeNotifier';
+import { HttpClient } from '../foundation/network/HttpClient';
+import type { ResponseResult } from '../foundation/network/ResponseResult';
+import { UserConfigBean } from './UserConfigBean';
 
 export type UserConfigFetch = (showError: boolean) => Promise<ResponseResult<UserConfigBean>>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdController } from '../../ad/AdController';
+import { AdController } from '../AdController';
 import { routeAdCallback, routeAdSdkInitCallback } from './AdDispatch';
 import { AdEvent } from './AdEvent';
 import { AdInitEvent } from './AdInitEvent';

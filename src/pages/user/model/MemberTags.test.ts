@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../../common/data/User';
-import { basicTags } from './UserDetailPage';
+import { basicTags } from './MemberTags';
 
 describe('member page tags', () => {
   it.each([

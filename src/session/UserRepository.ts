@@ -1,13 +1,12 @@
-import { User } from '../../../common/data/User';
-import { HttpClient } from '../../../foundation/network/HttpClient';
-import type { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { UserContactBean } from '../bean/UserContactBean';
-import type { UserConfigBean } from '../../coin/bean/UserConfigBean';
-import { CoinBalance } from '../../common/model/CoinBalance';
+import { User } from '../common/data/User';
+import { HttpClient } from '../foundation/network/HttpClient';
+import type { ResponseResult } from '../foundation/network/ResponseResult';
+import type { UserConfigBean } from './UserConfigBean';
+import { CoinBalance } from './CoinBalance';
 
 const textOrNone = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);
 
-/** Requests about members: the own account, a member's page, contact and report. */
+/** Requests about the signed-in member's own account: record, configuration, visibility, deregistration. */
 export class UserRepository {
   /** The signed-in member's own record. */
   requestSelf(showLoading = false): Promise<ResponseResult<User>> {
@@ -30,42 +29,6 @@ export class UserRepository {
     if (code !== '') data.set('code', code);
     if (identityCode !== '') data.set('identityCode', identityCode);
     return HttpClient.post('/user/unregister', { data, parseData: textOrNone, showLoading: true });
-  }
-
-  /** A member's record for the member page. */
-  requestUser(id: number): Promise<ResponseResult<User>> {
-    return HttpClient.get(`/user/detail/${id}`, { parseData: User.fromJson });
-  }
-
-  /** The member's number when it was obtained before: a text, possibly empty, or none. */
-  requestUserMobile(id: number): Promise<ResponseResult<string>> {
-    return HttpClient.get('/user/get_mobile', {
-      queryParameters: { contact_user_id: id },
-      parseData: (d) => (typeof d === 'string' ? d : ''),
-      showLoading: true,
-    });
-  }
-
-  /** Spends one contact use and returns the member's number. */
-  requestUserContact(id: number): Promise<ResponseResult<UserContactBean>> {
-    return HttpClient.post('/user/contact', {
-      data: new Map<string, unknown>([['userId', id]]),
-      parseData: UserContactBean.fromJson,
-      showLoading: true,
-    });
-  }
-
-  /** Reports a member. */
-  requestReportUser(content: string, targetUserId: number, userId: number): Promise<ResponseResult<string>> {
-    return HttpClient.post('/user/report', {
-      data: new Map<string, unknown>([
-        ['userId', userId],
-        ['targetUserId', targetUserId],
-        ['content', content],
-      ]),
-      parseData: (d) => (typeof d === 'string' ? d : ''),
-      showLoading: true,
-    });
   }
 
   /** Saves the whole own record; no overlay of its own (the editor shows its own). */

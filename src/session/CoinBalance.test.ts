@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseResult } from '../../../foundation/network/ResponseResult';
-import { UserConfigBean } from '../../coin/bean/UserConfigBean';
+import { ResponseResult } from '../foundation/network/ResponseResult';
+import { UserConfigBean } from './UserConfigBean';
 import { balanceLine, CoinBalanceStore } from './CoinBalance';
 
 /** A fetch whose answers the test releases one by one. */

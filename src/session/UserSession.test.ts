@@ -1,29 +1,31 @@
-import type { ConfirmDialogProps } from '../../../foundation/utils/DialogTypes';
+import type { ConfirmDialogProps } from '../foundation/utils/DialogTypes';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { User } from '../../../common/data/User';
-import type { Navigator } from '../../../common/router/Navigator';
-import { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { User } from '../common/data/User';
+import type { Navigator } from '../common/router/Navigator';
+import { ResponseResult } from '../foundation/network/ResponseResult';
 import {
   installOverlay,
   KEEP_OPEN,
   pressDialogButton,
   type FakeOverlayHost,
-} from '../../../testing/FakeOverlayHost';
-import { installPlatform } from '../../../testing/FakePlatform';
-import { pageContext } from '../../../testing/pageContext';
+} from '../testing/FakeOverlayHost';
+import { installPlatform } from '../testing/FakePlatform';
+import { pageContext } from '../testing/pageContext';
 import { GlobalUser } from './GlobalUser';
-import { DBInit } from '../../user/db/DBInit';
-import { UserDao } from '../../user/db/UserDao';
-import type { UserRepository } from '../../user/repository/UserRepository';
-import { MemoryAnalytics, setAnalytics } from '../../../platform/Analytics';
-import { MemoryCrashReporter, setCrashReporter } from '../../../platform/CrashReporter';
-import { setDatabaseFactory } from '../../../platform/Database';
-import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
-import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
-import { SpUtils } from '../../../common/utils/SpUtils';
+import { DBInit } from './db/DBInit';
+import { UserDao } from './db/UserDao';
+import type { UserRepository } from './UserRepository';
+import { MemoryAnalytics, setAnalytics } from '../platform/Analytics';
+import { MemoryCrashReporter, setCrashReporter } from '../platform/CrashReporter';
+import { setDatabaseFactory } from '../platform/Database';
+import { MemoryPreferenceBackend } from '../platform/PreferenceStorage';
+import { createMemoryDatabaseFactory } from '../testing/MemoryDatabaseFactory';
+import { SpUtils } from '../common/utils/SpUtils';
 import { processLoginSuccess, processLogout } from './UserSession';
 import { CoinBalance } from './CoinBalance';
-import { UserConfigBean } from '../../coin/bean/UserConfigBean';
+import { UserConfigBean } from './UserConfigBean';
+import { setSessionPages } from './SessionPages';
+import { sessionPages } from '../app/compose';
 
 type Press = 'confirm' | 'cancel' | 'none';
 
@@ -78,6 +80,7 @@ async function newProcess(): Promise<void> {
 }
 
 beforeEach(async () => {
+  setSessionPages(sessionPages);
   prefs = new MemoryPreferenceBackend();
   setDatabaseFactory(createMemoryDatabaseFactory());
   await newProcess();

@@ -1,7 +1,7 @@
-import { BaseModel } from '../../../common/base/BaseModel';
-import { StatusWidgetController } from '../../../common/widget/StatusWidgetController';
+import { BaseModel } from './BaseModel';
+import { StatusWidgetController } from '../widget/StatusWidgetController';
 
-export { StatusWidgetController, WidgetStatus } from '../../../common/widget/StatusWidgetController';
+export { StatusWidgetController, WidgetStatus } from '../widget/StatusWidgetController';
 
 /** A page model whose screen sits in a status view (loading, empty, error, loaded). */
 export class StatusModel extends BaseModel {

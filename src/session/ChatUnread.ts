@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../base/ChangeNotifier';
+import { ChangeNotifier } from '../common/base/ChangeNotifier';
 
 /** The fields of a chat message the counts read. */
 export interface UnreadMessage {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../../common/data/User';
-import { USER_KEYS } from '../../../protocol/UserKeys';
-import { databaseFactory, setDatabaseFactory } from '../../../platform/Database';
-import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
+import { User } from '../../common/data/User';
+import { USER_KEYS } from '../../protocol/UserKeys';
+import { databaseFactory, setDatabaseFactory } from '../../platform/Database';
+import { createMemoryDatabaseFactory } from '../../testing/MemoryDatabaseFactory';
 import { CREATE_USER_TABLE, DB_NAME, DBInit } from './DBInit';
 import { UserDao } from './UserDao';
 
