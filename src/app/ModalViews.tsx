@@ -47,31 +47,24 @@ function useTouchScrollLock(active: boolean): void {
 }
 
 /**
- * While `active`: focus inside the modal, Tab kept there, the page behind inert, Escape as a
- * tap on the mask; afterwards focus goes back to where it was when the modal opened.
+ * While `active`: focus inside the modal, Tab kept there and the page behind inert; afterwards
+ * focus goes back to where it was when the modal opened.
  */
 function useModalFocus(
   frame: RefObject<HTMLElement | null>,
   dialog: RefObject<HTMLElement | null>,
   active: boolean,
-  onEscape: (() => void) | undefined,
 ): void {
   // Read while the modal is first drawn, before anything inside it could take focus.
   const [opener] = useState(() => document.activeElement as HTMLElement | null);
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
   useEffect(() => {
     const box = dialog.current;
     const outer = frame.current;
     if (!active || !box || !outer) return;
     const release = holdInert(behindModal(outer));
     if (!box.contains(document.activeElement)) focusQuietly(box);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && escape.current) {
-        e.preventDefault();
-        escape.current();
-      } else trapTab(e, box);
-    };
+    // Escape needs nothing here: the host takes it as the back key, which closes the top modal.
+    const onKey = (e: KeyboardEvent) => trapTab(e, box);
     outer.addEventListener('keydown', onKey);
     return () => {
       outer.removeEventListener('keydown', onKey);
@@ -98,7 +91,7 @@ function CenterModal({ host, modal, covered, onMask, content }: FrameProps) {
   const mask = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   useTouchScrollLock(!covered && modal.visible);
-  useModalFocus(mask, dialog, !covered && modal.visible, onMask);
+  useModalFocus(mask, dialog, !covered && modal.visible);
   // Drop the entry once the mask (and the dialog with it) has faded out.
   useAnimationEnd(mask, 'lm-mask-out', !modal.visible, () => host.removeClosed(modal.id));
   return (
@@ -128,7 +121,7 @@ function BottomSheet({ host, modal, covered, onMask, content }: FrameProps) {
   // it must not land on one of its rows.
   const [settled, setSettled] = useState(false);
   useTouchScrollLock(!covered && modal.visible);
-  useModalFocus(frame, body, !covered && modal.visible, onMask);
+  useModalFocus(frame, body, !covered && modal.visible);
   useAnimationEnd(body, 'lm-sheet-in', modal.visible && !settled, () => setSettled(true));
   useAnimationEnd(body, 'lm-sheet-out', !modal.visible, () => host.removeClosed(modal.id));
   const leaving = modal.visible ? '' : ' lm-modal-leaving';

@@ -51,18 +51,23 @@ test.describe('every screen passes axe without a serious or critical finding', (
   test('a signed-in member: feed, member, contact, chat, messages, Me and the pages behind it', async ({
     page,
   }) => {
-    // Seen last an hour ahead, so she heads the feed.
+    // Seen last an hour ahead, so she heads the feed; she asks nothing of her contacts.
     const her = (await makeMember(page, '13920300002', {
       gender: 2,
       certifyIdentity: true,
-      nickname: '林晓雨',
-      fields: { lastLoginTime: Date.now() + 3_600_000 },
+      nickname: '沈悦宁',
+      fields: {
+        lastLoginTime: Date.now() + 3_600_000,
+        reqRightAge: 0,
+        reqCertEducation: 0,
+        reqCertSalary: 0,
+      },
     })) as Member;
     const me = await signIn(page, '13920300001', '王大山', 1);
     await expectFeedLoaded(page);
     await expectAccessible(page, 'home-feed');
 
-    await feedCards(page).filter({ hasText: '林晓雨' }).first().click();
+    await feedCards(page).filter({ hasText: '沈悦宁' }).first().click();
     await expectTop(page, 'UserDetailPage');
     await expectAccessible(page, 'member-detail');
     await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
@@ -156,3 +161,83 @@ test.describe('every screen passes axe without a serious or critical finding', (
     await expectAccessible(page, 'identity-form');
   });
 });
+
+/** Text as large as the widest page allows: what a 200 % text size setting does to rem-based type. */
+const LARGE_TEXT = 'html { font-size: 200% !important; }';
+
+/** Elements of the top page wider than the screen, which would need scrolling sideways to read. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('section[data-route][data-top="true"]');
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of top?.querySelectorAll<HTMLElement>('*') ?? []) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.right > width + 1 || r.left < -1) && getComputedStyle(el).position !== 'fixed')
+        out.push(`${el.tagName.toLowerCase()}.${el.className}`);
+    }
+    return out.slice(0, 8);
+  });
+}
+
+for (const [name, viewport, css] of [
+  ['320 px', { width: 320, height: 640 }, ''],
+  ['text at 200 %', { width: 390, height: 844 }, LARGE_TEXT],
+] as const) {
+  test(`${name}: feed, member page, chat, Me and the profile editor reflow without sideways scrolling`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    // Members of their own, so each variant shows the same short history.
+    const series = css ? '1392030013' : '1392030012';
+    const her = (await makeMember(page, `${series}2`, {
+      gender: 2,
+      certifyIdentity: true,
+      nickname: '顾清禾',
+      fields: { lastLoginTime: Date.now() + 3_600_000 },
+    })) as Member;
+    const me = await signIn(page, `${series}1`, '王大山', 1);
+    if (css) await page.addStyleTag({ content: css });
+    await makeContacts(page, me, her);
+    await writeHistory(page, her, me, 3);
+    const slug = name.replace(/[^0-9a-z]+/gi, '-');
+    const shot = (screen: string) =>
+      page.screenshot({
+        path: `${process.env.SHOTS_DIR ?? 'test-results/shots'}/a11y-${slug}-${screen}.png`,
+      });
+
+    await expectFeedLoaded(page);
+    await expect(feedCards(page).filter({ hasText: '顾清禾' }).first()).toBeVisible();
+    expect(await overflowing(page)).toEqual([]);
+    await shot('feed');
+
+    await feedCards(page).filter({ hasText: '顾清禾' }).first().click();
+    await expectTop(page, 'UserDetailPage');
+    await expect(topRoute(page, 'UserDetailPage').getByRole('heading', { name: '顾清禾' })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await overflowing(page)).toEqual([]);
+    await shot('member');
+    await back(page, 'UserDetailPage');
+
+    await openChat(page, her);
+    await expect(topRoute(page, 'ChatDetailPage').locator('.chat-bubble').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await overflowing(page)).toEqual([]);
+    await shot('chat');
+    await back(page, 'ChatDetailPage');
+
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    await expect(page.getByTestId('me-page').getByText('王大山')).toBeVisible();
+    expect(await overflowing(page)).toEqual([]);
+    await shot('me');
+
+    await page.getByTestId('me-page').getByText('编辑', { exact: true }).click();
+    await expectTop(page, 'MyProfilePage');
+    await expect(row(page, '身高')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await overflowing(page)).toEqual([]);
+    await shot('profile-editor');
+  });
+}
