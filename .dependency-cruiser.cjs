@@ -4,7 +4,7 @@
 // except the dialogs' content, which DialogUtils loads lazily from the shared widgets.
 // Inside pages, a feature enters another only through the doors it opens (see features below).
 
-const tests = ['\\.test\\.tsx?$', '^src/testing/', '^tests/'];
+const tests = ['\\.test\\.tsx?$', '^src/testing/', '^server/src/testing/', '^tests/'];
 const shell = '^src/app/|^src/(main\\.tsx|boot\\.ts)$';
 
 const layers = [
@@ -57,7 +57,13 @@ const views = [
 const uiLibraries = '^node_modules/(react|react-dom|antd-mobile|antd-mobile-icons|virtua)/';
 
 // What only tests may use: the fakes folder, test files, and any fake or test kit kept elsewhere.
-const testOnly = ['^src/testing/', '\\.test\\.tsx?$', '/Fake[A-Z][^/]*$', '[Tt]est[Kk]it[^/]*$'];
+const testOnly = [
+  '^src/testing/',
+  '^server/src/testing/',
+  '\\.test\\.tsx?$',
+  '/Fake[A-Z][^/]*$',
+  '[Tt]est[Kk]it[^/]*$',
+];
 
 module.exports = {
   forbidden: [

@@ -34,7 +34,7 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    // Every test signs in from the same loopback address.
-    env: { SMS_NUMBERS_PER_ADDRESS_PER_HOUR: '100000' },
+    // Every test signs in and writes from the same loopback address.
+    env: { SMS_NUMBERS_PER_ADDRESS_PER_HOUR: '100000', WRITE_RATE_SCALE: '100' },
   },
 });

@@ -67,6 +67,8 @@ export interface ServerOptions {
   smsWrongTriesPerNumberPerDay: number;
   /** Distinct numbers one client address may ask codes for per hour. */
   smsNumbersPerAddressPerHour: number;
+  /** Multiplies the per-minute limits of feedback, reports, profile saves, follows, blocks and contacts. */
+  writeRateScale: number;
   /** Codes sent by the whole service per minute. */
   smsCodesPerMinute: number;
   /** A session ends this long after sign-in, however busy. */
@@ -140,6 +142,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     smsWrongTriesPerNumberPerDay: 10,
     smsNumbersPerAddressPerHour: envInt('SMS_NUMBERS_PER_ADDRESS_PER_HOUR', 20),
     smsCodesPerMinute: envInt('SMS_CODES_PER_MINUTE', 300),
+    writeRateScale: envInt('WRITE_RATE_SCALE', 1),
     sessionMaxAgeMs: envInt('SESSION_MAX_AGE_MS', 30 * 24 * 3600 * 1000),
     sessionIdleMs: envInt('SESSION_IDLE_MS', 14 * 24 * 3600 * 1000),
     uploadDailyFiles: 200,

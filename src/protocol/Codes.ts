@@ -8,6 +8,8 @@ export const ErrorCode = {
   sessionExpired: 4001,
   notFound: 4004,
   badSignature: 4010,
+  /** The same signed request was already accepted (a replay, or a client that re-sent it unsigned anew). */
+  replayed: 4090,
   badRequest: 4022,
   forbidden: 4030,
   tooMany: 4290,

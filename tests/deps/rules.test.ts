@@ -42,6 +42,7 @@ describe('the layer rules', () => {
         from: `${alpha}/model/ViewModel.ts`,
         to: `${alpha}/page/AlphaPage.tsx`,
       },
+      { rule: 'no-upward-from-session', from: 'src/session/Reach.ts', to: `${alpha}/model/AlphaPages.ts` },
       { rule: 'no-upward-from-common', from: 'src/common/Upward.ts', to: `${alpha}/model/AlphaModel.ts` },
       { rule: 'no-cycle-across-folders', from: `${alpha}/bean/Alpha.ts`, to: 'src/pages/beta/bean/Beta.ts' },
       {
@@ -69,6 +70,21 @@ describe('the layer rules', () => {
         from: 'src/pages/beta/model/BetaModel.ts',
         to: `${alpha}/model/AlphaModel.ts`,
       },
+      {
+        rule: 'no-test-fakes-in-the-product',
+        from: `${alpha}/model/UsesFakes.ts`,
+        to: `${alpha}/model/sample.test.ts`,
+      },
+      { rule: 'no-test-fakes-in-the-product', from: 'server/main.ts', to: 'server/src/testing/members.ts' },
+      {
+        rule: 'no-lazy-upward-from-session',
+        from: 'src/session/Opener.ts',
+        to: `${alpha}/model/AlphaModel.ts`,
+      },
+      { rule: 'no-lazy-upward', from: 'src/common/LazyUp.ts', to: 'src/session/Member.ts' },
+      { rule: 'no-upward-from-protocol', from: 'src/protocol/Leaky.ts', to: 'src/common/Clean.ts' },
+      { rule: 'protocol-imports-nothing', from: 'src/protocol/Leaky.ts', to: 'src/common/Clean.ts' },
+      { rule: 'no-upward-from-pages', from: `${alpha}/page/ShellReach.tsx`, to: 'src/app/Shell.ts' },
       { rule: 'server-reaches-only-protocol', from: 'server/main.ts', to: 'src/common/Clean.ts' },
     ];
     const order = (a: { rule: string; from: string; to: string }, b: typeof a) =>

@@ -80,6 +80,36 @@ function countUploads(page: Page) {
   };
 }
 
+/** The certification rewards in the member's coin records, newest first; ends back on the main tabs. */
+async function certRewards(page: Page) {
+  await expectTop(page, 'MainPage');
+  await page.locator('.main-tabbar .adm-tab-bar-item', { hasText: '我的' }).click();
+  await page.getByTestId('me-coin').click();
+  await expectTop(page, 'CoinChannelListPage');
+  const coins = page.locator('section[data-route="CoinChannelListPage"]');
+  await coins.getByRole('button', { name: '积分明细' }).click();
+  await expectTop(page, 'CoinRecordListPage');
+  const list = page.locator('section[data-route="CoinRecordListPage"]');
+  const records = list.getByTestId('coin-record');
+  // Loaded: rows, or the empty state of a member without movements.
+  await expect(records.first().or(list.getByText('暂无数据'))).toBeVisible();
+  const rewards = (
+    await records.evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector('.coin-record-reason')?.textContent ?? '',
+        e.querySelector('.coin-record-amount')?.textContent ?? '',
+      ]),
+    )
+  ).filter(([reason]) => reason.includes('认证'));
+  for (const route of ['CoinRecordListPage', 'CoinChannelListPage']) {
+    await expectTop(page, route);
+    await page.goBack();
+  }
+  await expectTop(page, 'MainPage');
+  await page.locator('.main-tabbar .adm-tab-bar-item', { hasText: '首页' }).click();
+  return rewards;
+}
+
 test('identity: submitted, under review, failed, one side replaced, passed; nobody else sees the card', async ({
   page,
   browser,
@@ -174,7 +204,9 @@ test('income passed stays editable and new remarks make a new submission; a car 
   await pickPhoto(page, '上传工资条、个税App截图或其他证明材料', photo(4));
   await saveButton(page).click();
   await expect(page.getByText('保存成功，审核中...')).toBeVisible();
+  expect(await certRewards(page)).toEqual([]);
   await review(page, user.id, 'pass');
+  expect(await certRewards(page)).toEqual([['收入认证通过奖励', '+100']]);
 
   await goPage(page, 'shouru');
   await expect(banner(page)).toHaveText('恭喜！资料审核通过');
@@ -189,6 +221,9 @@ test('income passed stays editable and new remarks make a new submission; a car 
   expect(ids).toHaveLength(2);
   expect(ids[1]).toBeGreaterThan(ids[0]);
   await page.locator('.adm-nav-bar-back').click();
+  // Passing again pays nothing more.
+  await review(page, user.id, 'pass');
+  expect(await certRewards(page)).toEqual([['收入认证通过奖励', '+100']]);
 
   await goPage(page, 'chechan');
   await expect(page.getByText('车产认证')).toBeVisible();

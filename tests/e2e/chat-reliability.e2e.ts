@@ -93,6 +93,30 @@ test('a message lost on the way: after a reload it is sent again and arrives onc
   await b.context.close();
 });
 
+test('a message lost on the way goes again on the next connection, without a reload', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const b = await secondPhone(browser, baseURL);
+  const tap = await tapSocket(page);
+  const { me, partner } = await pair(page, b.page, '3');
+  tap.dropMessages = true;
+  await send(page, '断线后自动补发');
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(1);
+  // Nothing answers the lost frame: the spinner stays while the connection lasts.
+  await page.waitForTimeout(1500);
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(1);
+  await expect(bubble(b.page, '断线后自动补发')).toHaveCount(0);
+  tap.dropMessages = false;
+  const first = tap.pageSide!;
+  await first.close();
+  // The app reconnects by itself (every 5 s) and writes its outbox again on the new socket.
+  await expect.poll(() => tap.pageSide !== first, { timeout: 15_000 }).toBe(true);
+  await expectOneCopy(page, b.page, me, partner, '断线后自动补发');
+  await b.context.close();
+});
+
 // A stand-in of its own, so stopping it touches no other test.
 const OWN_PORT = 9231;
 

@@ -230,6 +230,45 @@ test('an uncertified viewer asking for contact is told before anything is spent'
   await expect(detail.getByRole('button', { name: '喜欢' })).toHaveAttribute('aria-pressed', 'false');
 });
 
+test('a certified viewer failing several conditions reads them in order, and the first refusal', async ({
+  page,
+}) => {
+  await makeMember(page, '13910210402', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '孙晓雯',
+    fields: {
+      lastLoginTime: soon(),
+      reqRightAge: 1,
+      reqAgeRange: '1990~1995',
+      reqCertEducation: 1,
+      reqLowestEducation: 13,
+      reqCertSalary: 1,
+      reqLowestSalary: 13,
+    },
+  });
+  // Too old, education and income neither certified nor high enough: age is checked first.
+  await openFeedAs(page, '13910210401', {
+    gender: 1,
+    certifyIdentity: true,
+    coins: 200,
+    birthday: new Date(1980, 5, 15).getTime(),
+    fields: { education: 10, salaryRange: 10 },
+  });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '孙晓雯' }).first().click();
+  const detail = topRoute(page, 'UserDetailPage');
+  await expect(detail.getByTestId('section-conditions').locator('li')).toHaveText([
+    'Ta要求实名认证',
+    'Ta要求年龄要符合要求',
+    'Ta要求学历认证',
+    'Ta要求月薪认证',
+  ]);
+  await detail.getByRole('button', { name: '联系TA' }).click();
+  await expect(page.locator('.adm-toast-main')).toHaveText('您的年龄不符合要求哦');
+  await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toHaveCount(0);
+});
+
 test('a photo opens the black viewer with page dots', async ({ page }) => {
   // Two portrait photos from the seeded image files.
   const target = await makeMember(page, '13910210402', {

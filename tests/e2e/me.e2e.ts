@@ -143,6 +143,48 @@ test('a block across two members hides them from each other; 移出黑名单 res
   await b.context.close();
 });
 
+test('a hidden profile leaves the feed and the likes of another member, and comes back when shown', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  // Signed in "in the future", so the viewer's feed shows her first.
+  const hidden = { gender: 2, nickname: '苏沐晴', fields: { lastLoginTime: Date.now() + 3_600_000 } };
+  const a = await signedInPage(browser, '13900001831', hidden);
+  const b = await signedInPage(browser, '13900001832', { gender: 1 });
+  const bActor = await actor('13900001832', { gender: 1 });
+  await follow(bActor, a.user.id);
+
+  const herCards = (page: Page) => page.getByTestId('home-card').filter({ hasText: '苏沐晴' });
+  /** What B reads of her: cards in the feed and the 我喜欢的 counter, after a fresh start. */
+  async function seenByB(cards: number, likes: string) {
+    await b.page.reload();
+    await expectTop(b.page, 'MainPage', 20_000);
+    await expect(b.page.getByTestId('home-card').first()).toBeVisible({ timeout: 15_000 });
+    await expect(herCards(b.page)).toHaveCount(cards);
+    await openMe(b.page);
+    await expect(counter(b.page, '我喜欢的')).toContainText(likes);
+    await tab(b.page, '首页').click();
+  }
+  await seenByB(1, '1');
+
+  const privacySwitch = async () => {
+    await a.page.evaluate(() => void globalThis.__lumoraTest!.pushNamed('/app/setting'));
+    await topRoute(a.page, 'SettingPage').getByRole('button', { name: '隐私设置' }).click();
+    return topRoute(a.page, 'PrivacySettingPage').getByRole('switch', { name: '隐藏我的资料' });
+  };
+  const hide = await privacySwitch();
+  await hide.click();
+  await a.page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(hide).toBeChecked();
+  await seenByB(0, '0');
+
+  await hide.click();
+  await expect(hide).not.toBeChecked();
+  await seenByB(1, '1');
+  await a.context.close();
+  await b.context.close();
+});
+
 test('every Me entry opens its page; a hidden Me tab asks nothing', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));

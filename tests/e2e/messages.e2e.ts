@@ -77,27 +77,37 @@ test.describe('messages tab', () => {
     await expect(page.getByText('本页面汇集了您在【用户详情页】获取的联系人。')).toBeVisible();
     await page.getByRole('button', { name: '我知道了' }).click();
 
-    // The earliest contact writes: its row comes second, with the text, a time and one unread.
+    // The earliest contact writes twice: its row comes second, with the last text, a time and two unread.
+    await write(page, contacts[0].token, me, '你好');
     await write(page, contacts[0].token, me, '在吗？周末有空一起喝咖啡吗');
     await expect(rows(page).nth(1)).toContainText('联系人1');
     await expect(rows(page).nth(1)).toContainText('在吗？周末有空一起喝咖啡吗');
+    await expect(rows(page).nth(1).getByLabel('2条未读')).toHaveText('2');
+    await expect(tabs(page).locator('.adm-badge-content')).toHaveText('2');
+    // A second contact writes once: the tab sums both.
+    await write(page, contacts[2].token, me, '晚上好');
+    await expect(rows(page).nth(1)).toContainText('联系人3');
     await expect(rows(page).nth(1).getByLabel('1条未读')).toHaveText('1');
-    await expect(tabs(page).locator('.adm-badge-content')).toHaveText('1');
+    await expect(rows(page).nth(2)).toContainText('联系人1');
+    await expect(tabs(page).locator('.adm-badge-content')).toHaveText('3');
     await shot(page, 'messages-unread');
 
-    // Opening the chat reads it (once its messages show); the counts stay clear after a reload.
-    await rows(page).nth(1).locator('.conv-main').click();
+    // Opening the chat reads it (once its messages show); the other count stays, also after a reload.
+    await row(page, '联系人1').locator('.conv-main').click();
     await expectTop(page, 'ChatDetailPage');
     await expect(
       page.locator('section[data-route="ChatDetailPage"]').getByText('在吗？周末有空一起喝咖啡吗'),
     ).toBeVisible();
     await page.goBack();
     await expectTop(page, 'MainPage');
-    await expect(row(page, '联系人1').getByLabel('1条未读')).toHaveCount(0);
-    await expect(tabs(page).locator('.adm-badge-content')).toHaveCount(0);
+    await expect(row(page, '联系人1').getByLabel(/条未读/)).toHaveCount(0);
+    await expect(row(page, '联系人3').getByLabel('1条未读')).toHaveText('1');
+    await expect(tabs(page).locator('.adm-badge-content')).toHaveText('1');
     await reloadApp(page);
     await openMessages(page);
     await expect(row(page, '联系人1').getByLabel(/条未读/)).toHaveCount(0);
+    await expect(row(page, '联系人3').getByLabel('1条未读')).toHaveText('1');
+    await expect(tabs(page).locator('.adm-badge-content')).toHaveText('1');
   });
 
   test('a message written while the app was closed counts after the next start; an own message lifts its row', async ({

@@ -26,14 +26,32 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await page.getByTestId('me-counter-我的资料').click();
   await expectTop(page, 'MyProfilePage');
   await expect(editor(page).getByRole('button', { name: '保存' })).toHaveCount(0);
+  // Empty rows say so in the hint colour of the registration fields.
+  for (const title of ['工作地', '身高', '自我介绍', '心仪的Ta'])
+    await expect(row(page, title).locator('.ruv-row-value')).toHaveText('未填写');
+  const hintColour = await row(page, '身高')
+    .locator('.ruv-row-value')
+    .evaluate((el) => getComputedStyle(el).color);
+  const filledColour = await row(page, '生日')
+    .locator('.ruv-row-value')
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(hintColour).not.toBe(filledColour);
   await shot(page, 'profile-empty');
 
   await choosePicture(page, () => editor(page).getByRole('button', { name: '点击上传头像' }).click());
   await expect(editor(page).getByRole('button', { name: '保存' })).toBeVisible();
-  await pickDefault(page, '工作地', 'province');
-  await pickDefault(page, '家乡', 'province');
-  await pickDefault(page, '学历');
-  await pickDefault(page, '职业', 'industry');
+  // Saving too early names the first missing fact; the birthday came with the account.
+  const refusedWith = async (message: string) => {
+    await editor(page).getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('.adm-toast-main')).toHaveText(message);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  };
+  await refusedWith('请选择您的工作地');
+  await pickDefault(page, '生日', 'year', '选择生日');
+  await pickDefault(page, '工作地', 'province', '选择工作地');
+  await pickDefault(page, '家乡', 'province', '选择家乡');
+  await pickDefault(page, '学历', 'list', '选择学历');
+  await pickDefault(page, '职业', 'industry', '选择职业');
   await pickDefault(page, '月收入');
   await pickDefault(page, '想何时结婚');
   await choosePicture(page, () => editor(page).getByTestId('add-image').first().click());
@@ -41,6 +59,7 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   for (const title of ['婚姻状况', '子女情况', '身高', '体重', '购车情况', '购房情况'])
     await pickDefault(page, title);
   await enterText(page, '自我介绍', '喜欢徒步和做饭，周末常去爬山。');
+  await refusedWith('请设置择偶要求：年龄范围');
   // A man born in 1994 without an age range is offered 1996 to 1998.
   await row(page, '年龄范围要求').click();
   await expect(page.locator('[data-wheel="list1"] .adm-picker-view-column-item-active')).toHaveText('1996年');
@@ -51,8 +70,10 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await pickDefault(page, '身高范围要求', 'list1');
   await expect(row(page, '身高范围要求').locator('.ruv-row-value')).toHaveText('160~167cm');
   await pickDefault(page, '体重范围要求', 'list1');
+  await refusedWith('请设置择偶要求：最低学历');
   for (const title of ['最低学历要求', '最低月收入要求', '婚姻状况要求', '买房情况要求', '买车情况要求'])
     await pickDefault(page, title);
+  await refusedWith('填写心仪的Ta，让别人更好的了解你哦');
   await enterText(page, '心仪的Ta', '善良，爱笑，愿意一起经营生活。');
   await page.waitForTimeout(600);
   await shot(page, 'profile-filled');

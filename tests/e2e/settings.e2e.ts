@@ -221,6 +221,9 @@ test.describe('account security', () => {
     const idField = unregister.getByRole('textbox', { name: '身份证号码' });
     await expect(idField).toBeVisible();
     await expect(unregister.getByText('为了确保是您本人注销，需要输入您认证时的身份证号码')).toBeVisible();
+    await expect(unregister.getByText(/^注销风险提醒：/)).toContainText(
+      '1. 账号成功注销后，将无法登录并使用，且无法再重新找回。',
+    );
     await page.screenshot(shot('unregister'));
 
     const submit = unregister.getByRole('button', { name: '注销' });
@@ -390,25 +393,35 @@ async function sendAs(page: Page, token: string, toUserId: number, content: stri
 const framesSeen = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __framesSeen: number }).__framesSeen);
 const QUIET_NIGHT = { no_disturbing: true, no_disturbing_from: 22 * 60, no_disturbing_to: 8 * 60 };
+const QUIET_HALF_HOURS = {
+  no_disturbing: true,
+  no_disturbing_from: 22 * 60 + 30,
+  no_disturbing_to: 7 * 60 + 30,
+};
 
 test.describe('notifications and quiet hours', () => {
-  test('at 23:00 a message is held back and summed up at 08:00', async ({ page }) => {
-    const me = await openSettings(page, {}, {}, QUIET_NIGHT);
+  test('at 22:45 messages are held back and summed up at 07:30, not before', async ({ page }) => {
+    const me = await openSettings(page, {}, {}, QUIET_HALF_HOURS);
     const other = await makeContact(page, me.id);
     await startNotifier(page);
     // The clock moves only now: signed requests carry the real time, which the server checks.
-    await page.clock.install({ time: new Date('2026-12-20T23:00:00+08:00') });
+    await page.clock.install({ time: new Date('2026-12-20T22:45:00+08:00') });
     await page.evaluate(() => globalThis.__lumoraHost!.background());
     await sendAs(page, other.token, me.id, '这么晚还没睡吗？');
-    await expect.poll(() => framesSeen(page)).toBe(1);
+    await sendAs(page, other.token, me.id, '早点休息');
+    await expect.poll(() => framesSeen(page)).toBe(2);
     await page.waitForTimeout(300);
     expect(await hostValue<unknown[]>(page, 'notifications')).toEqual([]);
 
-    await page.clock.fastForward('09:00:00');
+    // 07:29: still quiet.
+    await page.clock.fastForward('08:44:00');
+    await page.waitForTimeout(300);
+    expect(await hostValue<unknown[]>(page, 'notifications')).toEqual([]);
+    await page.clock.fastForward('01:00');
     await expect
       .poll(() => hostValue<{ title: string; body: string }[]>(page, 'notifications'))
-      .toMatchObject([{ title: '新消息', body: '免打扰期间收到1条新消息' }]);
-    await expect(page.locator('[data-host="notification"]')).toContainText('免打扰期间收到1条新消息');
+      .toEqual([expect.objectContaining({ title: '新消息', body: '免打扰期间收到2条新消息' })]);
+    await expect(page.locator('[data-host="notification"]')).toContainText('免打扰期间收到2条新消息');
   });
 
   test('at 12:00 the same hours let the message through as a banner', async ({ page }) => {
@@ -441,6 +454,20 @@ test.describe('notifications and quiet hours', () => {
     const sheet = page.locator('.ruv-sheet').filter({ hasText: '免打扰时段' });
     await expect(sheet).toBeVisible();
     const columns = sheet.locator('.adm-picker-view-column');
+    // Each wheel has its caption right above it.
+    const captions = sheet.locator('.ruv-wheel-labels > span');
+    await expect(captions).toHaveText(['开始时间', '结束时间']);
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await page.screenshot(shot('quiet-hours-sheet'));
+    for (const i of [0, 1]) {
+      const caption = (await captions.nth(i).boundingBox())!;
+      const wheel = (await sheet.locator('.ruv-wheel').nth(i).boundingBox())!;
+      expect(caption.y + caption.height).toBeLessThanOrEqual(wheel.y + 1);
+      const centre = caption.x + caption.width / 2;
+      expect(centre).toBeGreaterThan(wheel.x);
+      expect(centre).toBeLessThan(wheel.x + wheel.width);
+    }
+    await expect(sheet.getByLabel('开始时间')).toBeVisible();
     await columns.nth(0).locator('.adm-picker-view-column-item', { hasText: '22:00' }).dispatchEvent('click');
     await page.waitForTimeout(600);
     await columns.nth(1).locator('.adm-picker-view-column-item', { hasText: '08:00' }).dispatchEvent('click');

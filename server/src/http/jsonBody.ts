@@ -3,6 +3,7 @@ import { ApiError } from './envelope';
 import { ErrorCode } from '../../../src/protocol/Codes';
 import { OrderedJsonError, parseOrderedJson } from '../../../src/protocol/OrderedJsonReader';
 import { wellFormedDeep } from './wellFormed';
+import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 
 const orderedBodies = new WeakMap<FastifyRequest, unknown>();
 
@@ -17,6 +18,8 @@ export function registerJsonBody(app: FastifyInstance, bodyLimit: number): void 
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH))
+      return done(new ApiError(ErrorCode.badRequest, '请求内容层级过深', 400), undefined);
     try {
       // The signature is checked over the body as sent; handlers only ever see well-formed text.
       const plain = wellFormedDeep(JSON.parse(text));

@@ -4,6 +4,8 @@ import { ErrorCode } from '../../../src/protocol/Codes';
 import { ApiError } from './envelope';
 import { orderedBodyOf } from './jsonBody';
 import { checkSignature, rawQueryOf } from './signature';
+import { ReplayGuard } from './replayGuard';
+import { tokenOf } from './session';
 
 /**
  * Every check a request to the API passes before its schema and handler, in order. They run
@@ -15,6 +17,7 @@ import { checkSignature, rawQueryOf } from './signature';
  */
 export function addRequestGuards(api: FastifyInstance, ctx: ServerContext): void {
   const { options } = ctx;
+  const replays = new ReplayGuard(options.signWindowMs);
   api.addHook('preValidation', async (req) => {
     if (req.routeOptions.config?.unsigned) return;
     const why = checkSignature(
@@ -25,6 +28,12 @@ export function addRequestGuards(api: FastifyInstance, ctx: ServerContext): void
     if (why) {
       req.log.warn({ why }, 'signature refused');
       throw new ApiError(ErrorCode.badSignature, '签名校验失败');
+    }
+    // Signed and on time: accepted once. The app signs every attempt anew.
+    const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
+    if (!replays.firstUse(first(req.headers.sign), Number(first(req.headers.s)), tokenOf(req), ctx.now())) {
+      req.log.warn('replayed request refused');
+      throw new ApiError(ErrorCode.replayed, '请求重复，请重试', 409);
     }
   });
 }

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import { publicUrl } from '../http/urls';
 import { USER_KEYS, type MemberRow } from './userKeys';
 import { MemberStatus } from '../../../src/protocol/Codes';
+import { mayShowMobile } from './phoneVisibility';
 
 const IMAGE_KEYS = new Set(['avatar', 'pic1', 'pic2', 'pic3']);
 
@@ -27,12 +28,6 @@ export function userJson(
   return out;
 }
 
-export function hasContactGrant(ctx: ServerContext, viewerId: number, targetId: number): boolean {
-  return !!ctx.db
-    .prepare('SELECT 1 FROM contact_grants WHERE viewerId = ? AND targetId = ?')
-    .get(viewerId, targetId);
-}
-
 /** userJson with the privacy rule applied for `viewerId`. */
 export function userJsonFor(
   ctx: ServerContext,
@@ -40,8 +35,7 @@ export function userJsonFor(
   viewerId: number | null,
   origin: string,
 ): Record<string, unknown> {
-  const showMobile = viewerId !== null && (viewerId === row.id || hasContactGrant(ctx, viewerId, row.id));
-  return userJson(row, origin, showMobile, viewerId === row.id);
+  return userJson(row, origin, mayShowMobile(ctx, viewerId, row.id), viewerId === row.id);
 }
 
 export function memberById(ctx: ServerContext, id: number): MemberRow | null {

@@ -7,7 +7,7 @@ import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
 import { optInt, queryOf, reqInt } from '../http/params';
 import { assertActing, memberForToken, requireMember } from '../http/session';
-import { hasContactGrant } from '../members/userJson';
+import { mayShowMobile } from '../members/phoneVisibility';
 import { originOf, publicUrl } from '../http/urls';
 import { paging, pagingOf } from '../http/params';
 import { MemberStatus } from '../../../src/protocol/Codes';
@@ -92,7 +92,7 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
           avatar: r.hide === 1 ? '' : (publicUrl(r.avatar, origin) ?? ''),
           gender: r.hide === 1 ? 0 : (r.gender ?? 0),
           // Only a member who obtained the number sees it.
-          mobile: hasContactGrant(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
+          mobile: mayShowMobile(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
           content: r.content,
           updateTime: r.updateTime,
         })),

@@ -19,6 +19,7 @@ async function seenBy(viewer: { c: ApiClient }, shown: number) {
     );
   const count = async (path: string) => (await viewer.c.get<number>(path)).body.data;
   return {
+    feed: await rows('/home/users', 'id'),
     following: await rows('/follow/list', 'followId'),
     followers: await rows('/follow/followee_list', 'userId'),
     visitors: await rows('/user_view/who_see_me', 'userId'),
@@ -32,8 +33,9 @@ async function seenBy(viewer: { c: ApiClient }, shown: number) {
 }
 
 describe('a hidden profile', () => {
-  it('leaves the follow, follower, visitor and conversation lists and their counts of everyone else', async () => {
-    const hidden = await member();
+  it('leaves the home feed, the follow, follower, visitor and conversation lists and their counts of everyone else', async () => {
+    // Of the other gender, so the viewer's feed offers the hidden member.
+    const hidden = await member({ gender: 2 });
     const viewer = await member();
     const payer = await member();
     const pair = (a: number, b: number) => m(['userId', a], ['followId', b]);
@@ -56,6 +58,7 @@ describe('a hidden profile', () => {
     );
 
     const before = await seenBy(viewer, hidden.id);
+    expect(before.feed.map((r) => r.id)).toEqual([hidden.id]);
     expect(before.following).toHaveLength(1);
     expect(before.followers[0]).toMatchObject({
       followBirthday: expect.any(Number),
@@ -67,6 +70,7 @@ describe('a hidden profile', () => {
 
     expect((await hidden.c.post('/user/update_visibility', m(['hide', 1]))).body.errorCode).toBe(0);
     expect(await seenBy(viewer, hidden.id)).toEqual({
+      feed: [],
       following: [],
       followers: [],
       visitors: [],
@@ -86,6 +90,7 @@ describe('a hidden profile', () => {
     expect((await seenBy(hidden, viewer.id)).following).toHaveLength(1);
     // Shown again, they are back.
     await hidden.c.post('/user/update_visibility', m(['hide', 0]));
-    expect((await seenBy(viewer, hidden.id)).counts).toEqual([1, 1, 1]);
+    const shown = await seenBy(viewer, hidden.id);
+    expect([shown.feed.length, ...shown.counts]).toEqual([1, 1, 1, 1]);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addRequestGuards } from '../http/requestGuards';
+import { addWriteRates } from '../http/writeRates';
 import { wellFormedDeep } from '../http/wellFormed';
 import appRoutes from './app';
 import devRoutes from './dev';
@@ -53,5 +54,6 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
     if (req.body === undefined || req.body === null) req.body = {};
   });
   addRequestGuards(api, api.ctx);
+  await addWriteRates(api, api.ctx.options.writeRateScale);
   for (const mod of routeModules) await api.register(mod);
 };

@@ -28,12 +28,22 @@ const upload = (who: { c: ApiClient; id: number }, sizes: number[]) =>
   );
 const rowsOf = (id: number) =>
   (t.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE userId = ?').get(id) as { n: number }).n;
+/** Every file kept for the member, partial ones included. */
+const filesOf = (id: number) => {
+  const dir = path.join(t.server.ctx.filesDir, 'u', String(id));
+  return fs.existsSync(dir)
+    ? fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
+    : 0;
+};
 
 describe('upload quota', () => {
   it.each([
     // [uploads of the day in file sizes, the one refused]
     ['files', [[100, 100], [100, 100], [100]], [100]],
     ['bytes', [[400], [400]], [300]],
+    // A batch counts every file and every byte it carries, and is refused whole.
+    ['files with a batch of three', [[100, 100], [100]], [100, 100, 100]],
+    ['bytes with a batch of two', [[400]], [300, 350]],
   ])(
     'refuses what passes the daily %s, and takes uploads again the next day',
     async (_name, accepted, refused) => {
@@ -41,12 +51,16 @@ describe('upload quota', () => {
       const me = await member();
       for (const sizes of accepted) expect((await upload(me, sizes)).body.errorCode).toBe(0);
       const before = rowsOf(me.id);
+      const kept = filesOf(me.id);
+      expect(kept).toBe(before);
       const over = await upload(me, refused);
       expect(over.status).toBe(200);
       expect(over.body).toEqual({ errorCode: 1, errorMsg: '上传过于频繁，请明天再试', data: null });
-      expect(rowsOf(me.id)).toBe(before);
+      expect([rowsOf(me.id), filesOf(me.id)]).toEqual([before, kept]);
       clock.t = chinaDayStart(clock.t) + 24 * 3600 * 1000; // midnight in China
-      expect((await upload(me, refused)).body.errorCode).toBe(0);
+      const next = await upload(me, refused);
+      expect(next.body.errorCode).toBe(0);
+      expect(next.body.data).toHaveLength(refused.length);
     },
   );
 });

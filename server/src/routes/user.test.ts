@@ -166,8 +166,22 @@ describe('contact', () => {
     });
     const viewer = await member({ ...certified, gender: 1, coins: 49 });
     const res = await viewer.c.post('/user/contact', m(['userId', target.id]));
-    expect(res.body.errorMsg).toMatch(/^Lumora币不足/);
+    // The contact's own message, with the cost and the balance, not the ledger's bare refusal.
+    expect(res.body).toEqual({
+      errorCode: 1,
+      errorMsg: 'Lumora币不足，获取联系方式需要50Lumora币，当前余额49',
+      data: null,
+    });
     expect(balance(viewer.id)).toBe(49);
+    const db = t.server.ctx.db;
+    expect(
+      [
+        db.prepare('SELECT COUNT(*) AS n FROM contact_grants WHERE viewerId = ?').get(viewer.id),
+        db
+          .prepare('SELECT COUNT(*) AS n FROM conversations WHERE userId = ? OR peerId = ?')
+          .get(viewer.id, viewer.id),
+      ].map((r) => (r as { n: number }).n),
+    ).toEqual([0, 0]);
     expect((await viewer.c.get('/user/get_mobile', { contact_user_id: target.id })).body.data).toBe('');
   });
 

@@ -7,10 +7,11 @@ import { assertActing, requireMember } from '../http/session';
 import { originOf, storedImageRef } from '../http/urls';
 import { addCoins, coinBalance, CoinType } from '../members/coins';
 import { updateMember, type MemberFields } from '../members/memberStore';
-import { hasContactGrant, memberById, userJsonFor } from '../members/userJson';
+import { memberById, userJsonFor } from '../members/userJson';
+import { mayShowMobile } from '../members/phoneVisibility';
 import { AuthCode, MemberStatus } from '../../../src/protocol/Codes';
 import { hasAuth, type MemberRow } from '../members/userKeys';
-import { hasBlocked, isBlockedPair } from '../members/blocks';
+import { hasBlocked } from '../members/blocks';
 
 export function shanghaiYear(ms: number): number {
   return Number(
@@ -264,8 +265,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (id === me.id) return ok(me.mobile ?? '');
     const row = memberById(ctx, id);
     if (!row) throw notFound('该用户不存在');
-    if (isBlockedPair(ctx, me.id, id)) return ok('');
-    return ok(hasContactGrant(ctx, me.id, id) ? (row.mobile ?? '') : '');
+    return ok(mayShowMobile(ctx, me.id, id) ? (row.mobile ?? '') : '');
   });
 
   app.post('/user/contact', async (req) => {
@@ -280,7 +280,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (hasBlocked(ctx, me.id, targetId)) throw fail('你已将对方拉黑，请先取消拉黑');
     if (!hasAuth(me, AuthCode.identity)) throw fail('您暂未实名认证哦');
     if (!hasAuth(target, AuthCode.identity)) throw fail('对方还未实名认证哦');
-    if (hasContactGrant(ctx, me.id, targetId)) return ok({ mobile: target.mobile });
+    if (mayShowMobile(ctx, me.id, targetId)) return ok({ mobile: target.mobile });
     const why = contactRefusal(me, target);
     if (why) throw fail(why);
     const cost = ctx.options.contactCost;

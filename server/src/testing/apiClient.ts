@@ -1,6 +1,7 @@
 import { NetworkSignUtils } from '../../../src/protocol/NetworkSignUtils';
 import { toOrderedJson } from '../../../src/protocol/OrderedJson';
 import { AppConfig } from '../../../src/protocol/config';
+import { monotonicClock } from '../../../src/protocol/SignClock';
 import { buildServer, type BuiltServer } from '../app';
 import type { ServerOptions } from '../options';
 import type { Envelope } from '../http/envelope';
@@ -32,7 +33,12 @@ export class ApiClient {
     readonly baseUrl: string,
     /** Clock for the "s" header; the test server's clock when it is faked. */
     readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    this.signTime = monotonicClock(clock);
+  }
+
+  /** Like the app: no two requests carry the same time. */
+  private readonly signTime: () => number;
 
   commonHeaders(s: number): Record<string, string> {
     return {
@@ -51,7 +57,7 @@ export class ApiClient {
     apiPath: string,
     opts: CallOptions = {},
   ): Promise<{ status: number; body: Envelope<T> }> {
-    const s = opts.s ?? this.clock();
+    const s = opts.s ?? this.signTime();
     const headers: Record<string, string> = this.commonHeaders(s);
     const signMap = new Map<string, unknown>(Object.entries(headers));
     const qs = new URLSearchParams();
@@ -101,7 +107,7 @@ export class ApiClient {
     files: { name: string; data: Uint8Array; type?: string }[],
     opts: { token?: string | null } = {},
   ) {
-    const headers: Record<string, string> = this.commonHeaders(this.clock());
+    const headers: Record<string, string> = this.commonHeaders(this.signTime());
     headers.sign = NetworkSignUtils.sign(new Map(Object.entries(headers)));
     const token = opts.token === undefined ? this.token : opts.token;
     if (token) headers.token = token;

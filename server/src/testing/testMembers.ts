@@ -7,10 +7,11 @@ import type { TestServer } from './apiClient';
 export function testMembers(server: () => TestServer, mobilePrefix: string) {
   let n = 0;
   return {
-    async member() {
+    /** `fields` go to the dev session as they are (e.g. {gender: 2}). */
+    async member(fields: Record<string, unknown> = {}) {
       const c = server().client();
       const mobile = `${mobilePrefix}${String(++n).padStart(4, '0')}`;
-      const { token, user } = await c.devSession({ mobile, fullProfile: true });
+      const { token, user } = await c.devSession({ ...fields, mobile, fullProfile: true });
       return { c, token, mobile, id: user.id as number };
     },
 

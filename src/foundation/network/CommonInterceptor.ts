@@ -8,6 +8,10 @@ import { requestHeaderSource } from './RequestHeaderSource';
 import type { RequestExtra } from './RequestOption';
 import { ResponseResult } from './ResponseResult';
 import { expireSession, isSessionExpiredCode } from './SessionExpiry';
+import { monotonicClock } from '../../protocol/SignClock';
+
+/** Every request is signed with a time of its own; the server accepts a signed request once. */
+const signTime = monotonicClock();
 
 export const DEFAULT_LOADING_MSG = '请稍后...';
 export const MALFORMED_RESPONSE_MSG = '服务器数据异常';
@@ -47,7 +51,7 @@ export class CommonInterceptor implements Interceptor {
         ['dm', device.model],
         ['dv', device.release],
         ['a', AppConfig.appId],
-        ['s', Math.floor(Date.now())],
+        ['s', signTime()],
       ];
       const signed = new Map<string, unknown>();
       for (const [name, value] of common) {

@@ -13,6 +13,17 @@ describe('NoDisturbRule.isQuiet', () => {
     ['equal ends at 12:00', H(9), H(9), at(12, 0), true],
     ['09:00–18:00 at 17:59', H(9), H(18), at(17, 59), true],
     ['09:00–18:00 at 18:00', H(9), H(18), at(18, 0), false],
+    ['09:00–18:00 at 09:00', H(9), H(18), at(9, 0), true],
+    ['09:00–18:00 at 08:59', H(9), H(18), at(8, 59), false],
+    ['22:30–07:00 at 22:29', H(22) + 30, H(7), at(22, 29), false],
+    ['22:30–07:00 at 22:30', H(22) + 30, H(7), at(22, 30), true],
+    ['22:30–07:00 at 22:45', H(22) + 30, H(7), at(22, 45), true],
+    ['22:30–07:00 at 00:00', H(22) + 30, H(7), at(0, 0), true],
+    ['22:30–07:00 at 06:59', H(22) + 30, H(7), at(6, 59), true],
+    ['22:30–07:00 at 07:00', H(22) + 30, H(7), at(7, 0), false],
+    ['12:30–13:30 at 12:29', H(12) + 30, H(13) + 30, at(12, 29), false],
+    ['12:30–13:30 at 13:15', H(12) + 30, H(13) + 30, at(13, 15), true],
+    ['12:30–13:30 at 13:30', H(12) + 30, H(13) + 30, at(13, 30), false],
   ])('%s → %s', (_n, from, to, now, quiet) => {
     expect(NoDisturbRule.isQuiet(now, true, from, to)).toBe(quiet);
   });
@@ -34,5 +45,8 @@ describe('NoDisturbRule.label and nextEnd', () => {
     expect(NoDisturbRule.nextEnd(at(23, 0), H(22), H(8))).toEqual(new Date(2026, 11, 21, 8, 0));
     expect(NoDisturbRule.nextEnd(at(7, 0), H(22), H(8))).toEqual(new Date(2026, 11, 20, 8, 0));
     expect(NoDisturbRule.nextEnd(at(7, 0), 0, 0)).toBeUndefined();
+    // A window ending on the half hour, and the end instant itself rolls to the next day.
+    expect(NoDisturbRule.nextEnd(at(23, 0), H(22) + 30, H(7) + 30)).toEqual(new Date(2026, 11, 21, 7, 30));
+    expect(NoDisturbRule.nextEnd(at(7, 30), H(22) + 30, H(7) + 30)).toEqual(new Date(2026, 11, 21, 7, 30));
   });
 });

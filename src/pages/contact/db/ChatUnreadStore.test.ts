@@ -67,6 +67,23 @@ describe('ChatUnread', () => {
     expect([unread.count(B), unread.tabBadge]).toEqual([0, undefined]);
   });
 
+  it('after the chat closes, a new frame counts again (the one seen while open does not)', async () => {
+    const unread = await started();
+    clock += 1000;
+    unread.chatOpened(B);
+    unread.chatOpened(B); // a second screen over the same partner
+    unread.onWsReceiveMessage(msg(41, B, ME));
+    await settle();
+    unread.chatClosed(B);
+    unread.onWsReceiveMessage(msg(42, B, ME));
+    await settle();
+    expect(unread.count(B)).toBe(0); // one screen is still open
+    unread.chatClosed(B);
+    unread.onWsReceiveMessage(msg(43, B, ME));
+    await settle();
+    expect([unread.count(B), unread.tabBadge]).toEqual([1, '1']);
+  });
+
   it('one server id seen as a frame and in a fetched page counts once; counts survive a reload', async () => {
     let unread = await started();
     await unread.onConversationsLoaded([{ userId: C, updateTime: 5 }]);

@@ -217,6 +217,57 @@ describe('UserDetailModel.contact', () => {
       { reqRightAge: 1, reqAgeRange: '1990~1995', reqCertEducation: 1, reqLowestEducation: 13 },
       'error:您的年龄不符合要求哦',
     ],
+    // Rows failing several conditions: the first refusal in the fixed order is the one shown.
+    ['neither identity certified', { auth: '7,10', gender: 2 }, { auth: '7' }, 'error:您暂未实名认证哦'],
+    ['member uncertified and same gender', { gender: 2 }, { auth: '7' }, 'error:对方还未实名认证哦'],
+    [
+      'no gender, no birthday, age required',
+      { gender: undefined, birthday: undefined },
+      { reqRightAge: 1, reqAgeRange: '1990~1995' },
+      'error:您还没有设置性别哦',
+    ],
+    [
+      'same gender and too old',
+      { gender: 2, birthday: year(1980) },
+      { reqRightAge: 1, reqAgeRange: '1990~1995' },
+      'error:性别不能相同哦',
+    ],
+    [
+      'no birthday and education too low',
+      { birthday: undefined, education: 1 },
+      { reqRightAge: 1, reqAgeRange: '1990~1995', reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:您还没有设置生日哦',
+    ],
+    [
+      'education uncertified and unset',
+      { auth: '4,10', education: undefined },
+      { reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:对方要求学历认证哦',
+    ],
+    [
+      'education uncertified and too low',
+      { auth: '4,10', education: 10 },
+      { reqCertEducation: 1, reqLowestEducation: 13 },
+      'error:对方要求学历认证哦',
+    ],
+    [
+      'education and salary both too low',
+      { education: 10, salaryRange: 10 },
+      { reqCertEducation: 1, reqLowestEducation: 13, reqCertSalary: 1, reqLowestSalary: 13 },
+      'error:您的学历不符合Ta的要求哦',
+    ],
+    [
+      'salary uncertified and unset',
+      { auth: '4,7', salaryRange: undefined },
+      { reqCertSalary: 1, reqLowestSalary: 13 },
+      'error:对方要求月薪认证哦',
+    ],
+    [
+      'salary uncertified and too low',
+      { auth: '4,7', salaryRange: 10 },
+      { reqCertSalary: 1, reqLowestSalary: 13 },
+      'error:对方要求月薪认证哦',
+    ],
   ];
 
   it.each(rows)('%s', async (_name, viewerPatch, memberPatch, expected) => {

@@ -40,7 +40,16 @@ function Row({
   locked?: boolean;
 }) {
   const tap = () => void onTap();
-  return <RuvItemEntryWidget title={title} value={value} enabled={!locked} onTap={tap} onDisabledTap={tap} />;
+  return (
+    <RuvItemEntryWidget
+      title={title}
+      value={value}
+      placeholder="未填写"
+      enabled={!locked}
+      onTap={tap}
+      onDisabledTap={tap}
+    />
+  );
 }
 
 const label = (items: typeof yesNoItems, code: number | undefined) =>
@@ -53,8 +62,9 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
     'MyProfileModel',
     () => new MyProfileModel(context, user ?? new User()),
   );
+  const { draft, pickers, requirements } = model;
   const u = model.edited;
-  const idLocked = model.identityLocked;
+  const idLocked = draft.identityLocked;
 
   return (
     <PageScaffold
@@ -71,7 +81,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
       <div className="mp-page" data-testid="my-profile">
         <Heading icon="assets/images/ic_basic_info.png" title="基本信息" />
         <div className="mp-avatar-block">
-          <span className="mp-avatar" {...pressable(() => void model.tapAvatar(), '头像')}>
+          <span className="mp-avatar" {...pressable(() => void pickers.tapAvatar(), '头像')}>
             <RuvImage
               src={u.avatar}
               width={80}
@@ -80,33 +90,33 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               placeholder="assets/images/ic_default_male.png"
             />
           </span>
-          <button type="button" className="mp-avatar-link lm-hit" onClick={() => void model.tapAvatarLink()}>
+          <button type="button" className="mp-avatar-link lm-hit" onClick={() => void pickers.tapAvatarLink()}>
             点击上传头像
           </button>
           <p className="mp-hint">一张清晰的正脸形象照更能吸引到别人哦~</p>
         </div>
         <Row
           title="生日"
-          value={model.getBirthdayStr()}
+          value={draft.getBirthdayStr()}
           locked={idLocked}
-          onTap={() => model.tapBirthday()}
+          onTap={() => pickers.tapBirthday()}
         />
-        <Row title="工作地" value={model.getWorkplaceStr()} onTap={() => model.tapWorkplace()} />
-        <Row title="家乡" value={model.getOriginplace()} onTap={() => model.tapOriginplace()} />
+        <Row title="工作地" value={draft.getWorkplaceStr()} onTap={() => pickers.tapWorkplace()} />
+        <Row title="家乡" value={draft.getOriginplace()} onTap={() => pickers.tapOriginplace()} />
         <Row
           title="学历"
-          value={model.getEducationStr()}
-          locked={model.educationLocked}
-          onTap={() => model.tapEducation()}
+          value={draft.getEducationStr()}
+          locked={draft.educationLocked}
+          onTap={() => pickers.tapEducation()}
         />
-        <Row title="职业" value={model.getIndustryJobStr()} onTap={() => model.tapIndustryJob()} />
+        <Row title="职业" value={draft.getIndustryJobStr()} onTap={() => pickers.tapIndustryJob()} />
         <Row
           title="月收入"
-          value={model.getSalaryRangeStr()}
-          locked={model.salaryLocked}
-          onTap={() => model.tapSalary()}
+          value={draft.getSalaryRangeStr()}
+          locked={draft.salaryLocked}
+          onTap={() => pickers.tapSalary()}
         />
-        <Row title="想何时结婚" value={UserExt.wishMarryTimeStr(u)} onTap={model.tapWishMarryTime} />
+        <Row title="想何时结婚" value={UserExt.wishMarryTimeStr(u)} onTap={pickers.tapWishMarryTime} />
 
         <Heading icon="assets/images/ic_person_portrait.png" title="个人形象照" />
         <div className="mp-photos">
@@ -120,42 +130,50 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               height={100}
               fit="cover"
               closeColor="#fff"
-              onPreview={() => model.tapPhoto(i)}
+              onPreview={() => pickers.tapPhoto(i)}
             />
           ))}
         </div>
 
         <Heading icon="assets/images/ic_person_detail.png" title="详细信息" />
-        <Row title="婚姻状况" value={UserExt.maritalStatusStr(u)} onTap={model.tapMaritalStatus} />
-        <Row title="子女情况" value={UserExt.childStatusStr(u)} onTap={model.tapChildStatus} />
-        <Row title="身高" value={UserExt.heightStr(u)} onTap={model.tapHeight} />
-        <Row title="体重" value={UserExt.weightStr(u)} onTap={model.tapWeight} />
-        <Row title="购车情况" value={UserExt.carStr(u)} onTap={model.tapCar} />
-        <Row title="购房情况" value={UserExt.houseStr(u)} onTap={model.tapHouse} />
-        <Row title="自我介绍" value={u.selfIntro} onTap={() => model.tapSelfIntro()} />
+        <Row title="婚姻状况" value={UserExt.maritalStatusStr(u)} onTap={pickers.tapMaritalStatus} />
+        <Row title="子女情况" value={UserExt.childStatusStr(u)} onTap={pickers.tapChildStatus} />
+        <Row title="身高" value={UserExt.heightStr(u)} onTap={pickers.tapHeight} />
+        <Row title="体重" value={UserExt.weightStr(u)} onTap={pickers.tapWeight} />
+        <Row title="购车情况" value={UserExt.carStr(u)} onTap={pickers.tapCar} />
+        <Row title="购房情况" value={UserExt.houseStr(u)} onTap={pickers.tapHouse} />
+        <Row title="自我介绍" value={u.selfIntro} onTap={() => pickers.tapSelfIntro()} />
 
         <Heading icon="assets/images/ic_friend_condition.png" title="择偶要求" />
         <Row
           title="年龄范围要求"
           value={u.reqAgeRange ? `${u.reqAgeRange}年` : ''}
-          onTap={() => model.tapReqAgeRange()}
+          onTap={() => requirements.tapReqAgeRange()}
         />
         <Row
           title="身高范围要求"
           value={UserUtils.getHeightRangeStr(u.reqHeightRange)}
-          onTap={model.tapReqHeightRange}
+          onTap={requirements.tapReqHeightRange}
         />
         <Row
           title="体重范围要求"
           value={UserUtils.getWeightRangeStr(u.reqWeightRange)}
-          onTap={model.tapReqWeightRange}
+          onTap={requirements.tapReqWeightRange}
         />
-        <Row title="最低学历要求" value={UserExt.reqLowestEducationStr(u)} onTap={model.tapReqEducation} />
-        <Row title="最低月收入要求" value={UserExt.reqSalaryRangeStr(u)} onTap={model.tapReqSalary} />
-        <Row title="婚姻状况要求" value={UserExt.reqMaritalStatusStr(u)} onTap={model.tapReqMarital} />
-        <Row title="买房情况要求" value={label(reqPurchaseItems, u.reqHouse)} onTap={model.tapReqHouse} />
-        <Row title="买车情况要求" value={label(reqPurchaseItems, u.reqCar)} onTap={model.tapReqCar} />
-        <Row title="心仪的Ta" value={u.reqOther} onTap={() => model.tapReqOther()} />
+        <Row
+          title="最低学历要求"
+          value={UserExt.reqLowestEducationStr(u)}
+          onTap={requirements.tapReqEducation}
+        />
+        <Row title="最低月收入要求" value={UserExt.reqSalaryRangeStr(u)} onTap={requirements.tapReqSalary} />
+        <Row title="婚姻状况要求" value={UserExt.reqMaritalStatusStr(u)} onTap={requirements.tapReqMarital} />
+        <Row
+          title="买房情况要求"
+          value={label(reqPurchaseItems, u.reqHouse)}
+          onTap={requirements.tapReqHouse}
+        />
+        <Row title="买车情况要求" value={label(reqPurchaseItems, u.reqCar)} onTap={requirements.tapReqCar} />
+        <Row title="心仪的Ta" value={u.reqOther} onTap={() => requirements.tapReqOther()} />
 
         <Heading icon="assets/images/ic_contact_condition.png" title="谁可以联系我" />
         <p className="mp-note">
@@ -168,17 +186,17 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
         <Row
           title="年龄必须符合要求"
           value={label(yesNoItems, u.reqRightAge)}
-          onTap={() => model.tapReqRightAge()}
+          onTap={() => requirements.tapReqRightAge()}
         />
         <Row
           title="学历必须达标且认证"
           value={label(yesNoItems, u.reqCertEducation)}
-          onTap={() => model.tapReqCertEducation()}
+          onTap={() => requirements.tapReqCertEducation()}
         />
         <Row
           title="收入必须达标且认证"
           value={label(yesNoItems, u.reqCertSalary)}
-          onTap={() => model.tapReqCertSalary()}
+          onTap={() => requirements.tapReqCertSalary()}
         />
       </div>
     </PageScaffold>
