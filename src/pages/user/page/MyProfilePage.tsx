@@ -90,7 +90,11 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               placeholder="assets/images/ic_default_male.png"
             />
           </span>
-          <button type="button" className="mp-avatar-link lm-hit" onClick={() => void pickers.tapAvatarLink()}>
+          <button
+            type="button"
+            className="mp-avatar-link lm-hit"
+            onClick={() => void pickers.tapAvatarLink()}
+          >
             点击上传头像
           </button>
           <p className="mp-hint">一张清晰的正脸形象照更能吸引到别人哦~</p>
