@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OpenModal, ReactOverlayHost } from './ReactOverlayHost';
-import { behindModal, focusQuietly, holdInert, trapTab } from './focus';
+import { behindModal, focusQuietly, holdInert, nameDialog, trapTab } from './focus';
 import { lockTouchScroll } from './TouchScrollLock';
 import './ModalViews.css';
 
@@ -61,6 +61,7 @@ function useModalFocus(
     const box = dialog.current;
     const outer = frame.current;
     if (!active || !box || !outer) return;
+    nameDialog(box);
     const release = holdInert(behindModal(outer));
     if (!box.contains(document.activeElement)) focusQuietly(box);
     // Escape needs nothing here: the host takes it as the back key, which closes the top modal.

@@ -55,6 +55,17 @@ export function trapTab(e: KeyboardEvent, root: HTMLElement): void {
   }
 }
 
+let titleSeq = 0;
+
+/** Names a dialog after its own title, unless it is named already. */
+export function nameDialog(box: HTMLElement): void {
+  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
+  const title = box.querySelector<HTMLElement>('h1, h2, h3, [role="heading"], [class*="title" i]');
+  if (!title?.textContent?.trim()) return;
+  if (!title.id) title.id = `lm-dialog-title-${++titleSeq}`;
+  box.setAttribute('aria-labelledby', title.id);
+}
+
 const inertHolds = new WeakMap<Element, number>();
 
 /** Makes each element inert until every hold on it is released. */

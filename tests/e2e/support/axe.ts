@@ -27,6 +27,16 @@ export async function expectAccessible(page: Page, screen: string): Promise<Scre
   const dir = process.env.AXE_DIR ?? 'test-results/axe';
   mkdirSync(dir, { recursive: true });
   writeFileSync(`${dir}/${screen}.json`, JSON.stringify(findings, null, 2));
+  // With AXE_ALL set, the best-practice rules too, kept beside for reading.
+  if (process.env.AXE_ALL) {
+    const all = await new AxeBuilder({ page }).analyze();
+    const rest = all.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
+    writeFileSync(`${dir}/${screen}.all.json`, JSON.stringify(rest, null, 2));
+  }
   const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect.soft(blocking, `serious or critical findings on ${screen}`).toEqual([]);
   return findings;
