@@ -114,6 +114,8 @@ async function main() {
     dataDir,
     devEndpoints: true,
     seed: false,
+    // No log line per request: printing them would be measured too.
+    verbose: false,
   });
   try {
     const searchers: { c: ApiClient; id: number }[] = [];

@@ -13,6 +13,8 @@ export interface RuvAddImageWidgetProps {
   context: PageContext;
   controller: AddImageController;
   editable: boolean;
+  /** A tap on an empty box that is not editable (a certified member's photos): say why. */
+  onLockedTap?: () => void;
   imageUrlHeader?: Record<string, string>;
   /** Logical pixels, or a CSS length such as "100%". */
   width: number | string;
@@ -37,13 +39,19 @@ export function RuvAddImageWidget({
   onPreview,
   closeColor,
   style,
+  onLockedTap,
 }: RuvAddImageWidgetProps) {
   useNotifier(controller);
   const value = controller.value;
   const { url } = useImageUrl(value, imageUrlHeader);
 
+  const locked = !editable && !value;
   const pick = async () => {
-    if (!editable) return;
+    if (!editable) {
+      // A box that cannot take a photo says why instead of doing nothing.
+      if (locked) onLockedTap?.();
+      return;
+    }
     const path = await TakeImageUtils.takeImage(context);
     if (path) controller.value = path;
   };
@@ -55,8 +63,9 @@ export function RuvAddImageWidget({
 
   return (
     <div
-      className="ruv-add-image"
+      className={locked ? 'ruv-add-image ruv-add-image-locked' : 'ruv-add-image'}
       style={{ width, height, ...style }}
+      aria-disabled={locked || undefined}
       data-testid="add-image"
       // Empty, the box is the button; with a picture, the picture and its remove button are.
       {...(value ? { onClick: () => void pick() } : pressable(() => void pick(), '添加照片'))}
