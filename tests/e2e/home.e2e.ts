@@ -219,7 +219,13 @@ test('contact conditions say which the viewer meets: an age outside the range is
     gender: 2,
     certifyIdentity: true,
     nickname: '周若溪',
-    fields: { lastLoginTime: soon(), reqRightAge: 1, reqAgeRange: '1980~1985', reqCertEducation: 1 },
+    fields: {
+      lastLoginTime: soon(),
+      reqRightAge: 1,
+      reqAgeRange: '1980~1985',
+      reqCertEducation: 1,
+      reqCertSalary: 0,
+    },
   });
   // Born 1996, with a certified identity and education.
   await openFeedAs(page, '13910210311', {
