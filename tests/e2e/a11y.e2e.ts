@@ -168,7 +168,7 @@ const LARGE_TEXT = 'html { font-size: 200% !important; }';
 /** Elements of the top page wider than the screen, which would need scrolling sideways to read. */
 async function overflowing(page: Page): Promise<string[]> {
   // A page still sliding in stands partly off the screen.
-  await expect(page.locator('.lm-route-enter, .lm-route-exit')).toHaveCount(0);
+  await expect(page.locator('.lm-route-enter, .lm-route-appear, .lm-route-exit')).toHaveCount(0);
   return page.evaluate(() => {
     const top = document.querySelector('section[data-route][data-top="true"]');
     const width = document.documentElement.clientWidth;
