@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, findChromium, phoneContext } from '../../scripts/find-chromium.mjs';
 import { startServerProcess } from '../../server/src/testing/serverProcess';
-import { expectFeedLoaded, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCards, openFeedAs } from './support/home';
 import { chatPage, makeContacts, openChat, partner, send, signIn } from './support/chat';
 import { expectTop } from './support/launch';
 
@@ -84,6 +84,8 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
   const tabs = page.locator('.main-tabbar');
   const rows = page.locator('section[data-tab="message"]').getByTestId('conversation-row');
   const meTab = page.locator('section[data-tab="me"]');
+  await expectFeedLoaded(page);
+  const feed = await feedCards(page).allTextContents();
 
   await openChat(page, friend);
   await send(page, '周六下午见');
@@ -104,6 +106,8 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
   await expectTop(page, 'MainPage', 20_000);
   await expect(offlineBar(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The feed's first page as last shown.
+  await expect(feedCards(page)).toHaveText(feed);
 
   await tabs.getByText('我的', { exact: true }).click();
   await expect(meTab.locator('.me-nickname')).toHaveText('秋水');
@@ -129,6 +133,19 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
   await expect(offlineBar(page)).toHaveCount(0);
   await expect(rows).toHaveCount(3, { timeout: 15_000 });
   await expect(rows.filter({ hasText: '新朋友' })).toHaveCount(1);
+});
+
+test('offline without a session the splash keeps its error dialog with "重试"', async ({ page, context }) => {
+  await openFeedAs(page, '13700000614');
+  await shellInstalled(page);
+  // Signed out on this device: no token, no member id.
+  await page.evaluate(() => ['lumora.token', 'lumora.userId'].forEach((k) => localStorage.removeItem(k)));
+  await context.setOffline(true);
+  await page.reload();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('网络异常', { timeout: 20_000 });
+  await expect(dialog.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.locator('.main-tabbar')).toHaveCount(0);
 });
 
 test('a new deployment is offered once on the main tabs; a tap loads it', async ({ browser }) => {
