@@ -32,6 +32,7 @@ import { resumeSession } from '../../../session/SessionWarmUp';
 import type { User } from '../../../common/data/User';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { mayStartOffline } from './OfflineStart';
+import { deviceOnline } from '../../../platform/Connectivity';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
@@ -80,7 +81,7 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     this.appRepository = deps.appRepository ?? new AppRepository();
     this.userRepository = deps.userRepository;
     this.completeSignIn = deps.processLoginSuccess;
-    this.isOnline = deps.isOnline ?? (() => navigator.onLine);
+    this.isOnline = deps.isOnline ?? deviceOnline;
     this.storedUser = deps.storedUser ?? (() => GlobalUser.getUser());
   }
 
