@@ -112,6 +112,8 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
   await tabs.getByText('我的', { exact: true }).click();
   await expect(meTab.locator('.me-nickname')).toHaveText('秋水');
   await tabs.getByText('消息', { exact: true }).click();
+  // The list's request fails at once with the pipeline's message; the rows stay.
+  await expect(page.getByText('网络异常', { exact: true })).toBeVisible();
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Lumora小助手');
   await expect(rows.nth(1)).toContainText('阿云');
