@@ -13,6 +13,8 @@ export interface RuvStatusWidgetProps {
   readonly status?: WidgetStatus;
   /** Content of the loaded state. */
   readonly builder: () => ReactNode;
+  /** Wraps the empty state, e.g. so a pull-to-refresh reaches it too. */
+  readonly wrapEmpty?: (empty: ReactNode) => ReactNode;
 }
 
 /** A page area in one of four states: nothing while loading, empty, retry, or the content. */
@@ -22,6 +24,7 @@ export function RuvStatusWidget({
   onStatusChanged,
   status = WidgetStatus.loading,
   builder,
+  wrapEmpty,
 }: RuvStatusWidgetProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new StatusViewState(status, onStatusChanged, rerender));
@@ -33,7 +36,7 @@ export function RuvStatusWidget({
     case WidgetStatus.loading:
       return <div className="ruv-status ruv-status-loading" aria-busy="true" />;
     case WidgetStatus.empty:
-      return <RuvEmptyWidget />;
+      return wrapEmpty ? <>{wrapEmpty(<RuvEmptyWidget />)}</> : <RuvEmptyWidget />;
     case WidgetStatus.error:
       return <RuvRetryWidget onRetry={onRetry} />;
     case WidgetStatus.loaded:
