@@ -127,8 +127,13 @@ export const UserExt = {
 
   /** Work city (or education when there is none), profession and income, the non-empty ones. */
   intro2(u: User): string {
+    return UserExt.intro2Parts(u).join(' · ');
+  },
+
+  /** The items of `intro2`, for a view that keeps each one whole when the line wraps. */
+  intro2Parts(u: User): string[] {
     const first = nonEmpty(u.workCity) ? u.workCity! : UserExt.educationStr(u);
-    return [first, u.profession ?? '', UserExt.salaryRangeStr(u)].filter((p) => p !== '').join(' · ');
+    return [first, u.profession ?? '', UserExt.salaryRangeStr(u)].filter((p) => p !== '');
   },
 
   imagePreviewList(u: User): string[] {

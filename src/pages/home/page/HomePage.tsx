@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { Fragment, useCallback, useEffect } from 'react';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
@@ -19,7 +19,7 @@ const PINK = '#EF8EB8';
 function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
   const tint = user.gender === 1 ? BLUE : PINK;
   const intro1 = UserExt.intro1(user);
-  const intro2 = UserExt.intro2(user);
+  const intro2 = UserExt.intro2Parts(user);
   return (
     <button type="button" className="home-card" onClick={onTap} data-testid="home-card">
       <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} />
@@ -52,7 +52,17 @@ function MemberCard({ user, onTap }: { user: User; onTap(): void }) {
           </span>
         </span>
         {intro1 && <span className="home-card-intro">{intro1}</span>}
-        {intro2 && <span className="home-card-intro">{intro2}</span>}
+        {intro2.length > 0 && (
+          // Wraps between items on a narrow screen rather than cutting the income off.
+          <span className="home-card-intro home-card-intro-wrap">
+            {intro2.map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' · '}
+                <span className="home-card-item">{part}</span>
+              </Fragment>
+            ))}
+          </span>
+        )}
       </span>
     </button>
   );

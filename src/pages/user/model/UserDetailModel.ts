@@ -261,7 +261,7 @@ export class UserDetailModel extends ChangeNotifier {
 
     await this.deps.balance.refresh();
     if (!context.mounted) return;
-    const note = balanceLine(this.deps.balance.coinCount).trim();
+    const note = balanceLine(this.deps.balance.coinCount);
     const confirmed = await new Promise<boolean>((resolve) => {
       void DialogUtils.showConfirmDialog(context, CONTACT_CONFIRM_MESSAGE, {
         ...(note ? { note } : {}),
