@@ -9,6 +9,7 @@ import { CommonPages } from '../pages/common/model/CommonPages';
 import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { MainPages } from '../pages/main/model/MainPages';
+import { installSelfUser } from '../session/installSelfUser';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
 import { routeTable } from './routeTable';
 
@@ -42,4 +43,5 @@ export function composeApp(): void {
   setSessionExpiredHandler(showSignInChoice);
   setSessionPages(sessionPages);
   setRequestHeaderSource(appRequestHeaders);
+  installSelfUser();
 }

@@ -79,7 +79,7 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     super(HOME_PAGE_SIZE);
     this.deps = { ...defaultDeps(), ...deps };
     AdListenerManger.instance.addListener(this.adIdentity, this);
-    this.listenEvent(BlockEvent, (e) => this.dropMember(e.userId));
+    this.listenEvent(BlockEvent, (e) => e.blocked && this.dropMember(e.userId));
     this.initialLoad = this.loadDataList(true);
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
