@@ -20,6 +20,7 @@ import subjectRoutes from './subjects';
 import certRoutes from './cert';
 import settingsRoutes from './settings';
 import blockRoutes from './block';
+import searchRoutes from './search';
 
 /** Every API module, registered under /tmvk in this order. Add new areas here. */
 export const routeModules: FastifyPluginAsync[] = [
@@ -30,6 +31,7 @@ export const routeModules: FastifyPluginAsync[] = [
   loginRoutes,
   userRoutes,
   homeRoutes,
+  searchRoutes,
   followRoutes,
   userViewRoutes,
   uploadRoutes,

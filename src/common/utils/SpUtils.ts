@@ -24,6 +24,8 @@ export const SpKeys = {
   myLikeCount: 'my_like_count',
   videoRewardDate: 'video_reward_date',
   videoRewardCount: 'video_reward_count',
+  /** Each member's last condition search, JSON by member id. */
+  searchConditions: 'search_conditions',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -47,6 +49,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   my_like_count: 'int',
   video_reward_date: 'string',
   video_reward_count: 'int',
+  search_conditions: 'string',
 };
 
 let backend: PreferenceBackend | undefined;

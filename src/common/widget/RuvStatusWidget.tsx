@@ -11,6 +11,8 @@ export interface RuvStatusWidgetProps {
   /** Run after each status change; page models pass their notify operation. */
   readonly onStatusChanged?: () => void;
   readonly status?: WidgetStatus;
+  /** What the empty state shows; "暂无数据" unless given. */
+  readonly empty?: ReactNode;
   /** Content of the loaded state. */
   readonly builder: () => ReactNode;
   /** Wraps the empty state, e.g. so a pull-to-refresh reaches it too. */
@@ -23,6 +25,7 @@ export function RuvStatusWidget({
   onRetry,
   onStatusChanged,
   status = WidgetStatus.loading,
+  empty,
   builder,
   wrapEmpty,
 }: RuvStatusWidgetProps) {
@@ -35,8 +38,10 @@ export function RuvStatusWidget({
   switch (state.status) {
     case WidgetStatus.loading:
       return <div className="ruv-status ruv-status-loading" aria-busy="true" />;
-    case WidgetStatus.empty:
-      return wrapEmpty ? <>{wrapEmpty(<RuvEmptyWidget />)}</> : <RuvEmptyWidget />;
+    case WidgetStatus.empty: {
+      const shown = empty ?? <RuvEmptyWidget />;
+      return wrapEmpty ? <>{wrapEmpty(shown)}</> : shown;
+    }
     case WidgetStatus.error:
       return <RuvRetryWidget onRetry={onRetry} />;
     case WidgetStatus.loaded:

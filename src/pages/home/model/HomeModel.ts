@@ -13,6 +13,7 @@ import { HomeBanner } from '../bean/HomeBanner';
 import { MessageVO } from '../bean/MessageVO';
 import type { UserPaging } from '../bean/UserPaging';
 import { HomeRepository } from '../repository/HomeRepository';
+import { HomePages } from './HomePages';
 import { BlockEvent } from '../../user/bean/BlockEvent';
 import { UserPages } from '../../user/model/UserPages';
 
@@ -27,6 +28,32 @@ export const REFRESH_INTERVAL_MS = 300_000;
 /** The member count from which the notice shows. */
 export const NOTICE_MIN_COUNT = 300;
 export const HOME_HEADING = '今日推荐';
+
+/**
+ * What the entry after a member list's last card shows: nothing for an empty list, else the
+ * certification button once the reading limit is reached, the end text when no page is left,
+ * a retry once the next page failed, and otherwise the progress of the next page.
+ */
+export function memberListTrailing(
+  list: Pick<PagingModel<unknown>, 'items' | 'reachMaxRead' | 'hasMore' | 'nextPageFailed'>,
+): TrailingEntry {
+  if (list.items.length === 0) return 'none';
+  if (list.reachMaxRead) return 'cert';
+  if (!list.hasMore) return 'end';
+  if (list.nextPageFailed) return 'failed';
+  return 'progress';
+}
+
+/** "实名认证查看所有": the signed-in member's profile editor, where certification starts. */
+export async function openCertPage(
+  context: PageContext,
+  getUser: () => Promise<User | undefined>,
+): Promise<void> {
+  const user = await getUser();
+  if (!user) return LoadingUtils.showError('请先登录');
+  if (!context.mounted) return;
+  void RuvRouter.push(context, UserPages.myProfile(user));
+}
 
 export function isBannerList(item: HomeItem): item is HomeBanner[] {
   return Array.isArray(item);
@@ -138,17 +165,9 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     return undefined;
   }
 
-  /**
-   * What the entry after the last item shows: nothing for an empty feed, else the
-   * certification button once the reading limit is reached, the end text when no page
-   * is left, a retry once the next page failed, and otherwise the progress of the next page.
-   */
+  /** What the entry after the last item shows (see `memberListTrailing`). */
   get trailingEntry(): TrailingEntry {
-    if (this.items.length === 0) return 'none';
-    if (this.reachMaxRead) return 'cert';
-    if (!this.hasMore) return 'end';
-    if (this.nextPageFailed) return 'failed';
-    return 'progress';
+    return memberListTrailing(this);
   }
 
   /**
@@ -170,11 +189,8 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   /** "实名认证查看所有": the profile editor, where certification starts. */
-  async goCertPage(context: PageContext = this.context): Promise<void> {
-    const user = await this.deps.getUser();
-    if (!user) return LoadingUtils.showError('请先登录');
-    if (!context.mounted) return;
-    void RuvRouter.push(context, UserPages.myProfile(user));
+  goCertPage(context: PageContext = this.context): Promise<void> {
+    return openCertPage(context, this.deps.getUser);
   }
 
   /**
@@ -206,6 +222,11 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   /** A card: the member's page, contact allowed. */
   openMember(context: PageContext, user: User): void {
     void RuvRouter.push(context, UserPages.detail(user, false));
+  }
+
+  /** "筛选": the condition search. */
+  openSearch(context: PageContext): void {
+    void RuvRouter.push(context, HomePages.search());
   }
 
   /** A banner with a link opens it. */
