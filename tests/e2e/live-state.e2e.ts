@@ -26,8 +26,9 @@ test.describe('pull to refresh', () => {
     await page.locator('.main-tabbar').getByText('消息', { exact: true }).click();
     await expect(conversationRows(page)).toHaveCount(1, { timeout: 15_000 });
     const pinned = conversationRows(page).first();
+    // A notice for this member alone: other journeys read the shared ones.
     await page.request.post('/tmvk/dev/notice', {
-      data: { title: '活动', content: '周末线下见面会报名开始' },
+      data: { title: '活动', content: '周末线下见面会报名开始', toUserId: me.id },
     });
 
     const list = (await messageList(page).boundingBox())!;
