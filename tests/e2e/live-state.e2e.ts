@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { encodePng } from '../../server/src/seed/png';
 import { User } from '../../src/common/data/User';
 import { UserExt } from '../../src/common/extension/UserExt';
@@ -12,10 +12,14 @@ const messageList = (page: Page) => page.locator('section[data-tab="message"]').
 const conversationRows = (page: Page) =>
   page.locator('section[data-tab="message"]').getByTestId('conversation-row');
 
-/** Pulls down from `y` in the list until `done` holds; a busy machine can lose a drag's frames. */
-async function pullUntil(page: Page, x: number, y: number, done: () => Promise<void>) {
+/**
+ * Pulls down in `area`, `below` px under its top edge (measured on each try, as a page may
+ * still be sliding in), until `done` holds; a busy machine can lose a drag's frames.
+ */
+async function pullUntil(page: Page, area: Locator, below: number, done: () => Promise<void>) {
   await expect(async () => {
-    await touchDrag(page, x, y, 260);
+    const box = (await area.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + below, 260);
     await done();
   }).toPass({ timeout: 30_000 });
 }
@@ -34,9 +38,9 @@ test.describe('pull to refresh', () => {
     const list = (await messageList(page).boundingBox())!;
     const lastRow = (await pinned.boundingBox())!;
     // Far below the only row: the drag starts on the list's empty area.
-    const y = lastRow.y + lastRow.height + 120;
-    expect(y).toBeLessThan(list.y + list.height - 270);
-    await pullUntil(page, list.x + list.width / 2, y, () =>
+    const below = lastRow.y + lastRow.height + 120 - list.y;
+    expect(below + 270).toBeLessThan(list.height);
+    await pullUntil(page, messageList(page), below, () =>
       expect(pinned).toContainText('周末线下见面会报名开始', { timeout: 3000 }),
     );
   });
@@ -56,8 +60,7 @@ test.describe('pull to refresh', () => {
     const notices = topRoute(page, 'SystemNoticePage');
     await expect(notices.getByText('暂无数据')).toBeVisible();
 
-    const area = (await notices.getByTestId('paging-scroll').boundingBox())!;
-    await pullUntil(page, area.x + area.width / 2, area.y + 60, () =>
+    await pullUntil(page, notices.getByTestId('paging-scroll'), 60, () =>
       expect(notices.getByText('暂无数据')).toHaveCount(0, { timeout: 3000 }),
     );
     await expect(
