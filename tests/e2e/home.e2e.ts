@@ -372,19 +372,20 @@ test('the photo viewer shows its progress ring until a slow picture has arrived'
   await detail.getByRole('button', { name: '照片2' }).click();
   const viewer = topRoute(page, 'PhotoViewPage');
   await expect(viewer.getByTestId('photo-dots').locator('span').nth(1)).toHaveClass('on');
+  // The first photo is not held: once it is in, the only ring left is the held photo's.
+  const naturalWidth = (i: number) =>
+    viewer
+      .locator('img')
+      .nth(i)
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await expect.poll(() => naturalWidth(0), { timeout: 15_000 }).toBeGreaterThan(0);
   const ring = viewer.getByRole('progressbar');
+  await expect(ring).toHaveCount(1);
   await expect(ring).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/photo-view-loading.png` });
   release();
   await expect(ring).toHaveCount(0);
-  await expect
-    .poll(() =>
-      viewer
-        .locator('img')
-        .nth(1)
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => naturalWidth(1)).toBeGreaterThan(0);
 });
 
 test('a report of 30 characters is sent and the page closes', async ({ page }) => {
