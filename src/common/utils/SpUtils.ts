@@ -28,6 +28,8 @@ export const SpKeys = {
   searchConditions: 'search_conditions',
   /** Each conversation's safety line (shown or closed), JSON by member and partner. */
   chatSafety: 'chat_safety',
+  /** The feed's first page as last shown, JSON with the member id it was shown to. */
+  homeFirstPage: 'home_first_page',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -53,6 +55,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   video_reward_count: 'int',
   search_conditions: 'string',
   chat_safety: 'string',
+  home_first_page: 'string',
 };
 
 let backend: PreferenceBackend | undefined;
