@@ -1,5 +1,5 @@
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
-import { chatPage, makeContacts, openChat, reloadApp, secondPhone, send, signIn } from './support/chat';
+import { chatPage, chatPair, openChat, reloadApp, send } from './support/chat';
 import { expectTop } from './support/launch';
 
 const SAFETY = '安全提醒：对方提到了站外联系方式或钱款，请勿转账汇款，谨防诈骗';
@@ -34,13 +34,18 @@ test('written while nothing gets out, a reply meanwhile: both phones show the se
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const b = await secondPhone(browser, baseURL);
   const tap = await tapSocket(page);
-  const a = await signIn(page, '13720004001', '周子豪', 1);
-  const her = await signIn(b.page, '13720004002', '许安然', 2);
-  await makeContacts(page, a, her);
-  await openChat(page, her);
-  await openChat(b.page, a);
+  const {
+    a,
+    b: her,
+    other: b,
+  } = await chatPair(
+    page,
+    browser,
+    baseURL,
+    { mobile: '13720004001', nickname: '周子豪', gender: 1 },
+    { mobile: '13720004002', nickname: '许安然', gender: 2 },
+  );
   await send(page, '你好，我是子豪');
   await expect.poll(() => bubbles(b.page)).toEqual(['你好，我是子豪']);
 
@@ -81,12 +86,13 @@ test('a WeChat id from the partner: the safety line stays with the conversation 
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const b = await secondPhone(browser, baseURL);
-  const a = await signIn(page, '13720005001', '吴俊杰', 1);
-  const her = await signIn(b.page, '13720005002', '苏晴', 2);
-  await makeContacts(page, a, her);
-  await openChat(page, her);
-  await openChat(b.page, a);
+  const { b: her, other: b } = await chatPair(
+    page,
+    browser,
+    baseURL,
+    { mobile: '13720005001', nickname: '吴俊杰', gender: 1 },
+    { mobile: '13720005002', nickname: '苏晴', gender: 2 },
+  );
   await send(b.page, '加我微信 suqing_0520');
   await expect(chatPage(page).getByRole('note')).toHaveText(/安全提醒/);
   await expect(chatPage(page).getByText(SAFETY)).toBeVisible();

@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { encodePng } from '../../server/src/seed/png';
 import { User } from '../../src/common/data/User';
 import { UserExt } from '../../src/common/extension/UserExt';
 import { cardNoCheckDigitValid } from '../../src/protocol/idCardNo';
 import { expectTop, topRoute } from './support/launch';
 import { makeContacts, partner, signIn } from './support/chat';
 import { touchDrag } from './support/dialogs';
+import { photo, pickPhoto } from './support/photos';
 import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 
 const messageList = (page: Page) => page.locator('section[data-tab="message"]').getByTestId('paging-scroll');
@@ -73,32 +73,10 @@ const tab = (page: Page, name: string) => page.locator('.main-tabbar .adm-tab-ba
 const feedScroll = (page: Page) => page.locator('section[data-tab="home"]').getByTestId('paging-scroll');
 const certCell = (page: Page, label: string) => page.locator('.me-auth', { hasText: label });
 
-/** A picture the canvas can decode, as a phone's photo would be. */
-function photo(seed: number) {
-  const w = 320;
-  const h = 200;
-  const rgb = new Uint8Array(w * h * 3);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 3;
-      rgb[i] = (x * 255) / w;
-      rgb[i + 1] = (y * 255) / h;
-      rgb[i + 2] = (seed * 70) % 255;
-    }
-  return { name: `card${seed}.png`, mimeType: 'image/png', buffer: encodePng(w, h, rgb) };
-}
-
 /** A card number with a valid check digit for the given 17 digits. */
 function cardNo(first17: string): string {
   const digit = [...'0123456789X'].find((d) => cardNoCheckDigitValid(first17 + d));
   return first17 + digit!;
-}
-
-async function pickPhoto(page: Page, heading: string, file: ReturnType<typeof photo>) {
-  await page.getByRole('region', { name: heading }).getByTestId('add-image').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(file);
 }
 
 const soon = () => Date.now() + 24 * 3600_000;
