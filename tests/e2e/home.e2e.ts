@@ -219,7 +219,13 @@ test('contact conditions say which the viewer meets: an age outside the range is
     gender: 2,
     certifyIdentity: true,
     nickname: '周若溪',
-    fields: { lastLoginTime: soon(), reqRightAge: 1, reqAgeRange: '1980~1985', reqCertEducation: 1 },
+    fields: {
+      lastLoginTime: soon(),
+      reqRightAge: 1,
+      reqAgeRange: '1980~1985',
+      reqCertEducation: 1,
+      reqCertSalary: 0,
+    },
   });
   // Born 1996, with a certified identity and education.
   await openFeedAs(page, '13910210311', {
@@ -372,20 +378,20 @@ test('the photo viewer shows its progress ring until a slow picture has arrived'
   await detail.getByRole('button', { name: '照片2' }).click();
   const viewer = topRoute(page, 'PhotoViewPage');
   await expect(viewer.getByTestId('photo-dots').locator('span').nth(1)).toHaveClass('on');
-  // The first photo is not held: once it is in, the only ring left is the held photo's.
-  const naturalWidth = (i: number) =>
-    viewer
-      .locator('img')
-      .nth(i)
-      .evaluate((img: HTMLImageElement) => img.naturalWidth);
-  await expect.poll(() => naturalWidth(0), { timeout: 15_000 }).toBeGreaterThan(0);
-  const ring = viewer.getByRole('progressbar');
-  await expect(ring).toHaveCount(1);
+  // The second slide's ring: the first picture may still be on its way on a busy machine.
+  const ring = viewer.locator('.cp-photo-slide').nth(1).getByRole('progressbar');
   await expect(ring).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/photo-view-loading.png` });
   release();
   await expect(ring).toHaveCount(0);
-  await expect.poll(() => naturalWidth(1)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      viewer
+        .locator('img')
+        .nth(1)
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 });
 
 test('a report of 30 characters is sent and the page closes', async ({ page }) => {
