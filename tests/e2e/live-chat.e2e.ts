@@ -1,5 +1,5 @@
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
-import { chatPage, chatPair, openChat, reloadApp, send } from './support/chat';
+import { bubble, chatPage, chatPair, openChat, reloadApp, send } from './support/chat';
 import { expectTop } from './support/launch';
 
 const SAFETY = '安全提醒：对方提到了站外联系方式或钱款，请勿转账汇款，谨防诈骗';
@@ -109,14 +109,14 @@ test('a WeChat id from the partner: the safety line stays with the conversation 
   await expect(chatPage(page).getByText(SAFETY)).toHaveCount(0);
   // Closed for this conversation: not on reopening, not after a reload, not for a new mention.
   await reopenChat(page, her);
-  await expect(chatPage(page).getByText('加我微信 suqing_0520')).toBeVisible();
+  await expect(bubble(page, '加我微信 suqing_0520')).toBeVisible();
   await expect(chatPage(page).getByText(SAFETY)).toHaveCount(0);
   await send(b.page, '或者vx: suqing0520');
-  await expect(chatPage(page).getByText('或者vx: suqing0520')).toBeVisible();
+  await expect(bubble(page, '或者vx: suqing0520')).toBeVisible();
   await expect(chatPage(page).getByText(SAFETY)).toHaveCount(0);
   await reloadApp(page);
   await openChat(page, her);
-  await expect(chatPage(page).getByText('或者vx: suqing0520')).toBeVisible();
+  await expect(bubble(page, '或者vx: suqing0520')).toBeVisible();
   await expect(chatPage(page).getByText(SAFETY)).toHaveCount(0);
   await b.context.close();
 });
