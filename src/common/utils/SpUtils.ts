@@ -30,6 +30,8 @@ export const SpKeys = {
   chatSafety: 'chat_safety',
   /** The feed's first page as last shown, JSON with the member id it was shown to. */
   homeFirstPage: 'home_first_page',
+  /** The messages tab's first page as last shown, JSON with the member id it was shown to. */
+  conversationFirstPage: 'conversation_first_page',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -56,6 +58,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   search_conditions: 'string',
   chat_safety: 'string',
   home_first_page: 'string',
+  conversation_first_page: 'string',
 };
 
 let backend: PreferenceBackend | undefined;
