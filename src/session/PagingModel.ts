@@ -6,6 +6,7 @@ import { ScrollController } from '../common/widget/ScrollController';
 import { StatusWidgetController } from '../common/widget/StatusWidgetController';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { GlobalUser } from './GlobalUser';
+import { followSelfUser } from './SelfUser';
 
 /** The "data" of every paged request: {"pageIndex", "pageSize", "data"}. */
 export interface PagingEnvelope<R = unknown> {
@@ -59,6 +60,8 @@ export abstract class PagingModel<
   nextPageFailed = false;
   /** The last refresh brought no page (its rows stayed); the pull says so instead of "刷新成功". */
   refreshFailed = false;
+  /** The last load of page 1 brought nothing: what shows is older (or the retry view). */
+  firstPageFailed = false;
   /** Item count at which members without identity certification stop loading. */
   maxRead = 10;
   showBackToTop = false;
@@ -70,10 +73,22 @@ export abstract class PagingModel<
   /** Optional conversion of a page's raw items. */
   protected convert: ((list: readonly unknown[]) => T[]) | undefined = undefined;
 
+  /** The reading limit follows the member's record: a certification lifts it at once. */
+  private readonly stopSelf = followSelfUser((user) => this.onSelfUserChanged(user));
+
   constructor(pageSize: number = DEFAULT_PAGE_SIZE) {
     super();
     this.pageSize = pageSize;
     this.scrollController.addListener(() => this.onScroll());
+  }
+
+  /** A newer record of the signed-in member; a list stopped at the reading limit goes on. */
+  protected onSelfUserChanged(user: User): void {
+    if (this.isDisposed || (this.user !== undefined && this.user.id !== user.id)) return;
+    const wasLimited = this.reachMaxRead;
+    this.user = user;
+    if (wasLimited && !this.reachMaxRead && this.hasMore && this.items.length > 0) void this.loadDataList();
+    this.notify();
   }
 
   /** Scroll offset beyond which the back-to-top control appears. */
@@ -138,6 +153,7 @@ export abstract class PagingModel<
       const list = await this.prepareDataList(isRefresh);
       if (isRefresh) this.refreshFailed = !list;
       if (!list) {
+        if (this.pageIndex === 1) this.firstPageFailed = true;
         if (this.pageIndex > 1) this.nextPageFailed = true;
         else if (this.items.length > 0) {
           // A failed refresh keeps the rows shown, and the paging they were loaded with.
@@ -158,11 +174,13 @@ export abstract class PagingModel<
         } catch {
           this.pageIndex = 1;
           this.hasMore = true;
+          this.firstPageFailed = true;
           this.statusController.showError();
           end();
           return;
         }
         if (head && head.length > 0) this.items.push(...head);
+        this.firstPageFailed = false;
       }
       this.items.push(...list);
       if (this.items.length > 0) this.statusController.showLoaded();
@@ -185,6 +203,12 @@ export abstract class PagingModel<
     this.nextPageFailed = false;
     this.notify();
     return this.loadDataList();
+  }
+
+  /** The connection is back: a first page that could not be loaded comes again, else a failed later page. */
+  retryOnline(): Promise<void> {
+    if (this.firstPageFailed && !this.isLoading) return this.refresh();
+    return this.retryNextPage();
   }
 
   get hasCertIdentity(): boolean {
@@ -219,6 +243,7 @@ export abstract class PagingModel<
   }
 
   override dispose(): void {
+    this.stopSelf();
     this.scrollController.dispose();
     super.dispose();
   }

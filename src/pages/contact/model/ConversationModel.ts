@@ -1,3 +1,5 @@
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
+import { ContactObtainedEvent, SystemNoticeEvent } from '../../../session/SessionEvents';
 import { User } from '../../../common/data/User';
 import { ChatUnread } from '../../../session/ChatUnread';
 import type { Message } from '../../../common/ws/Message';
@@ -23,6 +25,7 @@ import {
 } from '../bean/Conversation';
 import { MessageEvent } from '../bean/MessageEvent';
 import { CONVERSATION_PAGE_SIZE, ContactRepository } from '../repository/ContactRepository';
+import { ConversationStore } from './ConversationStore';
 
 export const ASSISTANT_NAME = 'Lumora小助手';
 export const ASSISTANT_AVATAR = 'assets/images/ic_launcher.png';
@@ -64,6 +67,11 @@ export interface ConversationModelDeps {
   getUser(): Promise<User | undefined>;
   /** The unread counts, told what the list shows. */
   unread: Pick<ChatUnread, 'onConversationsLoaded' | 'noticeLatest'>;
+  /** The device's copy of the first page last shown to this member. */
+  firstPage: {
+    stored(): ConversationVo[] | undefined;
+    store(rows: readonly ConversationVo[]): void;
+  };
 }
 
 const defaultDeps = (): ConversationModelDeps => ({
@@ -76,6 +84,10 @@ const defaultDeps = (): ConversationModelDeps => ({
   showHelp: (context) => showConversationHelp(context),
   getUser: () => GlobalUser.getUser(),
   unread: ChatUnread.instance,
+  firstPage: {
+    stored: () => ConversationStore.stored(GlobalUser.getUserIdOrNull()),
+    store: (rows) => ConversationStore.store(GlobalUser.getUserIdOrNull(), rows),
+  },
 });
 
 /** "功能说明": what the tab gathers; one button, no cancel label. */
@@ -104,6 +116,11 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
   private readonly rowTaps = new OneAtATime();
   private readonly socketListener = new ConversationSocketListener((m) => this.onWsReceiveMessage(m));
   readonly initialLoad: Promise<void>;
+  /** The load under way or the last one, so a reload can follow it. */
+  private lastLoad: Promise<void> = Promise.resolve();
+  private reloadQueued = false;
+  /** The newest notice this list has read. */
+  private noticeId: number | undefined;
 
   constructor(
     readonly context: PageContext,
@@ -112,10 +129,18 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     super(CONVERSATION_PAGE_SIZE);
     this.deps = { ...defaultDeps(), ...deps };
     this.convert = (list) => list.map((c) => new ConversationVo(c as Conversation, ConversationKind.contact));
+    // The rows last shown stand in while the list is on the wire, and offline.
+    const stored = this.deps.firstPage.stored();
+    if (stored) {
+      this.items = stored;
+      this.statusController.showLoaded();
+    }
     this.initialLoad = this.loadDataList();
     this.deps.socket?.addListener(this.socketListener);
     this.listenEvent(MessageEvent, (e) => this.updateItem(e.content, e.fromUserId, e.toUserId, e.createTime));
-    this.listenEvent(BlockEvent, (e) => this.dropContact(e.userId));
+    this.listenEvent(BlockEvent, (e) => (e.blocked ? this.dropContact(e.userId) : void this.reloadQuietly()));
+    // A contact obtained on a member page is listed by the server from now on.
+    this.listenEvent(ContactObtainedEvent, () => void this.reloadQuietly());
   }
 
   protected override readUser(): Promise<User | undefined> {
@@ -123,20 +148,43 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
   }
 
   protected override pagingApi(isRefresh: boolean): Promise<PagingResult<ConversationPaging>> {
-    return this.deps.repository.requestConversationList(this.pageIndex, this.pageSize, isRefresh);
+    // Rows already shown need no busy overlay over them.
+    const quiet = isRefresh || this.items.length > 0;
+    return this.deps.repository.requestConversationList(this.pageIndex, this.pageSize, quiet);
   }
 
   protected override async customHeadData(): Promise<ConversationVo[]> {
     const latest = await this.deps.noticeRepository.requestLatest();
     if (latest.errorCode !== 0) throw new Error(latest.errorMsg ?? 'latest notice failed');
     this.deps.unread.noticeLatest(latest.data?.id);
+    const id = latest.data?.id;
+    if (id !== undefined && this.noticeId !== undefined && id > this.noticeId)
+      AppEventBus.instance.fire(new SystemNoticeEvent(id));
+    if (id !== undefined && (this.noticeId === undefined || id > this.noticeId)) this.noticeId = id;
     return [pinnedRow(latest.data ?? undefined)];
   }
 
-  override async loadDataList(isRefresh = false): Promise<void> {
+  override loadDataList(isRefresh = false): Promise<void> {
+    const wasLoading = this.isLoading;
+    const run = this.loadAndCount(isRefresh);
+    if (!wasLoading) this.lastLoad = run;
+    return run;
+  }
+
+  /** Reads page 1 again without a pull; a read under way is followed by a new one. */
+  private async reloadQuietly(): Promise<void> {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    await this.lastLoad.catch(() => undefined);
+    this.reloadQueued = false;
+    if (!this.isDisposed) await this.refresh();
+  }
+
+  private async loadAndCount(isRefresh: boolean): Promise<void> {
     const firstPage = isRefresh || this.pageIndex === 1;
     await super.loadDataList(isRefresh);
     if (!firstPage || this.pageIndex === 1) return;
+    this.storeFirstPage();
     const contacts = this.items
       .filter((vo) => vo.kind === ConversationKind.contact)
       .map((vo) => vo.conversation);
@@ -164,14 +212,22 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     const firstContact = this.items.findIndex((vo) => vo.kind === ConversationKind.contact);
     this.items.splice(index, 1);
     this.items.splice(firstContact, 0, row);
+    this.storeFirstPage();
     this.notify();
+  }
+
+  /** The pinned row and the first page of contacts, as shown now. */
+  private storeFirstPage(): void {
+    this.deps.firstPage.store(this.items.slice(0, this.pageSize + 1));
   }
 
   /** A blocked member's conversation leaves the list. */
   private dropContact(userId: number): void {
     const before = this.items.length;
     this.items = this.items.filter((vo) => vo.isPinned || vo.conversation.userId !== userId);
-    if (this.items.length !== before) this.notify();
+    if (this.items.length === before) return;
+    this.storeFirstPage();
+    this.notify();
   }
 
   showHelp(): void {
