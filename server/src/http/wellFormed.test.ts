@@ -32,16 +32,17 @@ describe('wellFormed', () => {
 describe('stored text', () => {
   it('keeps a lone surrogate as one U+FFFD, so a nickname at its limit stays within it', async () => {
     const me = await member();
-    const nickname = `${'名'.repeat(18)}x\uD800`;
-    expect(nickname.length).toBe(20);
+    // A nickname may be 12 characters long.
+    const nickname = `${'名'.repeat(10)}x\uD800`;
+    expect(nickname.length).toBe(12);
     const intro = 'x\uD800y 的自我介绍';
     expect(
       (await me.c.post('/user/save_profile', m(['id', me.id], ['nickname', nickname], ['selfIntro', intro])))
         .body.errorCode,
     ).toBe(0);
     const self = (await me.c.post<any>('/user/get_self')).body.data;
-    expect(self.nickname).toBe(`${'名'.repeat(18)}x\uFFFD`);
-    expect(self.nickname.length).toBe(20);
+    expect(self.nickname).toBe(`${'名'.repeat(10)}x\uFFFD`);
+    expect(self.nickname.length).toBe(12);
     expect(self.selfIntro).toBe('x\uFFFDy 的自我介绍');
   });
 
