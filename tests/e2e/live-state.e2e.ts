@@ -79,7 +79,8 @@ function cardNo(first17: string): string {
   return first17 + digit!;
 }
 
-const soon = () => Date.now() + 24 * 3600_000;
+// Like the other journeys: an hour ahead, so this member does not sit above theirs all run long.
+const soon = () => Date.now() + 3_600_000;
 
 test('identity passing while its page is open: Me, the feed and the contact check follow without a reload', async ({
   page,
