@@ -428,7 +428,9 @@ describe('UserDetailModel follow and page rules', () => {
     ['follow', ok(true, '已关注'), true, 'success:已关注'],
     ['follow', ok(false), false, 'error:关注失败'],
     ['unfollow', ok(true), false, 'success:取消关注成功'],
-    ['unfollow', new ResponseResult<boolean>(500, '操作太频繁'), true, 'error:操作太频繁'],
+    // A refusal's message is the request pipeline's (not faked here): the model adds none.
+    ['unfollow', new ResponseResult<boolean>(500, '操作太频繁'), true, undefined],
+    ['follow', new ResponseResult<boolean>(500, '操作太频繁'), false, undefined],
   ] as const)('%s answered %o', async (action, answer, following, message) => {
     const { deps, calls } = fakeDeps(certifiedViewer(), { [action]: answer });
     const model = new UserDetailModel(testContext(), { user: member() }, deps);
@@ -438,7 +440,7 @@ describe('UserDetailModel follow and page rules', () => {
     await (action === 'follow' ? model.follow(9) : model.unfollow(9));
     expect(calls).toEqual([`${action}:2>9`]);
     expect(model.isFollow).toBe(following);
-    expect(overlay.shown).toEqual([message]);
+    expect(overlay.shown).toEqual(message === undefined ? [] : [message]);
   });
 
   it('a tap while a follow or unfollow is on its way sends nothing more; after the answer it can be sent again', async () => {
@@ -482,7 +484,8 @@ describe('UserDetailModel follow and page rules', () => {
     answers[2](ok(true));
     await retry;
     expect(model.isFollow).toBe(false);
-    expect(overlay.shown).toEqual(['success:关注成功', 'error:操作太频繁', 'success:取消关注成功']);
+    // The refusal in between was the pipeline's to show.
+    expect(overlay.shown).toEqual(['success:关注成功', 'success:取消关注成功']);
   });
 
   it('a quick second tap after a fast answer is dropped; the heart takes one toggle per 600 ms', async () => {

@@ -299,7 +299,8 @@ export class UserDetailModel extends ChangeNotifier {
     const res = await this.deps.followRepository.follow(
       new Follow({ userId: this.viewerId, followId: userId }),
     );
-    if (res.errorCode === 0 && res.data === true) {
+    if (res.errorCode !== 0) return; // the request pipeline has shown the refusal
+    if (res.data === true) {
       this.isFollow = true;
       LoadingUtils.showSuccess(nonEmpty(res.errorMsg) ? res.errorMsg : '关注成功');
       this.notifyListeners();
@@ -312,7 +313,8 @@ export class UserDetailModel extends ChangeNotifier {
     const res = await this.deps.followRepository.unfollow(
       new Follow({ userId: this.viewerId, followId: userId }),
     );
-    if (res.errorCode === 0 && res.data === true) {
+    if (res.errorCode !== 0) return; // the request pipeline has shown the refusal
+    if (res.data === true) {
       this.isFollow = false;
       LoadingUtils.showSuccess(nonEmpty(res.errorMsg) ? res.errorMsg : '取消关注成功');
       this.notifyListeners();
