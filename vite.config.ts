@@ -111,7 +111,10 @@ const offlineShell = VitePWA({
   },
   injectManifest: {
     // The shell, every hashed asset, the app's images and data files; not the .br/.gz copies.
-    globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,json,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,jpg,svg,json,webmanifest}'],
+    // The database (its worker and WebAssembly) is fetched only once a member has signed in; the
+    // worker keeps a copy then (a runtime cache), so a visitor who never signs in never downloads it.
+    globIgnores: ['**/sqlite*'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
 });

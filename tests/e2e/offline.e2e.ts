@@ -164,6 +164,7 @@ test('a new deployment is offered once on the main tabs; a tap loads it', async 
     distDir: app,
     reset: true,
     devEndpoints: true,
+    verbose: false,
   });
   const context = await browser.newContext({ baseURL: server.url, ...phoneContext, serviceWorkers: 'allow' });
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAppNavigation, isPhotoRequest, mayCachePhoto } from './cacheRules';
+import { isAppNavigation, isBuiltAsset, isPhotoRequest, mayCachePhoto } from './cacheRules';
 
 describe('what the service worker answers', () => {
   it.each([
@@ -19,6 +19,16 @@ describe('what the service worker answers', () => {
     expect(isPhotoRequest('/files/u/1/202701/x.jpg', 'GET')).toBe(true);
     expect(isPhotoRequest('/files/u/1/202701/x.jpg', 'POST')).toBe(false);
     expect(isPhotoRequest('/tmvk/file/upload', 'GET')).toBe(false);
+  });
+
+  it.each([
+    ['/assets/sqlite3-DBpDb1lf.wasm', true],
+    ['/assets/sqlite.worker-ef7SMKVM.js', true],
+    ['/assets/main.js', false],
+    ['/assets/images/ic_launcher.png', false],
+    ['/tmvk/assets/x-ef7SMKVM.js', false],
+  ])('%s is a built file kept once fetched: %s', (path, kept) => {
+    expect(isBuiltAsset(path, 'GET')).toBe(kept);
   });
 
   it.each([

@@ -26,6 +26,15 @@ export function mayCachePhoto(status: number, cacheControl: string | null, sentT
   return !/(^|[\s,])(private|no-store|no-cache)([\s,=]|$)/.test(directives);
 }
 
+/** A built file of the app (named with its content hash) that is not in the precache. */
+export function isBuiltAsset(pathname: string, method: string): boolean {
+  return method === 'GET' && /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|wasm)$/.test(pathname);
+}
+
+export const ASSET_CACHE = 'lumora-assets';
+/** The database's files of the last few builds. */
+export const ASSET_CACHE_MAX_ENTRIES = 12;
+
 export const PHOTO_CACHE = 'lumora-photos';
 /** Bounded so photos never crowd out the shell: the oldest go first. */
 export const PHOTO_CACHE_MAX_ENTRIES = 300;

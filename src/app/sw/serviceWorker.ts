@@ -6,7 +6,10 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
+  ASSET_CACHE,
+  ASSET_CACHE_MAX_ENTRIES,
   isAppNavigation,
+  isBuiltAsset,
   isPhotoRequest,
   mayCachePhoto,
   PHOTO_CACHE,
@@ -30,6 +33,19 @@ registerRoute(
   ({ url, request, sameOrigin }) =>
     sameOrigin && request.mode === 'navigate' && isAppNavigation(url.pathname),
   async ({ request }) => (await matchPrecache('/index.html')) ?? fetch(request),
+);
+
+// The database's files, kept once the app has fetched them (after a sign-in): a hashed name never
+// changes its bytes, so the copy is good for ever; old builds' copies age out by count.
+registerRoute(
+  ({ url, request, sameOrigin }) => sameOrigin && isBuiltAsset(url.pathname, request.method),
+  new CacheFirst({
+    cacheName: ASSET_CACHE,
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
+      new ExpirationPlugin({ maxEntries: ASSET_CACHE_MAX_ENTRIES, purgeOnQuotaError: true }),
+    ],
+  }),
 );
 
 registerRoute(
