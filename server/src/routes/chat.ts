@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket';
 import type { RawData } from 'ws';
 import { CLOSE_UNAUTHORIZED, ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
 import { historyPage } from '../chat/chatStore';
+import { withImageUrl } from '../members/chatImages';
 import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
 import { optInt, queryOf, reqInt } from '../http/params';
@@ -28,7 +29,7 @@ interface ConversationRow {
 const chatRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const hub = new ChatHub(ctx);
-  // Frames above the limit are read and dropped by the hub instead of closing the socket.
+  // Frames above the limit are read and refused by the hub instead of closing the socket.
   await app.register(websocket, { options: { maxPayload: 4 * MAX_FRAME_CHARS } });
 
   app.get('/chat', { websocket: true, config: { unsigned: true } }, (socket, req) => {
@@ -38,7 +39,7 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       return;
     }
-    hub.attach(member.id, socket, token);
+    hub.attach(member.id, socket, token, originOf(req));
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const text = Array.isArray(data)
@@ -63,7 +64,8 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     const rows = historyPage(ctx, me.id, partner, beforeId, pageSize);
     // "asc" false asks for the page newest first.
     if (q.asc === 'false' || q.asc === false) rows.reverse();
-    return ok(rows.map((r) => messageJson('message', r)));
+    const origin = originOf(req);
+    return ok(rows.map((r) => messageJson('message', withImageUrl(r, origin))));
   });
 
   app.get('/contact/list_conversation', async (req) => {

@@ -164,6 +164,24 @@ const devRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // The two members are contacts no more (as if neither had paid): their chat frames are refused.
+  app.post('/dev/uncontact', { config: { unsigned: true } }, async (req) => {
+    const body = bodyOf(req);
+    const viewerId = optInt(body, 'viewerId', { min: 1 });
+    const targetId = optInt(body, 'targetId', { min: 1 });
+    if (viewerId === null || targetId === null) throw badRequest('成员不正确');
+    tx(ctx.db, () => {
+      for (const [a, b] of [
+        [viewerId, targetId],
+        [targetId, viewerId],
+      ]) {
+        ctx.db.prepare('DELETE FROM contact_grants WHERE viewerId = ? AND targetId = ?').run(a, b);
+        ctx.db.prepare('DELETE FROM conversations WHERE userId = ? AND peerId = ?').run(a, b);
+      }
+    });
+    return ok(true);
+  });
+
   // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?, alternate?}; messages
   // alternate senders, starting with userId, and read "消息1", "消息2", …
   app.post('/dev/chat_history', { config: { unsigned: true } }, async (req) => {

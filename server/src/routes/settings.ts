@@ -1,4 +1,5 @@
 import { deleteMemberCertFiles } from '../members/certFiles';
+import { deleteMemberChatImages } from '../members/chatImages';
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, ok } from '../http/envelope';
@@ -22,6 +23,7 @@ export function completeDueUnregistrations(ctx: ServerContext): number {
       updateMember(ctx, userId, { status: MemberStatus.unregistered });
       endAllSessions(ctx, userId);
       deleteMemberCertFiles(ctx, userId);
+      deleteMemberChatImages(ctx, userId);
     });
   }
   return due.length;

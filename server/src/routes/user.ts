@@ -1,4 +1,4 @@
-import { isCertUpload } from '../members/certFiles';
+import { isPrivateUpload } from '../members/certFiles';
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, notFound, ok } from '../http/envelope';
@@ -331,7 +331,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       body,
       me,
       ctx.now(),
-      (p) => isCertUpload(ctx, p),
+      (p) => isPrivateUpload(ctx, p),
       (stored) => stored.startsWith('/files/seed/') || ownUpload.get(stored, me.id) !== undefined,
     );
     tx(ctx.db, () => updateMember(ctx, me.id, fields));

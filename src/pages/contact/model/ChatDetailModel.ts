@@ -63,7 +63,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
         isDisposed: () => this.isDisposed,
         now: () => this.deps.now(),
         onSent: (message, at) => this.onSent(message, at),
-        onRefused: (clientId) => this.onRefused(clientId),
+        onRefused: (clientId, reason) => this.onRefused(clientId, reason),
         notify: () => this.notify(),
       },
       this.deps.outbox,
@@ -212,9 +212,9 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     this.scrollToBottom({ animation: true, delayMs: 50 });
   }
 
-  private onRefused(clientId: string): void {
+  private onRefused(clientId: string, reason: string): void {
     if (this.isDisposed) return;
-    if (this.history.refuse(clientId, this.myId)) this.notify();
+    if (this.history.refuse(clientId, this.myId, reason)) this.notify();
   }
 
   // Socket ------------------------------------------------------------------------------
@@ -262,8 +262,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
 
   private checkSafety(vos: readonly MessageVo[]): void {
     for (const vo of vos) {
-      if (vo.message.fromUserId === this.partnerId && ChatSafety.detect(vo.message.content))
-        this.safetyWarning = true;
+      if (vo.message.fromUserId === this.partnerId && ChatSafety.warns(vo.message)) this.safetyWarning = true;
     }
   }
 
