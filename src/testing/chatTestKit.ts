@@ -55,6 +55,12 @@ export interface Harness {
   writeOk: boolean;
   clipboard: string[];
   stored: StoredRun;
+  /** What the member picks on a failed message's "!". */
+  failedChoice: 'resend' | 'delete' | undefined;
+  resent: Message[];
+  discarded: Message[];
+  /** Photos the viewer opened. */
+  photos: string[];
 }
 
 /** Opens the chat with HER; `setup` sets the answers before the model starts loading. */
@@ -94,6 +100,10 @@ export function harness(): Harness {
     writeOk: true,
     clipboard: [],
     stored: { messages: [], startReached: false },
+    failedChoice: undefined,
+    resent: [],
+    discarded: [],
+    photos: [],
   } as unknown as Harness;
 }
 
@@ -110,6 +120,9 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     outbox: {
       submit: async (m) => (h.submitted.push(m), h.writeOk),
       onRefused: () => () => {},
+      onUploaded: () => () => {},
+      resend: async (m) => (h.resent.push(m), h.writeOk),
+      discard: async (m) => void h.discarded.push(m),
     },
     store: {
       listNewest: async () => h.stored,
@@ -124,6 +137,13 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     setClipboard: async (t) => void h.clipboard.push(t),
     launchPhone: () => {},
     afterFrame: (cb) => cb(),
+    images: {
+      take: async () => '/local/IMG_1.jpg',
+      compress: async (path) => ({ path: `${path}_c`, bytes: 1000 }),
+    },
+    getToken: () => 't',
+    openPhoto: (_c, url) => void h.photos.push(url),
+    chooseFailedAction: async () => h.failedChoice,
   };
 }
 

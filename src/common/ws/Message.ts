@@ -33,6 +33,21 @@ export class Message {
     public msgIdClient: string | undefined = undefined,
   ) {}
 
+  /** The same message with another content (a photo's local path replaced by its URL). */
+  withContent(content: string): Message {
+    const m = this;
+    return new Message(
+      m.type,
+      m.id,
+      content,
+      m.contentType,
+      m.fromUserId,
+      m.toUserId,
+      m.createTime,
+      m.msgIdClient,
+    );
+  }
+
   /** The placeholder of a separator row. */
   static empty(): Message {
     return new Message();

@@ -177,6 +177,41 @@ export class ChatHistory {
     return true;
   }
 
+  /** A failed message sent again: back to sending, its reason gone. */
+  requeue(clientId: string, myId: number | undefined): boolean {
+    const entry = this.ownEntry(clientId, myId);
+    if (!entry) return false;
+    entry.vo = entry.vo.with({ status: MessageStatus.sending, refused: false, failReason: undefined });
+    this.changed('none');
+    return true;
+  }
+
+  /** A photo message's upload is done: the row shows the uploaded image. */
+  setContent(clientId: string, myId: number | undefined, content: string): boolean {
+    const entry = this.ownEntry(clientId, myId);
+    if (!entry || entry.vo.message.content === content) return false;
+    entry.vo = entry.vo.with({ message: entry.vo.message.withContent(content) });
+    this.changed('none');
+    return true;
+  }
+
+  /** A deleted message leaves the rows; the separator before it goes to the next row if that had none. */
+  remove(clientId: string, myId: number | undefined): boolean {
+    const entry = this.ownEntry(clientId, myId);
+    if (!entry) return false;
+    const at = this.entries.indexOf(entry);
+    const next = this.entries[at + 1];
+    if (entry.separator !== undefined && next && next.separator === undefined)
+      next.separator = entry.separator;
+    this.entries.splice(at, 1);
+    this.changed('replace');
+    return true;
+  }
+
+  private ownEntry(clientId: string, myId: number | undefined): Entry | undefined {
+    return this.entries.find((e) => e.vo.message.msgIdClient === clientId && e.vo.isMine(myId));
+  }
+
   private find(m: Message): Entry | undefined {
     return this.entries.find(
       (e) =>
