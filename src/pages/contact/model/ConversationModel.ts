@@ -21,7 +21,10 @@ import {
   ConversationVo,
   type ConversationPaging,
 } from '../bean/Conversation';
+import { ChatFailureEvent } from '../bean/ChatFailureEvent';
 import { MessageEvent } from '../bean/MessageEvent';
+import { ChatMessageStore, StoredStatus } from '../db/ChatMessageStore';
+import { ContentType } from '../../../common/ws/MessageType';
 import { CONVERSATION_PAGE_SIZE, ContactRepository } from '../repository/ContactRepository';
 
 export const ASSISTANT_NAME = 'Lumora小助手';
@@ -35,6 +38,21 @@ export interface ChatFrame {
   readonly fromUserId: number;
   readonly toUserId: number;
   readonly content: string;
+  readonly createTime: number;
+  readonly contentType?: string;
+}
+
+/** What a conversation row shows of a message: a photo as "[图片]", a text as it is. */
+export const previewOf = (content: string, contentType: string | undefined): string =>
+  contentType === ContentType.image ? IMAGE_PREVIEW : content;
+export const IMAGE_PREVIEW = '[图片]';
+export const FAILED_TAG = '[发送失败]';
+
+/** The member's own newest message to a partner, when it failed. */
+export interface FailedLatest {
+  readonly partnerId: number;
+  readonly content: string;
+  readonly contentType: string;
   readonly createTime: number;
 }
 
@@ -64,6 +82,21 @@ export interface ConversationModelDeps {
   getUser(): Promise<User | undefined>;
   /** The unread counts, told what the list shows. */
   unread: Pick<ChatUnread, 'onConversationsLoaded' | 'noticeLatest'>;
+  /** The partners whose newest message on the device is the member's own and failed. */
+  failedLatest(ownerId: number): Promise<FailedLatest[]>;
+  getUserId(): number | undefined;
+}
+
+async function failedLatestOnDevice(ownerId: number): Promise<FailedLatest[]> {
+  const latest = await ChatMessageStore.latestByPartner(ownerId);
+  return latest
+    .filter(({ latest: l }) => l.status === StoredStatus.refused && l.message.fromUserId === ownerId)
+    .map(({ partnerId, latest: { message: m } }) => ({
+      partnerId,
+      content: m.content,
+      contentType: m.contentType,
+      createTime: m.createTime,
+    }));
 }
 
 const defaultDeps = (): ConversationModelDeps => ({
@@ -76,6 +109,8 @@ const defaultDeps = (): ConversationModelDeps => ({
   showHelp: (context) => showConversationHelp(context),
   getUser: () => GlobalUser.getUser(),
   unread: ChatUnread.instance,
+  failedLatest: failedLatestOnDevice,
+  getUserId: () => GlobalUser.getUserIdOrNull(),
 });
 
 /** "功能说明": what the tab gathers; one button, no cancel label. */
@@ -114,7 +149,10 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     this.convert = (list) => list.map((c) => new ConversationVo(c as Conversation, ConversationKind.contact));
     this.initialLoad = this.loadDataList();
     this.deps.socket?.addListener(this.socketListener);
-    this.listenEvent(MessageEvent, (e) => this.updateItem(e.content, e.fromUserId, e.toUserId, e.createTime));
+    this.listenEvent(MessageEvent, (e) =>
+      this.updateItem(previewOf(e.content, e.contentType), e.fromUserId, e.toUserId, e.createTime),
+    );
+    this.listenEvent(ChatFailureEvent, (e) => void this.showFailures(e.failed ? undefined : e.partnerId));
     this.listenEvent(BlockEvent, (e) => this.dropContact(e.userId));
   }
 
@@ -141,12 +179,49 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
       .filter((vo) => vo.kind === ConversationKind.contact)
       .map((vo) => vo.conversation);
     void this.deps.unread.onConversationsLoaded(contacts);
+    await this.showFailures();
+  }
+
+  /**
+   * Marks the rows whose newest message is the member's own failed one, with its preview;
+   * `cleared` is a partner whose failed message was sent again or deleted.
+   */
+  private async showFailures(cleared?: number): Promise<void> {
+    const ownerId = this.deps.getUserId();
+    if (ownerId === undefined) return;
+    let failed: FailedLatest[] = [];
+    try {
+      failed = await this.deps.failedLatest(ownerId);
+    } catch (error) {
+      console.warn('[chat] reading failed messages failed', error);
+    }
+    if (this.isDisposed) return;
+    let changed = false;
+    for (const vo of this.items) {
+      if (vo.kind !== ConversationKind.contact) continue;
+      const f = failed.find((x) => x.partnerId === vo.conversation.userId);
+      if (f && f.createTime >= vo.shownTime) {
+        vo.latestFailed = true;
+        vo.latestContent = previewOf(f.content, f.contentType);
+        vo.latestTime = f.createTime;
+        changed = true;
+      } else if (vo.latestFailed && (cleared === undefined || vo.conversation.userId === cleared)) {
+        vo.latestFailed = f !== undefined && f.createTime >= vo.shownTime;
+        changed = true;
+      }
+    }
+    if (changed) this.notify();
   }
 
   /** A socket frame: only chat messages move a row; acknowledgements reach the list through the chat's event. */
   onWsReceiveMessage(message: ChatFrame): void {
     if (message.type !== MessageType.message) return;
-    this.updateItem(message.content, message.fromUserId, message.toUserId, message.createTime);
+    this.updateItem(
+      previewOf(message.content, message.contentType),
+      message.fromUserId,
+      message.toUserId,
+      message.createTime,
+    );
   }
 
   /** Puts the message on its contact's row and lifts the row under the pinned one. */
@@ -161,6 +236,7 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     const row = this.items[index];
     row.latestContent = content;
     row.latestTime = createTime;
+    row.latestFailed = false;
     const firstContact = this.items.findIndex((vo) => vo.kind === ConversationKind.contact);
     this.items.splice(index, 1);
     this.items.splice(firstContact, 0, row);
