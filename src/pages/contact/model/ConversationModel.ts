@@ -199,14 +199,20 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     let changed = false;
     for (const vo of this.items) {
       if (vo.kind !== ConversationKind.contact) continue;
-      const f = failed.find((x) => x.partnerId === vo.conversation.userId);
-      if (f && f.createTime >= vo.shownTime) {
+      const found = failed.find((x) => x.partnerId === vo.conversation.userId);
+      // Unless the server lists a message newer than it (a conversation with none lists no text).
+      const f =
+        found &&
+        (found.createTime >= vo.shownTime || (vo.latestContent === undefined && !vo.conversation.content))
+          ? found
+          : undefined;
+      if (f) {
         vo.latestFailed = true;
         vo.latestContent = previewOf(f.content, f.contentType);
         vo.latestTime = f.createTime;
         changed = true;
       } else if (vo.latestFailed && (cleared === undefined || vo.conversation.userId === cleared)) {
-        vo.latestFailed = f !== undefined && f.createTime >= vo.shownTime;
+        vo.latestFailed = false;
         changed = true;
       }
     }
