@@ -113,10 +113,13 @@ test('a certified member meets the locks', async ({ page }) => {
   await expect(page.getByText('身份已认证，暂不支持修改')).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(page.getByText('身份已认证，暂不支持修改')).toBeHidden();
-  // Photo boxes are read-only: a tap on an empty one offers no picture source.
-  await editor(page).getByTestId('add-image').first().click();
-  await page.waitForTimeout(500);
+  // Photo boxes are read-only and look it: a tap on an empty one says why, and offers no picture source.
+  const box = editor(page).getByTestId('add-image').first();
+  await expect(box).toHaveAttribute('aria-disabled', 'true');
+  await box.click({ force: true });
+  await expect(page.getByText('身份已认证，暂不支持修改')).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByText('身份已认证，暂不支持修改')).toBeHidden();
   await row(page, '自我介绍').click();
   await expect(topRoute(page, 'InputPage').locator('textarea')).toBeDisabled();
   await shot(page, 'profile-locked-intro');
@@ -128,4 +131,11 @@ test('a certified member meets the locks', async ({ page }) => {
   await expect(editor(page).getByRole('button', { name: '保存' })).toHaveCount(0);
   await page.waitForTimeout(600);
   await shot(page, 'profile-locked');
+});
+
+test('Me asks a certified member only for what can still change', async ({ page }) => {
+  await openFeedAs(page, '13900001803', { auth: [4], fields: { pic1: '', pic2: '', pic3: '' } });
+  await tab(page, '我的').click();
+  await expect(page.getByText('资料完整度96%，其余资料已随认证锁定，暂不支持修改')).toBeVisible();
+  await expect(page.getByText(/还差：个人形象照/)).toHaveCount(0);
 });

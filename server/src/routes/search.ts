@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, ok } from '../http/envelope';
-import { paging } from '../http/params';
+import { paging } from '../http/schema';
 import { requireMember } from '../http/session';
 import { originOf } from '../http/urls';
 import { SearchStore, type SearchConditions } from '../members/searchStore';

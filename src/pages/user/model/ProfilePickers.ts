@@ -30,6 +30,11 @@ export class ProfilePickers extends ProfileSheets {
     super(context, draft, deps, picking);
   }
 
+  /** An empty portrait box of a certified member: photos cannot change any more. */
+  tapLockedPhoto(): void {
+    LoadingUtils.showError('身份已认证，暂不支持修改');
+  }
+
   tapAvatarLink(): Promise<void> {
     if (this.draft.identityLocked) return Promise.resolve(LoadingUtils.showError('身份已认证，暂不支持修改'));
     return this.sheet(async () => {

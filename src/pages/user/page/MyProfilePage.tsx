@@ -135,6 +135,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               fit="cover"
               closeColor="#fff"
               onPreview={() => pickers.tapPhoto(i)}
+              onLockedTap={() => pickers.tapLockedPhoto()}
             />
           ))}
         </div>
