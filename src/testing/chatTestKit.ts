@@ -61,6 +61,9 @@ export interface Harness {
   discarded: Message[];
   /** Photos the viewer opened. */
   photos: string[];
+  /** The size of the compressed photo. */
+  photoBytes: number;
+  discardedFiles: string[];
 }
 
 /** Opens the chat with HER; `setup` sets the answers before the model starts loading. */
@@ -104,6 +107,8 @@ export function harness(): Harness {
     resent: [],
     discarded: [],
     photos: [],
+    photoBytes: 1000,
+    discardedFiles: [],
   } as unknown as Harness;
 }
 
@@ -139,7 +144,8 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     afterFrame: (cb) => cb(),
     images: {
       take: async () => '/local/IMG_1.jpg',
-      compress: async (path) => ({ path: `${path}_c`, bytes: 1000 }),
+      compress: async (path) => ({ path: `${path}_c`, bytes: h.photoBytes }),
+      discard: async (path) => void h.discardedFiles.push(path),
     },
     getToken: () => 't',
     openPhoto: (_c, url) => void h.photos.push(url),

@@ -35,16 +35,15 @@ export class Message {
 
   /** The same message with another content (a photo's local path replaced by its URL). */
   withContent(content: string): Message {
-    const m = this;
     return new Message(
-      m.type,
-      m.id,
+      this.type,
+      this.id,
       content,
-      m.contentType,
-      m.fromUserId,
-      m.toUserId,
-      m.createTime,
-      m.msgIdClient,
+      this.contentType,
+      this.fromUserId,
+      this.toUserId,
+      this.createTime,
+      this.msgIdClient,
     );
   }
 

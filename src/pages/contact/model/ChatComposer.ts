@@ -49,6 +49,8 @@ export interface ChatImagePicker {
   take(context: PageContext): Promise<string | undefined>;
   /** A smaller JPEG copy beside it: its path and size in bytes. */
   compress(path: string): Promise<{ path: string; bytes: number }>;
+  /** Deletes a local file: the picked original once its copy is made, a copy not sent. */
+  discard(path: string): Promise<void>;
 }
 
 /** What the composer needs of its chat. */
@@ -96,14 +98,19 @@ export class ChatComposer {
     if (myId === undefined) return;
     const picked = await this.host.images.take(this.host.context);
     if (!picked || this.host.isDisposed()) return;
+    const images = this.host.images;
+    const discard = (path: string) => void images.discard(path).catch(() => undefined);
     let compressed: { path: string; bytes: number };
     try {
-      compressed = await this.host.images.compress(picked);
+      compressed = await images.compress(picked);
     } catch {
       LoadingUtils.showError(IMAGE_FAILED_MSG);
       return;
+    } finally {
+      discard(picked);
     }
     if (compressed.bytes > MAX_IMAGE_BYTES) {
+      discard(compressed.path);
       LoadingUtils.showError(IMAGE_TOO_LARGE_MSG);
       return;
     }

@@ -65,6 +65,7 @@ const chatImages: ChatImagePicker = {
     if (!blob) throw new Error('compressed image missing');
     return { path: compressed, bytes: blob.size };
   },
+  discard: async (path) => fileStore().remove(path),
 };
 
 export function defaultChatDetailDeps(): ChatDetailDeps {

@@ -150,3 +150,25 @@ describe('ChatDetailModel refusal', () => {
     expect(h.model.rows.filter((r) => !r.isSeparator).map((r) => r.message.content)).toEqual(['一']);
   });
 });
+
+describe('ChatDetailModel photos', () => {
+  it.each([
+    ['a compressed photo within the limit is sent as an image message', 1000, ['/local/IMG_1.jpg_c'], []],
+    [
+      'one still too large after compression is refused with 图片过大',
+      10 * 1024 * 1024 + 1,
+      [],
+      ['图片过大'],
+    ],
+  ])('%s', async (_name, bytes, sent, errors) => {
+    const h = open();
+    h.photoBytes = bytes;
+    await flush();
+    await h.model.sendImage();
+    expect(h.submitted.map((m) => [m.contentType, m.content])).toEqual(sent.map((c) => ['image', c]));
+    expect(h.model.rows.filter((r) => !r.isSeparator).map((r) => r.message.content)).toEqual(sent);
+    expect(h.overlay.errors).toEqual(errors);
+    // The picked original is never kept; a copy too large is not either.
+    expect(h.discardedFiles).toEqual(['/local/IMG_1.jpg', ...(sent.length ? [] : ['/local/IMG_1.jpg_c'])]);
+  });
+});

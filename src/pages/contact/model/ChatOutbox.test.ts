@@ -276,11 +276,13 @@ describe('chat outbox', () => {
 
   it('a photo is uploaded before its frame, which carries the URL; a failed upload fails the row until "重发" uploads again', async () => {
     const uploads: string[] = [];
+    const removed: string[] = [];
     let uploadOk = false;
     outbox = ChatOutbox.install(manager, {
       ownerId: () => owner,
       fire: (e) => fired.push(e as MessageEvent),
       uploadImage: async (path) => (uploads.push(path), uploadOk ? 'http://h/files/chat/a.jpg' : undefined),
+      removeLocal: async (path) => void removed.push(path),
     });
     const refused: [string, string][] = [];
     outbox.onRefused((id, reason) => refused.push([id, reason]));
@@ -312,6 +314,7 @@ describe('chat outbox', () => {
     ]);
     const [kept] = (await ChatMessageStore.listNewest(ME, HER, 15)).messages;
     expect([kept.message.content, kept.status]).toEqual(['http://h/files/chat/a.jpg', StoredStatus.pending]);
+    expect(removed).toEqual(['/local/IMG_1_compressed.jpg']);
     // A reconnect writes the uploaded photo again without uploading it once more.
     sockets.last.end();
     manager.connect('retry');

@@ -3,6 +3,7 @@ import { isTransientRefusal, type ChatRefusal } from '../../../protocol/ChatRefu
 import type { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import { FileUploadRepository } from '../../../common/service/FileUploadRepository';
+import { fileStore } from '../../../platform/FileStore';
 import { SimpleWebsocketListener, type WebSocketListener } from '../../../common/ws/WebSocketListener';
 import { GlobalUser } from '../../../session/GlobalUser';
 import { ChatFailureEvent } from '../bean/ChatFailureEvent';
@@ -32,6 +33,8 @@ export interface ChatOutboxDeps {
   >;
   /** Uploads a local photo as a chat image: its URL, or undefined when the upload failed. */
   uploadImage(path: string, ownerId: number): Promise<string | undefined>;
+  /** Deletes a local file (a photo once uploaded). */
+  removeLocal(path: string): Promise<void>;
   /** The signed-in member, or undefined when signed out. */
   ownerId(): number | undefined;
   fire(event: object): void;
@@ -53,6 +56,7 @@ function defaultDeps(): ChatOutboxDeps {
       const res = await new FileUploadRepository().uploadChat([path], ownerId);
       return res.errorCode === 0 && res.data?.length === 1 ? res.data[0] : undefined;
     },
+    removeLocal: async (path) => fileStore().remove(path),
     ownerId: () => GlobalUser.getUserIdOrNull(),
     fire: (e) => AppEventBus.instance.fire(e),
     setTimer: (run, ms) => setTimeout(run, ms),
@@ -199,6 +203,7 @@ export class ChatOutbox extends SimpleWebsocketListener {
       warn('keeping a chat photo address', error);
     }
     for (const l of [...this.uploadListeners]) l(clientId, url);
+    this.deps.removeLocal(message.content).catch((e) => warn('deleting an uploaded photo', e));
     if (this.deps.ownerId() === ownerId) this.socket.sendMessage(sent.toJson());
   }
 
