@@ -26,6 +26,8 @@ export const SpKeys = {
   videoRewardCount: 'video_reward_count',
   /** Each member's last condition search, JSON by member id. */
   searchConditions: 'search_conditions',
+  /** The feed's first page as last shown, JSON with the member id it was shown to. */
+  homeFirstPage: 'home_first_page',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -50,6 +52,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   video_reward_date: 'string',
   video_reward_count: 'int',
   search_conditions: 'string',
+  home_first_page: 'string',
 };
 
 let backend: PreferenceBackend | undefined;

@@ -109,7 +109,7 @@ function OwnState({
   if (vo.status === MessageStatus.sending && connected) {
     return (
       <span className="chat-state" role="img" aria-label="发送中">
-        <SpinLoading className="chat-sending" color="#767676" style={{ '--size': '15px' }} />
+        <SpinLoading className="chat-sending" color="var(--lm-icon-weak)" style={{ '--size': '15px' }} />
       </span>
     );
   }

@@ -29,10 +29,16 @@ export default function HomePage({ context }: { context: PageContext }) {
         );
       }
       if (isBannerList(item))
-        return <BannerCarousel banners={item} onTap={(b) => model.openBanner(context, b)} />;
+        return <BannerCarousel banners={item} priority onTap={(b) => model.openBanner(context, b)} />;
       if (typeof item === 'string') return <h2 className="home-heading">{item}</h2>;
       if (item instanceof User)
-        return <MemberCard user={item} onTap={() => model.openMember(context, item)} />;
+        return (
+          <MemberCard
+            user={item}
+            priority={item === model.items.find((i) => i instanceof User)}
+            onTap={() => model.openMember(context, item)}
+          />
+        );
       return <div className="home-unknown">Unknown data,{String(item)}</div>;
     },
     [model, context],

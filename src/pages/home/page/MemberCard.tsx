@@ -11,13 +11,24 @@ const BLUE = '#3692D1';
 const PINK = '#EF8EB8';
 
 /** A member of the feed or of a search: avatar, name with flags, the two intro lines. */
-export function MemberCard({ user, note, onTap }: { user: User; note?: string; onTap(): void }) {
+export function MemberCard({
+  user,
+  note,
+  priority,
+  onTap,
+}: {
+  user: User;
+  note?: string;
+  /** The feed's first card: its picture is fetched first. */
+  priority?: boolean;
+  onTap(): void;
+}) {
   const tint = user.gender === 1 ? BLUE : PINK;
   const intro1 = UserExt.intro1(user);
   const intro2 = UserExt.intro2Parts(user);
   return (
     <button type="button" className="home-card" onClick={onTap} data-testid="home-card">
-      <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} />
+      <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} priority={priority} />
       <span className="home-card-text">
         <span className="home-card-name-row">
           <span className="home-card-name">{UserExt.displayName(user)}</span>
@@ -85,8 +96,8 @@ export function MemberListTrailing({
         <div className="home-trailing">
           <RuvOutlinedButtonWidget
             text="实名认证查看所有"
-            textStyle={{ fontSize: 13, color: '#FF0080' }}
-            borderColor="#FF0080"
+            textStyle={{ fontSize: 13, color: 'var(--lm-pink-text)' }}
+            borderColor="var(--lm-pink-text)"
             radius={16}
             padding="6px 18px"
             onTap={onCert}
