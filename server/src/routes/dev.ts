@@ -18,13 +18,7 @@ import { decidePendingOf } from '../engage/certReviewer';
 import { profileFields, mulberry32 } from '../seed/profiles';
 import { addNotice } from '../stores/noticeStore';
 import { grantContact, openConversations } from '../stores/contactStore';
-import {
-  addChatHistory,
-  addPassedIdentity,
-  addPastCheckins,
-  endContact,
-  holdReviews,
-} from '../stores/devStore';
+import { addChatHistory, addPassedIdentity, addPastCheckins, holdReviews } from '../stores/devStore';
 import { memberByMobile } from '../stores/loginStore';
 import { mobileText } from './sms';
 
@@ -187,7 +181,15 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const viewerId = req.body.viewerId ?? null;
       const targetId = req.body.targetId ?? null;
       if (viewerId === null || targetId === null) throw badRequest('成员不正确');
-      endContact(ctx, viewerId, targetId);
+      tx(ctx.db, () => {
+        for (const [a, b] of [
+          [viewerId, targetId],
+          [targetId, viewerId],
+        ]) {
+          ctx.db.prepare('DELETE FROM contact_grants WHERE viewerId = ? AND targetId = ?').run(a, b);
+          ctx.db.prepare('DELETE FROM conversations WHERE userId = ? AND peerId = ?').run(a, b);
+        }
+      });
       return ok(true);
     },
   );

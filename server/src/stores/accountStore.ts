@@ -2,8 +2,8 @@ import type { ServerContext } from '../context';
 import { tx } from '../db/database';
 import { preparedPerDb } from '../db/prepared';
 import { endAllSessions } from '../http/session';
-import { deleteMemberChatImages } from '../members/chatImages';
 import { deleteMemberCertFiles } from '../members/certFiles';
+import { deleteMemberChatImages } from '../members/chatImages';
 import { updateMember } from '../members/memberStore';
 import { AuthCode, MemberStatus } from '../../../src/protocol/Codes';
 

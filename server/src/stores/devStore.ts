@@ -19,8 +19,6 @@ const statements = preparedPerDb((db) => ({
   message: db.prepare<[number, number, string, number]>(
     "INSERT INTO messages (fromUserId, toUserId, content, contentType, msgIdClient, createTime) VALUES (?, ?, ?, 'text', NULL, ?)",
   ),
-  dropGrant: db.prepare<[number, number]>('DELETE FROM contact_grants WHERE viewerId = ? AND targetId = ?'),
-  dropConversation: db.prepare<[number, number]>('DELETE FROM conversations WHERE userId = ? AND peerId = ?'),
   pairLast: db.prepare<[string, number, number, number, number, number]>(
     'UPDATE conversations SET content = ?, updateTime = ? WHERE (userId = ? AND peerId = ?) OR (userId = ? AND peerId = ?)',
   ),
@@ -73,19 +71,5 @@ export function addChatHistory(
     }
     st.pairLast.run(`消息${count}`, start + (count - 1) * stepMs, a, b, b, a);
     return { firstId: made[0], lastId: made[made.length - 1] };
-  });
-}
-
-/** The two members are contacts no more, as if neither had paid: grants and conversations both ways go. */
-export function endContact(ctx: ServerContext, a: number, b: number): void {
-  const st = statements(ctx.db);
-  tx(ctx.db, () => {
-    for (const [x, y] of [
-      [a, b],
-      [b, a],
-    ]) {
-      st.dropGrant.run(x, y);
-      st.dropConversation.run(x, y);
-    }
   });
 }
