@@ -47,6 +47,8 @@ test('a refused message ends failed with a red "!", reads [发送失败] in the 
   await uncontact(page, me, her);
 
   await send(page, '还在吗');
+  // A tap while the first is still being stored only waits for it: the second goes after.
+  await expect(bubble(page, '还在吗')).toBeVisible();
   await send(page, '不要这条');
   await expect(failedMark(page)).toHaveCount(2);
   await expect(failedMark(page).first()).toHaveAccessibleName('发送失败：你们还不是联系人，点按重发或删除');
