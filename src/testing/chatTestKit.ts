@@ -1,3 +1,4 @@
+import type { SafetyVerdict } from '../pages/contact/model/ChatSafetyVerdicts';
 import { User } from '../common/data/User';
 import { fakeSockets } from './FakeChatSocket';
 import { Message } from '../common/ws/Message';
@@ -64,6 +65,8 @@ export interface Harness {
   /** The size of the compressed photo. */
   photoBytes: number;
   discardedFiles: string[];
+  /** The safety verdicts kept on the device, by "owner:partner". */
+  verdicts: Map<string, SafetyVerdict>;
 }
 
 /** Opens the chat with HER; `setup` sets the answers before the model starts loading. */
@@ -109,6 +112,7 @@ export function harness(): Harness {
     photos: [],
     photoBytes: 1000,
     discardedFiles: [],
+    verdicts: new Map(),
   } as unknown as Harness;
 }
 
@@ -150,6 +154,10 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     getToken: () => 't',
     openPhoto: (_c, url) => void h.photos.push(url),
     chooseFailedAction: async () => h.failedChoice,
+    safety: {
+      load: (owner, partner) => h.verdicts.get(`${owner}:${partner}`),
+      save: async (owner, partner, v) => void h.verdicts.set(`${owner}:${partner}`, v),
+    },
   };
 }
 

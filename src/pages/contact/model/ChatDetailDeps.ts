@@ -20,6 +20,7 @@ import { TakeImageUtils } from '../../../foundation/utils/TakeImageUtils';
 import { fileStore } from '../../../platform/FileStore';
 import { CommonPages } from '../../common/model/CommonPages';
 import { ChatOutbox } from './ChatOutbox';
+import { PreferenceSafetyVerdicts, type SafetyVerdictStore } from './ChatSafetyVerdicts';
 
 /** What the chat needs of the socket manager. */
 export interface ChatSocketPort {
@@ -45,6 +46,8 @@ export interface ChatDetailDeps {
   launchPhone(number: string, onFail: () => void): Promise<void> | void;
   /** Runs the callback after the next frame is drawn. */
   afterFrame(callback: () => void): void;
+  /** The conversation's safety line, kept on the device. */
+  safety: SafetyVerdictStore;
   /** The unread counts: an open chat has read everything it shows. */
   unread: Pick<ChatUnread, 'chatOpened' | 'chatShown' | 'chatClosed'>;
   images: ChatImagePicker;
@@ -84,6 +87,7 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
     launchPhone: (n, onFail) => LaunchUtils.launchPhone(n, onFail),
     afterFrame: (cb) => void setTimeout(cb, 16),
     unread: ChatUnread.instance,
+    safety: PreferenceSafetyVerdicts,
     images: chatImages,
     getToken: () => GlobalUser.getToken(),
     openPhoto: (context, url, headers) =>
