@@ -56,6 +56,15 @@ export interface Harness {
   writeOk: boolean;
   clipboard: string[];
   stored: StoredRun;
+  /** What the member picks on a failed message's "!". */
+  failedChoice: 'resend' | 'delete' | undefined;
+  resent: Message[];
+  discarded: Message[];
+  /** Photos the viewer opened. */
+  photos: string[];
+  /** The size of the compressed photo. */
+  photoBytes: number;
+  discardedFiles: string[];
   /** The safety verdicts kept on the device, by "owner:partner". */
   verdicts: Map<string, SafetyVerdict>;
 }
@@ -97,6 +106,12 @@ export function harness(): Harness {
     writeOk: true,
     clipboard: [],
     stored: { messages: [], startReached: false },
+    failedChoice: undefined,
+    resent: [],
+    discarded: [],
+    photos: [],
+    photoBytes: 1000,
+    discardedFiles: [],
     verdicts: new Map(),
   } as unknown as Harness;
 }
@@ -114,6 +129,9 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     outbox: {
       submit: async (m) => (h.submitted.push(m), h.writeOk),
       onRefused: () => () => {},
+      onUploaded: () => () => {},
+      resend: async (m) => (h.resent.push(m), h.writeOk),
+      discard: async (m) => void h.discarded.push(m),
     },
     store: {
       listNewest: async () => h.stored,
@@ -128,6 +146,14 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     setClipboard: async (t) => void h.clipboard.push(t),
     launchPhone: () => {},
     afterFrame: (cb) => cb(),
+    images: {
+      take: async () => '/local/IMG_1.jpg',
+      compress: async (path) => ({ path: `${path}_c`, bytes: h.photoBytes }),
+      discard: async (path) => void h.discardedFiles.push(path),
+    },
+    getToken: () => 't',
+    openPhoto: (_c, url) => void h.photos.push(url),
+    chooseFailedAction: async () => h.failedChoice,
     safety: {
       load: (owner, partner) => h.verdicts.get(`${owner}:${partner}`),
       save: async (owner, partner, v) => void h.verdicts.set(`${owner}:${partner}`, v),

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { ImageUtils } from '../utils/ImageUtils';
 import { fileStore } from '../../platform/FileStore';
 
+const FAILED = { url: undefined, progress: 0, failed: true } as const;
+
 /**
  * A URL an <img> can show for an image reference: remote addresses as they are (fetched
  * with the headers when some are given, reporting progress), local paths from the file store.
@@ -9,17 +11,20 @@ import { fileStore } from '../../platform/FileStore';
 export function useImageUrl(
   reference: string | undefined,
   headers?: Record<string, string>,
-): { url: string | undefined; progress: number } {
-  const [state, setState] = useState<{ url: string | undefined; progress: number }>({
+  /** A new value fetches again (after a failure, say). */
+  attempt = 0,
+): { url: string | undefined; progress: number; failed: boolean } {
+  const [state, setState] = useState<{ url: string | undefined; progress: number; failed: boolean }>({
     url: undefined,
     progress: 0,
+    failed: false,
   });
   const headerKey = headers ? JSON.stringify(headers) : '';
 
   useEffect(() => {
     const source = ImageUtils.createImageProvider(reference, headers);
     if (!source) {
-      setState({ url: undefined, progress: 0 });
+      setState({ url: undefined, progress: 0, failed: false });
       return;
     }
     let cancelled = false;
@@ -27,23 +32,23 @@ export function useImageUrl(
     const show = (blob: Blob) => {
       if (cancelled) return;
       objectUrl = URL.createObjectURL(blob);
-      setState({ url: objectUrl, progress: 1 });
+      setState({ url: objectUrl, progress: 1, failed: false });
     };
     if (source.kind === 'file') {
       fileStore()
         .read(source.path)
-        .then((blob) => (blob ? show(blob) : setState({ url: undefined, progress: 0 })))
-        .catch(() => setState({ url: undefined, progress: 0 }));
+        .then((blob) => (blob ? show(blob) : setState(FAILED)))
+        .catch(() => setState(FAILED));
     } else if (!source.headers || Object.keys(source.headers).length === 0) {
-      setState({ url: source.url, progress: 1 });
+      setState({ url: source.url, progress: 1, failed: false });
     } else {
-      setState({ url: undefined, progress: 0 });
+      setState({ url: undefined, progress: 0, failed: false });
       void (async () => {
         try {
           const res = await fetch(source.url, { headers: source.headers });
           // A refusal or a missing file is no picture, not its error page drawn as one.
           if (!res.ok) {
-            if (!cancelled) setState({ url: undefined, progress: 0 });
+            if (!cancelled) setState(FAILED);
             return;
           }
           const total = Number(res.headers.get('content-length')) || 0;
@@ -57,11 +62,12 @@ export function useImageUrl(
             chunks.push(value as BlobPart);
             received += value.byteLength;
             // Without a reported total the count is divided by 1: the indicator shows full.
-            if (!cancelled) setState({ url: undefined, progress: Math.min(1, received / (total || 1)) });
+            if (!cancelled)
+              setState({ url: undefined, progress: Math.min(1, received / (total || 1)), failed: false });
           }
           show(new Blob(chunks, { type: res.headers.get('content-type') ?? '' }));
         } catch {
-          if (!cancelled) setState({ url: undefined, progress: 0 });
+          if (!cancelled) setState(FAILED);
         }
       })();
     }
@@ -70,7 +76,7 @@ export function useImageUrl(
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reference, headerKey]);
+  }, [reference, headerKey, attempt]);
 
   return state;
 }

@@ -33,6 +33,20 @@ export class Message {
     public msgIdClient: string | undefined = undefined,
   ) {}
 
+  /** The same message with another content (a photo's local path replaced by its URL). */
+  withContent(content: string): Message {
+    return new Message(
+      this.type,
+      this.id,
+      content,
+      this.contentType,
+      this.fromUserId,
+      this.toUserId,
+      this.createTime,
+      this.msgIdClient,
+    );
+  }
+
   /** The placeholder of a separator row. */
   static empty(): Message {
     return new Message();

@@ -73,6 +73,8 @@ export type ConversationKind = (typeof ConversationKind)[keyof typeof Conversati
 export class ConversationVo {
   /** The latest text received while the page lives. */
   latestContent: string | undefined = undefined;
+  /** The member's own newest message to this contact failed: "[发送失败]" before the preview. */
+  latestFailed = false;
   /** The time of that text. */
   latestTime: number | undefined = undefined;
 

@@ -6,5 +6,7 @@ export class MessageEvent {
     readonly content: string,
     /** Milliseconds since the epoch. */
     readonly createTime: number,
+    /** "image" for a photo, whose content is its URL. */
+    readonly contentType: string = 'text',
   ) {}
 }

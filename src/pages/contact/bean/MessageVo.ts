@@ -23,18 +23,19 @@ export class MessageVo {
 
   /** A copy with the given delivery values. */
   with(patch: {
+    message?: Message;
     status?: MessageStatus;
     serverId?: number;
     refused?: boolean;
     failReason?: string;
   }): MessageVo {
     return new MessageVo(
-      this.message,
+      patch.message ?? this.message,
       this.timeSeparator,
       'status' in patch ? patch.status : this.status,
       patch.serverId ?? this.serverId,
       patch.refused ?? this.refused,
-      patch.failReason ?? this.failReason,
+      'failReason' in patch ? patch.failReason : this.failReason,
     );
   }
 

@@ -184,6 +184,37 @@ export const ChatMessageStore = {
     return rows.length > 0 ? toStored(rows[0]).message : undefined;
   },
 
+  /**
+   * A failed message goes back into the outbox as if just written: counted afresh, its reason
+   * cleared. False when no failed row has that client id.
+   */
+  async requeue(ownerId: number, clientId: string): Promise<boolean> {
+    const db = await DBInit.getDB();
+    const result = await db.execute(
+      'UPDATE chat_message SET status = ?, resends = 0, failReason = NULL WHERE ownerId = ? AND fromUserId = ? AND msgIdClient = ? AND status = ?',
+      [StoredStatus.pending, ownerId, ownerId, clientId, StoredStatus.refused],
+    );
+    return result.changes > 0;
+  },
+
+  /** Puts a new content on a message not yet delivered (a photo's local path becomes its URL). */
+  async setPendingContent(ownerId: number, clientId: string, content: string): Promise<void> {
+    const db = await DBInit.getDB();
+    await db.execute(
+      'UPDATE chat_message SET content = ? WHERE ownerId = ? AND fromUserId = ? AND msgIdClient = ? AND serverId = 0',
+      [content, ownerId, ownerId, clientId],
+    );
+  },
+
+  /** Deletes a message that never reached the server (failed or still waiting) from the device. */
+  async removeUnsent(ownerId: number, clientId: string): Promise<void> {
+    const db = await DBInit.getDB();
+    await db.execute(
+      'DELETE FROM chat_message WHERE ownerId = ? AND fromUserId = ? AND msgIdClient = ? AND serverId = 0 AND status IN (?, ?)',
+      [ownerId, ownerId, clientId, StoredStatus.pending, StoredStatus.refused],
+    );
+  },
+
   /** The message failed for good (refused, or never answered): it leaves the outbox. */
   async markRefused(ownerId: number, clientId: string, reason: string): Promise<boolean> {
     const db = await DBInit.getDB();

@@ -30,6 +30,27 @@ export interface ChatOutboxPort {
   /** False when the message is kept but could not be written now. */
   submit(message: Message): Promise<boolean>;
   onRefused(listener: (clientId: string, reason: string) => void): () => void;
+  /** A photo message's upload is done: its URL. */
+  onUploaded(listener: (clientId: string, url: string) => void): () => void;
+  /** "重发" of a failed message. */
+  resend(message: Message): Promise<boolean>;
+  /** "删除" of a message that never reached the server. */
+  discard(message: Message): Promise<void>;
+}
+
+/** The upload limit of the file service. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+export const IMAGE_TOO_LARGE_MSG = '图片过大';
+export const IMAGE_FAILED_MSG = '图片处理失败，请重新选择图片';
+
+/** The photo picker and compressor of the host. */
+export interface ChatImagePicker {
+  /** "从相册选择" or "拍照上传": the picked image's local path, none when cancelled. */
+  take(context: PageContext): Promise<string | undefined>;
+  /** A smaller JPEG copy beside it: its path and size in bytes. */
+  compress(path: string): Promise<{ path: string; bytes: number }>;
+  /** Deletes a local file: the picked original once its copy is made, a copy not sent. */
+  discard(path: string): Promise<void>;
 }
 
 /** What the composer needs of its chat. */
@@ -44,6 +65,9 @@ export interface ChatComposerHost {
   onSent(message: Message, at: number): void;
   /** A message the member sent failed for good, with the reason. */
   onRefused(clientId: string, reason: string): void;
+  /** A photo message's upload is done. */
+  onUploaded(clientId: string, url: string): void;
+  readonly images: ChatImagePicker;
   /** The input changed. */
   notify(): void;
 }
@@ -53,12 +77,57 @@ export class ChatComposer {
   inputText = '';
   private readonly sending = new OneAtATime();
   private readonly stopRefusals: () => void;
+  private readonly stopUploads: () => void;
 
   constructor(
     private readonly host: ChatComposerHost,
     private readonly outbox: ChatOutboxPort,
   ) {
     this.stopRefusals = outbox.onRefused((clientId, reason) => host.onRefused(clientId, reason));
+    this.stopUploads = outbox.onUploaded((clientId, url) => host.onUploaded(clientId, url));
+  }
+
+  /** "发送图片": one photo, compressed, then handed to the outbox, which uploads it and sends it. */
+  sendImage(): Promise<void> {
+    return this.sending.run(() => this.sendImageNow()).then(() => undefined);
+  }
+
+  private async sendImageNow(): Promise<void> {
+    if (this.checkLimit()) return;
+    const myId = this.host.myId();
+    if (myId === undefined) return;
+    const picked = await this.host.images.take(this.host.context);
+    if (!picked || this.host.isDisposed()) return;
+    const images = this.host.images;
+    const discard = (path: string) => void images.discard(path).catch(() => undefined);
+    let compressed: { path: string; bytes: number };
+    try {
+      compressed = await images.compress(picked);
+    } catch {
+      LoadingUtils.showError(IMAGE_FAILED_MSG);
+      return;
+    } finally {
+      discard(picked);
+    }
+    if (compressed.bytes > MAX_IMAGE_BYTES) {
+      discard(compressed.path);
+      LoadingUtils.showError(IMAGE_TOO_LARGE_MSG);
+      return;
+    }
+    const now = this.host.now();
+    const message = new Message(
+      MessageType.message,
+      0,
+      compressed.path,
+      ContentType.image,
+      myId,
+      this.host.partnerId,
+      now,
+      nextClientMessageId(now),
+    );
+    // Shown first: the upload's answer may come back before the outbox's own promise.
+    this.host.onSent(message, now);
+    await this.outbox.submit(message);
   }
 
   setInput(text: string): void {
@@ -83,6 +152,7 @@ export class ChatComposer {
 
   dispose(): void {
     this.stopRefusals();
+    this.stopUploads();
   }
 
   private async sendNow(): Promise<void> {

@@ -11,7 +11,14 @@ import { platform } from '../../../platform/Platform';
 import { GlobalUser } from '../../../session/GlobalUser';
 import { ChatMessageStore, type ChatMessageStoreApi } from '../db/ChatMessageStore';
 import { MessageRespository, type HistoryQuery } from '../repository/MessageRespository';
-import type { ChatOutboxPort } from './ChatComposer';
+import type { ChatImagePicker, ChatOutboxPort } from './ChatComposer';
+import type { PageContext } from '../../../common/router/Navigator';
+import { RuvRouter } from '../../../common/router/RuvRouter';
+import { ImageUtils } from '../../../common/utils/ImageUtils';
+import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { TakeImageUtils } from '../../../foundation/utils/TakeImageUtils';
+import { fileStore } from '../../../platform/FileStore';
+import { CommonPages } from '../../common/model/CommonPages';
 import { ChatOutbox } from './ChatOutbox';
 import { PreferenceSafetyVerdicts, type SafetyVerdictStore } from './ChatSafetyVerdicts';
 
@@ -43,7 +50,26 @@ export interface ChatDetailDeps {
   safety: SafetyVerdictStore;
   /** The unread counts: an open chat has read everything it shows. */
   unread: Pick<ChatUnread, 'chatOpened' | 'chatShown' | 'chatClosed'>;
+  images: ChatImagePicker;
+  /** The sign-in token, sent with chat photos. */
+  getToken(): string;
+  openPhoto(context: PageContext, url: string, headers: Record<string, string>): void;
+  /** What to do with a failed message: "重发", "删除", or nothing. */
+  chooseFailedAction(context: PageContext): Promise<'resend' | 'delete' | undefined>;
 }
+
+export const FAILED_ACTIONS = ['重发', '删除'] as const;
+
+const chatImages: ChatImagePicker = {
+  take: (context) => TakeImageUtils.takeImage(context),
+  async compress(path) {
+    const compressed = await ImageUtils.compressImage(path);
+    const blob = await fileStore().read(compressed);
+    if (!blob) throw new Error('compressed image missing');
+    return { path: compressed, bytes: blob.size };
+  },
+  discard: async (path) => fileStore().remove(path),
+};
 
 export function defaultChatDetailDeps(): ChatDetailDeps {
   const outbox = ChatOutbox.instance ?? ChatOutbox.install(WebSocketManager.instance);
@@ -62,5 +88,13 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
     afterFrame: (cb) => void setTimeout(cb, 16),
     unread: ChatUnread.instance,
     safety: PreferenceSafetyVerdicts,
+    images: chatImages,
+    getToken: () => GlobalUser.getToken(),
+    openPhoto: (context, url, headers) =>
+      void RuvRouter.push(context, CommonPages.photoView([url], url, headers)),
+    chooseFailedAction: async (context) => {
+      const index = await DialogUtils.showBottomSheet(context, FAILED_ACTIONS);
+      return index === 0 ? 'resend' : index === 1 ? 'delete' : undefined;
+    },
   };
 }

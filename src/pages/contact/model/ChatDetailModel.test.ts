@@ -32,7 +32,13 @@ describe('ChatDetailModel socket', () => {
       ...({} as object),
       socket: first.manager,
       repository: { getMessageList: async () => ok([]) },
-      outbox: { submit: async () => true, onRefused: () => () => {} },
+      outbox: {
+        submit: async () => true,
+        onRefused: () => () => {},
+        onUploaded: () => () => {},
+        resend: async () => true,
+        discard: async () => {},
+      },
       store: {
         listNewest: async () => ({ messages: [], startReached: false }),
         listBefore: async () => ({ messages: [], startReached: false }),
@@ -142,6 +148,9 @@ describe('ChatDetailModel refusal', () => {
       outbox: {
         submit: async () => true,
         onRefused: (l) => ((refuse = l), () => {}),
+        onUploaded: () => () => {},
+        resend: async () => true,
+        discard: async () => {},
       },
     });
     await flush();
@@ -152,5 +161,57 @@ describe('ChatDetailModel refusal', () => {
     expect(h.model.rows.at(-1)?.refused).toBe(false);
     refuse(clientId, 'notContact');
     expect(h.model.rows.at(-1)).toMatchObject({ refused: true, failReason: 'notContact', status: undefined });
+  });
+
+  it('"重发" puts a failed message back to sending through the outbox once; "删除" takes it off the rows', async () => {
+    const h = open();
+    await flush();
+    for (const text of ['一', '二']) {
+      h.model.setInput(text);
+      await h.model.send();
+    }
+    const [first, second] = h.model.rows.filter((r) => !r.isSeparator).map((r) => r.message.msgIdClient!);
+    const failRow = (id: string) => {
+      // The outbox's refusal, as the composer passes it on.
+      (h.model as unknown as { onRefused(c: string, r: string): void }).onRefused(id, 'notContact');
+      return h.model.rows.find((r) => r.message.msgIdClient === id)!;
+    };
+    h.failedChoice = undefined;
+    await h.model.onFailedTap(failRow(first));
+    expect(h.resent).toEqual([]);
+    h.failedChoice = 'resend';
+    await h.model.onFailedTap(failRow(first));
+    expect(h.resent.map((m) => m.content)).toEqual(['一']);
+    expect(h.model.rows.find((r) => r.message.msgIdClient === first)).toMatchObject({
+      refused: false,
+      failReason: undefined,
+      status: 'sending',
+    });
+    h.failedChoice = 'delete';
+    await h.model.onFailedTap(failRow(second));
+    expect(h.discarded.map((m) => m.content)).toEqual(['二']);
+    expect(h.model.rows.filter((r) => !r.isSeparator).map((r) => r.message.content)).toEqual(['一']);
+  });
+});
+
+describe('ChatDetailModel photos', () => {
+  it.each([
+    ['a compressed photo within the limit is sent as an image message', 1000, ['/local/IMG_1.jpg_c'], []],
+    [
+      'one still too large after compression is refused with 图片过大',
+      10 * 1024 * 1024 + 1,
+      [],
+      ['图片过大'],
+    ],
+  ])('%s', async (_name, bytes, sent, errors) => {
+    const h = open();
+    h.photoBytes = bytes;
+    await flush();
+    await h.model.sendImage();
+    expect(h.submitted.map((m) => [m.contentType, m.content])).toEqual(sent.map((c) => ['image', c]));
+    expect(h.model.rows.filter((r) => !r.isSeparator).map((r) => r.message.content)).toEqual(sent);
+    expect(h.overlay.errors).toEqual(errors);
+    // The picked original is never kept; a copy too large is not either.
+    expect(h.discardedFiles).toEqual(['/local/IMG_1.jpg', ...(sent.length ? [] : ['/local/IMG_1.jpg_c'])]);
   });
 });

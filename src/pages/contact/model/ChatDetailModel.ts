@@ -66,6 +66,10 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
         now: () => this.deps.now(),
         onSent: (message, at) => this.onSent(message, at),
         onRefused: (clientId, reason) => this.onRefused(clientId, reason),
+        onUploaded: (clientId, url) => {
+          if (!this.isDisposed && this.history.setContent(clientId, this.myId, url)) this.notify();
+        },
+        images: this.deps.images,
         notify: () => this.notify(),
       },
       this.deps.outbox,
@@ -209,6 +213,37 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     return this.composer.checkLimit();
   }
 
+  /** "发送图片". */
+  sendImage(): Promise<void> {
+    return this.composer.sendImage();
+  }
+
+  /** The red "!" of a failed message: "重发" or "删除". */
+  async onFailedTap(vo: MessageVo): Promise<void> {
+    const choice = await this.deps.chooseFailedAction(this.context);
+    if (this.isDisposed || !vo.refused) return;
+    const clientId = vo.message.msgIdClient;
+    if (!clientId) return;
+    if (choice === 'resend') {
+      if (!this.history.requeue(clientId, this.myId)) return;
+      this.notify();
+      await this.deps.outbox.resend(vo.message);
+    } else if (choice === 'delete') {
+      if (this.history.remove(clientId, this.myId)) this.notify();
+      await this.deps.outbox.discard(vo.message);
+    }
+  }
+
+  /** The headers a chat photo is fetched with: only the two members may see it. */
+  get imageHeaders(): Record<string, string> {
+    return { token: this.deps.getToken() };
+  }
+
+  /** A tap on a photo: the viewer. */
+  openPhoto(url: string): void {
+    this.deps.openPhoto(this.context, url, this.imageHeaders);
+  }
+
   private onSent(message: Message, at: number): void {
     this.history.appendOwn(message, at);
     this.notify();
@@ -254,7 +289,13 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       this.notify();
       this.scrollToBottom({ animation: true, delayMs: 50 });
       this.deps.fire(
-        new MessageEvent(message.fromUserId, message.toUserId, message.content, message.createTime),
+        new MessageEvent(
+          message.fromUserId,
+          message.toUserId,
+          message.content,
+          message.createTime,
+          message.contentType,
+        ),
       );
     } else if (message.type === MessageType.serverAck) {
       if (this.history.acknowledge(message.msgIdClient, message.id)) this.notify();

@@ -4,7 +4,11 @@ import { REFUSAL_TEXT, RefusalReason } from '../../../protocol/ChatRefusal';
 export const MAX_RESENDS = 10;
 
 /** Why an own message failed for good: the server's reason, or no answer after every re-send. */
-export const FailReason = { ...RefusalReason, unanswered: 'unanswered' } as const;
+export const FailReason = {
+  ...RefusalReason,
+  unanswered: 'unanswered',
+  uploadFailed: 'uploadFailed',
+} as const;
 export type FailReason = (typeof FailReason)[keyof typeof FailReason];
 
 /** What a blocked message says under its bubble, as it always has. */
@@ -17,6 +21,7 @@ export const BLOCKED_NOTICE = '消息已发出，但被对方拒收了';
 export function failureText(reason: string | undefined): string {
   if (reason === undefined) return REFUSAL_TEXT.blocked;
   if (reason === FailReason.unanswered) return '网络不佳，未能送达';
+  if (reason === FailReason.uploadFailed) return '图片上传失败';
   return (REFUSAL_TEXT as Record<string, string>)[reason] ?? '未能送达';
 }
 

@@ -167,7 +167,13 @@ describe('older pages, acknowledgements, refusals', () => {
 
 describe('the server order', () => {
   type Step =
-    ['own', string] | ['in', number] | ['ack', string, number] | ['refuse', string] | ['page', Message[]];
+    | ['own', string]
+    | ['in', number]
+    | ['ack', string, number]
+    | ['refuse', string]
+    | ['resend', string]
+    | ['delete', string]
+    | ['page', Message[]];
   const run = (steps: Step[]) => {
     const h = new ChatHistory();
     h.replaceAll([voOfServer(msg(1, HER, T0))]);
@@ -175,7 +181,9 @@ describe('the server order', () => {
       if (step[0] === 'own') h.appendOwn(own(step[1]), T0 + MIN);
       else if (step[0] === 'in') h.appendIncoming(msg(step[1], HER, T0 + MIN));
       else if (step[0] === 'ack') h.acknowledge(step[1], step[2]);
-      else if (step[0] === 'refuse') h.refuse(step[1], ME, 'blocked');
+      else if (step[0] === 'refuse') h.refuse(step[1], ME, 'notContact');
+      else if (step[0] === 'resend') h.requeue(step[1], ME);
+      else if (step[0] === 'delete') h.remove(step[1], ME);
       else h.mergeNewest(step[1], PAGE);
     }
     return shown(h);
@@ -238,6 +246,30 @@ describe('the server order', () => {
         ['in', 8],
       ],
       ['1', '6', 'c:c-2+7', '8', 'c:c-1!'],
+    ],
+    [
+      'a failed message sent again waits in its place, then takes the server place of its answer',
+      [
+        ['own', 'c-1'],
+        ['own', 'c-2'],
+        ['refuse', 'c-1'],
+        ['resend', 'c-1'],
+        ['in', 6],
+        ['ack', 'c-2', 7],
+        ['ack', 'c-1', 8],
+      ],
+      ['1', '6', 'c:c-2+7', 'c:c-1+8'],
+    ],
+    [
+      'a deleted failed message leaves the others in order',
+      [
+        ['own', 'c-1'],
+        ['own', 'c-2'],
+        ['refuse', 'c-1'],
+        ['delete', 'c-1'],
+        ['in', 6],
+      ],
+      ['1', '6', 'c:c-2…'],
     ],
     [
       'an acknowledgement before its row: the row comes delivered, at its place',

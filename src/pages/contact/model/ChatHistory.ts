@@ -201,6 +201,42 @@ export class ChatHistory {
     return true;
   }
 
+  /** A failed message sent again: back to sending, its reason gone. */
+  requeue(clientId: string, myId: number | undefined): boolean {
+    const entry = this.ownEntry(clientId, myId);
+    if (!entry) return false;
+    entry.vo = entry.vo.with({ status: MessageStatus.sending, refused: false, failReason: undefined });
+    this.changed('none');
+    return true;
+  }
+
+  /** A photo message's upload is done: the row shows the uploaded image. */
+  setContent(clientId: string, myId: number | undefined, content: string): boolean {
+    const entry = this.ownEntry(clientId, myId);
+    if (!entry || entry.vo.message.content === content) return false;
+    entry.vo = entry.vo.with({ message: entry.vo.message.withContent(content) });
+    this.changed('none');
+    return true;
+  }
+
+  /** A deleted message leaves the rows; the separator before it goes to the next row if that had none. */
+  remove(clientId: string, myId: number | undefined): boolean {
+    const entry = this.ownEntry(clientId, myId);
+    if (!entry) return false;
+    const at = this.entries.indexOf(entry);
+    this.entries.splice(at, 1);
+    // The row after it is separated from its new neighbour; a new first row always is.
+    const next = this.entries[at];
+    if (at === 0 && next) next.separator = TimeUtils.formatChatTime(next.vo.message.createTime);
+    this.separate(at);
+    this.changed('replace');
+    return true;
+  }
+
+  private ownEntry(clientId: string, myId: number | undefined): Entry | undefined {
+    return this.entries.find((e) => e.vo.message.msgIdClient === clientId && e.vo.isMine(myId));
+  }
+
   /**
    * Where a message with this server id goes: after every shown message the server stored
    * before it, before those it stored after and before every one still waiting for its id.

@@ -247,6 +247,83 @@ describe('chat outbox', () => {
     expect(sockets.last.sent).toHaveLength(RESEND_BURST);
   });
 
+  it('"重发" sends a failed message once more and counts it afresh; "删除" takes one off the device and the outbox', async () => {
+    const stranger = outgoing('还不认识', 1000);
+    const dropped = outgoing('不要了', 2000);
+    manager.connect('login');
+    sockets.last.accept();
+    await flush();
+    for (const m of [stranger, dropped]) await outbox.submit(m);
+    for (const m of [stranger, dropped]) sockets.last.frame(refusal(m, 'notContact'));
+    await flush();
+    const before = sockets.last.sent.length;
+
+    expect(await outbox.resend(stranger)).toBe(true);
+    await outbox.discard(dropped);
+    expect(sockets.last.sent.slice(before)).toEqual([JSON.stringify(stranger.toJson())]);
+    const stored = (await ChatMessageStore.listNewest(ME, HER, 15)).messages;
+    expect(stored.map((m) => [m.message.content, m.status, m.failReason])).toEqual([
+      ['还不认识', StoredStatus.pending, undefined],
+    ]);
+    expect((await ChatMessageStore.outbox(ME)).map((e) => e.resends)).toEqual([0]);
+
+    sockets.last.frame({ ...stranger.toJson(), type: 'serverAck', id: 9 });
+    await flush();
+    expect(fired.filter((e) => e instanceof MessageEvent).map((e) => e.content)).toEqual(['还不认识']);
+    // A delivered message is not a failed one: a second "重发" does nothing.
+    expect(await ChatMessageStore.pending(ME)).toEqual([]);
+  });
+
+  it('a photo is uploaded before its frame, which carries the URL; a failed upload fails the row until "重发" uploads again', async () => {
+    const uploads: string[] = [];
+    const removed: string[] = [];
+    let uploadOk = false;
+    outbox = ChatOutbox.install(manager, {
+      ownerId: () => owner,
+      fire: (e) => fired.push(e as MessageEvent),
+      uploadImage: async (path) => (uploads.push(path), uploadOk ? 'http://h/files/chat/a.jpg' : undefined),
+      removeLocal: async (path) => void removed.push(path),
+    });
+    const refused: [string, string][] = [];
+    outbox.onRefused((id, reason) => refused.push([id, reason]));
+    const photo = new Message(
+      MessageType.message,
+      0,
+      '/local/IMG_1_compressed.jpg',
+      ContentType.image,
+      ME,
+      HER,
+      1000,
+      'c-photo',
+    );
+    manager.connect('login');
+    sockets.last.accept();
+    await flush();
+    await outbox.submit(photo);
+    await flush();
+    expect(uploads).toEqual(['/local/IMG_1_compressed.jpg']);
+    expect(sockets.last.sent).toEqual([]);
+    expect(refused).toEqual([['c-photo', 'uploadFailed']]);
+
+    uploadOk = true;
+    await outbox.resend(photo);
+    await flush();
+    expect(uploads).toHaveLength(2);
+    expect(sockets.last.sent.map((t) => [JSON.parse(t).contentType, JSON.parse(t).content])).toEqual([
+      ['image', 'http://h/files/chat/a.jpg'],
+    ]);
+    const [kept] = (await ChatMessageStore.listNewest(ME, HER, 15)).messages;
+    expect([kept.message.content, kept.status]).toEqual(['http://h/files/chat/a.jpg', StoredStatus.pending]);
+    expect(removed).toEqual(['/local/IMG_1_compressed.jpg']);
+    // A reconnect writes the uploaded photo again without uploading it once more.
+    sockets.last.end();
+    manager.connect('retry');
+    sockets.last.accept();
+    await flush();
+    expect(uploads).toHaveLength(2);
+    expect(sockets.last.sent.map((t) => JSON.parse(t).content)).toEqual(['http://h/files/chat/a.jpg']);
+  });
+
   it('two ids issued in one millisecond differ and rise', () => {
     const a = nextClientMessageId(1_700_000_000_000);
     const b = nextClientMessageId(1_700_000_000_000);

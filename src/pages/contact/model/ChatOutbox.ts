@@ -1,9 +1,12 @@
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { isTransientRefusal, type ChatRefusal } from '../../../protocol/ChatRefusal';
 import type { Message } from '../../../common/ws/Message';
-import { MessageType } from '../../../common/ws/MessageType';
+import { ContentType, MessageType } from '../../../common/ws/MessageType';
+import { FileUploadRepository } from '../../../common/service/FileUploadRepository';
+import { fileStore } from '../../../platform/FileStore';
 import { SimpleWebsocketListener, type WebSocketListener } from '../../../common/ws/WebSocketListener';
 import { GlobalUser } from '../../../session/GlobalUser';
+import { ChatFailureEvent } from '../bean/ChatFailureEvent';
 import { MessageEvent } from '../bean/MessageEvent';
 import { ChatMessageStore, type ChatMessageStoreApi } from '../db/ChatMessageStore';
 import { FailReason, MAX_RESENDS } from './ChatFailure';
@@ -18,8 +21,20 @@ export interface OutboxSocket {
 export interface ChatOutboxDeps {
   store: Pick<
     ChatMessageStoreApi,
-    'addPending' | 'outbox' | 'markResent' | 'markDelivered' | 'markRefused' | 'saveReceived'
+    | 'addPending'
+    | 'outbox'
+    | 'markResent'
+    | 'markDelivered'
+    | 'markRefused'
+    | 'saveReceived'
+    | 'requeue'
+    | 'setPendingContent'
+    | 'removeUnsent'
   >;
+  /** Uploads a local photo as a chat image: its URL, or undefined when the upload failed. */
+  uploadImage(path: string, ownerId: number): Promise<string | undefined>;
+  /** Deletes a local file (a photo once uploaded). */
+  removeLocal(path: string): Promise<void>;
   /** The signed-in member, or undefined when signed out. */
   ownerId(): number | undefined;
   fire(event: object): void;
@@ -37,12 +52,21 @@ export const RESEND_PAUSE_MS = 10_500;
 function defaultDeps(): ChatOutboxDeps {
   return {
     store: ChatMessageStore,
+    uploadImage: async (path, ownerId) => {
+      const res = await new FileUploadRepository().uploadChat([path], ownerId);
+      return res.errorCode === 0 && res.data?.length === 1 ? res.data[0] : undefined;
+    },
+    removeLocal: async (path) => fileStore().remove(path),
     ownerId: () => GlobalUser.getUserIdOrNull(),
     fire: (e) => AppEventBus.instance.fire(e),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
 }
+
+/** A photo message whose content is still the local file: it is uploaded before it is written. */
+const awaitsUpload = (m: Message): boolean =>
+  m.contentType === ContentType.image && !/^https?:\/\//.test(m.content);
 
 function warn(what: string, error: unknown): void {
   console.warn(`[chat] ${what} failed`, error);
@@ -78,6 +102,9 @@ export class ChatOutbox extends SimpleWebsocketListener {
    */
   private readonly inFlight = new Map<string, { ownerId: number; message: Message }>();
   private readonly refusalListeners = new Set<(clientId: string, reason: FailReason) => void>();
+  private readonly uploadListeners = new Set<(clientId: string, url: string) => void>();
+  /** Photo messages whose upload is under way, by client id. */
+  private readonly uploading = new Set<string>();
   private resendTimer: unknown;
   /** Re-sends waiting for the end of a "too fast" refusal, by client id. */
   private readonly retryTimers = new Map<string, unknown>();
@@ -104,7 +131,86 @@ export class ChatOutbox extends SimpleWebsocketListener {
     } catch (error) {
       warn('storing a message to send', error);
     }
+    if (awaitsUpload(message)) {
+      void this.uploadAndSend(ownerId, message);
+      return true;
+    }
     return this.socket.sendMessage(message.toJson());
+  }
+
+  /**
+   * "重发" of a failed message: back into the outbox, counted afresh, and written once now
+   * (a photo that never reached the server is uploaded again first). False when it is no
+   * longer a failed message of this member.
+   */
+  async resend(message: Message): Promise<boolean> {
+    const ownerId = this.deps.ownerId();
+    const clientId = message.msgIdClient;
+    if (ownerId === undefined || !clientId || message.fromUserId !== ownerId) return false;
+    let requeued = false;
+    try {
+      requeued = await this.deps.store.requeue(ownerId, clientId);
+    } catch (error) {
+      warn('sending a failed message again', error);
+    }
+    // Without the database the message is still sent, as a first send would be.
+    this.inFlight.set(clientId, { ownerId, message });
+    if (!requeued) await this.deps.store.addPending(ownerId, message).catch((e) => warn('storing', e));
+    this.deps.fire(new ChatFailureEvent(message.toUserId, false));
+    if (awaitsUpload(message)) {
+      void this.uploadAndSend(ownerId, message);
+      return true;
+    }
+    return this.socket.sendMessage(message.toJson());
+  }
+
+  /** "删除" of a message that never reached the server: gone from the device and the outbox. */
+  async discard(message: Message): Promise<void> {
+    const ownerId = this.deps.ownerId();
+    const clientId = message.msgIdClient;
+    if (ownerId === undefined || !clientId) return;
+    this.inFlight.delete(clientId);
+    const timer = this.retryTimers.get(clientId);
+    if (timer !== undefined) this.deps.clearTimer(timer);
+    this.retryTimers.delete(clientId);
+    try {
+      await this.deps.store.removeUnsent(ownerId, clientId);
+    } catch (error) {
+      warn('deleting a message', error);
+    }
+    this.deps.fire(new ChatFailureEvent(message.toUserId, false));
+  }
+
+  /** Uploads the photo of a message, puts its URL in place of the local path, then writes it. */
+  private async uploadAndSend(ownerId: number, message: Message): Promise<void> {
+    const clientId = message.msgIdClient;
+    if (!clientId || this.uploading.has(clientId)) return;
+    this.uploading.add(clientId);
+    let url: string | undefined;
+    try {
+      url = await this.deps.uploadImage(message.content, ownerId);
+    } catch (error) {
+      warn('uploading a chat photo', error);
+    } finally {
+      this.uploading.delete(clientId);
+    }
+    if (url === undefined) return this.fail(ownerId, clientId, FailReason.uploadFailed, message.toUserId);
+    const sent = message.withContent(url);
+    if (this.inFlight.has(clientId)) this.inFlight.set(clientId, { ownerId, message: sent });
+    try {
+      await this.deps.store.setPendingContent(ownerId, clientId, url);
+    } catch (error) {
+      warn('keeping a chat photo address', error);
+    }
+    for (const l of [...this.uploadListeners]) l(clientId, url);
+    this.deps.removeLocal(message.content).catch((e) => warn('deleting an uploaded photo', e));
+    if (this.deps.ownerId() === ownerId) this.socket.sendMessage(sent.toJson());
+  }
+
+  /** Told when a photo message's upload is done, with its URL; returns the remover. */
+  onUploaded(listener: (clientId: string, url: string) => void): () => void {
+    this.uploadListeners.add(listener);
+    return () => this.uploadListeners.delete(listener);
   }
 
   /**
@@ -149,7 +255,12 @@ export class ChatOutbox extends SimpleWebsocketListener {
       // Another member may have signed in meanwhile; theirs are not ours to send.
       if (this.deps.ownerId() !== ownerId) break;
       if (resends >= MAX_RESENDS && m.msgIdClient) {
-        void this.fail(ownerId, m.msgIdClient, FailReason.unanswered);
+        void this.fail(ownerId, m.msgIdClient, FailReason.unanswered, m.toUserId);
+        continue;
+      }
+      if (awaitsUpload(m)) {
+        // Cut off before its upload ended: uploaded now, written when that is done.
+        void this.uploadAndSend(ownerId, m);
         continue;
       }
       if (written.length === RESEND_BURST) {
@@ -189,7 +300,7 @@ export class ChatOutbox extends SimpleWebsocketListener {
     const ownerId = this.deps.ownerId();
     if (ownerId === undefined) return;
     if (isTransientRefusal(refusal.reason)) this.retryLater(ownerId, refusal);
-    else void this.fail(ownerId, refusal.msgIdClient, refusal.reason);
+    else void this.fail(ownerId, refusal.msgIdClient, refusal.reason, refusal.toUserId);
   }
 
   /** Writes the refused message again once the server's wait is over, if it is still unanswered. */
@@ -210,7 +321,8 @@ export class ChatOutbox extends SimpleWebsocketListener {
         entry ??= held?.ownerId === ownerId ? { message: held.message, resends: 0 } : undefined;
         // Acknowledged, failed, signed out, or a new connection sent everything meanwhile.
         if (!entry || run !== this.run || this.deps.ownerId() !== ownerId) return;
-        if (entry.resends >= MAX_RESENDS) return this.fail(ownerId, clientId, FailReason.unanswered);
+        if (entry.resends >= MAX_RESENDS)
+          return this.fail(ownerId, clientId, FailReason.unanswered, entry.message.toUserId);
         if (this.socket.sendMessage(entry.message.toJson())) await this.countResends(ownerId, [clientId]);
       })();
     }, refusal.retryAfterMs);
@@ -246,12 +358,15 @@ export class ChatOutbox extends SimpleWebsocketListener {
     }
     const sent = delivered ?? (held?.ownerId === ownerId ? held.message : undefined);
     if (!sent) return;
-    this.deps.fire(new MessageEvent(sent.fromUserId, sent.toUserId, sent.content, sent.createTime));
+    this.deps.fire(
+      new MessageEvent(sent.fromUserId, sent.toUserId, sent.content, sent.createTime, sent.contentType),
+    );
   }
 
   /** Ends the message as failed for good: out of the outbox, kept with its reason, not sent again. */
-  private async fail(ownerId: number, clientId: string, reason: FailReason): Promise<void> {
-    const held = this.inFlight.get(clientId)?.ownerId === ownerId;
+  private async fail(ownerId: number, clientId: string, reason: FailReason, toUserId: number): Promise<void> {
+    const inFlight = this.inFlight.get(clientId);
+    const held = inFlight?.ownerId === ownerId;
     this.inFlight.delete(clientId);
     let ended = false;
     try {
@@ -260,6 +375,8 @@ export class ChatOutbox extends SimpleWebsocketListener {
       warn('marking a message failed', error);
     }
     // Only a message still waiting fails: a re-send of one delivered before stays delivered.
-    if (ended || held) for (const l of [...this.refusalListeners]) l(clientId, reason);
+    if (!ended && !held) return;
+    for (const l of [...this.refusalListeners]) l(clientId, reason);
+    this.deps.fire(new ChatFailureEvent(inFlight?.message.toUserId ?? toUserId, true));
   }
 }

@@ -13,7 +13,13 @@ import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
 import { ConversationStore } from './ConversationStore';
 import { MessageEvent } from '../bean/MessageEvent';
 import { BlockEvent } from '../../user/bean/BlockEvent';
-import { ConversationModel, type ChatFrame, type ConversationModelDeps } from './ConversationModel';
+import {
+  ConversationModel,
+  type ChatFrame,
+  type ConversationModelDeps,
+  type FailedLatest,
+} from './ConversationModel';
+import { ChatFailureEvent } from '../bean/ChatFailureEvent';
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -37,6 +43,7 @@ function setup(
   opts: {
     latest?: ResponseResult<SystemNotice | undefined>;
     contacts?: Conversation[];
+    failed?: FailedLatest[];
     /** The list's answer instead of the contacts (a failure). */
     listAnswer?: ResponseResult<ConversationPaging>;
     stored?: ConversationVo[];
@@ -66,6 +73,8 @@ function setup(
       onConversationsLoaded: async (list) => void loaded.push(list.map((c) => c.userId)),
       noticeLatest: (id) => void notices.push(id),
     },
+    failedLatest: async () => opts.failed ?? [],
+    getUserId: () => 99,
     firstPage: {
       stored: () => device.rows,
       store: (rows) => void (device.rows = [...rows]),
@@ -217,6 +226,40 @@ describe('ConversationModel', () => {
     const [listener] = [...listeners] as { onWsReceiveMessage(m: ChatFrame): void }[];
     listener.onWsReceiveMessage(frame('message', 2, 99, '到了'));
     expect(names(model)).toEqual(['Lumora小助手', 'B', 'A']);
+  });
+
+  it('a photo reads "[图片]"; a failed own message reads "[发送失败]" with its preview until something newer arrives', async () => {
+    const failed: FailedLatest[] = [{ partnerId: 2, content: '在吗', contentType: 'text', createTime: 50 }];
+    const { model, listeners } = setup({
+      contacts: [contact(1, 'A'), contact(2, 'B'), contact(3, 'C')],
+      failed,
+    });
+    await model.initialLoad;
+    const row = (id: number) => model.items.find((vo) => vo.conversation.userId === id)!;
+    const shown = (id: number) => [row(id).latestFailed, row(id).shownContent];
+    expect([shown(1), shown(2)]).toEqual([
+      [false, 'hi A'],
+      [true, '在吗'],
+    ]);
+    const [listener] = [...listeners] as { onWsReceiveMessage(m: ChatFrame): void }[];
+    listener.onWsReceiveMessage({
+      ...frame('message', 3, 99, 'http://h/files/chat/p.jpg'),
+      contentType: 'image',
+    });
+    listener.onWsReceiveMessage(frame('message', 2, 99, '在的', 60));
+    expect([shown(3), shown(2)]).toEqual([
+      [false, '[图片]'],
+      [false, '在的'],
+    ]);
+    // A message to A fails while the list is open, then is sent again.
+    failed.splice(0, 1, { partnerId: 1, content: 'p', contentType: 'image', createTime: 70 });
+    AppEventBus.instance.fire(new ChatFailureEvent(1, true));
+    await flush();
+    expect(shown(1)).toEqual([true, '[图片]']);
+    failed.splice(0, 1);
+    AppEventBus.instance.fire(new ChatFailureEvent(1, false));
+    await flush();
+    expect(row(1).latestFailed).toBe(false);
   });
 
   it('dispose leaves the socket and the event bus', async () => {

@@ -23,7 +23,10 @@ import {
   ConversationVo,
   type ConversationPaging,
 } from '../bean/Conversation';
+import { ChatFailureEvent } from '../bean/ChatFailureEvent';
 import { MessageEvent } from '../bean/MessageEvent';
+import { ChatMessageStore, StoredStatus } from '../db/ChatMessageStore';
+import { ContentType } from '../../../common/ws/MessageType';
 import { CONVERSATION_PAGE_SIZE, ContactRepository } from '../repository/ContactRepository';
 import { ConversationStore } from './ConversationStore';
 
@@ -38,6 +41,21 @@ export interface ChatFrame {
   readonly fromUserId: number;
   readonly toUserId: number;
   readonly content: string;
+  readonly createTime: number;
+  readonly contentType?: string;
+}
+
+/** What a conversation row shows of a message: a photo as "[图片]", a text as it is. */
+export const previewOf = (content: string, contentType: string | undefined): string =>
+  contentType === ContentType.image ? IMAGE_PREVIEW : content;
+export const IMAGE_PREVIEW = '[图片]';
+export const FAILED_TAG = '[发送失败]';
+
+/** The member's own newest message to a partner, when it failed. */
+export interface FailedLatest {
+  readonly partnerId: number;
+  readonly content: string;
+  readonly contentType: string;
   readonly createTime: number;
 }
 
@@ -72,6 +90,21 @@ export interface ConversationModelDeps {
     stored(): ConversationVo[] | undefined;
     store(rows: readonly ConversationVo[]): void;
   };
+  /** The partners whose newest message on the device is the member's own and failed. */
+  failedLatest(ownerId: number): Promise<FailedLatest[]>;
+  getUserId(): number | undefined;
+}
+
+async function failedLatestOnDevice(ownerId: number): Promise<FailedLatest[]> {
+  const latest = await ChatMessageStore.latestByPartner(ownerId);
+  return latest
+    .filter(({ latest: l }) => l.status === StoredStatus.refused && l.message.fromUserId === ownerId)
+    .map(({ partnerId, latest: { message: m } }) => ({
+      partnerId,
+      content: m.content,
+      contentType: m.contentType,
+      createTime: m.createTime,
+    }));
 }
 
 const defaultDeps = (): ConversationModelDeps => ({
@@ -84,6 +117,8 @@ const defaultDeps = (): ConversationModelDeps => ({
   showHelp: (context) => showConversationHelp(context),
   getUser: () => GlobalUser.getUser(),
   unread: ChatUnread.instance,
+  failedLatest: failedLatestOnDevice,
+  getUserId: () => GlobalUser.getUserIdOrNull(),
   firstPage: {
     stored: () => ConversationStore.stored(GlobalUser.getUserIdOrNull()),
     store: (rows) => ConversationStore.store(GlobalUser.getUserIdOrNull(), rows),
@@ -137,7 +172,10 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     }
     this.initialLoad = this.loadDataList();
     this.deps.socket?.addListener(this.socketListener);
-    this.listenEvent(MessageEvent, (e) => this.updateItem(e.content, e.fromUserId, e.toUserId, e.createTime));
+    this.listenEvent(MessageEvent, (e) =>
+      this.updateItem(previewOf(e.content, e.contentType), e.fromUserId, e.toUserId, e.createTime),
+    );
+    this.listenEvent(ChatFailureEvent, (e) => void this.showFailures(e.failed ? undefined : e.partnerId));
     this.listenEvent(BlockEvent, (e) => (e.blocked ? this.dropContact(e.userId) : void this.reloadQuietly()));
     // A contact obtained on a member page is listed by the server from now on.
     this.listenEvent(ContactObtainedEvent, () => void this.reloadQuietly());
@@ -189,12 +227,55 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
       .filter((vo) => vo.kind === ConversationKind.contact)
       .map((vo) => vo.conversation);
     void this.deps.unread.onConversationsLoaded(contacts);
+    await this.showFailures();
+  }
+
+  /**
+   * Marks the rows whose newest message is the member's own failed one, with its preview;
+   * `cleared` is a partner whose failed message was sent again or deleted.
+   */
+  private async showFailures(cleared?: number): Promise<void> {
+    const ownerId = this.deps.getUserId();
+    if (ownerId === undefined) return;
+    let failed: FailedLatest[] = [];
+    try {
+      failed = await this.deps.failedLatest(ownerId);
+    } catch (error) {
+      console.warn('[chat] reading failed messages failed', error);
+    }
+    if (this.isDisposed) return;
+    let changed = false;
+    for (const vo of this.items) {
+      if (vo.kind !== ConversationKind.contact) continue;
+      const found = failed.find((x) => x.partnerId === vo.conversation.userId);
+      // Unless the server lists a message newer than it (a conversation with none lists no text).
+      const f =
+        found &&
+        (found.createTime >= vo.shownTime || (vo.latestContent === undefined && !vo.conversation.content))
+          ? found
+          : undefined;
+      if (f) {
+        vo.latestFailed = true;
+        vo.latestContent = previewOf(f.content, f.contentType);
+        vo.latestTime = f.createTime;
+        changed = true;
+      } else if (vo.latestFailed && (cleared === undefined || vo.conversation.userId === cleared)) {
+        vo.latestFailed = false;
+        changed = true;
+      }
+    }
+    if (changed) this.notify();
   }
 
   /** A socket frame: only chat messages move a row; acknowledgements reach the list through the chat's event. */
   onWsReceiveMessage(message: ChatFrame): void {
     if (message.type !== MessageType.message) return;
-    this.updateItem(message.content, message.fromUserId, message.toUserId, message.createTime);
+    this.updateItem(
+      previewOf(message.content, message.contentType),
+      message.fromUserId,
+      message.toUserId,
+      message.createTime,
+    );
   }
 
   /** Puts the message on its contact's row and lifts the row under the pinned one. */
@@ -209,6 +290,7 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     const row = this.items[index];
     row.latestContent = content;
     row.latestTime = createTime;
+    row.latestFailed = false;
     const firstContact = this.items.findIndex((vo) => vo.kind === ConversationKind.contact);
     this.items.splice(index, 1);
     this.items.splice(firstContact, 0, row);

@@ -1,6 +1,16 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import ExclamationCircleFill from 'antd-mobile-icons/es/ExclamationCircleFill';
 import MoreOutline from 'antd-mobile-icons/es/MoreOutline';
+import PictureOutline from 'antd-mobile-icons/es/PictureOutline';
 import type { TextAreaRef } from 'antd-mobile/es/components/text-area';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
@@ -44,6 +54,11 @@ const ChatList = memo(function ChatList({
   const hasBeforeMsg = useModelSelector(model, (m) => m.hasBeforeMsg);
   const lastChange = useModelSelector(model, (m) => m.lastChange);
   const loginUser = useModelSelector(model, (m) => m.loginUser);
+  const connected = useModelSelector(model, (m) => m.connected);
+  const token = useModelSelector(model, (m) => m.imageHeaders.token);
+  const imageHeaders = useMemo(() => ({ token }), [token]);
+  const onFailedTap = useCallback((vo: MessageVo) => void model.onFailedTap(vo), [model]);
+  const onPhotoTap = useCallback((url: string) => model.openPhoto(url), [model]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const handle = useRef<VirtualizerHandle>(null);
   const items: (MessageVo | typeof LOAD_MORE)[] = hasBeforeMsg ? [LOAD_MORE, ...rows] : rows;
@@ -101,6 +116,10 @@ const ChatList = memo(function ChatList({
                 partner={model.partner}
                 loginUser={loginUser}
                 onPartnerTap={openPartner}
+                connected={connected}
+                onFailedTap={onFailedTap}
+                onPhotoTap={onPhotoTap}
+                imageHeaders={imageHeaders}
               />
             </div>
           );
@@ -120,6 +139,14 @@ const InputBar = memo(function InputBar({
   const inputText = useModelSelector(model, (m) => m.inputText);
   return (
     <div className="chat-input-bar">
+      <button
+        type="button"
+        className="chat-photo"
+        aria-label="发送图片"
+        onClick={() => void model.sendImage()}
+      >
+        <PictureOutline fontSize={26} />
+      </button>
       <div className="chat-input">
         <RuvInputWidget
           hint="请输入内容"

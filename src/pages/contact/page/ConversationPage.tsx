@@ -9,7 +9,7 @@ import { usePageModel } from '../../../common/widget/usePageModel';
 import { ChatUnread, unreadText } from '../../../session/ChatUnread';
 import { Avatar } from '../../../common/widget/Avatar';
 import type { ConversationVo } from '../bean/Conversation';
-import { ConversationModel, showConversationHelp } from '../model/ConversationModel';
+import { ConversationModel, FAILED_TAG, showConversationHelp } from '../model/ConversationModel';
 import { useFirstShown } from './useFirstShown';
 import './conversation.css';
 
@@ -44,7 +44,10 @@ function ConversationRow({
           <span className="conv-time">{time}</span>
         </span>
         <span className="conv-line">
-          <span className="conv-text">{vo.shownContent}</span>
+          <span className="conv-text">
+            {vo.latestFailed && <span className="conv-failed">{FAILED_TAG}</span>}
+            {vo.shownContent}
+          </span>
           {unread > 0 && (
             <span className="conv-unread" aria-label={`${unread}条未读`}>
               {unreadText(unread)}

@@ -1,10 +1,14 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import ClockCircleOutline from 'antd-mobile-icons/es/ClockCircleOutline';
+import PictureOutline from 'antd-mobile-icons/es/PictureOutline';
+import PictureWrongOutline from 'antd-mobile-icons/es/PictureWrongOutline';
 import type { User } from '../../../common/data/User';
 import { assetUrl } from '../../../common/widget/assetUrl';
-import { MessageStatus } from '../../../common/ws/MessageType';
+import { useImageUrl } from '../../../common/widget/useImageUrl';
+import { ContentType, MessageStatus } from '../../../common/ws/MessageType';
 import type { MessageVo } from '../bean/MessageVo';
-import { failureNotice } from '../model/ChatFailure';
+import { failureNotice, failureText } from '../model/ChatFailure';
 
 const MALE = 'assets/images/ic_default_male.png';
 const FEMALE = 'assets/images/ic_default_female.png';
@@ -25,12 +29,112 @@ function ChatAvatar({ src, placeholder, onTap }: { src?: string; placeholder: st
   );
 }
 
+/**
+ * A chat photo in a box of fixed size: the protocol carries no dimensions, so the row has its
+ * height before the picture arrives and the list does not move when it does. A failed fetch
+ * is tried again when the device comes back online.
+ */
+function ChatImage({
+  src,
+  headers,
+  onTap,
+}: {
+  src: string;
+  headers: Record<string, string>;
+  onTap: (url: string) => void;
+}) {
+  const [attempt, setAttempt] = useState(0);
+  const { url, failed } = useImageUrl(src, headers, attempt);
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => setAttempt((a) => a + 1);
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
+  const loaded = url !== undefined && shown === url;
+  return (
+    <button
+      type="button"
+      className="chat-image"
+      aria-label={failed ? '图片加载失败' : '查看图片'}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (/^https?:\/\//.test(src)) onTap(src);
+      }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          className={loaded ? 'chat-image-loaded' : undefined}
+          onLoad={() => setShown(url)}
+        />
+      )}
+      {!loaded && (
+        <span className="chat-image-placeholder" data-testid="chat-image-placeholder">
+          {failed ? <PictureWrongOutline fontSize={28} /> : <PictureOutline fontSize={28} />}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The state beside an own message, named for a screen reader. */
+function OwnState({
+  vo,
+  connected,
+  onFailedTap,
+}: {
+  vo: MessageVo;
+  connected: boolean;
+  onFailedTap: (vo: MessageVo) => void;
+}) {
+  if (vo.refused) {
+    return (
+      <button
+        type="button"
+        className="chat-failed"
+        aria-label={`发送失败：${failureText(vo.failReason)}，点按重发或删除`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onFailedTap(vo);
+        }}
+      >
+        !
+      </button>
+    );
+  }
+  if (vo.status === MessageStatus.sending && connected) {
+    return (
+      <span className="chat-state" role="img" aria-label="发送中">
+        <SpinLoading className="chat-sending" color="var(--lm-icon-weak)" style={{ '--size': '15px' }} />
+      </span>
+    );
+  }
+  if (vo.status === MessageStatus.sending) {
+    return (
+      <span className="chat-state chat-waiting" role="img" aria-label="等待发送">
+        <ClockCircleOutline fontSize={15} />
+      </span>
+    );
+  }
+  return <span className="chat-visually-hidden">已送达</span>;
+}
+
 export interface MessageBubbleProps {
   readonly vo: MessageVo;
   readonly mine: boolean;
   readonly partner: User;
   readonly loginUser: User | undefined;
   readonly onPartnerTap: () => void;
+  /** Own messages still sending wait (a clock) while this is false. */
+  readonly connected: boolean;
+  readonly onFailedTap: (vo: MessageVo) => void;
+  readonly onPhotoTap: (url: string) => void;
+  /** Sent with chat photos: only the two members may fetch them. */
+  readonly imageHeaders: Record<string, string>;
 }
 
 /** One row: a time separator, or a message with its sender's avatar. Texts are plain text. */
@@ -40,13 +144,21 @@ export const MessageBubble = memo(function MessageBubble({
   partner,
   loginUser,
   onPartnerTap,
+  connected,
+  onFailedTap,
+  onPhotoTap,
+  imageHeaders,
 }: MessageBubbleProps) {
   if (vo.isSeparator) return <div className="chat-sep">{vo.timeSeparator}</div>;
   const bubble = (
     <div className="chat-bubble-col">
-      <div className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-theirs'}`}>
-        {vo.message.content}
-      </div>
+      {vo.message.contentType === ContentType.image ? (
+        <ChatImage src={vo.message.content} headers={imageHeaders} onTap={onPhotoTap} />
+      ) : (
+        <div className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-theirs'}`}>
+          {vo.message.content}
+        </div>
+      )}
       {vo.refused && <div className="chat-refused">{failureNotice(vo.failReason)}</div>}
     </div>
   );
@@ -64,14 +176,7 @@ export const MessageBubble = memo(function MessageBubble({
   }
   return (
     <div className="chat-row chat-row-mine" data-testid="chat-row">
-      {vo.status === MessageStatus.sending && (
-        <SpinLoading
-          className="chat-sending"
-          color="var(--lm-icon-weak)"
-          style={{ '--size': '15px' }}
-          aria-label="发送中"
-        />
-      )}
+      <OwnState vo={vo} connected={connected} onFailedTap={onFailedTap} />
       {bubble}
       <ChatAvatar src={loginUser?.avatar} placeholder={MALE} />
     </div>
