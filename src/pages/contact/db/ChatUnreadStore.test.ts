@@ -111,6 +111,46 @@ describe('ChatUnread', () => {
     expect(unread.count(B)).toBe(0);
   });
 
+  it('only messages addressed to the member count', async () => {
+    const unread = await started();
+    clock += 1000;
+    unread.onWsReceiveMessage({ ...msg(61, B, ME), type: 'serverAck' });
+    unread.onWsReceiveMessage(msg(62, B, C));
+    unread.onWsReceiveMessage(msg(63, ME, B));
+    await settle();
+    expect(unread.total).toBe(0);
+    unread.onWsReceiveMessage(msg(64, B, ME));
+    await settle();
+    expect([unread.count(B), unread.total]).toEqual([1, 1]);
+  });
+
+  it('a read mark never moves back: an older page shown later does not make read messages unread', async () => {
+    const unread = await started();
+    clock += 1000;
+    for (const id of [51, 52, 53]) unread.onWsReceiveMessage(msg(id, B, ME));
+    await settle();
+    unread.chatOpened(B);
+    unread.chatShown(B, 53);
+    unread.chatShown(B, 51);
+    await settle();
+    unread.chatClosed(B);
+    unread.onWsReceiveMessage(msg(54, B, ME));
+    await settle();
+    expect(unread.count(B)).toBe(1);
+  });
+
+  it('the newest notice seen only moves forward', async () => {
+    const unread = await started();
+    unread.noticeSeen(7);
+    await settle();
+    unread.noticeSeen(5);
+    await settle();
+    unread.noticeLatest(7);
+    expect(unread.noticeDot).toBe(false);
+    unread.noticeLatest(8);
+    expect(unread.noticeDot).toBe(true);
+  });
+
   it('more than 99 reads 99+', async () => {
     const unread = await started();
     clock += 1000;
