@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUnread, unreadText, type UnreadMessage } from '../../../session/ChatUnread';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
@@ -38,6 +38,7 @@ async function started(): Promise<ChatUnread> {
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 20));
 
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
   // A new device: a database of its own, opened as the app opens it.
   setDatabaseFactory(createMemoryDatabaseFactory());
@@ -111,8 +112,32 @@ describe('ChatUnread', () => {
     expect(unread.count(B)).toBe(0);
   });
 
-  it('only messages addressed to the member count', async () => {
-    const unread = await started();
+  it.each([
+    ['the device database', started],
+    [
+      'memory, the database failing',
+      async () => {
+        const down = () => Promise.reject(new Error('disk I/O error'));
+        const unread = new ChatUnread(
+          {
+            load: down,
+            saveMark: down,
+            saveListTimes: down,
+            saveNoticeSeen: down,
+            storeMessages: down,
+            partnersWithMessages: down,
+            countFrom: down,
+          },
+          async () => [],
+          () => clock,
+        );
+        await unread.start(ME);
+        return unread;
+      },
+    ],
+  ])('only messages addressed to the member count, in %s', async (_where, start) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unread = await start();
     clock += 1000;
     unread.onWsReceiveMessage({ ...msg(61, B, ME), type: 'serverAck' });
     unread.onWsReceiveMessage(msg(62, B, C));
