@@ -47,6 +47,19 @@ describe('CoinBalance', () => {
     expect(balance.coinCount).toBeUndefined();
   });
 
+  it.each([
+    ['shows the credit', 63, 63],
+    ['has not counted it (yet)', 60, 60],
+  ])('after a credit the server answers: its balance stands when it %s', async (_n, server, shown) => {
+    const answers = [config(60), config(server)];
+    const asked: boolean[] = [];
+    const balance = new CoinBalanceStore(async (showError) => (asked.push(showError), answers.shift()!));
+    await balance.refresh();
+    expect(await balance.refreshAfterCredit(3)).toBe(shown);
+    // Quiet re-reads: a failure there shows no error.
+    expect(asked).toEqual([false, false]);
+  });
+
   it('after a credit whose re-read fails, the known balance moves by the amount', async () => {
     const answers = [config(60), new ResponseResult<UserConfigBean>(1000, '网络异常')];
     const balance = new CoinBalanceStore(async () => answers.shift()!);
