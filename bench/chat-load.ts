@@ -10,13 +10,13 @@
 //      [--seconds S (≤ 60; 10)] [--procs P (≥ 2; 4)] [--pairs N (40)] [--port N (9290)] [--profile]
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { ApiClient } from '../server/src/testing/apiClient';
 import { startServerProcess } from '../server/src/testing/serverProcess';
+import { assertPortFree, pct } from './loopback';
 import type { ClientJob, ClientResult, PairMember } from './chat-clients';
 
 function arg(name: string, fallback: number): number {
@@ -40,21 +40,8 @@ const WARMUP_MS = 1000;
 const DRAIN_MS = 10_000;
 const IN_FLIGHT = 10;
 
-function assertPortFree(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new Error(`port ${port} is in use; pick another with --port`) : e),
-    );
-    probe.listen(port, HOST, () => probe.close(() => resolve()));
-  });
-}
-
-const pct = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-
 async function main() {
-  await assertPortFree(PORT);
+  await assertPortFree(PORT, HOST);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-chat-'));
   const server = await startServerProcess(
     {

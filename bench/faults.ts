@@ -2,7 +2,7 @@
 // save profiles, earn coins, pay for contacts, upload pictures and chat (resending what was not
 // acknowledged). After each kill it is restarted on the same data. At the end it prints what
 // acknowledged writes were lost, what was stored twice, which balances do not add up, and
-// SQLite's integrity check. Run: npm run bench:faults [cycles]
+// SQLite's integrity check. Run: npm run bench:faults [-- [cycles (5, ≤ 20)] [--port P (8294)]]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,8 +11,12 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { ApiClient } from '../server/src/testing/apiClient';
 
-const PORT = Number(process.env.FAULTS_PORT ?? 9222);
-const CYCLES = Math.min(Number(process.argv[2] ?? 5), 20);
+const cli = process.argv.slice(2);
+const portFlag = cli.indexOf('--port');
+// Beside the other benchmarks' ports (8290 cold start, 8292 size); FAULTS_PORT as before.
+const PORT = Number(portFlag >= 0 ? cli[portFlag + 1] : (process.env.FAULTS_PORT ?? 8294));
+const positional = cli.filter((_, i) => i !== portFlag && i !== portFlag + 1);
+const CYCLES = Math.min(Number(positional[0] ?? 5), 20);
 const BASE = `http://localhost:${PORT}`;
 const DATA = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-faults-'));
 const START_COINS = 60; // what a new member starts with (NEW_MEMBER_COINS)

@@ -1,6 +1,10 @@
 import path from 'node:path';
 import { buildServer } from './src/app';
-import type { ServerOptions } from './src/options';
+import { defaultOptions, type ServerOptions } from './src/options';
+import { assertPortFree, listenFailureLine } from './src/startup/portCheck';
+
+const USAGE =
+  'usage: server/main.ts [--port N] [--data-dir DIR] [--dist-dir DIR] [--reset] [--dev-endpoints] [--fast-review] [--no-seed]';
 
 function parseArgs(argv: string[]): Partial<ServerOptions> {
   const out: Partial<ServerOptions> = {};
@@ -52,13 +56,24 @@ async function main() {
     options = parseArgs(process.argv.slice(2));
   } catch (e) {
     console.error((e as Error).message);
-    console.error(
-      'usage: server/main.ts [--port N] [--data-dir DIR] [--reset] [--dev-endpoints] [--fast-review] [--no-seed]',
-    );
+    console.error(USAGE);
     process.exit(2);
   }
+  const { port, host } = defaultOptions(options);
+  // Before the database is opened, reset or seeded: a taken port must cost nothing.
+  try {
+    await assertPortFree(port, host);
+  } catch (e) {
+    exitOnListenFailure(e, port);
+  }
   const server = await buildServer(options);
-  const url = await server.listen();
+  let url: string;
+  try {
+    url = await server.listen();
+  } catch (e) {
+    await server.close();
+    exitOnListenFailure(e, port);
+  }
   console.log(`Lumora相亲 stand-in server: ${url}`);
   if (server.ctx.options.devEndpoints) console.log('Development endpoints are on (/tmvk/dev/…).');
   const stop = () => {
@@ -66,6 +81,14 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** One line and exit 1 for a port that cannot be had; anything else is thrown on. */
+function exitOnListenFailure(error: unknown, port: number): never {
+  const line = listenFailureLine(error, port);
+  if (line === undefined) throw error;
+  console.error(line);
+  process.exit(1);
 }
 
 main().catch((e) => {

@@ -6,7 +6,7 @@ import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
-import { composeApp } from './app/compose';
+import { composeApp, warmUpSignedIn } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
@@ -16,7 +16,7 @@ import { crashReporter } from './platform/CrashReporter';
 import { setAppWindowClaim } from './platform/AppWindow';
 import { setFileStore } from './platform/FileStore';
 import { lazyChat } from './app/lazyChat';
-import { installBrowserHost, showAnotherWindowNotice, startStorage, warmUpStorage } from './platform/browser';
+import { installBrowserHost, showAnotherWindowNotice } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
 // Every start opens on the splash, and every signed-out one goes on to the sign-in choice: their
 // code comes in this file instead of two dozen more requests, each a round trip on a mobile
@@ -39,23 +39,20 @@ function removeBootSplash(): void {
 }
 
 /**
- * The first page after the splash (the sign-in choice for a new member) is shown: the database
- * may start and the chat may load, both needed from sign-in on, once that page is drawn.
+ * The offline shell is registered once the first page after the splash is drawn: it costs that
+ * page nothing. The database and the chat wait for a session (see below and `warmUpSignedIn`).
  */
-function warmUpAfterSplash(navigator: Navigator, updateNotice: AppUpdateNotice): void {
+function registerShellAfterSplash(navigator: Navigator, updateNotice: AppUpdateNotice): void {
+  if (!import.meta.env.PROD) return;
   let done = false;
   navigator.observers.push({
     didPush(route) {
       if (done || route.page.name === 'SplashPage') return;
       done = true;
-      warmUpStorage();
-      whenIdle(() => void lazyChat.load().catch(() => {}));
-      // The offline shell is registered once the first screen is up: it costs that screen nothing.
-      if (import.meta.env.PROD)
-        whenIdle(
-          () =>
-            void import('./app/sw/registerServiceWorker').then((m) => m.registerServiceWorker(updateNotice)),
-        );
+      whenIdle(
+        () =>
+          void import('./app/sw/registerServiceWorker').then((m) => m.registerServiceWorker(updateNotice)),
+      );
     },
   });
 }
@@ -85,7 +82,7 @@ function start(): void {
     },
     addListener: (listener) => navigator.addListener(listener),
   });
-  warmUpAfterSplash(navigator, updateNotice);
+  registerShellAfterSplash(navigator, updateNotice);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -141,11 +138,8 @@ function start(): void {
         return;
       }
       // A stored session reads the member from the database and opens the chat right after the
-      // splash; otherwise neither is needed before sign-in and both stay off the first screen.
-      if (hasStoredSession()) {
-        startStorage();
-        lazyChat.load().catch(() => {});
-      }
+      // splash; otherwise neither is needed before a sign-in succeeds, which starts them.
+      if (hasStoredSession()) warmUpSignedIn();
     }),
   );
 }

@@ -62,6 +62,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       `[upload] after a crash: ${tidied.completed} uploads completed, ${tidied.removed} partial files removed`,
     );
   if (options.seed) await seedIfEmpty(ctx);
+  // Table statistics let the planner pick the index that fits each condition search.
+  db.pragma('optimize=0x10002');
 
   app.decorate('ctx', ctx);
   registerSecurityHeaders(app);

@@ -52,5 +52,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Skip the request signature check (health, dev helpers, the chat socket). */
     unsigned?: boolean;
+    /** The body is a multipart form the handler reads (and checks) as it streams, not JSON. */
+    formBody?: boolean;
   }
 }

@@ -86,6 +86,8 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
   }
 }
 
+const entering = (layer: Layer): boolean => layer.phase === 'enter' || layer.phase === 'appear';
+
 /**
  * Renders the navigator's stack: each page mounted while on the stack, covered pages hidden.
  * `routeOverlay` draws what belongs to a route above its page and below later pages (its modals).
@@ -105,18 +107,20 @@ export function NavigatorView({
     () => navigator.version,
   );
   const [layers, setLayers] = useState<Layer[]>(() => nextLayers([], navigator.stack, false));
+  // The page the app opened on (the splash): what replaces it appears in place.
+  const [launch] = useState(() => navigator.stack[0]);
   const [seenVersion, setSeenVersion] = useState(navigator.version);
   if (seenVersion !== navigator.version) {
     setSeenVersion(navigator.version);
-    setLayers(nextLayers(layers, navigator.stack, true));
+    setLayers(nextLayers(layers, navigator.stack, true, launch));
   }
 
   const settle = (route: RouteEntry) =>
     setLayers((prev) =>
       prev
         .filter((l) => !(l.route === route && (l.phase === 'exit' || l.phase === 'under')))
-        .map((l): Layer => (l.route === route && l.phase === 'enter' ? { route, phase: 'idle' } : l))
-        .filter((l, _i, all) => l.phase !== 'under' || all.some((o) => o.phase === 'enter')),
+        .map((l): Layer => (l.route === route && entering(l) ? { route, phase: 'idle' } : l))
+        .filter((l, _i, all) => l.phase !== 'under' || all.some(entering)),
     );
 
   // Animations may not run (hidden tab, reduced motion): settle them by time as well.
@@ -148,7 +152,7 @@ export function NavigatorView({
   }, [exitKey, tapShield]);
 
   const topIndex = layers.findLastIndex((l) => l.phase !== 'exit' && l.phase !== 'under');
-  const moving = layers.some((l) => l.phase === 'exit') || layers[topIndex]?.phase === 'enter';
+  const moving = layers.some((l) => l.phase === 'exit') || (layers[topIndex] && entering(layers[topIndex]));
   // Covered pages stay mounted but hidden; the page right under a moving one shows through.
   const visible = (i: number) =>
     i >= topIndex ||

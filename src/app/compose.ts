@@ -10,6 +10,10 @@ import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { MainPages } from '../pages/main/model/MainPages';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
+import { setSessionResume, setSessionWarmUp } from '../session/SessionWarmUp';
+import { FeedStart } from '../pages/home/model/FeedStart';
+import { startStorageAhead } from '../platform/Database';
+import { lazyChat } from './lazyChat';
 import { routeTable } from './routeTable';
 
 /** After an expired session the whole stack gives way to the sign-in choice. */
@@ -23,6 +27,12 @@ export const sessionPages: SessionPages = {
   loginChoice: LoginPages.loginChoose,
   customerService: AppPages.wxAccount,
 };
+
+/** A signed-in member reads the database and the chat next: both start at once. */
+export function warmUpSignedIn(): void {
+  startStorageAhead();
+  lazyChat.load().catch(() => {});
+}
 
 let composed = false;
 
@@ -41,5 +51,8 @@ export function composeApp(): void {
   );
   setSessionExpiredHandler(showSignInChoice);
   setSessionPages(sessionPages);
+  setSessionWarmUp(warmUpSignedIn);
+  // A returning member lands on the feed: its first page is asked for beside the member's record.
+  setSessionResume(() => FeedStart.begin());
   setRequestHeaderSource(appRequestHeaders);
 }

@@ -142,6 +142,19 @@ describe('route layers', () => {
     layers = nextLayers(layers, nav.stack, true);
     expect(layers.map((l) => `${l.route.page.name}:${l.phase}`)).toEqual(['Home:under', 'Main:enter']);
   });
+
+  it('the page replacing the launch page appears in place; later ones slide again', () => {
+    const nav = new Navigator();
+    void nav.push(page('Splash'));
+    const launch = nav.stack[0];
+    let layers = nextLayers([], nav.stack, false);
+    void nav.pushAndRemoveAll(page('SignIn'));
+    layers = nextLayers(layers, nav.stack, true, launch);
+    expect(layers.map((l) => `${l.route.page.name}:${l.phase}`)).toEqual(['Splash:under', 'SignIn:appear']);
+    void nav.pushAndRemoveAll(page('Main'));
+    layers = nextLayers(layers, nav.stack, true, launch);
+    expect(layers.map((l) => `${l.route.page.name}:${l.phase}`)).toEqual(['SignIn:under', 'Main:enter']);
+  });
 });
 
 describe('error capture', () => {

@@ -29,6 +29,8 @@ export interface Database {
 export interface DatabaseFactory {
   /** Opens (creating when needed) the database file of this name in the default directory. */
   open(name: string): Promise<Database>;
+  /** Starts the storage ahead of its first opening (a download and a worker, in a browser). */
+  start?(): unknown;
 }
 
 /** Storage cannot be used at all, e.g. another window of the app holds it. */
@@ -46,6 +48,11 @@ let installed: DatabaseFactory | undefined;
 
 export function setDatabaseFactory(factory: DatabaseFactory | undefined): void {
   installed = factory;
+}
+
+/** The storage will be needed now: start it before the first query asks. */
+export function startStorageAhead(): void {
+  void installed?.start?.();
 }
 
 export function databaseFactory(): DatabaseFactory {

@@ -47,30 +47,25 @@ describe('CoinBalance', () => {
     expect(balance.coinCount).toBeUndefined();
   });
 
-  it.each([
-    ['shows the credit', 63, 63],
-    ['has not counted it (yet)', 60, 60],
-  ])('after a credit the server answers: its balance stands when it %s', async (_n, server, shown) => {
-    const answers = [config(60), config(server)];
-    const asked: boolean[] = [];
-    const balance = new CoinBalanceStore(async (showError) => (asked.push(showError), answers.shift()!));
+  it('after a credit whose re-read fails, keeps the server number and reads again when next asked', async () => {
+    const failed = new ResponseResult<UserConfigBean>(1000, '网络异常');
+    const answers = [config(60), failed, failed, config(163)];
+    let reads = 0;
+    const balance = new CoinBalanceStore(async () => (reads++, answers.shift()!));
     await balance.refresh();
-    expect(await balance.refreshAfterCredit(3)).toBe(shown);
-    // Quiet re-reads: a failure there shows no error.
-    expect(asked).toEqual([false, false]);
-  });
-
-  it('after a credit whose re-read fails, the known balance moves by the amount', async () => {
-    const answers = [config(60), new ResponseResult<UserConfigBean>(1000, '网络异常')];
-    const balance = new CoinBalanceStore(async () => answers.shift()!);
-    await balance.refresh();
-    expect(await balance.refreshAfterCredit(3)).toBe(63);
-    const unknown = new CoinBalanceStore(async () => new ResponseResult<UserConfigBean>(1000));
-    expect(await unknown.refreshAfterCredit(100)).toBeUndefined();
+    await balance.refreshAfterCredit();
+    expect(balance.coinCount).toBe(60);
+    expect(await balance.refreshIfStale()).toBe(false);
+    expect(balance.coinCount).toBe(60);
+    expect(await balance.refreshIfStale()).toBe(true);
+    expect(balance.coinCount).toBe(163);
+    // Current again: nothing more is asked.
+    expect(await balance.refreshIfStale()).toBe(true);
+    expect(reads).toBe(4);
   });
 
   it('the balance line', () => {
-    expect(balanceLine(63)).toBe('\n当前余额：63Lumora币');
+    expect(balanceLine(63)).toBe('当前余额：63Lumora币');
     expect(balanceLine(undefined)).toBe('');
   });
 });

@@ -21,6 +21,9 @@ export class CoinBalanceStore extends ChangeNotifier {
   private applied = 0;
   /** Raised by `clear`: answers to requests of an earlier session are dropped. */
   private session = 0;
+  /** The read after a credit failed: the number shown may lag the server's. */
+  private stale = false;
+  private staleRead: Promise<boolean> | undefined;
 
   constructor(private fetch: UserConfigFetch = fetchUserConfig) {
     super();
@@ -45,17 +48,23 @@ export class CoinBalanceStore extends ChangeNotifier {
   }
 
   /**
-   * After a credit the server's balance is read again; when that fails, the known balance
-   * is moved by the amount so screens still agree. Resolves with the balance then known.
+   * After a credit the server's balance is read again. When that read fails the last number
+   * the server gave stays (nothing is added here: the server may not have counted the credit
+   * the way we would), and the balance is marked stale for `refreshIfStale`.
    */
-  async refreshAfterCredit(amount: number): Promise<number | undefined> {
-    const before = this.coinCount;
-    const readAgain = await this.refresh();
-    if (!readAgain && before !== undefined && this.coinCount === before) {
-      this.coinCount = before + amount;
-      this.notifyListeners();
-    }
-    return this.coinCount;
+  async refreshAfterCredit(): Promise<void> {
+    this.stale = !(await this.refresh());
+  }
+
+  /** Re-reads the balance when the read after a credit failed; resolves with whether it is current. */
+  refreshIfStale(): Promise<boolean> {
+    if (!this.stale) return Promise.resolve(true);
+    // Triggers close together (a video's close, then the app's resume) share one read.
+    return (this.staleRead ??= this.refresh().then((read) => {
+      this.staleRead = undefined;
+      this.stale = !read;
+      return read;
+    }));
   }
 
   /** Marks the questionnaire as done. */
@@ -69,6 +78,8 @@ export class CoinBalanceStore extends ChangeNotifier {
   clear(): void {
     this.session += 1;
     this.applied = this.started;
+    this.stale = false;
+    this.staleRead = undefined;
     this.coinCount = undefined;
     this.mateQa = undefined;
     this.notifyListeners();
@@ -90,7 +101,7 @@ export class CoinBalanceStore extends ChangeNotifier {
 /** The process-wide balance. */
 export const CoinBalance = new CoinBalanceStore();
 
-/** The line added to a credit's toast, or "" when no balance is known. */
+/** The balance line under the contact dialog's question, or "" when no balance is known. */
 export function balanceLine(balance: number | undefined): string {
-  return balance === undefined ? '' : `\n当前余额：${balance}Lumora币`;
+  return balance === undefined ? '' : `当前余额：${balance}Lumora币`;
 }

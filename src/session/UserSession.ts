@@ -11,6 +11,7 @@ import { crashReporter } from '../platform/CrashReporter';
 import { platform } from '../platform/Platform';
 import { MemberStatus } from '../protocol/Codes';
 import { CoinBalance } from './CoinBalance';
+import { warmUpSession } from './SessionWarmUp';
 
 export const ACCOUNT_LOCKED_MSG = '您的账号异常，已被锁定，请联系客服！';
 export const UNREGISTER_PENDING_MSG = '系统发现您已申请注销，继续使用则会自动撤销申请，是否继续使用';
@@ -61,6 +62,8 @@ export async function processLoginSuccess(
     crashReporter().setUserId(id);
     analytics().onProfileSignIn(id);
   }
+  // The database and the chat start now, while the session is written.
+  warmUpSession();
   // The balance of a previous member must not show for this one.
   CoinBalance.clear();
   await GlobalUser.saveToken(token);

@@ -212,6 +212,38 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toHaveCount(0);
 });
 
+test('contact conditions say which the viewer meets: an age outside the range is crossed, the rest ticked', async ({
+  page,
+}) => {
+  await makeMember(page, '13910210312', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '周若溪',
+    fields: { lastLoginTime: soon(), reqRightAge: 1, reqAgeRange: '1980~1985', reqCertEducation: 1 },
+  });
+  // Born 1996, with a certified identity and education.
+  await openFeedAs(page, '13910210311', {
+    gender: 1,
+    certifyIdentity: true,
+    auth: [4, 7],
+    birthday: new Date(1996, 4, 1).getTime(),
+  });
+  await expectFeedLoaded(page);
+  await feedCards(page).filter({ hasText: '周若溪' }).first().click();
+  const conditions = topRoute(page, 'UserDetailPage').getByTestId('section-conditions').locator('li');
+  await expect(conditions).toHaveText([
+    'Ta要求实名认证（已满足）',
+    '✕Ta要求年龄要符合要求要求1980~1985年出生',
+    'Ta要求学历认证（已满足）',
+  ]);
+  await expect(conditions.nth(1)).toHaveAttribute('data-state', 'unmet');
+  await expect(conditions.nth(0).locator('img')).toBeVisible();
+  await conditions.nth(1).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/user-detail-conditions.png` });
+  await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
+  await expect(page.getByText('您的年龄不符合要求哦')).toBeVisible();
+});
+
 test('an uncertified viewer asking for contact is told before anything is spent', async ({ page }) => {
   await makeMember(page, '13910210302', {
     gender: 2,
@@ -258,11 +290,18 @@ test('a certified viewer failing several conditions reads them in order, and the
   await expectFeedLoaded(page);
   await feedCards(page).filter({ hasText: '孙晓雯' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
-  await expect(detail.getByTestId('section-conditions').locator('li')).toHaveText([
+  const conditions = detail.getByTestId('section-conditions');
+  await expect(conditions.locator('.ud-condition-label')).toHaveText([
     'Ta要求实名认证',
     'Ta要求年龄要符合要求',
     'Ta要求学历认证',
     'Ta要求月薪认证',
+  ]);
+  await expect(conditions.locator('.ud-condition-hint')).toHaveText([
+    '（已满足）',
+    '要求1990~1995年出生',
+    '您还未通过学历认证',
+    '您还未通过月薪认证',
   ]);
   await detail.getByRole('button', { name: '联系TA' }).click();
   await expect(page.locator('.adm-toast-main')).toHaveText('您的年龄不符合要求哦');

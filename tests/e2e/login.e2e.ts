@@ -167,34 +167,42 @@ test.describe('SMS-code sign-in', () => {
 });
 
 test.describe('sign-in choice', () => {
-  test('takes taps while it slides in', async ({ page }) => {
-    // Holds the slide half way as soon as the page comes in front.
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const section = document.querySelector('section[data-route="LoginChoosePage"][data-top="true"]');
-        for (const a of section?.getAnimations() ?? []) {
-          if (a.playState === 'paused') continue;
-          a.pause();
-          a.currentTime = 150;
-        }
-      }).observe(document, { subtree: true, childList: true, attributes: true });
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`appears in place after the splash and takes a tap where it rests (motion: ${motion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      // Every frame from the page's first one on: where it is and how long its animations run.
+      await page.addInitScript(() => {
+        const frames: { left: number; longest: number }[] = [];
+        (globalThis as { __choiceFrames?: unknown }).__choiceFrames = frames;
+        const frame = (): void => {
+          const section = document.querySelector('section[data-route="LoginChoosePage"]');
+          if (section) {
+            const durations = section.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0));
+            frames.push({ left: section.getBoundingClientRect().left, longest: Math.max(0, ...durations) });
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await openSignIn(page);
+      await expect(choosePage(page)).toHaveClass(/lm-route-idle/);
+      const frames = await page.evaluate(
+        () =>
+          (globalThis as unknown as { __choiceFrames: { left: number; longest: number }[] }).__choiceFrames,
+      );
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.filter((f) => f.left !== 0)).toEqual([]);
+      const longest = Math.max(...frames.map((f) => f.longest));
+      if (motion === 'reduce') expect(longest).toBe(0);
+      else expect(longest).toBeLessThanOrEqual(150);
+
+      const box = (await consentBox(page).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
     });
-    await openSignIn(page);
-    const box = await page.evaluate(() => {
-      const section = document.querySelector('section[data-route="LoginChoosePage"][data-top="true"]')!;
-      const r = section.querySelector('[role="checkbox"]')!.getBoundingClientRect();
-      return {
-        entering: section.classList.contains('lm-route-enter'),
-        sectionLeft: section.getBoundingClientRect().left,
-        x: r.x + r.width / 2,
-        y: r.y + r.height / 2,
-      };
-    });
-    expect(box.entering).toBe(true);
-    expect(box.sectionLeft).toBeGreaterThan(20);
-    await page.touchscreen.tap(box.x, box.y);
-    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
-  });
+  }
 
   test('unticked, "手机号登录" opens the consent sheet; agreeing ticks the box and opens the login page', async ({
     page,

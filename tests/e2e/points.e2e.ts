@@ -62,7 +62,7 @@ function apiPaths(page: Page): string[] {
   return paths;
 }
 
-test('a new member checks in: toast with the new balance, the record, the shared balance', async ({
+test("a new member checks in: the server's toast, the new balance on the page, the record, the shared balance", async ({
   page,
 }) => {
   await openAs(page, '13919190001');
@@ -74,9 +74,8 @@ test('a new member checks in: toast with the new balance, the record, the shared
   await page.screenshot({ path: `${SHOTS}/coins-new-member.png` });
 
   await c.getByRole('button', { name: '签到', exact: true }).click();
-  await expect(toast(page, '签到成功，Lumora币+3')).toHaveText('签到成功，Lumora币+3\n当前余额：63Lumora币');
-  // Two lines on screen, not one.
-  expect(await toast(page, '签到成功').innerText()).toBe('签到成功，Lumora币+3\n当前余额：63Lumora币');
+  // The server's text as it came; the balance shows on the page.
+  expect(await toast(page, '签到成功').innerText()).toBe('签到成功，Lumora币+3');
   await page.screenshot({ path: `${SHOTS}/coins-checkin-toast.png` });
   await expect(c.getByTestId('coin-balance')).toContainText('63');
   await expect(c.getByRole('button', { name: '签到', exact: true })).toHaveCount(0);
@@ -134,11 +133,24 @@ test('a watched video is credited; the toast waits for the video to close', asyn
   await expect(page.locator('.adm-toast-main', { hasText: '奖励' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/coins-video-playing.png` });
   await video.locator('[data-host="reward-close"]').click();
-  await expect(toast(page, '奖励发放成功，Lumora币+100')).toHaveText(
-    '奖励发放成功，Lumora币+100\n当前余额：160Lumora币',
-  );
+  await expect(toast(page, '奖励发放成功，Lumora币+100')).toHaveText('奖励发放成功，Lumora币+100');
   await expect(c.getByTestId('coin-balance')).toContainText('160');
   expect(paths.filter((p) => p === '/coin_record/add')).toHaveLength(1);
+});
+
+test('a video that is never closed still lets its toast show, within 5 s of the credit', async ({ page }) => {
+  await openAs(page, '13919190023', {}, { rewardVideoSec: 1 });
+  await openCoins(page);
+  const paths = apiPaths(page);
+  await coins(page).getByText('看广告，获高额Lumora币奖励').click();
+  const video = page.locator('[data-host="reward-video"]');
+  await expect(video.locator('[data-host="reward-status"]')).toHaveText('已获得奖励');
+  await expect.poll(() => paths.filter((p) => p === '/user_config/get').length).toBe(1);
+  await expect(toast(page, '奖励发放成功，Lumora币+100')).toHaveCount(0);
+  await expect(toast(page, '奖励发放成功，Lumora币+100')).toHaveText('奖励发放成功，Lumora币+100', {
+    timeout: 8000,
+  });
+  await expect(video).toBeVisible();
 });
 
 test('the 51st video of the day is refused on the device', async ({ page }) => {
@@ -223,7 +235,7 @@ test('ten answers save the questionnaire once: reward, "已填写", +100', async
       await qa.getByRole('button', { name: '下一题' }).click();
     }
   }
-  await expect(toast(page, '保存成功,奖励已发放')).toHaveText('保存成功,奖励已发放\n当前余额：160Lumora币');
+  await expect(toast(page, '保存成功,奖励已发放')).toHaveText('保存成功,奖励已发放');
   await expectTop(page, 'CoinChannelListPage');
   await expect(c.getByTestId('coin-qa-card')).toContainText('已填写');
   await expect(c.getByTestId('coin-balance')).toContainText('160');

@@ -26,6 +26,16 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await page.getByTestId('me-counter-我的资料').click();
   await expectTop(page, 'MyProfilePage');
   await expect(editor(page).getByRole('button', { name: '保存' })).toHaveCount(0);
+  // Empty rows say so in the hint colour of the registration fields.
+  for (const title of ['工作地', '身高', '自我介绍', '心仪的Ta'])
+    await expect(row(page, title).locator('.ruv-row-value')).toHaveText('未填写');
+  const hintColour = await row(page, '身高')
+    .locator('.ruv-row-value')
+    .evaluate((el) => getComputedStyle(el).color);
+  const filledColour = await row(page, '生日')
+    .locator('.ruv-row-value')
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(hintColour).not.toBe(filledColour);
   await shot(page, 'profile-empty');
 
   await choosePicture(page, () => editor(page).getByRole('button', { name: '点击上传头像' }).click());
@@ -37,10 +47,11 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
     await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   };
   await refusedWith('请选择您的工作地');
-  await pickDefault(page, '工作地', 'province');
-  await pickDefault(page, '家乡', 'province');
-  await pickDefault(page, '学历');
-  await pickDefault(page, '职业', 'industry');
+  await pickDefault(page, '生日', 'year', '选择生日');
+  await pickDefault(page, '工作地', 'province', '选择工作地');
+  await pickDefault(page, '家乡', 'province', '选择家乡');
+  await pickDefault(page, '学历', 'list', '选择学历');
+  await pickDefault(page, '职业', 'industry', '选择职业');
   await pickDefault(page, '月收入');
   await pickDefault(page, '想何时结婚');
   await choosePicture(page, () => editor(page).getByTestId('add-image').first().click());
@@ -102,10 +113,13 @@ test('a certified member meets the locks', async ({ page }) => {
   await expect(page.getByText('身份已认证，暂不支持修改')).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(page.getByText('身份已认证，暂不支持修改')).toBeHidden();
-  // Photo boxes are read-only: a tap on an empty one offers no picture source.
-  await editor(page).getByTestId('add-image').first().click();
-  await page.waitForTimeout(500);
+  // Photo boxes are read-only and look it: a tap on an empty one says why, and offers no picture source.
+  const box = editor(page).getByTestId('add-image').first();
+  await expect(box).toHaveAttribute('aria-disabled', 'true');
+  await box.click({ force: true });
+  await expect(page.getByText('身份已认证，暂不支持修改')).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByText('身份已认证，暂不支持修改')).toBeHidden();
   await row(page, '自我介绍').click();
   await expect(topRoute(page, 'InputPage').locator('textarea')).toBeDisabled();
   await shot(page, 'profile-locked-intro');
@@ -117,4 +131,11 @@ test('a certified member meets the locks', async ({ page }) => {
   await expect(editor(page).getByRole('button', { name: '保存' })).toHaveCount(0);
   await page.waitForTimeout(600);
   await shot(page, 'profile-locked');
+});
+
+test('Me asks a certified member only for what can still change', async ({ page }) => {
+  await openFeedAs(page, '13900001803', { auth: [4], fields: { pic1: '', pic2: '', pic3: '' } });
+  await tab(page, '我的').click();
+  await expect(page.getByText('资料完整度96%，其余资料已随认证锁定，暂不支持修改')).toBeVisible();
+  await expect(page.getByText(/还差：个人形象照/)).toHaveCount(0);
 });

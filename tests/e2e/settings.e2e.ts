@@ -221,6 +221,9 @@ test.describe('account security', () => {
     const idField = unregister.getByRole('textbox', { name: '身份证号码' });
     await expect(idField).toBeVisible();
     await expect(unregister.getByText('为了确保是您本人注销，需要输入您认证时的身份证号码')).toBeVisible();
+    await expect(unregister.getByText(/^注销风险提醒：/)).toContainText(
+      '1. 账号成功注销后，将无法登录并使用，且无法再重新找回。',
+    );
     await page.screenshot(shot('unregister'));
 
     const submit = unregister.getByRole('button', { name: '注销' });
@@ -451,6 +454,20 @@ test.describe('notifications and quiet hours', () => {
     const sheet = page.locator('.ruv-sheet').filter({ hasText: '免打扰时段' });
     await expect(sheet).toBeVisible();
     const columns = sheet.locator('.adm-picker-view-column');
+    // Each wheel has its caption right above it.
+    const captions = sheet.locator('.ruv-wheel-labels > span');
+    await expect(captions).toHaveText(['开始时间', '结束时间']);
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await page.screenshot(shot('quiet-hours-sheet'));
+    for (const i of [0, 1]) {
+      const caption = (await captions.nth(i).boundingBox())!;
+      const wheel = (await sheet.locator('.ruv-wheel').nth(i).boundingBox())!;
+      expect(caption.y + caption.height).toBeLessThanOrEqual(wheel.y + 1);
+      const centre = caption.x + caption.width / 2;
+      expect(centre).toBeGreaterThan(wheel.x);
+      expect(centre).toBeLessThan(wheel.x + wheel.width);
+    }
+    await expect(sheet.getByLabel('开始时间')).toBeVisible();
     await columns.nth(0).locator('.adm-picker-view-column-item', { hasText: '22:00' }).dispatchEvent('click');
     await page.waitForTimeout(600);
     await columns.nth(1).locator('.adm-picker-view-column-item', { hasText: '08:00' }).dispatchEvent('click');

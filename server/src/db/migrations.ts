@@ -2,6 +2,7 @@ import type { Db } from './database';
 import { engageMigration } from './migrationsEngage';
 import { abuseLimitsMigration } from './migrationsAbuseLimits';
 import { blocksMigration } from './migrationsBlocks';
+import { searchIndexesMigration } from './migrationsSearch';
 
 export interface Migration {
   /** Unique and stable: applied once per database, in list order. */
@@ -205,4 +206,10 @@ CREATE TABLE launch_logs (
 };
 
 /** Every schema change, in order. Add new areas' migrations at the end with a new id. */
-export const migrations: Migration[] = [core, engageMigration, abuseLimitsMigration, blocksMigration];
+export const migrations: Migration[] = [
+  core,
+  engageMigration,
+  abuseLimitsMigration,
+  blocksMigration,
+  searchIndexesMigration,
+];

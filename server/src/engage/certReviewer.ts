@@ -5,7 +5,7 @@ import { updateMember, type MemberFields } from '../members/memberStore';
 import { AuthCode } from '../../../src/protocol/Codes';
 import { withAuth } from '../members/userKeys';
 import { memberById } from '../members/userJson';
-import { addNotice } from '../routes/notices';
+import { addNotice } from '../stores/noticeStore';
 
 export const CERT_LABELS: Record<number, string> = {
   [AuthCode.identity]: '实名',

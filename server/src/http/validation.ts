@@ -19,7 +19,7 @@ const ajv = new Ajv({
   allowUnionTypes: true,
 });
 /** A property's own message for any failure of it, where the generic one would not help the member. */
-ajv.addKeyword({ keyword: 'message', schemaType: 'string' });
+ajv.addKeyword({ keyword: 'message', schemaType: ['string', 'object'] });
 
 const INT_TEXT = /^\s*-?\d{1,16}\s*$/;
 
@@ -66,7 +66,9 @@ function ownMessage(e: ErrorObject): string | undefined {
       ? (e.parentSchema?.properties as Record<string, SchemaObject> | undefined)?.[keyOf(e)]
       : e.parentSchema
   ) as SchemaObject | undefined;
-  return typeof schema?.message === 'string' ? schema.message : undefined;
+  const own = schema?.message as string | Record<string, string> | undefined;
+  if (own === undefined || typeof own === 'string') return own;
+  return own[e.keyword] ?? own.default;
 }
 
 /** The member's message for the first thing a request got wrong. */

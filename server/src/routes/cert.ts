@@ -1,26 +1,20 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { tx } from '../db/database';
 import { badRequest, fail, forbidden, notFound, ok } from '../http/envelope';
-import { bodyOf, optInt, queryOf, reqInt, type Obj } from '../http/params';
+import { ignored, int, none, object, optInt } from '../http/schema';
 import { assertActing, requireMember } from '../http/session';
 import { originOf, publicUrl, storedImageRef } from '../http/urls';
 import { AuthCode } from '../../../src/protocol/Codes';
 import { reviewDelay, startReviewer } from '../engage/certReviewer';
 import { deleteUnreferencedCertFiles, isOwnCertUpload } from '../members/certFiles';
 import { cardNoCheckDigitValid } from '../../../src/protocol/idCardNo';
+import { addCert, certById, latestCert, resubmitCert, type CertRow } from '../stores/certStore';
+
+type Obj = Record<string, unknown>;
 
 const CERT_TYPES = new Set<number>(Object.values(AuthCode));
 const IMAGE_FIELDS = ['portraitSide', 'emblemSide', 'imageUrl'];
-
-interface CertRow {
-  id: number;
-  userId: number;
-  certType: number;
-  certWay: number;
-  certData: string | null;
-  certStatus: number;
-  statusMsg: string | null;
-}
 
 /** Whether a stored photo path may go into the acting member's record. */
 export type PhotoCheck = (storedPath: string) => boolean;
@@ -105,74 +99,69 @@ function certJson(row: CertRow, req: FastifyRequest) {
   };
 }
 
-const certRoutes: FastifyPluginAsync = async (app) => {
+const certType = () => int({ enum: [...CERT_TYPES], message: { enum: '不支持的认证类型' } });
+
+const getSchema = {
+  querystring: object({ user_id: int(), cert_type: certType(), cert_status: optInt() }),
+};
+
+/** A record as the app sends it (all seven keys); what a route does not read is ignored. */
+const record = {
+  id: ignored(),
+  userId: ignored(),
+  certType: ignored(),
+  certWay: ignored(),
+  certData: ignored(),
+  certStatus: ignored(),
+  statusMsg: ignored(),
+};
+
+const addSchema = {
+  body: object({ ...record, userId: int(), certType: certType() }),
+  querystring: none(),
+};
+const updateSchema = { body: object({ ...record, id: int({ minimum: 1 }) }), querystring: none() };
+
+const certRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   startReviewer(ctx);
 
-  const typeOf = (obj: Obj, key: string) => {
-    const t = reqInt(obj, key);
-    if (!CERT_TYPES.has(t)) throw badRequest('不支持的认证类型');
-    return t;
-  };
-
-  app.get('/certification/get_by_type', async (req) => {
+  app.get('/certification/get_by_type', { schema: getSchema }, async (req) => {
     const me = requireMember(req);
-    const q = queryOf(req);
-    assertActing(me, reqInt(q, 'user_id'));
-    const certType = typeOf(q, 'cert_type');
-    const status = optInt(q, 'cert_status');
-    const row = ctx.db
-      .prepare(
-        `SELECT * FROM certifications WHERE userId = ? AND certType = ? ${status === null ? '' : 'AND certStatus = ?'}
-         ORDER BY id DESC LIMIT 1`,
-      )
-      .get(...(status === null ? [me.id, certType] : [me.id, certType, status])) as CertRow | undefined;
+    const q = req.query;
+    assertActing(me, q.user_id);
+    const row = latestCert(ctx, me.id, q.cert_type, q.cert_status ?? null);
     return ok(row ? certJson(row, req) : null);
   });
 
-  app.post('/certification/add', async (req) => {
+  app.post('/certification/add', { schema: addSchema }, async (req) => {
     const me = requireMember(req);
-    const body = bodyOf(req);
-    assertActing(me, reqInt(body, 'userId'));
-    const certType = typeOf(body, 'certType');
+    const body = req.body;
+    assertActing(me, body.userId);
+    const certType = body.certType;
     const certData = normaliseCertData(certType, body.certData, (p) => isOwnCertUpload(ctx, me.id, p));
     tx(ctx.db, () => {
-      const latest = ctx.db
-        .prepare(
-          'SELECT certStatus FROM certifications WHERE userId = ? AND certType = ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(me.id, certType) as { certStatus: number } | undefined;
+      const latest = latestCert(ctx, me.id, certType);
       if (latest?.certStatus === 1) throw fail('该认证正在审核中，请耐心等待');
       if (certType === AuthCode.identity && latest?.certStatus === 3) throw fail('实名认证已通过，不可更改');
-      const now = ctx.now();
-      ctx.db
-        .prepare(
-          `INSERT INTO certifications (userId, certType, certWay, certData, certStatus, statusMsg, decideAt, createTime, updateTime)
-           VALUES (?, ?, 1, ?, 1, NULL, ?, ?, ?)`,
-        )
-        .run(me.id, certType, certData, now + reviewDelay(ctx), now, now);
+      addCert(ctx, me.id, certType, certData, ctx.now() + reviewDelay(ctx));
     });
     return ok(true);
   });
 
-  app.post('/certification/update', async (req) => {
+  app.post('/certification/update', { schema: updateSchema }, async (req) => {
     const me = requireMember(req);
-    const body = bodyOf(req);
-    const id = reqInt(body, 'id', { min: 1 });
+    const body = req.body;
+    const id = body.id;
     tx(ctx.db, () => {
-      const row = ctx.db.prepare('SELECT * FROM certifications WHERE id = ?').get(id) as CertRow | undefined;
+      const row = certById(ctx, id);
       if (!row) throw notFound('认证记录不存在');
       if (row.userId !== me.id) throw forbidden('只能修改自己的认证资料');
       if (body.certType !== undefined && body.certType !== row.certType) throw badRequest('认证类型不能修改');
       if (row.certStatus === 1) throw fail('审核中的资料不可修改');
       if (row.certStatus === 3) throw fail('已通过的认证请重新提交');
       const certData = normaliseCertData(row.certType, body.certData, (p) => isOwnCertUpload(ctx, me.id, p));
-      const now = ctx.now();
-      ctx.db
-        .prepare(
-          'UPDATE certifications SET certData = ?, certStatus = 1, statusMsg = NULL, decideAt = ?, updateTime = ? WHERE id = ?',
-        )
-        .run(certData, now + reviewDelay(ctx), now, id);
+      resubmitCert(ctx, id, certData, ctx.now() + reviewDelay(ctx));
       // A replaced photo goes once no record names it any more.
       const kept = new Set(certPhotoPaths(certData));
       deleteUnreferencedCertFiles(

@@ -1,38 +1,40 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import websocket from '@fastify/websocket';
 import type { RawData } from 'ws';
 import { CLOSE_UNAUTHORIZED, ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
 import { historyPage } from '../chat/chatStore';
 import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
-import { optInt, queryOf, reqInt } from '../http/params';
+import { int, object, optInt, optText, pageOf, paging, pagingQuery } from '../http/schema';
 import { assertActing, memberForToken, requireMember } from '../http/session';
 import { mayShowMobile } from '../members/phoneVisibility';
-import { originOf, publicUrl } from '../http/urls';
-import { paging, pagingOf } from '../http/params';
-import { MemberStatus } from '../../../src/protocol/Codes';
+import { originOf } from '../http/urls';
+import { memberSummary } from '../members/memberSummary';
+import { conversationPage } from '../stores/contactStore';
 
-interface ConversationRow {
-  id: number;
-  peerId: number;
-  status: number;
-  content: string | null;
-  updateTime: number;
-  nickname: string | null;
-  avatar: string | null;
-  gender: number | null;
-  mobile: string | null;
-  hide: number;
-}
+const historySchema = {
+  querystring: object({
+    from_user_id: int(),
+    to_user_id: int({ minimum: 1 }),
+    before_id: optInt({ minimum: 1 }),
+    page_size: optInt({ minimum: 1, maximum: 100 }),
+    // "false" asks for the page newest first.
+    asc: optText(10),
+  }),
+};
 
-const chatRoutes: FastifyPluginAsync = async (app) => {
+// The socket's address carries the token (a browser socket sends no headers).
+const socketSchema = { querystring: object({ token: Type.Optional(Type.Unknown()) }) };
+
+const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const hub = new ChatHub(ctx);
   // Frames above the limit are read and dropped by the hub instead of closing the socket.
   await app.register(websocket, { options: { maxPayload: 4 * MAX_FRAME_CHARS } });
 
-  app.get('/chat', { websocket: true, config: { unsigned: true } }, (socket, req) => {
-    const token = (req.query as Record<string, unknown>).token;
+  app.get('/chat', { websocket: true, config: { unsigned: true }, schema: socketSchema }, (socket, req) => {
+    const token = req.query.token;
     const member = typeof token === 'string' ? memberForToken(ctx, token) : null;
     if (!member || typeof token !== 'string') {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
@@ -53,49 +55,38 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     socket.on('error', () => {});
   });
 
-  app.get('/message/get_history', async (req) => {
+  app.get('/message/get_history', { schema: historySchema }, async (req) => {
     const me = requireMember(req);
-    const q = queryOf(req);
-    assertActing(me, reqInt(q, 'from_user_id'));
-    const partner = reqInt(q, 'to_user_id', { min: 1 });
-    const beforeId = optInt(q, 'before_id', { min: 1 });
-    const pageSize = optInt(q, 'page_size', { min: 1, max: 100 }) ?? 15;
-    const rows = historyPage(ctx, me.id, partner, beforeId, pageSize);
-    // "asc" false asks for the page newest first.
-    if (q.asc === 'false' || q.asc === false) rows.reverse();
+    const q = req.query;
+    assertActing(me, q.from_user_id);
+    const rows = historyPage(ctx, me.id, q.to_user_id, q.before_id ?? null, q.page_size ?? 15);
+    if (q.asc === 'false') rows.reverse();
     return ok(rows.map((r) => messageJson('message', r)));
   });
 
-  app.get('/contact/list_conversation', async (req) => {
+  app.get('/contact/list_conversation', { schema: { querystring: object(pagingQuery) } }, async (req) => {
     const me = requireMember(req);
-    const page = pagingOf(req, 100);
-    const rows = ctx.db
-      .prepare(
-        `SELECT c.id, c.peerId, c.status, c.content, c.updateTime, m.nickname, m.avatar, m.gender, m.mobile, m.hide
-         FROM conversations c JOIN members m ON m.id = c.peerId
-         WHERE c.userId = ? AND m.status != ${MemberStatus.unregistered}
-           AND (m.hide = 0 OR EXISTS (SELECT 1 FROM contact_grants g WHERE g.viewerId = c.userId AND g.targetId = c.peerId))
-           AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.userId = c.userId AND b.blockId = c.peerId)
-         ORDER BY c.updateTime DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(me.id, page.pageSize, page.offset) as ConversationRow[];
+    const page = pageOf(req.query, 100);
     const origin = originOf(req);
     return ok(
       paging(
         page,
-        // A hidden peer stays only for a member who paid for the contact, and shows only the nickname.
-        rows.map((r) => ({
-          id: r.id,
-          userId: r.peerId,
-          status: r.status,
-          nickname: r.nickname ?? '',
-          avatar: r.hide === 1 ? '' : (publicUrl(r.avatar, origin) ?? ''),
-          gender: r.hide === 1 ? 0 : (r.gender ?? 0),
-          // Only a member who obtained the number sees it.
-          mobile: mayShowMobile(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
-          content: r.content,
-          updateTime: r.updateTime,
-        })),
+        // A hidden peer shows only the nickname.
+        conversationPage(ctx, me.id, page.pageSize, page.offset).map((r) => {
+          const s = memberSummary(r, origin);
+          return {
+            id: r.id,
+            userId: r.peerId,
+            status: r.status,
+            nickname: s.nickname ?? '',
+            avatar: r.hide === 1 ? '' : (s.avatar ?? ''),
+            gender: r.hide === 1 ? 0 : (s.gender ?? 0),
+            // Only a member who obtained the number sees it.
+            mobile: mayShowMobile(ctx, me.id, r.peerId) ? (r.mobile ?? '') : '',
+            content: r.content,
+            updateTime: r.updateTime,
+          };
+        }),
       ),
     );
   });

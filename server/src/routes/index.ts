@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyContextConfig, FastifyPluginAsync, RouteOptions } from 'fastify';
 import { addRequestGuards } from '../http/requestGuards';
 import { addWriteRates } from '../http/writeRates';
 import { wellFormedDeep } from '../http/wellFormed';
@@ -20,6 +20,7 @@ import subjectRoutes from './subjects';
 import certRoutes from './cert';
 import settingsRoutes from './settings';
 import blockRoutes from './block';
+import searchRoutes from './search';
 
 /** Every API module, registered under /tmvk in this order. Add new areas here. */
 export const routeModules: FastifyPluginAsync[] = [
@@ -30,6 +31,7 @@ export const routeModules: FastifyPluginAsync[] = [
   loginRoutes,
   userRoutes,
   homeRoutes,
+  searchRoutes,
   followRoutes,
   userViewRoutes,
   uploadRoutes,
@@ -44,10 +46,26 @@ export const routeModules: FastifyPluginAsync[] = [
 ];
 
 /**
+ * Every route declares what it reads: a query schema, and a body schema for a POST (unless its
+ * body is a form read as it streams, `config.formBody`). A route without them does not start.
+ */
+export function requireInputSchemas(route: RouteOptions): void {
+  const methods = ([] as string[]).concat(route.method);
+  const config = route.config as FastifyContextConfig | undefined;
+  const missing = [
+    !route.schema?.querystring && 'querystring',
+    methods.includes('POST') && !route.schema?.body && !config?.formBody && 'body',
+  ].filter(Boolean);
+  if (missing.length > 0)
+    throw new Error(`${methods.join(',')} ${route.url} has no ${missing.join(' or ')} schema`);
+}
+
+/**
  * The API, registered with the prefix /tmvk: its hooks apply to its own routes only, so
  * documents, files and the app are served without them.
  */
 export const apiPlugin: FastifyPluginAsync = async (api) => {
+  api.addHook('onRoute', requireInputSchemas);
   api.addHook('preValidation', async (req) => {
     req.query = wellFormedDeep(req.query);
     // A POST without a body reads as an empty object, which its schema then judges.

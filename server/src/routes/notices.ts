@@ -1,37 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
 import { ok } from '../http/envelope';
-import { paging, pagingOf } from '../http/params';
+import { none, object, pageOf, paging, pagingQuery } from '../http/schema';
 import { requireMember } from '../http/session';
 import { originOf, publicLink } from '../http/urls';
-import type { ServerContext } from '../context';
-
-interface NoticeRow {
-  id: number;
-  title: string;
-  content: string;
-  contentType: number;
-  toUserId: number;
-  createTime: number;
-  updateTime: number;
-  status: number;
-  link: string;
-}
-
-/** Adds a notice for one member (0 = everybody). */
-export function addNotice(
-  ctx: ServerContext,
-  toUserId: number,
-  title: string,
-  content: string,
-  link = '',
-): void {
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      'INSERT INTO system_notices (title, content, contentType, toUserId, createTime, updateTime, status, link) VALUES (?, ?, 1, ?, ?, ?, 1, ?)',
-    )
-    .run(title, content, toUserId, now, now, link);
-}
+import { noticePage, type NoticeRow } from '../stores/noticeStore';
 
 function noticeJson(ctx: ServerContext, row: NoticeRow, req: FastifyRequest) {
   const link =
@@ -51,31 +25,23 @@ function noticeJson(ctx: ServerContext, row: NoticeRow, req: FastifyRequest) {
   };
 }
 
-const noticeRoutes: FastifyPluginAsync = async (app) => {
+const noticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const visible = 'status = 1 AND (toUserId = 0 OR toUserId = ?)';
 
-  app.get('/system_notice/list', async (req) => {
+  app.get('/system_notice/list', { schema: { querystring: object(pagingQuery) } }, async (req) => {
     const me = requireMember(req);
-    const page = pagingOf(req, 20);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM system_notices WHERE ${visible} ORDER BY updateTime DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(me.id, page.pageSize, page.offset) as NoticeRow[];
+    const page = pageOf(req.query, 20);
     return ok(
       paging(
         page,
-        rows.map((r) => noticeJson(ctx, r, req)),
+        noticePage(ctx, me.id, page.pageSize, page.offset).map((r) => noticeJson(ctx, r, req)),
       ),
     );
   });
 
-  app.get('/system_notice/latest', async (req) => {
+  app.get('/system_notice/latest', { schema: { querystring: none() } }, async (req) => {
     const me = requireMember(req);
-    const row = ctx.db
-      .prepare(`SELECT * FROM system_notices WHERE ${visible} ORDER BY updateTime DESC, id DESC LIMIT 1`)
-      .get(me.id) as NoticeRow | undefined;
+    const [row] = noticePage(ctx, me.id, 1, 0);
     return ok(row ? noticeJson(ctx, row, req) : null);
   });
 };

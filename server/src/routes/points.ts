@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { tx } from '../db/database';
-import { badRequest, fail, ok } from '../http/envelope';
-import { bodyOf, paging, pagingOf, reqInt } from '../http/params';
+import { fail, ok } from '../http/envelope';
+import { int, none, object, pageOf, paging, pagingQuery } from '../http/schema';
 import { assertActing, requireMember } from '../http/session';
 import { addCoins, CoinType } from '../members/coins';
-import { chinaDay, chinaDayStart } from '../engage/chinaDay';
+import { checkIn, checkins, coinRecords, creditsToday, userConfig } from '../stores/pointsStore';
 
 export const CHECKIN_COINS = 3;
 export const VIDEO_COINS = 100;
@@ -12,71 +12,52 @@ export const VIDEO_DAILY_LIMIT = 50;
 /** Check-ins listed: more than a year, so a long streak is never cut short. */
 export const CHECKIN_LIST_LIMIT = 400;
 
-const pointsRoutes: FastifyPluginAsync = async (app) => {
+const pointsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.get('/user_config/get', async (req) => {
+  app.get('/user_config/get', { schema: { querystring: none() } }, async (req) => {
     const me = requireMember(req);
-    const row = ctx.db
-      .prepare('SELECT id, userId, coinCount, mateQa FROM user_config WHERE userId = ?')
-      .get(me.id);
-    return ok(row ?? { id: 0, userId: me.id, coinCount: 0, mateQa: 0 });
+    return ok(userConfig(ctx, me.id) ?? { id: 0, userId: me.id, coinCount: 0, mateQa: 0 });
   });
 
-  app.get('/checkin/list', async (req) => {
+  app.get('/checkin/list', { schema: { querystring: none() } }, async (req) => {
     const me = requireMember(req);
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, userId, createTime, updateTime FROM checkins WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT ?',
-      )
-      .all(me.id, CHECKIN_LIST_LIMIT);
-    return ok(rows);
+    return ok(checkins(ctx, me.id, CHECKIN_LIST_LIMIT));
   });
 
-  app.post('/checkin/sign', async (req) => {
+  app.post('/checkin/sign', { schema: { body: none(), querystring: none() } }, async (req) => {
     const me = requireMember(req);
-    const now = ctx.now();
-    tx(ctx.db, () => {
-      const done = ctx.db
-        .prepare('SELECT 1 FROM checkins WHERE userId = ? AND day = ?')
-        .get(me.id, chinaDay(now));
-      if (done) throw fail('今天已经签到过了，明天再来吧');
-      ctx.db
-        .prepare('INSERT INTO checkins (userId, day, createTime, updateTime) VALUES (?, ?, ?, ?)')
-        .run(me.id, chinaDay(now), now, now);
-      addCoins(ctx, me.id, CoinType.checkin, CHECKIN_COINS, '每日签到');
-    });
+    if (!checkIn(ctx, me.id, CHECKIN_COINS)) throw fail('今天已经签到过了，明天再来吧');
     return ok(`签到成功，Lumora币+${CHECKIN_COINS}`);
   });
 
-  app.post('/coin_record/add', async (req) => {
-    const me = requireMember(req);
-    const body = bodyOf(req);
-    assertActing(me, reqInt(body, 'userId'));
-    if (reqInt(body, 'coinType') !== CoinType.video) throw badRequest('不支持的奖励类型');
-    tx(ctx.db, () => {
-      const today = ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM coin_records WHERE userId = ? AND coinType = ? AND createTime >= ?',
-        )
-        .get(me.id, CoinType.video, chinaDayStart(ctx.now())) as { n: number };
-      if (today.n >= VIDEO_DAILY_LIMIT)
-        throw fail(`今日领取次数已达上限(${VIDEO_DAILY_LIMIT}次)，明天再来吧`);
-      addCoins(ctx, me.id, CoinType.video, VIDEO_COINS, '观看激励视频');
-    });
-    return ok(`奖励发放成功，Lumora币+${VIDEO_COINS}`);
-  });
+  app.post(
+    '/coin_record/add',
+    {
+      schema: {
+        body: object({
+          userId: int(),
+          coinType: int({ enum: [CoinType.video], message: { enum: '不支持的奖励类型' } }),
+        }),
+        querystring: none(),
+      },
+    },
+    async (req) => {
+      const me = requireMember(req);
+      assertActing(me, req.body.userId);
+      tx(ctx.db, () => {
+        if (creditsToday(ctx, me.id, CoinType.video) >= VIDEO_DAILY_LIMIT)
+          throw fail(`今日领取次数已达上限(${VIDEO_DAILY_LIMIT}次)，明天再来吧`);
+        addCoins(ctx, me.id, CoinType.video, VIDEO_COINS, '观看激励视频');
+      });
+      return ok(`奖励发放成功，Lumora币+${VIDEO_COINS}`);
+    },
+  );
 
-  app.get('/coin_record/list', async (req) => {
+  app.get('/coin_record/list', { schema: { querystring: object(pagingQuery) } }, async (req) => {
     const me = requireMember(req);
-    const page = pagingOf(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, userId, coinType, coin, coinReason, createTime, updateTime FROM coin_records
-         WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(me.id, page.pageSize, page.offset);
-    return ok(paging(page, rows));
+    const page = pageOf(req.query);
+    return ok(paging(page, coinRecords(ctx, me.id, page.pageSize, page.offset)));
   });
 };
 

@@ -1,33 +1,42 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { tx } from '../db/database';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope';
-import { bodyOf, reqInt } from '../http/params';
+import { ignored, int, none, object } from '../http/schema';
 import { requireMember } from '../http/session';
-import { addCoins, CoinType } from '../members/coins';
+import { questions } from '../stores/contentStore';
+import { saveAnswers } from '../stores/qaStore';
 
 export const QA_COINS = 100;
 
-interface QuestionRow {
-  id: number;
-  name: string;
-  options: string;
-  type: number;
-  sort: number;
-  category: number;
-  createTime: number;
-  updateTime: number;
-  status: number;
-}
+// Each answer as the app sends it; only the question, the index and the option text are read.
+const answer = object(
+  {
+    userId: ignored(),
+    name: ignored(),
+    questionId: int(),
+    answer: ignored(),
+    answerIndex: int({ minimum: 0 }),
+    category: ignored(),
+    sort: ignored(),
+  },
+  { message: { type: '问卷答案格式不正确' } },
+);
 
-const qaRoutes: FastifyPluginAsync = async (app) => {
+const saveSchema = {
+  body: object({
+    isFinish: Type.Optional(Type.Boolean()),
+    list: Type.Array(answer, { minItems: 1, maxItems: 100, message: '缺少问卷答案' }),
+  }),
+  querystring: none(),
+};
+
+const qaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  const questions = () =>
-    ctx.db.prepare('SELECT * FROM mate_qa WHERE status = 1 ORDER BY sort, id').all() as QuestionRow[];
 
-  app.get('/mate_qa/list', async (req) => {
+  app.get('/mate_qa/list', { schema: { querystring: none() } }, async (req) => {
     requireMember(req);
     return ok(
-      questions().map((q) => ({
+      questions(ctx).map((q) => ({
         id: q.id,
         name: q.name,
         options: q.options,
@@ -41,42 +50,18 @@ const qaRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/user_qa/save', async (req) => {
+  app.post('/user_qa/save', { schema: saveSchema }, async (req) => {
     const me = requireMember(req);
-    const body = bodyOf(req);
-    const list = body.list;
-    if (!Array.isArray(list) || list.length === 0 || list.length > 100) throw badRequest('缺少问卷答案');
-    const byId = new Map(questions().map((q) => [q.id, q]));
-    const answers = list.map((item) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item))
-        throw badRequest('问卷答案格式不正确');
-      const a = item as Record<string, unknown>;
-      const question = byId.get(reqInt(a, 'questionId'));
+    const byId = new Map(questions(ctx).map((q) => [q.id, q]));
+    const answers = req.body.list.map((a) => {
+      const question = byId.get(a.questionId);
       if (!question) throw badRequest('问题不存在');
       const options = question.options.split('\n');
-      const index = reqInt(a, 'answerIndex', { min: 0, max: options.length - 1 });
-      if (a.answer !== options[index]) throw badRequest(`“${question.name}”的答案不正确`);
-      return { questionId: question.id, answer: options[index], index };
+      if (a.answerIndex > options.length - 1) throw badRequest('参数answerIndex超出范围');
+      if (a.answer !== options[a.answerIndex]) throw badRequest(`“${question.name}”的答案不正确`);
+      return { questionId: question.id, answer: options[a.answerIndex], index: a.answerIndex };
     });
-    const finished = body.isFinish === true;
-    const credited = tx(ctx.db, () => {
-      const upsert = ctx.db.prepare(
-        `INSERT INTO user_qa (userId, questionId, answer, answerIndex, createTime) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(userId, questionId) DO UPDATE SET answer = excluded.answer, answerIndex = excluded.answerIndex`,
-      );
-      for (const a of answers) upsert.run(me.id, a.questionId, a.answer, a.index, ctx.now());
-      const answered = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM user_qa WHERE userId = ?').get(me.id) as { n: number }
-      ).n;
-      if (!finished || answered < byId.size) return false;
-      // The reward is paid once, however often the questionnaire is saved.
-      const changed = ctx.db
-        .prepare('UPDATE user_config SET mateQa = 1 WHERE userId = ? AND mateQa != 1')
-        .run(me.id).changes;
-      if (changed === 0) return false;
-      addCoins(ctx, me.id, CoinType.questionnaire, QA_COINS, '完成灵魂伴侣问卷');
-      return true;
-    });
+    const credited = saveAnswers(ctx, me.id, answers, req.body.isFinish === true, byId.size, QA_COINS);
     return ok(credited ? `保存成功，Lumora币+${QA_COINS}` : '保存成功');
   });
 };

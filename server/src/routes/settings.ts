@@ -1,11 +1,16 @@
-import { deleteMemberCertFiles } from '../members/certFiles';
-import type { FastifyPluginAsync } from 'fastify';
-import { tx } from '../db/database';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, fail, ok } from '../http/envelope';
-import { bodyOf, optText, reqInt } from '../http/params';
-import { assertActing, endAllSessions, requireMember } from '../http/session';
+import { ignored, int, none, object, optText } from '../http/schema';
+import { assertActing, requireMember } from '../http/session';
 import type { ServerContext } from '../context';
 import { updateMember } from '../members/memberStore';
+import {
+  addFeedback,
+  cancelUnregister,
+  completeUnregistrationsBefore,
+  passedIdentity,
+  requestUnregister,
+} from '../stores/accountStore';
 import { MemberStatus } from '../../../src/protocol/Codes';
 
 /** A deregistration request can be withdrawn by signing in for this long. */
@@ -13,114 +18,109 @@ export const UNREGISTER_COOLING_OFF_MS = 15 * 24 * 3600 * 1000;
 
 /** Deregisters every member whose cooling-off period has passed; returns how many. */
 export function completeDueUnregistrations(ctx: ServerContext): number {
-  const due = ctx.db
-    .prepare('SELECT userId FROM unregister_requests WHERE requestedAt <= ?')
-    .all(ctx.now() - UNREGISTER_COOLING_OFF_MS) as { userId: number }[];
-  for (const { userId } of due) {
-    tx(ctx.db, () => {
-      ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(userId);
-      updateMember(ctx, userId, { status: MemberStatus.unregistered });
-      endAllSessions(ctx, userId);
-      deleteMemberCertFiles(ctx, userId);
-    });
-  }
-  return due.length;
+  return completeUnregistrationsBefore(ctx, ctx.now() - UNREGISTER_COOLING_OFF_MS);
 }
 
-const settingsRoutes: FastifyPluginAsync = async (app) => {
+const pendingUnregister = (status: number | null) =>
+  status === MemberStatus.unregisterRequested || status === MemberStatus.unregisterRequestedCertified;
+
+const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   completeDueUnregistrations(ctx);
   const timer = setInterval(() => completeDueUnregistrations(ctx), 60 * 1000);
   timer.unref();
   ctx.onClose.push(() => clearInterval(timer));
 
-  app.post('/feedback/submit', async (req) => {
-    const me = requireMember(req);
-    const body = bodyOf(req);
-    assertActing(me, reqInt(body, 'userId'));
-    const contact = optText(body, 'contact', 1000) ?? '';
-    const content = optText(body, 'content', 1000) ?? '';
-    if (content.trim() === '') throw badRequest('反馈内容不能为空');
-    ctx.db
-      .prepare('INSERT INTO feedback (userId, contact, content, createTime) VALUES (?, ?, ?, ?)')
-      .run(me.id, contact, content, ctx.now());
-    return ok('感谢您的反馈，我们会尽快处理');
-  });
+  app.post(
+    '/feedback/submit',
+    {
+      schema: {
+        body: object({ userId: int(), contact: optText(1000), content: optText(1000) }),
+        querystring: none(),
+      },
+    },
+    async (req) => {
+      const me = requireMember(req);
+      assertActing(me, req.body.userId);
+      const content = req.body.content ?? '';
+      if (content.trim() === '') throw badRequest('反馈内容不能为空');
+      addFeedback(ctx, me.id, req.body.contact ?? '', content);
+      return ok('感谢您的反馈，我们会尽快处理');
+    },
+  );
 
-  app.post('/user/update_visibility', async (req) => {
-    const me = requireMember(req);
-    const hide = reqInt(bodyOf(req), 'hide', { min: 0, max: 1 });
-    updateMember(ctx, me.id, { hide });
-    return ok(hide);
-  });
+  app.post(
+    '/user/update_visibility',
+    { schema: { body: object({ hide: int({ minimum: 0, maximum: 1 }) }), querystring: none() } },
+    async (req) => {
+      const me = requireMember(req);
+      updateMember(ctx, me.id, { hide: req.body.hide });
+      return ok(req.body.hide);
+    },
+  );
 
-  app.post('/app_upgrade/check2', async (req) => {
-    requireMember(req);
-    const body = bodyOf(req);
-    if (body.appId !== ctx.options.appId) throw badRequest('应用标识不正确');
-    optText(body, 'versionName', 40);
-    optText(body, 'channel', 40);
-    return ok({
-      id: 1,
-      appId: ctx.options.appId,
-      appName: 'Lumora相亲',
-      versionCode: ctx.options.appVersionCode,
-      force: false,
-      upgradeWay: 1,
-      upgradeTip: '发现新版本，更新后相亲体验更流畅，快去应用市场更新吧~',
-      versionNames: ctx.options.upgradeVersionNames,
-    });
-  });
-
-  app.post('/user/unregister', async (req) => {
-    const me = requireMember(req);
-    const body = bodyOf(req);
-    const identityCode = (optText(body, 'identityCode', 40) ?? '').trim().toUpperCase();
-    // A member with a passed identity certification proves it is them with the full ID number.
-    const identity = ctx.db
-      .prepare(
-        'SELECT certData FROM certifications WHERE userId = ? AND certType = 4 AND certStatus = 3 ORDER BY id DESC LIMIT 1',
-      )
-      .get(me.id) as { certData: string | null } | undefined;
-    if (identity?.certData) {
-      const cardNo = String(
-        (JSON.parse(identity.certData) as { cardNo?: string }).cardNo ?? '',
-      ).toUpperCase();
-      if (!identityCode) throw fail('请输入身份证号码');
-      if (identityCode !== cardNo) throw fail('身份证号码与认证信息不一致');
-    }
-    if (
-      me.status === MemberStatus.unregisterRequested ||
-      me.status === MemberStatus.unregisterRequestedCertified
-    )
-      throw fail('您已提交注销申请，请勿重复提交');
-    tx(ctx.db, () => {
-      ctx.db
-        .prepare(
-          'INSERT OR REPLACE INTO unregister_requests (userId, previousStatus, requestedAt) VALUES (?, ?, ?)',
-        )
-        .run(me.id, me.status ?? 1, ctx.now());
-      updateMember(ctx, me.id, {
-        status: identity ? MemberStatus.unregisterRequestedCertified : MemberStatus.unregisterRequested,
+  app.post(
+    '/app_upgrade/check2',
+    {
+      schema: {
+        body: object({
+          appId: ignored(),
+          versionName: optText(40),
+          channel: optText(40),
+          platform: ignored(),
+        }),
+        querystring: none(),
+      },
+    },
+    async (req) => {
+      requireMember(req);
+      if (req.body.appId !== ctx.options.appId) throw badRequest('应用标识不正确');
+      return ok({
+        id: 1,
+        appId: ctx.options.appId,
+        appName: 'Lumora相亲',
+        versionCode: ctx.options.appVersionCode,
+        force: false,
+        upgradeWay: 1,
+        upgradeTip: '发现新版本，更新后相亲体验更流畅，快去应用市场更新吧~',
+        versionNames: ctx.options.upgradeVersionNames,
       });
-    });
-    return ok('注销申请已提交，15天内登录可撤销申请');
-  });
+    },
+  );
 
-  app.post('/user/cancel_unregister', async (req) => {
+  app.post(
+    '/user/unregister',
+    {
+      // "code" is the SMS code of the form; the session already proves the number.
+      schema: { body: object({ code: ignored(), identityCode: optText(40) }), querystring: none() },
+    },
+    async (req) => {
+      const me = requireMember(req);
+      const identityCode = (req.body.identityCode ?? '').trim().toUpperCase();
+      // A member with a passed identity certification proves it is them with the full ID number.
+      const identity = passedIdentity(ctx, me.id);
+      if (identity?.certData) {
+        const cardNo = String(
+          (JSON.parse(identity.certData) as { cardNo?: string }).cardNo ?? '',
+        ).toUpperCase();
+        if (!identityCode) throw fail('请输入身份证号码');
+        if (identityCode !== cardNo) throw fail('身份证号码与认证信息不一致');
+      }
+      if (pendingUnregister(me.status)) throw fail('您已提交注销申请，请勿重复提交');
+      requestUnregister(
+        ctx,
+        me.id,
+        me.status ?? 1,
+        identity ? MemberStatus.unregisterRequestedCertified : MemberStatus.unregisterRequested,
+      );
+      return ok('注销申请已提交，15天内登录可撤销申请');
+    },
+  );
+
+  app.post('/user/cancel_unregister', { schema: { body: none(), querystring: none() } }, async (req) => {
     const me = requireMember(req);
-    if (
-      me.status !== MemberStatus.unregisterRequested &&
-      me.status !== MemberStatus.unregisterRequestedCertified
-    )
-      throw fail('您没有待处理的注销申请');
-    tx(ctx.db, () => {
-      const request = ctx.db
-        .prepare('SELECT previousStatus FROM unregister_requests WHERE userId = ?')
-        .get(me.id) as { previousStatus: number } | undefined;
-      ctx.db.prepare('DELETE FROM unregister_requests WHERE userId = ?').run(me.id);
-      updateMember(ctx, me.id, { status: request?.previousStatus ?? 1 });
-    });
+    if (!pendingUnregister(me.status)) throw fail('您没有待处理的注销申请');
+    cancelUnregister(ctx, me.id);
     return ok('已撤销注销申请，欢迎回来');
   });
 };

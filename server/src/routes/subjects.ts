@@ -1,58 +1,31 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../http/envelope';
-import { paging, pagingOf } from '../http/params';
+import { none, object, pageOf, paging, pagingQuery } from '../http/schema';
 import { requireMember } from '../http/session';
 import { originOf, publicLink, publicUrl } from '../http/urls';
+import { funcPreviews, subjectPage } from '../stores/contentStore';
 
-interface SubjectRow {
-  id: number;
-  name: string;
-  intro: string | null;
-  url: string | null;
-  sort: number | null;
-  updateTime: number | null;
-}
-
-interface ItemRow {
-  title: string;
-  url: string;
-  subjectId: number;
-  intro: string;
-  viewCount: number;
-  avatarText: string;
-  avatar: string;
-  type: number;
-  createTime: number;
-  updateTime: number;
-}
-
-const subjectRoutes: FastifyPluginAsync = async (app) => {
+const subjectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.get('/subject/list', async (req) => {
+  app.get('/subject/list', { schema: { querystring: object(pagingQuery) } }, async (req) => {
     requireMember(req);
-    const page = pagingOf(req);
+    const page = pageOf(req.query);
     const origin = originOf(req);
-    const subjects = ctx.db
-      .prepare('SELECT * FROM subjects ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(page.pageSize, page.offset) as SubjectRow[];
-    const itemsOf = ctx.db.prepare(
-      `SELECT title, url, subjectId, intro, viewCount, avatarText, avatar, type, createTime, updateTime
-       FROM subject_items WHERE subjectId = ? ORDER BY id`,
-    );
+    const link = (url: string) => publicLink(url, origin, ctx.options.deepLinkScheme);
     return ok(
       paging(
         page,
-        subjects.map((s) => ({
+        subjectPage(ctx, page.pageSize, page.offset).map(({ subject: s, items }) => ({
           id: s.id,
           name: s.name,
           intro: s.intro,
-          url: s.url === null ? null : publicLink(s.url, origin, ctx.options.deepLinkScheme),
+          url: s.url === null ? null : link(s.url),
           sort: s.sort,
           updateTime: s.updateTime,
-          items: (itemsOf.all(s.id) as ItemRow[]).map((it) => ({
+          items: items.map((it) => ({
             title: it.title,
-            url: publicLink(it.url, origin, ctx.options.deepLinkScheme),
+            url: link(it.url),
             subjectId: it.subjectId,
             intro: it.intro,
             viewCount: it.viewCount,
@@ -67,16 +40,9 @@ const subjectRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/func_preview/list', async (req) => {
+  app.get('/func_preview/list', { schema: { querystring: none() } }, async (req) => {
     requireMember(req);
-    return ok(
-      ctx.db
-        .prepare(
-          `SELECT id, name, description, planVersion, upVotes, downVotes, createTime, updateTime, status
-           FROM func_previews WHERE status = 1 ORDER BY id`,
-        )
-        .all(),
-    );
+    return ok(funcPreviews(ctx));
   });
 };
 

@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../db/database';
-import { chinaDayStart } from '../engage/chinaDay';
+import { addUploads, uploadedToday } from '../stores/uploadStore';
 import { ApiError, badRequest, fail, ok } from '../http/envelope';
 import { assertActing, requireMember } from '../http/session';
 import { originOf } from '../http/urls';
+import { none } from '../http/schema';
 import { PARTIAL_SUFFIX } from '../startup/partialUploads';
 
 /** Image kinds recognised by their first bytes; the client's name and type are not trusted. */
@@ -48,7 +49,8 @@ const MULTIPART_MESSAGES: Record<string, string> = {
 const uploadRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
-  app.post('/file/upload', async (req) => {
+  // A multipart form: its fields and files are read, and checked, as they stream in below.
+  app.post('/file/upload', { config: { formBody: true }, schema: { querystring: none() } }, async (req) => {
     const me = requireMember(req);
     const fields = new Map<string, string>();
     const files: { data: Buffer; ext: string; mime: string }[] = [];
@@ -93,21 +95,19 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
     try {
       for (const f of named) fs.writeFileSync(f.file + PARTIAL_SUFFIX, f.data, { flag: 'wx' });
       tx(ctx.db, () => {
-        const used = ctx.db
-          .prepare(
-            'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE userId = ? AND createTime >= ?',
-          )
-          .get(me.id, chinaDayStart(ctx.now())) as { n: number; bytes: number };
+        const used = uploadedToday(ctx, me.id);
         const bytes = named.reduce((sum, f) => sum + f.data.length, 0);
         if (
           used.n + named.length > ctx.options.uploadDailyFiles ||
           used.bytes + bytes > ctx.options.uploadDailyBytes
         )
           throw fail(QUOTA_MESSAGE);
-        const insert = ctx.db.prepare(
-          'INSERT INTO uploads (userId, type, path, mime, size, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+        addUploads(
+          ctx,
+          me.id,
+          Number(type),
+          named.map((f) => ({ stored: f.stored, mime: f.mime, size: f.data.length })),
         );
-        for (const f of named) insert.run(me.id, Number(type), f.stored, f.mime, f.data.length, ctx.now());
       });
     } catch (e) {
       for (const f of named) fs.rmSync(f.file + PARTIAL_SUFFIX, { force: true });

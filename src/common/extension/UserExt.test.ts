@@ -114,6 +114,16 @@ describe('completeness hint', () => {
     expect(UserExt.missingProfileItems(user)).toHaveLength(keys.length);
     expect(UserExt.computeLOC(user)).toBe(100 - 4 * keys.length);
   });
+
+  it.each([
+    ['identity', '4', ['pic1', 'car'], '资料完整度92%，还差：购车情况'],
+    ['identity', '4', ['pic1', 'selfIntro', 'avatar'], '资料完整度88%，其余资料已随认证锁定，暂不支持修改'],
+    ['education and income', '7,10', ['education', 'salaryRange', 'house'], '资料完整度88%，还差：购房情况'],
+    ['income only', '10', ['education', 'salaryRange'], '资料完整度92%，还差：学历'],
+  ])('certified %s: what a certification locked is not asked for', (_n, auth, keys, hint) => {
+    const user = User.fromJson({ ...complete, auth, ...Object.fromEntries(keys.map((k) => [k, null])) });
+    expect(profileHint(user)).toBe(hint);
+  });
 });
 
 describe('certifications', () => {

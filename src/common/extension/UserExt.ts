@@ -28,26 +28,34 @@ const present = (v: number | undefined): boolean => v !== undefined;
 export interface ProfileItem {
   readonly label: string;
   filled(u: User): boolean;
+  /** A certification fixes the item: the member cannot fill it in any more. */
+  locked?(u: User): boolean;
 }
+
+const identityCertified = (u: User) => UserExt.hasCertIdentity(u);
 
 /** The 25 items of the completeness count; "pic2", "pic3", "profession" and the contact conditions do not count. */
 export const PROFILE_ITEMS: readonly ProfileItem[] = Object.freeze([
-  { label: '头像', filled: (u: User) => nonEmpty(u.avatar) },
-  { label: '生日', filled: (u: User) => present(u.birthday) },
+  { label: '头像', filled: (u: User) => nonEmpty(u.avatar), locked: identityCertified },
+  { label: '生日', filled: (u: User) => present(u.birthday), locked: identityCertified },
   { label: '家乡', filled: (u: User) => nonEmpty(u.originProvince) },
   { label: '工作地', filled: (u: User) => nonEmpty(u.workProvince) },
-  { label: '学历', filled: (u: User) => present(u.education) },
+  { label: '学历', filled: (u: User) => present(u.education), locked: (u: User) => UserExt.hasCertEdu(u) },
   { label: '职业', filled: (u: User) => nonEmpty(u.industry) },
-  { label: '月收入', filled: (u: User) => present(u.salaryRange) },
+  {
+    label: '月收入',
+    filled: (u: User) => present(u.salaryRange),
+    locked: (u: User) => UserExt.hasCertSalary(u),
+  },
   { label: '想何时结婚', filled: (u: User) => present(u.wishMarryTime) },
-  { label: '个人形象照', filled: (u: User) => nonEmpty(u.pic1) },
+  { label: '个人形象照', filled: (u: User) => nonEmpty(u.pic1), locked: identityCertified },
   { label: '婚姻状况', filled: (u: User) => present(u.maritalStatus) },
   { label: '子女情况', filled: (u: User) => present(u.childStatus) },
   { label: '身高', filled: (u: User) => present(u.height) },
   { label: '体重', filled: (u: User) => present(u.weight) },
   { label: '购车情况', filled: (u: User) => present(u.car) },
   { label: '购房情况', filled: (u: User) => present(u.house) },
-  { label: '自我介绍', filled: (u: User) => nonEmpty(u.selfIntro) },
+  { label: '自我介绍', filled: (u: User) => nonEmpty(u.selfIntro), locked: identityCertified },
   { label: '年龄范围要求', filled: (u: User) => nonEmpty(u.reqAgeRange) },
   { label: '身高范围要求', filled: (u: User) => nonEmpty(u.reqHeightRange) },
   { label: '体重范围要求', filled: (u: User) => nonEmpty(u.reqWeightRange) },
@@ -62,14 +70,19 @@ export const PROFILE_ITEMS: readonly ProfileItem[] = Object.freeze([
 /** Completeness from which a certification may be applied for. */
 export const CERT_MIN_LOC = 70;
 
+export const LOCKED_ITEMS_HINT = '其余资料已随认证锁定，暂不支持修改';
+
 /**
- * "资料完整度88%，还差：个人形象照、购车情况、购房情况": the first three missing items, then "等N项"
- * when more are missing; below 70% it says certification needs 70%. None at 100%.
+ * "资料完整度88%，还差：个人形象照、购车情况、购房情况": the first three missing items the member
+ * can still fill in, then "等N项" when more are missing; below 70% it says certification needs 70%.
+ * Items a certification has locked are not asked for; when only they are left, it says so. None
+ * at 100%.
  */
 export function profileHint(u: User): string | undefined {
   const loc = UserExt.computeLOC(u);
-  const missing = UserExt.missingProfileItems(u);
-  if (missing.length === 0) return undefined;
+  if (UserExt.missingProfileItems(u).length === 0) return undefined;
+  const missing = PROFILE_ITEMS.filter((item) => !item.filled(u) && !item.locked?.(u)).map((i) => i.label);
+  if (missing.length === 0) return `资料完整度${loc}%，${LOCKED_ITEMS_HINT}`;
   const gate = loc < CERT_MIN_LOC ? '，达到70%才能申请认证' : '';
   const more = missing.length > 3 ? `等${missing.length}项` : '';
   return `资料完整度${loc}%${gate}，还差：${missing.slice(0, 3).join('、')}${more}`;
@@ -127,8 +140,13 @@ export const UserExt = {
 
   /** Work city (or education when there is none), profession and income, the non-empty ones. */
   intro2(u: User): string {
+    return UserExt.intro2Parts(u).join(' · ');
+  },
+
+  /** The items of `intro2`, for a view that keeps each one whole when the line wraps. */
+  intro2Parts(u: User): string[] {
     const first = nonEmpty(u.workCity) ? u.workCity! : UserExt.educationStr(u);
-    return [first, u.profession ?? '', UserExt.salaryRangeStr(u)].filter((p) => p !== '').join(' · ');
+    return [first, u.profession ?? '', UserExt.salaryRangeStr(u)].filter((p) => p !== '');
   },
 
   imagePreviewList(u: User): string[] {

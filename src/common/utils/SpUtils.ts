@@ -24,6 +24,10 @@ export const SpKeys = {
   myLikeCount: 'my_like_count',
   videoRewardDate: 'video_reward_date',
   videoRewardCount: 'video_reward_count',
+  /** Each member's last condition search, JSON by member id. */
+  searchConditions: 'search_conditions',
+  /** The feed's first page as last shown, JSON with the member id it was shown to. */
+  homeFirstPage: 'home_first_page',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -47,6 +51,8 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   my_like_count: 'int',
   video_reward_date: 'string',
   video_reward_count: 'int',
+  search_conditions: 'string',
+  home_first_page: 'string',
 };
 
 let backend: PreferenceBackend | undefined;

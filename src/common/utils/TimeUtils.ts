@@ -129,8 +129,10 @@ export const TimeUtils = {
       if (minutes < 60) return `${minutes}分钟前`;
       return `${Math.trunc(d / 3_600_000)}小时前`;
     }
-    // A later day (a server clock ahead of ours) would read as a negative age; show its date instead.
-    if (t.month() === now.month() && d >= 0) return `${Math.trunc(d / DAY_MS)}天前`;
+    // Calendar days, so yesterday evening seen this morning reads 1天前, not 0天前. A later day
+    // (a server clock ahead of ours) would read as a negative age; show its date instead.
+    const days = now.startOf('day').diff(t.startOf('day'), 'day');
+    if (t.month() === now.month() && days > 0) return `${days}天前`;
     return `${t.month() + 1}月${t.date()}日`;
   },
 

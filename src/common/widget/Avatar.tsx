@@ -13,12 +13,15 @@ export function Avatar({
   size,
   radius,
   className,
+  priority = false,
 }: {
   src?: string;
   gender?: number;
   size: number;
   radius: number;
   className?: string;
+  /** The first image the member looks at: fetched ahead of the rest, never deferred. */
+  priority?: boolean;
 }) {
   const placeholder = assetUrl(placeholderOf(gender));
   const image = useRetryOnline(src);
@@ -32,7 +35,10 @@ export function Avatar({
           key={image.attempt}
           src={src}
           alt=""
-          loading="lazy"
+          width={size}
+          height={size}
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           onLoad={(e) => e.currentTarget.classList.add('loaded')}
           onError={image.onError}

@@ -12,6 +12,8 @@ export interface RuvAddImageWidgetProps {
   context: PageContext;
   controller: AddImageController;
   editable: boolean;
+  /** A tap on an empty box that is not editable (a certified member's photos): say why. */
+  onLockedTap?: () => void;
   imageUrlHeader?: Record<string, string>;
   /** Logical pixels, or a CSS length such as "100%". */
   width: number | string;
@@ -36,13 +38,19 @@ export function RuvAddImageWidget({
   onPreview,
   closeColor,
   style,
+  onLockedTap,
 }: RuvAddImageWidgetProps) {
   useNotifier(controller);
   const value = controller.value;
   const { url } = useImageUrl(value, imageUrlHeader);
 
+  const locked = !editable && !value;
   const pick = async () => {
-    if (!editable) return;
+    if (!editable) {
+      // A box that cannot take a photo says why instead of doing nothing.
+      if (locked) onLockedTap?.();
+      return;
+    }
     const path = await TakeImageUtils.takeImage(context);
     if (path) controller.value = path;
   };
@@ -54,11 +62,12 @@ export function RuvAddImageWidget({
 
   return (
     <div
-      className="ruv-add-image"
+      className={locked ? 'ruv-add-image ruv-add-image-locked' : 'ruv-add-image'}
       style={{ width, height, ...style }}
       onClick={() => void pick()}
       role="button"
       aria-label={value ? '照片' : '添加照片'}
+      aria-disabled={locked || undefined}
       data-testid="add-image"
     >
       {value ? (

@@ -7,6 +7,8 @@ export interface RuvItemEntryWidgetProps {
   hideArrow?: boolean;
   required?: boolean;
   enabled?: boolean;
+  /** Shown in the hint colour while the value is blank (e.g. "未填写"). */
+  placeholder?: string;
   onTap?: () => void;
   /** Called instead of `onTap` while disabled (e.g. to say why the field is locked). */
   onDisabledTap?: () => void;
@@ -19,9 +21,12 @@ export function RuvItemEntryWidget({
   hideArrow,
   required,
   enabled = true,
+  placeholder,
   onTap,
   onDisabledTap,
 }: RuvItemEntryWidgetProps) {
+  const blank = value === undefined || value === null || value.trim() === '';
+  const valueClass = enabled ? 'ruv-row-value' : 'ruv-row-value ruv-row-value-disabled';
   return (
     <div
       className="ruv-row ruv-row-clickable"
@@ -33,9 +38,11 @@ export function RuvItemEntryWidget({
         {title}
         {required && <span className="ruv-required">*</span>}
       </span>
-      <span className={enabled ? 'ruv-row-value' : 'ruv-row-value ruv-row-value-disabled'}>
-        {value ?? ''}
-      </span>
+      {blank && placeholder ? (
+        <span className={`${valueClass} ruv-row-placeholder`}>{placeholder}</span>
+      ) : (
+        <span className={valueClass}>{value ?? ''}</span>
+      )}
       {!hideArrow && <RightOutline className="ruv-row-arrow" />}
     </div>
   );

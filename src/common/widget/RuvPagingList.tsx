@@ -49,6 +49,8 @@ export interface RuvPagingListProps<T> {
   readonly header?: ReactNode;
   /** The trailing entry; by default a loading row while a further page loads. */
   readonly footer?: ReactNode;
+  /** The status view's empty state, when the page has one of its own. */
+  readonly empty?: ReactNode;
   /** Wrap the list in the status view (loading, empty, retry); on by default. */
   readonly withStatus?: boolean;
   readonly className?: string;
@@ -199,6 +201,7 @@ export function RuvPagingList<T>(props: RuvPagingListProps<T>) {
       controller={model.statusController}
       onRetry={() => void model.refresh()}
       onStatusChanged={() => model.notify()}
+      empty={props.empty}
       builder={() => <PagingListBody {...props} />}
     />
   );

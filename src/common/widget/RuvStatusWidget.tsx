@@ -11,6 +11,8 @@ export interface RuvStatusWidgetProps {
   /** Run after each status change; page models pass their notify operation. */
   readonly onStatusChanged?: () => void;
   readonly status?: WidgetStatus;
+  /** What the empty state shows; "暂无数据" unless given. */
+  readonly empty?: ReactNode;
   /** Content of the loaded state. */
   readonly builder: () => ReactNode;
 }
@@ -21,6 +23,7 @@ export function RuvStatusWidget({
   onRetry,
   onStatusChanged,
   status = WidgetStatus.loading,
+  empty,
   builder,
 }: RuvStatusWidgetProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -33,7 +36,7 @@ export function RuvStatusWidget({
     case WidgetStatus.loading:
       return <div className="ruv-status ruv-status-loading" aria-busy="true" />;
     case WidgetStatus.empty:
-      return <RuvEmptyWidget />;
+      return empty ?? <RuvEmptyWidget />;
     case WidgetStatus.error:
       return <RuvRetryWidget onRetry={onRetry} />;
     case WidgetStatus.loaded:

@@ -98,17 +98,21 @@ export interface TwoListPickerProps {
   index1: number;
   index2: number;
   title?: string;
+  /** A caption over each wheel (e.g. "开始时间", "结束时间"). */
+  labels?: readonly [string, string];
 }
 
 export interface DatePickerProps {
   initialDate: Date;
   maxYear: number;
   minYear: number;
+  title?: string;
 }
 
 export interface ProfessionPickerProps {
   industry?: string | null;
   profession?: string | null;
+  title?: string;
 }
 
 export interface CityPickerProps {
@@ -116,6 +120,7 @@ export interface CityPickerProps {
   city?: string | null;
   county?: string | null;
   selectMode: SelectMode;
+  title?: string;
 }
 
 export interface DatePickerOptions {

@@ -169,6 +169,7 @@ describe('bottom sheets', () => {
     const birthday = new Date(1993, 10, 2).getTime();
     void DialogUtils.showBirthdayBottomSheet(undefined, birthday);
     expect((host.last.modal.props as { initialDate: Date }).initialDate.getTime()).toBe(birthday);
+    expect(host.last.modal.props).toMatchObject({ title: '选择生日' });
   });
 
   it('list, two-list, profession and region sheets pass their arguments', async () => {
@@ -186,8 +187,13 @@ describe('bottom sheets', () => {
       index2: 3,
       title: '体重范围要求',
     });
+    void DialogUtils.showTwoListBottomSheet(undefined, 0, 0, ['x'], ['y'], '免打扰时段', [
+      '开始时间',
+      '结束时间',
+    ]);
+    expect(host.last.modal.props).toMatchObject({ labels: ['开始时间', '结束时间'] });
     void DialogUtils.showProfessionBottomSheet(undefined, '教育培训', undefined);
-    expect(host.last.modal.props).toEqual({ industry: '教育培训', profession: undefined });
+    expect(host.last.modal.props).toEqual({ industry: '教育培训', profession: undefined, title: '选择职业' });
     void DialogUtils.showCityBottomSheet(undefined, '杭州市', '浙江省');
     expect(host.last.modal.props).toEqual({
       province: '浙江省',

@@ -40,6 +40,9 @@ function bottomSheet<R, P extends object>(
 }
 
 /** The one place that opens modal dialogs and bottom sheets; every call resolves when the modal closes. */
+/** The birthday sheet's title, wherever a birthday is picked. */
+export const BIRTHDAY_TITLE = '选择生日';
+
 export const DialogUtils = {
   /** A "提示" alert with a cancel and a confirm button. */
   async showConfirmDialog(
@@ -103,7 +106,7 @@ export const DialogUtils = {
     birthday: number | null | undefined,
   ): Promise<PickedDate | undefined> {
     const { initialDate, maxYear, minYear } = birthdayBounds(birthday);
-    return DialogUtils.showDateBottomSheet(context, initialDate, maxYear, minYear);
+    return DialogUtils.showDateBottomSheet(context, initialDate, maxYear, minYear, BIRTHDAY_TITLE);
   },
 
   /** Years from `minYear` up to but not including `maxYear`. */
@@ -112,6 +115,7 @@ export const DialogUtils = {
     initialDate: Date,
     maxYear: number,
     minYear: number,
+    title?: string,
   ): Promise<PickedDate | undefined> {
     return bottomSheet<PickedDate, DatePickerProps>(
       () => import('../../common/widget/picker/RuvDatePicker'),
@@ -119,6 +123,7 @@ export const DialogUtils = {
         initialDate,
         maxYear,
         minYear,
+        title,
       },
     );
   },
@@ -148,6 +153,7 @@ export const DialogUtils = {
     list1: readonly unknown[],
     list2: readonly unknown[],
     title?: string,
+    labels?: readonly [string, string],
   ): Promise<[number, number] | undefined> {
     return bottomSheet<[number, number], TwoListPickerProps>(
       () => import('../../common/widget/picker/RuvTwoListPicker'),
@@ -157,6 +163,7 @@ export const DialogUtils = {
         index1,
         index2,
         title,
+        labels,
       },
     );
   },
@@ -166,12 +173,14 @@ export const DialogUtils = {
     _context: DialogContext | undefined,
     industry: string | null | undefined,
     profession: string | null | undefined,
+    title = '选择职业',
   ): Promise<[string, string] | undefined> {
     return bottomSheet<[string, string], ProfessionPickerProps>(
       () => import('../../common/widget/picker/RuvProfessionPicker'),
       {
         industry,
         profession,
+        title,
       },
     );
   },
@@ -181,7 +190,7 @@ export const DialogUtils = {
     _context: DialogContext | undefined,
     city: string | null | undefined,
     province: string | null | undefined,
-    options: { county?: string | null; selectMode?: SelectMode } = {},
+    options: { county?: string | null; selectMode?: SelectMode; title?: string } = {},
   ): Promise<CityResult | undefined> {
     return bottomSheet<CityResult, CityPickerProps>(
       () => import('../../common/widget/city/CityPickerSheet'),
@@ -190,6 +199,7 @@ export const DialogUtils = {
         city,
         county: options.county,
         selectMode: options.selectMode ?? SelectMode.all,
+        title: options.title,
       },
     );
   },

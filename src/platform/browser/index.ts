@@ -75,21 +75,9 @@ export function showAnotherWindowNotice(): void {
   else document.addEventListener('DOMContentLoaded', show, { once: true });
 }
 
-let databasesOfHost: WorkerDatabaseFactory | undefined;
-
-/** The storage is needed right away (a stored session): start it now. */
-export function startStorage(): void {
-  void databasesOfHost?.start();
-}
-
-/** The storage will be needed soon: start it once the browser is idle. */
-export function warmUpStorage(): void {
-  databasesOfHost?.startWhenIdle();
-}
-
 /**
  * Installs the browser stand-in of the Android host (once per page). The database worker is
- * not started here: `startStorage`, `warmUpStorage` or the first opening starts it, so its
+ * not started here: a session (`startStorageAhead`) or the first opening starts it, so its
  * download stays off the first screen and a second window (stopped at the window lock) never
  * starts it.
  */
@@ -111,7 +99,6 @@ export function installBrowserHost(): BrowserHost {
     else document.addEventListener('DOMContentLoaded', show, { once: true });
   });
   setDatabaseFactory(databases);
-  databasesOfHost = databases;
   created.addExitHook(() => {
     databases.stop();
     releaseAppWindow();

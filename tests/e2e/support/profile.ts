@@ -26,11 +26,17 @@ export async function confirmSheet(page: Page, wheel: string) {
   await expect(sheet).toHaveCount(0, { timeout: 5000 });
 }
 
-/** Opens a row's sheet and confirms what it opens on; the row then shows a value. */
-export async function pickDefault(page: Page, title: string, wheel = 'list') {
+/** Opens a row's sheet (titled `sheetTitle` when given) and confirms what it opens on; the row then shows a value. */
+export async function pickDefault(page: Page, title: string, wheel = 'list', sheetTitle?: string) {
   await row(page, title).click();
+  if (sheetTitle !== undefined)
+    await expect(
+      page
+        .locator('.ruv-sheet', { has: page.locator(`[data-wheel="${wheel}"]`) })
+        .locator('.ruv-sheet-title'),
+    ).toHaveText(sheetTitle);
   await confirmSheet(page, wheel);
-  await expect(row(page, title).locator('.ruv-row-value')).not.toHaveText('');
+  await expect(row(page, title).locator('.ruv-row-value')).not.toHaveText(/^(未填写)?$/);
 }
 
 /** Chooses a picture through the photo sheet's "从相册选择". */

@@ -12,6 +12,7 @@ export default function CityPickerSheet({
   city,
   county,
   selectMode,
+  title,
   close,
 }: CityPickerProps & { close(result?: CityResult): void }) {
   const { picker, loading, redraw } = useLoadedPicker(
@@ -25,6 +26,7 @@ export default function CityPickerSheet({
   const small = true;
   return (
     <RuvBottomSheetContainer<CityResult>
+      title={title}
       height={HEIGHT}
       close={close}
       confirm={() => picker.confirm()}

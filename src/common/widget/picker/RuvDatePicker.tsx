@@ -8,11 +8,13 @@ export default function RuvDatePicker({
   initialDate,
   maxYear,
   minYear,
+  title,
   close,
 }: DatePickerProps & { close(result?: PickedDate): void }) {
   const [state, redraw] = useMutableState(() => new DatePickerState({ initialDate, maxYear, minYear }));
   return (
     <RuvThreeListPicker<PickedDate>
+      title={title}
       names={['year', 'month', 'day']}
       list1={state.yearLabels}
       list2={state.monthLabels}

@@ -10,6 +10,7 @@ const HEIGHT = 400;
 export default function RuvProfessionPicker({
   industry,
   profession,
+  title,
   close,
 }: ProfessionPickerProps & { close(result?: [string, string]): void }) {
   const { picker, loading, redraw } = useLoadedPicker(
@@ -21,6 +22,7 @@ export default function RuvProfessionPicker({
   const wheel = HEIGHT - SHEET_HEADER_HEIGHT;
   return (
     <RuvBottomSheetContainer<[string, string]>
+      title={title}
       height={HEIGHT}
       close={close}
       confirm={() => picker.result()}

@@ -18,6 +18,7 @@ export interface RuvThreeListPickerProps<R> {
   confirm: () => R | undefined;
   close(result?: R): void;
   names?: [string, string, string];
+  title?: string;
 }
 
 /** Three wheels in a 300 px sheet; the owner links them. */
@@ -26,6 +27,7 @@ export function RuvThreeListPicker<R>(props: RuvThreeListPickerProps<R>) {
   const [n1, n2, n3] = props.names ?? ['list1', 'list2', 'list3'];
   return (
     <RuvBottomSheetContainer<R>
+      title={props.title}
       height={HEIGHT}
       close={props.close}
       confirm={props.confirm}

@@ -17,6 +17,8 @@ export function RichTextView({ spec, style }: { spec: RichTextSpec; style?: CSSP
     >
       {spec.spans.map((span, i) => {
         const spanStyle: CSSProperties = {
+          // A document title 《…》 never breaks inside its brackets.
+          whiteSpace: /^《[^》]*》$/.test(span.text) ? 'nowrap' : undefined,
           fontWeight: span.bold ? 'bold' : undefined,
           color: span.color,
           fontSize: span.fontSize,

@@ -30,6 +30,7 @@ const defaultDeps = (context: PageContext): MessageSettingDeps => ({
       HALF_HOUR_LABELS,
       HALF_HOUR_LABELS,
       '免打扰时段',
+      ['开始时间', '结束时间'],
     );
     return picked && [HALF_HOURS[picked[0]], HALF_HOURS[picked[1]]];
   },

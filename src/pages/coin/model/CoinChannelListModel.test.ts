@@ -38,6 +38,9 @@ interface Fake {
   config: () => ResponseResult<UserConfigBean>;
   sdkReady: boolean;
   qaResult: unknown;
+  /** Scheduled runs; `advance` moves the clock and runs those due. */
+  timers: { at: number; run: () => void; cancelled: boolean }[];
+  advance(ms: number): void;
 }
 
 function setup(user: User | undefined = new User({ id: 9, auth: '4,19' })) {
@@ -53,6 +56,15 @@ function setup(user: User | undefined = new User({ id: 9, auth: '4,19' })) {
     config: () => ok(new UserConfigBean({ coinCount: fake.coins, mateQa: fake.mateQa })),
     sdkReady: true,
     qaResult: undefined,
+    timers: [],
+    advance(ms) {
+      fake.clock += ms;
+      for (const t of fake.timers.splice(0)) {
+        if (t.cancelled) continue;
+        if (t.at <= fake.clock) t.run();
+        else fake.timers.push(t);
+      }
+    },
   };
   const balance = new CoinBalanceStore(async () => (fake.calls.push('config'), fake.config()));
   const deps: CoinChannelListDeps = {
@@ -87,6 +99,11 @@ function setup(user: User | undefined = new User({ id: 9, auth: '4,19' })) {
     adSdkReady: () => fake.sdkReady,
     showAd: async (identity) => void fake.calls.push(`showAd:${identity === model.adIdentity}`),
     now: () => fake.clock,
+    schedule: (ms, run) => {
+      const timer = { at: fake.clock + ms, run, cancelled: false };
+      fake.timers.push(timer);
+      return () => void (timer.cancelled = true);
+    },
     random: () => 0.5,
     openQuestionnaire: async (_c, participants) => (fake.calls.push(`qa:${participants}`), fake.qaResult),
     openCert: (_c, type) => void fake.calls.push(`cert:${type.name}`),
@@ -135,7 +152,7 @@ describe('CoinChannelListModel loading', () => {
 });
 
 describe('check-in', () => {
-  it('adds today, hides the button and toasts the text with the balance read again', async () => {
+  it("adds today, hides the button, toasts the server's text and reads the balance again", async () => {
     const { model, fake } = setup();
     await model.start();
     expect(model.signedToday).toBe(false);
@@ -143,9 +160,7 @@ describe('check-in', () => {
     expect(model.signedToday).toBe(true);
     expect(model.consecutiveDays).toBe(1);
     expect(model.balance).toBe(63);
-    expect(toasts()).toEqual([
-      { kind: 'success', message: '签到成功，Lumora币+3\n当前余额：63Lumora币', durationMs: 2000 },
-    ]);
+    expect(toasts()).toEqual([{ kind: 'success', message: '签到成功，Lumora币+3', durationMs: 2000 }]);
     expect(fake.calls).toEqual(['config', 'checkins', 'sign', 'config']);
   });
 
@@ -225,24 +240,62 @@ describe('rewarded videos', () => {
     expect(fake.calls.at(-1)).toBe('credit:9,10');
   });
 
-  it('toasts due while the video covers the app wait for its close; an unplayable video says so', async () => {
+  const CREDITED = { kind: 'success', message: '奖励发放成功，Lumora币+100', durationMs: 2000 };
+  const route = (model: CoinChannelListModel, event: string) =>
+    AdListenerManger.instance.notifyListeners(
+      new AdEvent(model.adIdentity, 'reward_video', event !== 'load', event, null, null),
+    );
+
+  // Each row: whether the video covers the app when the credit's toast is due, what happens
+  // next, and how many toasts the member then sees.
+  it.each<[string, boolean, (model: CoinChannelListModel, fake: Fake) => void, number]>([
+    ['no video covering the app: at once', false, () => {}, 1],
+    ['the video still covers it: held', true, () => {}, 0],
+    ['the video closes: shown then', true, (m) => route(m, 'close'), 1],
+    ['no close after 4.999 s: still held', true, (_m, f) => f.advance(4999), 0],
+    ['no close after 5 s: shown anyway', true, (_m, f) => f.advance(5000), 1],
+    ['shown at 5 s, then the close: not twice', true, (m, f) => (f.advance(5000), route(m, 'close')), 1],
+    ['closed before 5 s: its timer adds none', true, (m, f) => (route(m, 'close'), f.advance(5000)), 1],
+    ['the page closed while held: never', true, (m, f) => (m.dispose(), f.advance(5000)), 0],
+  ])("a credit's toast: %s", async (_name, covering, after, shown) => {
+    const { model, fake } = setup();
+    await model.start();
+    if (covering) route(model, 'show');
+    await model.rewardArrived();
+    after(model, fake);
+    expect(toasts()).toEqual(Array(shown).fill(CREDITED));
+  });
+
+  it('an unplayable video says so', async () => {
     const { model } = setup();
     await model.start();
-    const route = (event: string) =>
-      AdListenerManger.instance.notifyListeners(
-        new AdEvent(model.adIdentity, 'reward_video', event !== 'load', event, null, null),
-      );
-    route('show');
-    await model.rewardArrived();
-    expect(toasts()).toEqual([]);
-    route('close');
-    expect(toasts()).toEqual([
-      { kind: 'success', message: '奖励发放成功，Lumora币+100\n当前余额：160Lumora币', durationMs: 2000 },
-    ]);
-    route('load');
+    route(model, 'load');
     expect(toasts().at(-1)).toEqual({ kind: 'error', message: NO_VIDEO_MSG, durationMs: 2000 });
     model.dispose();
     expect(AdListenerManger.instance.hasListener(model.adIdentity)).toBe(false);
+  });
+
+  it('a balance that could not be read after a credit keeps the last server number until the next trigger', async () => {
+    const { model, fake, balance } = setup();
+    await model.start();
+    route(model, 'show');
+    const working = fake.config;
+    fake.config = () => new ResponseResult<UserConfigBean>(1000, '网络异常');
+    await model.rewardArrived();
+    expect(balance.coinCount).toBe(60);
+    expect(model.balance).toBe(60);
+    fake.config = working;
+    const reads = () => fake.calls.filter((c) => c === 'config').length;
+    const before = reads();
+    route(model, 'close');
+    model.didPopNext();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toBe(before + 1);
+    expect(model.balance).toBe(160);
+    // Current again: coming back from another page reads nothing more.
+    model.didPopNext();
+    expect(reads()).toBe(before + 1);
+    expect(toasts()).toEqual([CREDITED]);
   });
 
   it('asks the host with identity, type, from and coin, in this order', async () => {

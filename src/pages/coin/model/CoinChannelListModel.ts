@@ -12,7 +12,7 @@ import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { balanceLine, CoinBalance, type CoinBalanceStore } from '../../../session/CoinBalance';
+import { CoinBalance, type CoinBalanceStore } from '../../../session/CoinBalance';
 import { GlobalUser } from '../../../session/GlobalUser';
 import { drawParticipants } from '../../../common/utils/Participants';
 import { StatusModel } from '../../../common/base/StatusModel';
@@ -25,7 +25,6 @@ import { CoinPages } from './CoinPages';
 import {
   buildWeek,
   certCodesOf,
-  CHECKIN_REWARD,
   consecutiveDays,
   isCertified,
   localIsoDateTime,
@@ -39,6 +38,8 @@ export const VIDEO_LIMIT_MSG = `今日领取次数已达上限(${VIDEO_DAILY_LIM
 export const NO_VIDEO_MSG = '暂无可观看的视频，请稍后再试';
 export const COMING_SOON_TOAST = '敬请期待';
 export const CREDIT_TOAST_MS = 2000;
+/** Longest a toast waits for a video's "close", which a host may never send. */
+export const HELD_TOAST_MAX_MS = 5000;
 
 /** The rewarded-video request's arguments besides the identity. */
 export const VIDEO_AD_OPTIONS: Required<ShowAdOptions> = {
@@ -56,7 +57,10 @@ export interface CoinChannelListDeps {
     signin(): Result<string | undefined>;
     addVideoReward(coin: AddCoinBean): Result<string | undefined>;
   };
-  balance: Pick<CoinBalanceStore, 'request' | 'refreshAfterCredit' | 'coinCount' | 'mateQa' | 'addListener'>;
+  balance: Pick<
+    CoinBalanceStore,
+    'request' | 'refreshAfterCredit' | 'refreshIfStale' | 'coinCount' | 'mateQa' | 'addListener'
+  >;
   getUser(): Promise<User | undefined>;
   getUserId(): number | undefined;
   prefs: {
@@ -68,6 +72,8 @@ export interface CoinChannelListDeps {
   adSdkReady(): boolean;
   showAd(identity: string, options: ShowAdOptions): Promise<void>;
   now(): number;
+  /** Runs `run` after `ms`; the answer cancels it. */
+  schedule(ms: number, run: () => void): () => void;
   random(): number;
   /** Opens the questionnaire; resolves with true after a successful save. */
   openQuestionnaire(context: PageContext, participants: number): Promise<unknown>;
@@ -84,6 +90,10 @@ function defaultDeps(): CoinChannelListDeps {
     adSdkReady,
     showAd: (identity, options) => BasicChannel.instance.showAd(identity, options),
     now: () => Date.now(),
+    schedule: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
     random: Math.random,
     openQuestionnaire: (context, participants) => RuvRouter.push(context, QaPages.qa({ participants })),
     openCert: (context, type) => void AuthTypeExt.goPage(type, context),
@@ -106,9 +116,9 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
   readonly participants: number;
   private lastVideoRequest: number | undefined;
   private lastCredit: number | undefined;
-  /** A video covers the app ("show" seen, "close" not yet): toasts wait for the close. */
+  /** A video covers the app ("show" seen, "close" not yet): toasts wait for the close, or 5 s. */
   private videoCovering = false;
-  private readonly waitingToasts: (() => void)[] = [];
+  private readonly heldToasts = new Set<{ show: () => void; cancel: () => void }>();
   private readonly signing = new OneAtATime();
   private readonly openingQa = new OneAtATime();
   private initialLoad: Promise<void> | undefined;
@@ -128,8 +138,15 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
     void this.start();
   }
 
-  /** The points page does not react to app resumes. */
-  protected override onAppResumed(): void {}
+  /** The points page reloads nothing on resume; only a balance whose read after a credit failed is read again. */
+  protected override onAppResumed(): void {
+    void this.deps.balance.refreshIfStale();
+  }
+
+  /** Back from 积分明细 or a certification page. */
+  override didPopNext(): void {
+    void this.deps.balance.refreshIfStale();
+  }
 
   /** The balance every screen shows. */
   get balance(): number {
@@ -189,8 +206,9 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
       this.records.unshift(new UserCheckinBean(this.deps.now()));
       this.processCheckinList();
       this.notify();
-      const balance = await this.deps.balance.refreshAfterCredit(CHECKIN_REWARD);
-      if (res.data) this.toast('success', res.data + balanceLine(balance));
+      // The server's own text; the page shows the balance it reads back.
+      await this.deps.balance.refreshAfterCredit();
+      if (res.data) this.toast('success', res.data);
     });
   }
 
@@ -221,8 +239,8 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
     const res = await this.deps.repository.addVideoReward(new AddCoinBean(userId));
     if (res.errorCode !== 0) return;
     await this.incrementRewardCount();
-    const balance = await this.deps.balance.refreshAfterCredit(VIDEO_REWARD);
-    this.toast('success', (res.data || '奖励发放成功') + balanceLine(balance));
+    await this.deps.balance.refreshAfterCredit();
+    this.toast('success', res.data || '奖励发放成功');
     this.notify();
   }
 
@@ -232,7 +250,8 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
 
   onAdClose(): void {
     this.videoCovering = false;
-    for (const show of this.waitingToasts.splice(0)) show();
+    this.showHeldToasts();
+    void this.deps.balance.refreshIfStale();
   }
 
   onAdLoadFail(): void {
@@ -269,7 +288,8 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
   override dispose(): void {
     AdListenerManger.instance.removeListener(this.adIdentity);
     this.stopBalance();
-    this.waitingToasts.length = 0;
+    for (const held of this.heldToasts) held.cancel();
+    this.heldToasts.clear();
     super.dispose();
   }
 
@@ -318,7 +338,23 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
       kind === 'success'
         ? LoadingUtils.showSuccess(message, CREDIT_TOAST_MS)
         : LoadingUtils.showError(message);
-    if (this.videoCovering) this.waitingToasts.push(show);
-    else show();
+    if (!this.videoCovering) return show();
+    const held = {
+      show,
+      cancel: this.deps.schedule(HELD_TOAST_MAX_MS, () => {
+        this.heldToasts.delete(held);
+        show();
+      }),
+    };
+    this.heldToasts.add(held);
+  }
+
+  private showHeldToasts(): void {
+    const held = [...this.heldToasts];
+    this.heldToasts.clear();
+    for (const toast of held) {
+      toast.cancel();
+      toast.show();
+    }
   }
 }

@@ -11,6 +11,7 @@ import { MessageVO } from '../bean/MessageVO';
 import { UserPaging } from '../bean/UserPaging';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { BlockEvent } from '../../user/bean/BlockEvent';
+import type { FirstPageRequests, StoredFirstPage } from './FeedStart';
 import { HomeModel, num2Str, REFRESH_INTERVAL_MS, type HomeModelDeps } from './HomeModel';
 
 const ok = <T>(data: T) => new ResponseResult<T>(0, undefined, data);
@@ -25,10 +26,19 @@ interface Fake {
   clock: number;
   delays: number[];
   updateChecks: number;
+  /** The device's copy of the last first page, and the requests asked for ahead. */
+  stored: StoredFirstPage | undefined;
+  ahead: FirstPageRequests | undefined;
 }
 
-function setup(viewer: User | undefined = new User({ id: 2, gender: 1, auth: '4' })) {
+function setup(
+  viewer: User | undefined = new User({ id: 2, gender: 1, auth: '4' }),
+  before: Partial<Pick<Fake, 'stored' | 'ahead'>> = {},
+) {
   const fake: Fake = {
+    stored: undefined,
+    ahead: undefined,
+    ...before,
     calls: [],
     count: ok(300),
     banners: ok([HomeBanner.fromJson({ id: 1, cover: 'http://x/b1.jpg', link: 'http://x/a' })]),
@@ -50,6 +60,15 @@ function setup(viewer: User | undefined = new User({ id: 2, gender: 1, auth: '4'
     now: () => fake.clock,
     delay: async (ms) => void fake.delays.push(ms),
     checkVersionUpdate: () => void fake.updateChecks++,
+    firstPage: {
+      take: () => {
+        const taken = fake.ahead;
+        fake.ahead = undefined;
+        return taken;
+      },
+      stored: () => fake.stored,
+      store: (page) => void (fake.stored = page),
+    },
   };
   const context = testContext();
   const model = new HomeModel(context, deps);
@@ -205,6 +224,50 @@ describe('HomeModel pages', () => {
     expect(model.trailingEntry).toBe('progress');
     await model.retryNextPage();
     expect(fake.calls).toEqual(['users:2/15']);
+  });
+});
+
+describe('HomeModel start', () => {
+  const nick = (model: HomeModel) => model.items.filter((i) => i instanceof User).map((u) => u.nickname);
+  const storedPage = (): StoredFirstPage => ({
+    members: [new User({ id: 7, nickname: '上次的会员' })],
+    banners: [],
+    notice: undefined,
+  });
+
+  it('shows the stored first page at once, then replaces it with the fresh one and stores that', async () => {
+    const { model, fake, status } = setup(undefined, { stored: storedPage() });
+    // Drawn before any answer: no busy overlay, no loading view.
+    expect(kinds(model)).toEqual(['banners:0', 'heading:今日推荐', 'member']);
+    expect(nick(model)).toEqual(['上次的会员']);
+    await model.initialLoad;
+    expect(fake.calls[0]).toBe('users:1/15');
+    expect(nick(model)).toEqual(Array.from({ length: 15 }, (_, i) => `会员${i}`));
+    expect(status.status).toBe(WidgetStatus.loaded);
+    expect(fake.stored?.members.map((m) => m.id)).toEqual(members(1).map((m) => m.id));
+    expect(fake.stored?.notice).toBe('平台上市以来，累计注册用户 300 人');
+  });
+
+  it('a failed fresh page keeps the stored one on screen', async () => {
+    const { model, fake, status } = setup(undefined, { stored: storedPage() });
+    fake.pages.set(1, new ResponseResult<UserPaging>(1000, '网络异常'));
+    await model.initialLoad;
+    expect(nick(model)).toEqual(['上次的会员']);
+    expect(status.status).toBe(WidgetStatus.loaded);
+  });
+
+  it('takes the first page asked for ahead instead of asking again; a later refresh asks', async () => {
+    const ahead: FirstPageRequests = {
+      users: Promise.resolve(ok(new UserPaging(1, 15, [new User({ id: 9, nickname: '先到的会员' })]))),
+      banners: Promise.resolve(ok([])),
+    };
+    const { model, fake } = setup(undefined, { ahead });
+    await model.initialLoad;
+    expect(fake.calls).toEqual(['count']);
+    expect(nick(model)).toEqual(['先到的会员']);
+    model.lastRefreshTime = undefined;
+    await model.refresh();
+    expect(fake.calls).toEqual(['count', 'users:1/15', 'banners', 'count']);
   });
 });
 

@@ -13,6 +13,8 @@ import { HomeBanner } from '../bean/HomeBanner';
 import { MessageVO } from '../bean/MessageVO';
 import type { UserPaging } from '../bean/UserPaging';
 import { HomeRepository } from '../repository/HomeRepository';
+import { HomePages } from './HomePages';
+import { FeedStart, HOME_PAGE_SIZE, type FirstPageRequests, type StoredFirstPage } from './FeedStart';
 import { BlockEvent } from '../../user/bean/BlockEvent';
 import { UserPages } from '../../user/model/UserPages';
 
@@ -21,12 +23,37 @@ export type TrailingEntry = 'none' | 'cert' | 'end' | 'progress' | 'failed';
 
 export type HomeItem = MessageVO | HomeBanner[] | string | User;
 
-export const HOME_PAGE_SIZE = 15;
 /** Least time between two pull-to-refresh loads. */
 export const REFRESH_INTERVAL_MS = 300_000;
 /** The member count from which the notice shows. */
 export const NOTICE_MIN_COUNT = 300;
 export const HOME_HEADING = '今日推荐';
+
+/**
+ * What the entry after a member list's last card shows: nothing for an empty list, else the
+ * certification button once the reading limit is reached, the end text when no page is left,
+ * a retry once the next page failed, and otherwise the progress of the next page.
+ */
+export function memberListTrailing(
+  list: Pick<PagingModel<unknown>, 'items' | 'reachMaxRead' | 'hasMore' | 'nextPageFailed'>,
+): TrailingEntry {
+  if (list.items.length === 0) return 'none';
+  if (list.reachMaxRead) return 'cert';
+  if (!list.hasMore) return 'end';
+  if (list.nextPageFailed) return 'failed';
+  return 'progress';
+}
+
+/** "实名认证查看所有": the signed-in member's profile editor, where certification starts. */
+export async function openCertPage(
+  context: PageContext,
+  getUser: () => Promise<User | undefined>,
+): Promise<void> {
+  const user = await getUser();
+  if (!user) return LoadingUtils.showError('请先登录');
+  if (!context.mounted) return;
+  void RuvRouter.push(context, UserPages.myProfile(user));
+}
 
 export function isBannerList(item: HomeItem): item is HomeBanner[] {
   return Array.isArray(item);
@@ -40,6 +67,14 @@ export function num2Str(count: number): string {
   return `${rounded} 万人`;
 }
 
+/** Notice, banners, heading and members: the feed's first page as drawn. */
+function firstPageItems(page: StoredFirstPage): HomeItem[] {
+  const list: HomeItem[] = [];
+  if (page.notice !== undefined) list.push(new MessageVO(page.notice));
+  list.push(page.banners, HOME_HEADING, ...page.members);
+  return list;
+}
+
 export interface HomeModelDeps {
   repository: Pick<HomeRepository, 'requestUserList' | 'requestBannerList' | 'requestUserCountMonth'>;
   /** The signed-in member's record. */
@@ -49,6 +84,12 @@ export interface HomeModelDeps {
   delay(ms: number): Promise<void>;
   /** The app's update check, run 2 s after the feed opens. */
   checkVersionUpdate(context: PageContext): void;
+  /** The first page asked for ahead, and the device's copy of the last one shown. */
+  firstPage: {
+    take(): FirstPageRequests | undefined;
+    stored(): StoredFirstPage | undefined;
+    store(page: StoredFirstPage): void;
+  };
 }
 
 const defaultDeps = (): HomeModelDeps => ({
@@ -57,6 +98,11 @@ const defaultDeps = (): HomeModelDeps => ({
   now: () => Date.now(),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   checkVersionUpdate: (context) => void AppUpgradeUtils.checkVersionUpdate(context, false),
+  firstPage: {
+    take: () => FeedStart.take(),
+    stored: () => FeedStart.stored(GlobalUser.getUserIdOrNull()),
+    store: (page) => FeedStart.store(GlobalUser.getUserIdOrNull(), page),
+  },
 });
 
 /** The home feed: notice, banners, heading and pages of recommended members. */
@@ -80,6 +126,12 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     this.deps = { ...defaultDeps(), ...deps };
     AdListenerManger.instance.addListener(this.adIdentity, this);
     this.listenEvent(BlockEvent, (e) => this.dropMember(e.userId));
+    // The last first page shown on this device stands in while the fresh one is on the wire.
+    const stored = this.deps.firstPage.stored();
+    if (stored) {
+      this.items = firstPageItems(stored);
+      this.statusController.showLoaded();
+    }
     this.initialLoad = this.loadDataList(true);
     this.updateTimer = setTimeout(() => {
       this.updateTimer = undefined;
@@ -100,27 +152,25 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   protected override async prepareDataList(isRefresh: boolean): Promise<HomeItem[] | undefined> {
+    const first = this.pageIndex === 1;
+    // The first load takes the first page asked for beside the member's record, if it was.
+    const ahead = first && isRefresh ? this.deps.firstPage.take() : undefined;
     // The busy overlay only for a first load: a pull-to-refresh shows its own header spinner.
-    const res: ResponseResult<UserPaging> = await this.deps.repository.requestUserList(
-      this.pageIndex,
-      this.pageSize,
-      this.pageIndex === 1 && this.items.length === 0,
-    );
+    const res: ResponseResult<UserPaging> = await (ahead?.users ??
+      this.deps.repository.requestUserList(this.pageIndex, this.pageSize, first && this.items.length === 0));
     const members = res.errorCode === 0 ? res.data?.data : undefined;
     if (!members) return this.failPage();
-    const list: HomeItem[] = [];
-    if (isRefresh) {
-      const banners = await this.deps.repository.requestBannerList();
-      if (banners.errorCode !== 0 || !banners.data) return this.failPage();
-      const count = await this.deps.repository.requestUserCountMonth();
-      if (count.errorCode === 0 && typeof count.data === 'number' && count.data >= NOTICE_MIN_COUNT) {
-        list.push(new MessageVO(`平台上市以来，累计注册用户 ${num2Str(count.data)}`));
-      }
-      list.push(banners.data);
-    }
-    if (this.pageIndex === 1) list.push(HOME_HEADING);
-    list.push(...members);
-    return list;
+    if (!isRefresh) return first ? [HOME_HEADING, ...members] : members;
+    const banners = await (ahead?.banners ?? this.deps.repository.requestBannerList());
+    if (banners.errorCode !== 0 || !banners.data) return this.failPage();
+    const count = await this.deps.repository.requestUserCountMonth();
+    const notice =
+      count.errorCode === 0 && typeof count.data === 'number' && count.data >= NOTICE_MIN_COUNT
+        ? `平台上市以来，累计注册用户 ${num2Str(count.data)}`
+        : undefined;
+    const page: StoredFirstPage = { members, banners: banners.data, notice };
+    this.deps.firstPage.store(page);
+    return firstPageItems(page);
   }
 
   /**
@@ -138,17 +188,9 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     return undefined;
   }
 
-  /**
-   * What the entry after the last item shows: nothing for an empty feed, else the
-   * certification button once the reading limit is reached, the end text when no page
-   * is left, a retry once the next page failed, and otherwise the progress of the next page.
-   */
+  /** What the entry after the last item shows (see `memberListTrailing`). */
   get trailingEntry(): TrailingEntry {
-    if (this.items.length === 0) return 'none';
-    if (this.reachMaxRead) return 'cert';
-    if (!this.hasMore) return 'end';
-    if (this.nextPageFailed) return 'failed';
-    return 'progress';
+    return memberListTrailing(this);
   }
 
   /**
@@ -170,11 +212,8 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   }
 
   /** "实名认证查看所有": the profile editor, where certification starts. */
-  async goCertPage(context: PageContext = this.context): Promise<void> {
-    const user = await this.deps.getUser();
-    if (!user) return LoadingUtils.showError('请先登录');
-    if (!context.mounted) return;
-    void RuvRouter.push(context, UserPages.myProfile(user));
+  goCertPage(context: PageContext = this.context): Promise<void> {
+    return openCertPage(context, this.deps.getUser);
   }
 
   /**
@@ -206,6 +245,11 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
   /** A card: the member's page, contact allowed. */
   openMember(context: PageContext, user: User): void {
     void RuvRouter.push(context, UserPages.detail(user, false));
+  }
+
+  /** "筛选": the condition search. */
+  openSearch(context: PageContext): void {
+    void RuvRouter.push(context, HomePages.search());
   }
 
   /** A banner with a link opens it. */

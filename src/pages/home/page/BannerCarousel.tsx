@@ -23,14 +23,25 @@ function shiftOf(offset: number): number {
 }
 
 /** The cover, or the grey placeholder while there is none or it failed (tried again once online). */
-function BannerImage({ cover }: { cover: string | undefined | null }) {
+function BannerImage({ cover, priority }: { cover: string | undefined | null; priority: boolean }) {
   const image = useRetryOnline(cover ?? undefined);
   if (!cover || image.failed) return <span className="home-banner-blank" />;
-  return <img key={image.attempt} src={cover} alt="" draggable={false} onError={image.onError} />;
+  return (
+    <img
+      key={image.attempt}
+      src={cover}
+      alt=""
+      draggable={false}
+      fetchPriority={priority ? 'high' : undefined}
+      onError={image.onError}
+    />
+  );
 }
 
 export interface BannerCarouselProps {
   banners: readonly HomeBanner[];
+  /** The feed's first carousel: its first cover is the first image fetched. */
+  priority?: boolean;
   onTap(banner: HomeBanner): void;
 }
 
@@ -38,7 +49,7 @@ export interface BannerCarouselProps {
  * Endless carousel, 7:3: pages at 80% width, the centre one full size and its
  * neighbours scaled down, advancing every 6 s with an 800 ms slide, paused while touched.
  */
-export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
+export function BannerCarousel({ banners, priority = false, onTap }: BannerCarouselProps) {
   const n = banners.length;
   // Position on an endless strip; the slide shown is position mod n.
   const [position, setPosition] = useState(0);
@@ -136,7 +147,7 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps) {
                 if (centre) onTap(banner);
               }}
             >
-              <BannerImage cover={banner.cover} />
+              <BannerImage cover={banner.cover} priority={priority && index === 0} />
             </button>
           </div>
         );

@@ -211,6 +211,22 @@ describe('sendSms', () => {
     expect(model.countdown).toBe(57);
   });
 
+  it('clears the code error of an empty submit once a new code is sent, not when sending fails', async () => {
+    const { model } = newModel();
+    model.setMobile('13800138000');
+    await model.login();
+    expect(model.codeError).toBe('请输入验证码');
+    network.answers.set('/sms/send', () => new ResponseResult(1, '发送太频繁'));
+    await model.sendSms();
+    expect(model.codeError).toBe('请输入验证码');
+    network.answers.delete('/sms/send');
+    await model.sendSms();
+    expect(model.codeError).toBeUndefined();
+    model.setCode('12');
+    expect(model.codeError).toBe('验证码不能少于4位');
+    model.dispose();
+  });
+
   it.each([
     ['the server message', '发送太频繁', '发送太频繁'],
     ['a fallback without one', undefined, '发信发送失败，稍后重试'],

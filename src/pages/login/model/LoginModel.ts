@@ -196,6 +196,8 @@ export class LoginModel extends ChangeNotifier {
       this.sentAt = Date.now();
       void SpUtils.setInt(SpKeys.lastSendSms, this.sentAt);
       LoadingUtils.showSuccess('发送验证码成功');
+      // The code asked for after an empty submit is on its way: "请输入验证码" is no longer news.
+      this.codeError = undefined;
       this.countdown = SMS_COUNTDOWN_SECONDS;
       this.notifyListeners();
       this.startTimer();

@@ -11,7 +11,7 @@ import { ID_NUMBER_LENGTH, UnregisterModel } from '../model/UnregisterModel';
 import './account.css';
 
 const RISK_NOTICE =
-  '注销风险提醒:\n1. 账号成功注销后，将无法登录并使用，且无法在重新找回.\n2. 个人信息将被删除或匿名化处理.\n3. 账号绑定的权益将会被清空.\n4. 提交申请后，您有15天的犹豫期，15天内登录将自动撤销注销申请，申诉期到期后，账号注销.';
+  '注销风险提醒：\n1. 账号成功注销后，将无法登录并使用，且无法再重新找回。\n2. 个人信息将被删除或匿名化处理。\n3. 账号绑定的权益将会被清空。\n4. 提交申请后，您有15天的犹豫期，15天内登录将自动撤销注销申请，申诉期到期后，账号注销。';
 
 /** Deregistration: risks, consent and, for a certified member, the ID number. */
 export default function UnregisterPage({ context }: { context: PageContext }) {

@@ -21,10 +21,9 @@ function setup(questions: ResponseResult<QABean[]> = ok([question(1), question(2
   const saved: UserQABean[][] = [];
   const balance = {
     mateQa,
-    known: 60 as number | undefined,
-    async refreshAfterCredit(amount: number) {
-      if (balance.known !== undefined) balance.known += amount;
-      return balance.known;
+    creditReads: 0,
+    async refreshAfterCredit() {
+      balance.creditReads += 1;
     },
     markMateQaDone() {
       balance.mateQa = 1;
@@ -115,7 +114,8 @@ describe('QAModel', () => {
       [1, 'C', 2],
       [2, 'B', 1],
     ]);
-    expect(toasts()).toEqual(['保存成功,奖励已发放\n当前余额：160Lumora币']);
+    expect(toasts()).toEqual(['保存成功,奖励已发放']);
+    expect(balance.creditReads).toBe(1);
     expect(await popped).toBe(true);
     expect(balance.mateQa).toBe(1);
   });
@@ -135,7 +135,7 @@ describe('QAModel', () => {
     model.selectAnswer(1, 'A');
     await model.nextQuestion();
     expect(toasts()).toEqual(['保存成功']);
-    expect(balance.known).toBe(60);
+    expect(balance.creditReads).toBe(0);
     expect(await popped).toBe(true);
   });
 

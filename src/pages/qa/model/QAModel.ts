@@ -4,7 +4,7 @@ import type { ResponseResult } from '../../../foundation/network/ResponseResult'
 import { DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
-import { balanceLine, CoinBalance, type CoinBalanceStore } from '../../../session/CoinBalance';
+import { CoinBalance, type CoinBalanceStore } from '../../../session/CoinBalance';
 import { drawParticipants } from '../../../common/utils/Participants';
 import { StatusModel } from '../../../common/base/StatusModel';
 import type { QABean } from '../bean/QABean';
@@ -154,9 +154,9 @@ export class QAModel extends StatusModel {
     if (alreadyDone) {
       LoadingUtils.showSuccess(QA_SAVED, 2000);
     } else {
-      const balance = await this.deps.balance.refreshAfterCredit(QA_REWARD);
+      await this.deps.balance.refreshAfterCredit();
       this.deps.balance.markMateQaDone();
-      LoadingUtils.showSuccess(QA_SAVED_REWARDED + balanceLine(balance), 2000);
+      LoadingUtils.showSuccess(QA_SAVED_REWARDED, 2000);
     }
     if (context.mounted) RuvRouter.pop(context, true);
   }

@@ -28,6 +28,7 @@ import { GlobalUser } from '../../../session/GlobalUser';
 import type { UserRepository } from '../../../session/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
 import type { ProcessLoginSuccess } from '../../../session/UserSession';
+import { resumeSession } from '../../../session/SessionWarmUp';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
@@ -238,7 +239,9 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         if (this.mounted) this.showErrorDialog('网络异常');
         return;
       }
-      const result = await signIn.users.requestSelf(false);
+      const self = signIn.users.requestSelf(false);
+      resumeSession();
+      const result = await self;
       if (!this.mounted) return;
       if (result.errorCode !== 0) {
         this.showErrorDialog(result.errorMsg);

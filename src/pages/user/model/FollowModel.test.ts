@@ -6,7 +6,9 @@ import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { Follow } from '../bean/Follow';
 import { UserView } from '../bean/UserView';
-import type { FollowPaging } from '../repository/FollowRepository';
+import { FollowRepository, type FollowPaging } from '../repository/FollowRepository';
+import { installNetwork } from '../../../testing/FakeNetwork';
+import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { BlockEvent } from '../bean/BlockEvent';
 import { FollowModel } from './FollowModel';
 import { FollowExt, UserViewExt } from './MemberIntro';
@@ -63,21 +65,25 @@ describe('FollowModel', () => {
     expect(server.asked).toEqual([1, 1, 2]);
   });
 
-  it('a refused unfollow keeps the row and says why', async () => {
+  it.each([
+    ['answered false', ok(false), '取消关注失败'],
+    ['refused by the server', new ResponseResult(1, '操作太频繁'), '操作太频繁'],
+  ])('an unfollow %s keeps the row and says why once', async (_name, answer, message) => {
     const server = fakeServer(3);
-    for (const [answer, message] of [
-      [ok(false), '取消关注失败'],
-      [new ResponseResult<boolean>(1, '操作太频繁'), '操作太频繁'],
-    ] as const) {
-      const model = new FollowModel(1, {
-        repository: { ...server.repository, unfollow: async () => answer },
-        getUser: async () => certified,
-      });
-      await model.initialLoad;
-      await model.unfollow(model.items[1]);
-      expect(model.items).toHaveLength(3);
-      expect(overlay.events.at(-1)).toMatchObject({ kind: 'error', message });
-    }
+    // The real repository over a fake network that toasts a refusal as the request pipeline
+    // does for requests with "showError", so the pipeline's toast is counted too.
+    installNetwork().answer('/follow/unfollow', (option) => {
+      if (answer.errorCode !== 0 && option.extra?.showError) LoadingUtils.showError(answer.errorMsg ?? '');
+      return answer;
+    });
+    const model = new FollowModel(1, {
+      repository: { ...server.repository, unfollow: (f) => new FollowRepository().unfollow(f) },
+      getUser: async () => certified,
+    });
+    await model.initialLoad;
+    await model.unfollow(model.items[1]);
+    expect(model.items).toHaveLength(3);
+    expect(overlay.events.filter((e) => e.kind === 'error')).toEqual([expect.objectContaining({ message })]);
   });
 
   it('rows name their member: the followed one in 我喜欢的, the follower in 喜欢我的', () => {

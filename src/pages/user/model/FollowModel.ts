@@ -60,7 +60,8 @@ export class FollowModel extends MemberListModel<Follow> {
       const res = await this.repository.unfollow(
         new Follow({ userId: follow.userId, followId: follow.followId }),
       );
-      if (res.errorCode === 0 && res.data === true) {
+      if (res.errorCode !== 0) return; // the request pipeline has shown the error
+      if (res.data === true) {
         this.removeRow(follow);
         LoadingUtils.showSuccess('取消关注成功');
       } else {

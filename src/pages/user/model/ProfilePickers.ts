@@ -10,7 +10,7 @@ import {
 import { UserExt } from '../../../common/extension/UserExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { UserUtils } from '../../../common/data/UserUtils';
-import { DialogUtils } from '../../../foundation/utils/DialogUtils';
+import { BIRTHDAY_TITLE, DialogUtils } from '../../../foundation/utils/DialogUtils';
 import { SelectMode } from '../../../foundation/utils/DialogTypes';
 import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import type { OneAtATime } from '../../../foundation/utils/OneAtATime';
@@ -28,6 +28,11 @@ export class ProfilePickers extends ProfileSheets {
     picking: OneAtATime,
   ) {
     super(context, draft, deps, picking);
+  }
+
+  /** An empty portrait box of a certified member: photos cannot change any more. */
+  tapLockedPhoto(): void {
+    LoadingUtils.showError('身份已认证，暂不支持修改');
   }
 
   tapAvatarLink(): Promise<void> {
@@ -62,7 +67,13 @@ export class ProfilePickers extends ProfileSheets {
         this.draft.edited.birthday === undefined
           ? new Date(year - 26, 5, 15)
           : new Date(this.draft.edited.birthday);
-      const date = await DialogUtils.showDateBottomSheet(this.context, initial, year - 18, year - 70);
+      const date = await DialogUtils.showDateBottomSheet(
+        this.context,
+        initial,
+        year - 18,
+        year - 70,
+        BIRTHDAY_TITLE,
+      );
       if (date) this.draft.changeBirthday(date[0], date[1], date[2]);
     });
   }
@@ -73,6 +84,7 @@ export class ProfilePickers extends ProfileSheets {
       const r = await DialogUtils.showCityBottomSheet(this.context, u.workCity, u.workProvince, {
         county: u.workBlock,
         selectMode: SelectMode.all,
+        title: '选择工作地',
       });
       if (r) this.draft.changeWorkplace(r.province, r.city, r.county);
     });
@@ -83,6 +95,7 @@ export class ProfilePickers extends ProfileSheets {
       const u = this.draft.edited;
       const r = await DialogUtils.showCityBottomSheet(this.context, u.originCity, u.originProvince, {
         selectMode: SelectMode.provinceCity,
+        title: '选择家乡',
       });
       if (r) this.draft.changeOriginplace(r.province, r.city);
     });

@@ -22,6 +22,7 @@ import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { BlockEvent } from '../bean/BlockEvent';
 import { chatAvailable, openChatPage } from './ChatEntry';
 import { showUserContactDialog } from './UserContactDialog';
+import { contactConditionLines, firstConditionRefusal, type ConditionLine } from './ContactConditions';
 import { UserPages } from './UserPages';
 
 const NO_AD_CALLBACKS: AdListener = {};
@@ -94,6 +95,8 @@ export class UserDetailModel extends ChangeNotifier {
   isFollow = false;
   showAnalysis = false;
   conditions: string[] = [];
+  /** The same conditions with how the viewer stands with each (met, not met with why, to fill in). */
+  conditionLines: ConditionLine[] = [];
   mobile: string | undefined;
   scrolled = false;
 
@@ -186,14 +189,8 @@ export class UserDetailModel extends ChangeNotifier {
   async analyzeMatching(): Promise<void> {
     const viewer = await this.deps.getViewer();
     this.showAnalysis = this.needShowAnalysis(viewer);
-    const conditions: string[] = [];
-    if (viewer) {
-      conditions.push('Ta要求实名认证');
-      if (this.user.reqRightAge === 1) conditions.push('Ta要求年龄要符合要求');
-      if (this.user.reqCertEducation === 1) conditions.push('Ta要求学历认证');
-      if (this.user.reqCertSalary === 1) conditions.push('Ta要求月薪认证');
-    }
-    this.conditions = conditions;
+    this.conditionLines = viewer ? contactConditionLines(viewer, this.user) : [];
+    this.conditions = this.conditionLines.map((line) => line.label);
   }
 
   /**
@@ -203,25 +200,7 @@ export class UserDetailModel extends ChangeNotifier {
   static contactRefusal(viewer: User, member: User): string | undefined {
     if (viewer.gender === undefined) return '您还没有设置性别哦';
     if (viewer.gender === member.gender) return '性别不能相同哦';
-    if (member.reqRightAge === 1) {
-      if (viewer.birthday === undefined) return '您还没有设置生日哦';
-      const range = UserExt.getAgeIntRange(member);
-      const year = UserExt.birthYear(viewer);
-      if (range && (year < range[0] || year > range[1])) return '您的年龄不符合要求哦';
-    }
-    if (member.reqCertEducation === 1) {
-      if (!UserExt.hasCertEdu(viewer)) return '对方要求学历认证哦';
-      if (viewer.education === undefined) return '您还没有设置学历哦';
-      if (member.reqLowestEducation !== undefined && viewer.education < member.reqLowestEducation)
-        return '您的学历不符合Ta的要求哦';
-    }
-    if (member.reqCertSalary === 1) {
-      if (!UserExt.hasCertSalary(viewer)) return '对方要求月薪认证哦';
-      if (viewer.salaryRange === undefined) return '您还没有设置月薪哦';
-      if (member.reqLowestSalary !== undefined && viewer.salaryRange < member.reqLowestSalary)
-        return '您的月薪不符合Ta的要求哦';
-    }
-    return undefined;
+    return firstConditionRefusal(viewer, member);
   }
 
   /** "联系TA": both identities, a number obtained before, the member's conditions, then one paid contact. */
@@ -261,7 +240,7 @@ export class UserDetailModel extends ChangeNotifier {
 
     await this.deps.balance.refresh();
     if (!context.mounted) return;
-    const note = balanceLine(this.deps.balance.coinCount).trim();
+    const note = balanceLine(this.deps.balance.coinCount);
     const confirmed = await new Promise<boolean>((resolve) => {
       void DialogUtils.showConfirmDialog(context, CONTACT_CONFIRM_MESSAGE, {
         ...(note ? { note } : {}),

@@ -39,7 +39,16 @@ function Row({
   locked?: boolean;
 }) {
   const tap = () => void onTap();
-  return <RuvItemEntryWidget title={title} value={value} enabled={!locked} onTap={tap} onDisabledTap={tap} />;
+  return (
+    <RuvItemEntryWidget
+      title={title}
+      value={value}
+      placeholder="未填写"
+      enabled={!locked}
+      onTap={tap}
+      onDisabledTap={tap}
+    />
+  );
 }
 
 const label = (items: typeof yesNoItems, code: number | undefined) =>
@@ -126,6 +135,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               fit="cover"
               closeColor="#fff"
               onPreview={() => pickers.tapPhoto(i)}
+              onLockedTap={() => pickers.tapLockedPhoto()}
             />
           ))}
         </div>

@@ -210,10 +210,19 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
         {model.showAnalysis && (
           <Section icon="ic_group_contact_setting" title="Ta设置的联系条件" testId="section-conditions">
             <ul className="ud-conditions">
-              {model.conditions.map((c) => (
-                <li key={c}>
-                  <RuvAssetsIcon path="assets/images/ic_right.png" size={16} />
-                  <span>{c}</span>
+              {model.conditionLines.map((c) => (
+                <li key={c.label} className={`ud-condition-${c.state}`} data-state={c.state}>
+                  {c.state === 'met' ? (
+                    <RuvAssetsIcon path="assets/images/ic_right.png" size={16} />
+                  ) : (
+                    <span className="ud-condition-cross" aria-hidden="true">
+                      ✕
+                    </span>
+                  )}
+                  <span className="ud-condition-label">{c.label}</span>
+                  <span className="ud-condition-hint">
+                    {c.state === 'met' ? <span className="ud-sr-only">（已满足）</span> : c.hint}
+                  </span>
                 </li>
               ))}
             </ul>

@@ -45,14 +45,6 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     return this.statusPromise;
   }
 
-  /** Starts the worker when the browser has nothing else to do; an earlier opening starts it at once. */
-  startWhenIdle(): void {
-    if (this.statusPromise) return;
-    const start = (): void => void this.start();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 200);
-  }
-
   /** Ends the worker and releases the storage (the process ended). */
   stop(): void {
     this.worker?.terminate();

@@ -1,0 +1,83 @@
+import { useCallback } from 'react';
+import type { User } from '../../../common/data/User';
+import type { PageContext } from '../../../common/router/Navigator';
+import { PageScaffold } from '../../../common/widget/PageScaffold';
+import { RuvPagingList } from '../../../common/widget/RuvPagingList';
+import { usePageModel } from '../../../common/widget/usePageModel';
+import { SearchOrder } from '../../../protocol/searchQuery';
+import type { SearchConditions } from '../bean/SearchConditions';
+import { SEARCH_EMPTY_TEXT, SearchResultModel } from '../model/SearchResultModel';
+import { MemberCard, MemberListTrailing } from './MemberCard';
+import './search.css';
+
+const ORDERS: readonly { order: SearchOrder; label: string }[] = [
+  { order: SearchOrder.active, label: '最近活跃' },
+  { order: SearchOrder.match, label: '最匹配' },
+];
+
+function EmptyResult({ model }: { model: SearchResultModel }) {
+  const label = model.narrowestLabel;
+  return (
+    <div className="search-empty" role="status">
+      <p className="search-empty-text">{SEARCH_EMPTY_TEXT}</p>
+      {label && (
+        <button type="button" className="search-empty-button" onClick={() => model.clearNarrowest()}>
+          {`去掉“${label}”条件`}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The members meeting the conditions, with the two orders above them. */
+export default function SearchResultPage({
+  context,
+  conditions,
+}: {
+  context: PageContext;
+  conditions: SearchConditions;
+}) {
+  const model = usePageModel(context, 'SearchResultModel', () => new SearchResultModel(context, conditions));
+  const renderItem = useCallback(
+    (user: User) => (
+      <MemberCard user={user} note={model.matchLabel(user)} onTap={() => model.openMember(context, user)} />
+    ),
+    [model, context],
+  );
+  return (
+    <PageScaffold context={context} title="搜索结果" divider className="search-result-page">
+      <div className="search-result-body">
+        <div className="search-orders" role="group" aria-label="排序">
+          {ORDERS.map(({ order, label }) => (
+            <button
+              key={order}
+              type="button"
+              className="search-order"
+              aria-pressed={model.order === order}
+              onClick={() => model.setOrder(order)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div className="search-result-list">
+          <RuvPagingList
+            model={model}
+            renderItem={renderItem}
+            empty={<EmptyResult model={model} />}
+            footer={
+              <MemberListTrailing
+                entry={model.trailingEntry}
+                endText="没有更多符合条件的会员了"
+                onCert={() => void model.goCertPage(context)}
+                onRetry={() => void model.retryNextPage()}
+              />
+            }
+            className="home-list"
+            backToTopLabel="返回顶部"
+          />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
