@@ -32,6 +32,13 @@ const table: { name: string; map: BodyMap; preimage: string; md5: string }[] = [
     md5: '0f398001ffe6fcdb96cfdcb706c5b8ec',
   },
   {
+    // JSON leaves an undefined field out of the body, so the signature must too.
+    name: 'undefined skipped like null',
+    map: { u: undefined, a: 'x' },
+    preimage: 'xaSALT012345',
+    md5: '4910a6af5655fcccb6ade735a99d96c6',
+  },
+  {
     name: 'integer, negative integer, booleans, floats with a digit after the point',
     map: { t: true, i: 42, f: new JsonFloat(1), g: new JsonFloat(2.5), n: -7, u: false },
     preimage: '1.0f2.5g42i-7ntruetfalseuSALT012345',

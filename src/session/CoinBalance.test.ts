@@ -64,6 +64,15 @@ describe('CoinBalance', () => {
     expect(reads).toBe(4);
   });
 
+  it('re-reads after a credit are quiet; a plain request shows its error', async () => {
+    const asked: boolean[] = [];
+    const balance = new CoinBalanceStore(async (showError) => (asked.push(showError), config(60)));
+    await balance.refreshAfterCredit();
+    await balance.refresh();
+    await balance.request();
+    expect(asked).toEqual([false, false, true]);
+  });
+
   it('the balance line', () => {
     expect(balanceLine(63)).toBe('当前余额：63Lumora币');
     expect(balanceLine(undefined)).toBe('');

@@ -142,6 +142,45 @@ describe('chat socket', () => {
     [sa, sStranger].forEach((s) => s.close());
   });
 
+  it('drops a well-formed frame with one thing wrong, and takes the edge values', async () => {
+    const a = await member();
+    const b = await member();
+    connect(a.id, b.id);
+    const sa = new Client(a.token);
+    await sa.waitFor('connected');
+    const ok = (id: string) => text(b.id, id);
+    const dropped: [string, Record<string, unknown>][] = [
+      ['another type', { ...ok('d-type'), type: 'receipt' }],
+      ['frame over 16 KB', { ...ok('d-big'), pad: 'x'.repeat(17 * 1024) }],
+      ['recipient 0', { ...ok('d-to0'), toUserId: 0 }],
+      ['negative recipient', { ...ok('d-toneg'), toUserId: -b.id }],
+      ['fractional recipient', { ...ok('d-tofrac'), toUserId: b.id + 0.5 }],
+      ['recipient as text', { ...ok('d-totext'), toUserId: String(b.id) }],
+      ['blank content', { ...ok('d-blank'), content: ' \n ' }],
+      ['content over 2000', { ...ok('d-long'), content: '长'.repeat(2001) }],
+      ['content not text', { ...ok('d-num'), content: 5 }],
+      ['client id over 64', { ...ok('x'.repeat(65)) }],
+      ['to oneself', text(a.id, 'd-self')],
+    ];
+    for (const [, frame] of dropped) sa.send(frame);
+    sa.send({ ...ok('k-edges'), content: '长'.repeat(2000), msgIdClient: 'k'.repeat(64) });
+    sa.send({ ...ok('k-type16'), contentType: 'x'.repeat(16) });
+    sa.send({ ...ok('k-type17'), contentType: 'x'.repeat(17) });
+    const acks = await sa.waitFor('serverAck', 3);
+    expect(acks.map((f) => f.msgIdClient)).toEqual(['k'.repeat(64), 'k-type16', 'k-type17']);
+    const rows = t.server.ctx.db
+      .prepare(
+        'SELECT msgIdClient, contentType, length(content) AS n FROM messages WHERE fromUserId = ? ORDER BY id',
+      )
+      .all(a.id);
+    expect(rows).toEqual([
+      { msgIdClient: 'k'.repeat(64), contentType: 'text', n: 2000 },
+      { msgIdClient: 'k-type16', contentType: 'x'.repeat(16), n: 2 },
+      { msgIdClient: 'k-type17', contentType: 'text', n: 2 },
+    ]);
+    sa.close();
+  });
+
   it('closes a socket whose session has ended, and neither takes nor hands it messages', async () => {
     const a = await member();
     const b = await member();

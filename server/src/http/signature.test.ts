@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonFloat } from '../../../src/protocol/JsonFloat';
 import { NetworkSignUtils } from '../../../src/protocol/NetworkSignUtils';
 import { startTestServer, type TestServer } from '../testing/apiClient';
+import { checkSignature, signedMapOf } from './signature';
 
 let t: TestServer;
 let token: string;
@@ -133,5 +134,51 @@ describe('request signature', () => {
   it('lets the health check through unsigned', async () => {
     const res = await fetch(`${t.url}/tmvk/health`);
     expect((await res.json()).errorCode).toBe(0);
+  });
+});
+
+describe('checkSignature', () => {
+  const options = { signSalt: 'SALT', signWindowMs: 600_000 };
+  const NOW = 1_800_000_000_000;
+  const headers = (s: string) => ({ p: 'android', v: '1.0.3', a: 'abc', s });
+  const signed = (s: string, orderedBody?: unknown, rawQuery = 'page=1') => {
+    const input = { headers: headers(s), rawQuery, orderedBody };
+    return {
+      ...input,
+      headers: { ...input.headers, sign: NetworkSignUtils.sign(signedMapOf(input), 'SALT') },
+    };
+  };
+
+  it.each([
+    ['signed now', signed(String(NOW)), null],
+    [
+      'upper-case digest',
+      {
+        ...signed(String(NOW)),
+        headers: { ...signed(String(NOW)).headers, sign: signed(String(NOW)).headers.sign.toUpperCase() },
+      },
+      null,
+    ],
+    ['exactly at the edge of the window', signed(String(NOW - 600_000)), null],
+    ['a millisecond past it', signed(String(NOW - 600_001)), 'timestamp outside the window'],
+    ['a millisecond ahead of it', signed(String(NOW + 600_001)), 'timestamp outside the window'],
+    [
+      'a digest of another length',
+      { ...signed(String(NOW)), headers: { ...headers(String(NOW)), sign: 'abc' } },
+      'signature mismatch',
+    ],
+    ['letters before the time', signed(`x${NOW}`), 'missing or malformed timestamp'],
+    ['letters after the time', signed(`${NOW}x`), 'missing or malformed timestamp'],
+    ['a time of 17 digits', signed(`0${NOW}0000`), 'missing or malformed timestamp'],
+  ] as const)('%s', (_name, input, why) => {
+    expect(checkSignature(input, options, NOW)).toBe(why);
+  });
+
+  it('a JSON object body is signed as "b_data"; a list body is not', () => {
+    const object = new Map<string, unknown>([['k', 1]]);
+    expect(signedMapOf({ headers: {}, rawQuery: '', orderedBody: object }).get('b_data')).toBe(object);
+    expect(signedMapOf({ headers: {}, rawQuery: '', orderedBody: { k: 1 } }).get('b_data')).toEqual({ k: 1 });
+    expect(signedMapOf({ headers: {}, rawQuery: '', orderedBody: [1, 2] }).has('b_data')).toBe(false);
+    expect(signedMapOf({ headers: {}, rawQuery: '', orderedBody: undefined }).has('b_data')).toBe(false);
   });
 });

@@ -44,6 +44,7 @@ describe('upload quota', () => {
     // A batch counts every file and every byte it carries, and is refused whole.
     ['files with a batch of three', [[100, 100], [100]], [100, 100, 100]],
     ['bytes with a batch of two', [[400]], [300, 350]],
+    ['bytes, the limit itself taken', [[500, 500]], [4]],
   ])(
     'refuses what passes the daily %s, and takes uploads again the next day',
     async (_name, accepted, refused) => {

@@ -78,6 +78,27 @@ describe('MessageNotifier', () => {
     expect(t.shown).toHaveLength(2);
   });
 
+  it('a hidden app counts as away; back in the foreground it shows nothing again', () => {
+    const t = setup(NIGHT, day(12));
+    t.state('hidden');
+    t.send('在吗');
+    t.state('resumed');
+    t.send('在的');
+    expect(t.shown).toEqual([{ title: '新消息', body: '在吗', userId: 42 }]);
+  });
+
+  it('hours changed while away: the summary waits for the end of the hours now in force', () => {
+    const settings = { ...NIGHT };
+    const t = setup(settings, day(23));
+    t.state('paused');
+    t.send('一');
+    settings.to = 9 * 60;
+    t.advanceTo(day(8, 0, 21));
+    expect(t.shown).toEqual([]);
+    t.advanceTo(day(9, 0, 21));
+    expect(t.shown).toEqual([{ title: '新消息', body: '免打扰期间收到1条新消息' }]);
+  });
+
   it('coming back clears the count: no summary follows', () => {
     const t = setup(NIGHT, day(23));
     t.state('paused');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUnread, unreadText, type UnreadMessage } from '../../../session/ChatUnread';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
@@ -38,6 +38,7 @@ async function started(): Promise<ChatUnread> {
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 20));
 
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
   // A new device: a database of its own, opened as the app opens it.
   setDatabaseFactory(createMemoryDatabaseFactory());
@@ -109,6 +110,70 @@ describe('ChatUnread', () => {
     unread = await started();
     await unread.onConversationsLoaded([{ userId: B, updateTime: 2 }]);
     expect(unread.count(B)).toBe(0);
+  });
+
+  it.each([
+    ['the device database', started],
+    [
+      'memory, the database failing',
+      async () => {
+        const down = () => Promise.reject(new Error('disk I/O error'));
+        const unread = new ChatUnread(
+          {
+            load: down,
+            saveMark: down,
+            saveListTimes: down,
+            saveNoticeSeen: down,
+            storeMessages: down,
+            partnersWithMessages: down,
+            countFrom: down,
+          },
+          async () => [],
+          () => clock,
+        );
+        await unread.start(ME);
+        return unread;
+      },
+    ],
+  ])('only messages addressed to the member count, in %s', async (_where, start) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unread = await start();
+    clock += 1000;
+    unread.onWsReceiveMessage({ ...msg(61, B, ME), type: 'serverAck' });
+    unread.onWsReceiveMessage(msg(62, B, C));
+    unread.onWsReceiveMessage(msg(63, ME, B));
+    await settle();
+    expect(unread.total).toBe(0);
+    unread.onWsReceiveMessage(msg(64, B, ME));
+    await settle();
+    expect([unread.count(B), unread.total]).toEqual([1, 1]);
+  });
+
+  it('a read mark never moves back: an older page shown later does not make read messages unread', async () => {
+    const unread = await started();
+    clock += 1000;
+    for (const id of [51, 52, 53]) unread.onWsReceiveMessage(msg(id, B, ME));
+    await settle();
+    unread.chatOpened(B);
+    unread.chatShown(B, 53);
+    unread.chatShown(B, 51);
+    await settle();
+    unread.chatClosed(B);
+    unread.onWsReceiveMessage(msg(54, B, ME));
+    await settle();
+    expect(unread.count(B)).toBe(1);
+  });
+
+  it('the newest notice seen only moves forward', async () => {
+    const unread = await started();
+    unread.noticeSeen(7);
+    await settle();
+    unread.noticeSeen(5);
+    await settle();
+    unread.noticeLatest(7);
+    expect(unread.noticeDot).toBe(false);
+    unread.noticeLatest(8);
+    expect(unread.noticeDot).toBe(true);
   });
 
   it('more than 99 reads 99+', async () => {

@@ -147,6 +147,24 @@ describe('chat outbox', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
+  it('one message the database could not keep goes again in its place among the stored ones', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    manager.connect('login');
+    sockets.last.accept();
+    await flush();
+    await outbox.submit(outgoing('一', 1000));
+    const addPending = ChatMessageStore.addPending.bind(ChatMessageStore);
+    const spy = vi.spyOn(ChatMessageStore, 'addPending').mockRejectedValueOnce(new Error('disk full'));
+    await outbox.submit(outgoing('二', 2000));
+    spy.mockImplementation(addPending);
+    await outbox.submit(outgoing('三', 3000));
+    sockets.last.end();
+    manager.connect('retry');
+    sockets.last.accept();
+    await flush();
+    expect(sockets.last.sent.map((t) => JSON.parse(t).content)).toEqual(['一', '二', '三']);
+  });
+
   it('keeps received messages; a refusal for good fails the message with its reason, a receipt does nothing', async () => {
     const refused: [string, string][] = [];
     outbox.onRefused((id, reason) => refused.push([id, reason]));

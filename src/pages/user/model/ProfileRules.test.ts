@@ -85,9 +85,12 @@ describe('range sheet positions', () => {
     [1, 175, [160, 167]],
     [1, 182, [177, 182]],
     [2, undefined, [168, 172]],
+    [2, 160, [168, 172]],
     [2, 165, [174, 180]],
+    [2, 170, [174, 180]],
     [2, 172, [177, 182]],
     [2, 218, [220, 220]],
+    [2, 230, [220, 220]],
     [undefined, 170, [140, 140]],
   ])('height: gender %s, own %s cm', (gender, height, cms) => {
     const [a, b] = defaultHeightPositions(new User({ gender, height }), heights);
@@ -106,5 +109,7 @@ describe('range sheet positions', () => {
     expect(storedRangePositions('160~180', heights)).toEqual([20, 40]);
     expect(storedRangePositions('abc~300', heights)).toEqual([0, -1]);
     expect(storedRangePositions('160', heights)).toBeUndefined();
+    expect(storedRangePositions(' 160 ~ 180 ', heights)).toEqual([20, 40]);
+    expect(storedRangePositions('160cm~x180', heights)).toEqual([0, 0]);
   });
 });

@@ -205,6 +205,14 @@ describe('UserDetailModel.contact', () => {
       { reqCertSalary: 1, reqLowestSalary: 13 },
       'error:您还没有设置月薪哦',
     ],
+    ['salary equal to the lowest', { salaryRange: 13 }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'confirm'],
+    ['salary above the lowest', { salaryRange: 16 }, { reqCertSalary: 1, reqLowestSalary: 13 }, 'confirm'],
+    [
+      'education switched off: neither certified nor high enough matters',
+      { auth: '4,10', education: 1 },
+      { reqCertEducation: 0, reqLowestEducation: 13 },
+      'confirm',
+    ],
     [
       'salary too low',
       { salaryRange: 10 },
@@ -537,15 +545,22 @@ describe('UserDetailModel follow and page rules', () => {
     expect(model.showAnalysis).toBe(shown);
   });
 
-  it('lists the switched-on conditions', async () => {
+  it.each([
+    [{ reqRightAge: 1, reqCertSalary: 1 }, ['Ta要求实名认证', 'Ta要求年龄要符合要求', 'Ta要求月薪认证']],
+    [{ reqCertEducation: 1 }, ['Ta要求实名认证', 'Ta要求学历认证']],
+    [{}, ['Ta要求实名认证']],
+  ] as const)('lists the switched-on conditions: %o', async (patch, expected) => {
     const { deps } = fakeDeps(certifiedViewer());
-    const model = new UserDetailModel(
-      testContext(),
-      { user: member({ reqRightAge: 1, reqCertSalary: 1 }) },
-      deps,
-    );
+    const model = new UserDetailModel(testContext(), { user: member(patch) }, deps);
     await model.init();
-    expect(model.conditions).toEqual(['Ta要求实名认证', 'Ta要求年龄要符合要求', 'Ta要求月薪认证']);
+    expect(model.conditions).toEqual(expected);
+  });
+
+  it('without a signed-in viewer there are no conditions', async () => {
+    const { deps } = fakeDeps(undefined);
+    const model = new UserDetailModel(testContext(), { user: member({ reqRightAge: 1 }) }, deps);
+    await model.init();
+    expect([model.conditions, model.showAnalysis]).toEqual([[], false]);
   });
 
   it('opened by id, the page knows whose it is and whom a report names before the record arrives', async () => {
