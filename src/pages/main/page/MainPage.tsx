@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import TabBar from 'antd-mobile/es/components/tab-bar';
 import Badge from 'antd-mobile/es/components/badge';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
@@ -9,6 +9,7 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { ChatUnread } from '../../../session/ChatUnread';
+import { whenIdle } from '../../../foundation/utils/WhenIdle';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
 import { HomeOutline } from './HomeIcon';
@@ -51,6 +52,12 @@ function TabLoading() {
 export default function MainPage({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'MainModel', () => new MainModel(context));
   const current = model.currentIndex;
+  // The tab in front draws first; the others mount once the browser is idle (or when chosen),
+  // then stay mounted.
+  const [firstShown] = useState(current);
+  const [allMounted, setAllMounted] = useState(false);
+  if (!allMounted && current !== firstShown) setAllMounted(true);
+  useEffect(() => whenIdle(() => setAllMounted(true)), []);
   const unread = useNotifier(ChatUnread.instance);
   const messageBadge = unread.tabBadge === 'dot' ? Badge.dot : unread.tabBadge;
 
@@ -60,6 +67,7 @@ export default function MainPage({ context }: { context: PageContext }) {
         {MainEnum.values.map((tab, i) => {
           const Page = tabPages[i];
           const shown = i === current;
+          const mounted = allMounted || shown;
           return (
             <section
               key={tab.name}
@@ -68,9 +76,11 @@ export default function MainPage({ context }: { context: PageContext }) {
               inert={!shown}
               data-tab={tab.name}
             >
-              <Suspense fallback={<TabLoading />}>
-                <Page context={context} active={shown} />
-              </Suspense>
+              {mounted && (
+                <Suspense fallback={<TabLoading />}>
+                  <Page context={context} active={shown} />
+                </Suspense>
+              )}
             </section>
           );
         })}
