@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OpenModal, ReactOverlayHost } from './ReactOverlayHost';
+import { behindModal, focusQuietly, holdInert, nameDialog, trapTab } from './focus';
 import { lockTouchScroll } from './TouchScrollLock';
 import './ModalViews.css';
 
@@ -45,6 +46,37 @@ function useTouchScrollLock(active: boolean): void {
   useEffect(() => (active ? lockTouchScroll() : undefined), [active]);
 }
 
+/**
+ * While `active`: focus inside the modal, Tab kept there and the page behind inert; afterwards
+ * focus goes back to where it was when the modal opened.
+ */
+function useModalFocus(
+  frame: RefObject<HTMLElement | null>,
+  dialog: RefObject<HTMLElement | null>,
+  active: boolean,
+): void {
+  // Read while the modal is first drawn, before anything inside it could take focus.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
+  useEffect(() => {
+    const box = dialog.current;
+    const outer = frame.current;
+    if (!active || !box || !outer) return;
+    nameDialog(box);
+    const release = holdInert(behindModal(outer));
+    if (!box.contains(document.activeElement)) focusQuietly(box);
+    // Escape needs nothing here: the host takes it as the back key, which closes the top modal.
+    const onKey = (e: KeyboardEvent) => trapTab(e, box);
+    outer.addEventListener('keydown', onKey);
+    return () => {
+      outer.removeEventListener('keydown', onKey);
+      release();
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || box.contains(active);
+      if (lost && opener?.isConnected && !opener.closest('[inert]')) focusQuietly(opener);
+    };
+  }, [frame, dialog, active, opener]);
+}
+
 interface FrameProps {
   host: ReactOverlayHost;
   modal: OpenModal;
@@ -58,7 +90,9 @@ const keepClick = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 function CenterModal({ host, modal, covered, onMask, content }: FrameProps) {
   const mask = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
   useTouchScrollLock(!covered && modal.visible);
+  useModalFocus(mask, dialog, !covered && modal.visible);
   // Drop the entry once the mask (and the dialog with it) has faded out.
   useAnimationEnd(mask, 'lm-mask-out', !modal.visible, () => host.removeClosed(modal.id));
   return (
@@ -72,7 +106,7 @@ function CenterModal({ host, modal, covered, onMask, content }: FrameProps) {
     >
       {onMask && <div className="lm-mask-aria-button" role="button" aria-label="背景蒙层" onClick={onMask} />}
       <div className="lm-modal-center" onClick={(e) => e.target === e.currentTarget && onMask?.()}>
-        <div className="lm-modal-center-body" role="dialog" aria-modal="true">
+        <div ref={dialog} className="lm-modal-center-body" role="dialog" aria-modal="true" tabIndex={-1}>
           {content}
         </div>
       </div>
@@ -83,21 +117,29 @@ function CenterModal({ host, modal, covered, onMask, content }: FrameProps) {
 /** Slides up from the bottom over a mask; it cannot be swiped away. */
 function BottomSheet({ host, modal, covered, onMask, content }: FrameProps) {
   const body = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   // Like any sheet, it takes taps only once it has slid in: the rest of the tap that opened
   // it must not land on one of its rows.
   const [settled, setSettled] = useState(false);
   useTouchScrollLock(!covered && modal.visible);
+  useModalFocus(frame, body, !covered && modal.visible);
   useAnimationEnd(body, 'lm-sheet-in', modal.visible && !settled, () => setSettled(true));
   useAnimationEnd(body, 'lm-sheet-out', !modal.visible, () => host.removeClosed(modal.id));
   const leaving = modal.visible ? '' : ' lm-modal-leaving';
   return (
-    <div className="lm-modal-bottom" onClick={keepClick}>
+    <div ref={frame} className="lm-modal-bottom" onClick={keepClick}>
       <div
         className={`lm-mask${leaving}`}
         aria-hidden="true"
         onClick={(e) => e.target === e.currentTarget && onMask?.()}
       />
-      <div ref={body} className={`lm-modal-sheet${leaving}${settled ? '' : ' lm-modal-settling'}`}>
+      <div
+        ref={body}
+        className={`lm-modal-sheet${leaving}${settled ? '' : ' lm-modal-settling'}`}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
         {content}
       </div>
     </div>

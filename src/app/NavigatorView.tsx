@@ -1,9 +1,18 @@
-import { Component, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../common/router/Navigator';
 import { loadedPageOf, preloadPage } from '../common/router/PageDescriptor';
 import { PageScaffold } from '../common/widget/PageScaffold';
 import { nextLayers, SLIDE_MS, type Layer } from './routeLayers';
+import { focusIsLost, focusPageStart, focusQuietly } from './focus';
 import type { TapShield } from './TapShield';
 import './NavigatorView.css';
 
@@ -16,14 +25,20 @@ function RoutePage({
   route,
   attempt,
   onLoadFailed,
+  onDrawn,
 }: {
   route: RouteEntry;
   attempt: number;
   onLoadFailed: (error: unknown) => void;
+  onDrawn: (route: RouteEntry) => void;
 }) {
   const [Page, setPage] = useState(
     () => loadedPageOf(route.page.name) as ComponentType<Record<string, unknown>> | undefined,
   );
+  // After the page's own effects: a page that focused a field of its own keeps it.
+  useEffect(() => {
+    if (Page) onDrawn(route);
+  }, [Page, route, onDrawn]);
   useEffect(() => {
     if (Page) return;
     let live = true;
@@ -56,7 +71,10 @@ function PageLoading({ route }: { route: RouteEntry }) {
   );
 }
 
-class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; attempt: number }> {
+class RetryingPage extends Component<
+  { route: RouteEntry; onDrawn: (route: RouteEntry) => void },
+  { failed: boolean; attempt: number }
+> {
   override state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<{ failed: boolean }> {
@@ -82,7 +100,14 @@ class RetryingPage extends Component<{ route: RouteEntry }, { failed: boolean; a
         </PageScaffold>
       );
     }
-    return <RoutePage route={this.props.route} attempt={this.state.attempt} onLoadFailed={this.loadFailed} />;
+    return (
+      <RoutePage
+        route={this.props.route}
+        attempt={this.state.attempt}
+        onLoadFailed={this.loadFailed}
+        onDrawn={this.props.onDrawn}
+      />
+    );
   }
 }
 
@@ -152,6 +177,45 @@ export function NavigatorView({
   }, [exitKey, tapShield]);
 
   const topIndex = layers.findLastIndex((l) => l.phase !== 'exit' && l.phase !== 'under');
+  const topId = layers[topIndex]?.route.id;
+  const root = useRef<HTMLDivElement>(null);
+
+  // The element last focused in each page: where focus goes back when the page is uncovered.
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target as HTMLElement;
+      const section = target.closest<HTMLElement>('section[data-route-id]');
+      if (section) lastFocused.current.set(Number(section.dataset.routeId), target);
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  // A page that comes on top takes focus at its title; one uncovered again gives it back to
+  // the control that opened the page above it.
+  const shownIds = useRef<readonly number[]>([]);
+  useEffect(() => {
+    if (topId === undefined) return;
+    const before = shownIds.current;
+    shownIds.current = navigator.stack.map((r) => r.id);
+    if (before.length === 0 || before.at(-1) === topId) return;
+    const section = root.current?.querySelector<HTMLElement>(`section[data-route-id="${topId}"]`);
+    if (!section) return;
+    const uncovered = before.includes(topId);
+    for (const id of before) if (!shownIds.current.includes(id)) lastFocused.current.delete(id);
+    const back = uncovered ? lastFocused.current.get(topId) : undefined;
+    if (back?.isConnected && section.contains(back)) focusQuietly(back);
+    else if (!section.contains(document.activeElement)) focusPageStart(section);
+  });
+  // A page whose code arrived after it came on top: its title replaces the loading one.
+  const onDrawn = useCallback((route: RouteEntry) => {
+    if (route.id !== shownIds.current.at(-1) || !focusIsLost()) return;
+    const section = root.current?.querySelector<HTMLElement>(`section[data-route-id="${route.id}"]`);
+    if (section) focusPageStart(section);
+  }, []);
   const moving = layers.some((l) => l.phase === 'exit') || (layers[topIndex] && entering(layers[topIndex]));
   // Covered pages stay mounted but hidden; the page right under a moving one shows through.
   const visible = (i: number) =>
@@ -160,12 +224,13 @@ export function NavigatorView({
     (moving && i === topIndex - 1 && !layers.some((l) => l.phase === 'under'));
 
   return (
-    <div className="lm-navigator">
+    <div className="lm-navigator" ref={root}>
       {layers.map((layer, i) => (
         <section
           key={layer.route.id}
           className={`lm-route lm-route-${layer.phase}${visible(i) ? '' : ' lm-route-covered'}`}
           data-route={layer.route.page.name}
+          data-route-id={layer.route.id}
           data-top={i === topIndex ? 'true' : undefined}
           aria-hidden={i === topIndex ? undefined : true}
           // A page being covered takes no taps (no second push from a dialog it holds).
@@ -175,7 +240,7 @@ export function NavigatorView({
           }}
           style={{ zIndex: i + 1 }}
         >
-          <RetryingPage route={layer.route} />
+          <RetryingPage route={layer.route} onDrawn={onDrawn} />
           {routeOverlay && <div className="lm-route-overlay">{routeOverlay(layer.route)}</div>}
         </section>
       ))}

@@ -18,6 +18,7 @@ describe('ToastLayer', () => {
     const closed: string[] = [];
     view.render(<ToastLayer store={store} />);
     const live = view.host.querySelector('[role="status"]')!;
+    const alert = view.host.querySelector('[role="alert"]')!;
     expect(live.getAttribute('aria-live')).toBe('polite');
 
     act(() => store.show({ kind: 'loading', message: '请稍后...' }, () => closed.push('loading')));
@@ -29,13 +30,15 @@ describe('ToastLayer', () => {
       store.show({ kind: 'error', message: '请60秒后再试', durationMs: 2000 }, () => closed.push('error')),
     );
     expect([masks(), closed]).toEqual([['adm-toast-mask'], ['loading']]);
-    expect(live.querySelector('.lm-toast-icon')).not.toBeNull();
-    expect(live.querySelector('.lm-nobreak')?.textContent).toBe('60');
+    // An error is said at once.
+    expect([live.textContent, alert.textContent]).toEqual(['', '请60秒后再试']);
+    expect(alert.querySelector('.lm-toast-icon')).not.toBeNull();
+    expect(alert.querySelector('.lm-nobreak')?.textContent).toBe('60');
 
     act(() => void vi.advanceTimersByTime(2000));
     expect(masks()).toEqual(['adm-toast-mask lm-toast-leaving']);
     act(() => void vi.advanceTimersByTime(TOAST_FADE_MS));
-    expect([masks(), closed, live.textContent]).toEqual([[], ['loading', 'error'], '']);
+    expect([masks(), closed, alert.textContent]).toEqual([[], ['loading', 'error'], '']);
   });
 
   it('a busy mask cleared twice closes once, and its leaving mask takes no more taps', () => {

@@ -49,14 +49,21 @@ function ToastBox({ toast }: { toast: ShownToast }) {
 }
 
 /**
- * The busy indicator or toast of the store, inside a live region that is always there,
- * so its text is announced. The busy one's mask takes every tap; a toast's lets them through.
+ * The busy indicator or toast of the store, inside live regions that are always there, so its
+ * text is announced: politely, or at once for an error. The busy one's mask takes every tap;
+ * a toast's lets them through.
  */
 export function ToastLayer({ store }: { store: ToastStore }) {
   const toast = useNotifier(store).current;
+  const error = toast?.request.kind === 'error';
   return (
-    <div className="lm-toast-live" role="status" aria-live="polite" aria-atomic="true">
-      {toast && <ToastBox key={toast.id} toast={toast} />}
-    </div>
+    <>
+      <div className="lm-toast-live" role="status" aria-live="polite" aria-atomic="true">
+        {toast && !error && <ToastBox key={toast.id} toast={toast} />}
+      </div>
+      <div className="lm-toast-live" role="alert" aria-atomic="true">
+        {toast && error && <ToastBox key={toast.id} toast={toast} />}
+      </div>
+    </>
   );
 }

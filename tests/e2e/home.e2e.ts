@@ -219,7 +219,13 @@ test('contact conditions say which the viewer meets: an age outside the range is
     gender: 2,
     certifyIdentity: true,
     nickname: '周若溪',
-    fields: { lastLoginTime: soon(), reqRightAge: 1, reqAgeRange: '1980~1985', reqCertEducation: 1 },
+    fields: {
+      lastLoginTime: soon(),
+      reqRightAge: 1,
+      reqAgeRange: '1980~1985',
+      reqCertEducation: 1,
+      reqCertSalary: 0,
+    },
   });
   // Born 1996, with a certified identity and education.
   await openFeedAs(page, '13910210311', {
@@ -372,7 +378,8 @@ test('the photo viewer shows its progress ring until a slow picture has arrived'
   await detail.getByRole('button', { name: '照片2' }).click();
   const viewer = topRoute(page, 'PhotoViewPage');
   await expect(viewer.getByTestId('photo-dots').locator('span').nth(1)).toHaveClass('on');
-  const ring = viewer.getByRole('progressbar');
+  // The second slide's ring: the first picture may still be on its way on a busy machine.
+  const ring = viewer.locator('.cp-photo-slide').nth(1).getByRole('progressbar');
   await expect(ring).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/photo-view-loading.png` });
   release();

@@ -32,7 +32,7 @@ test('the four tabs switch and keep their pages mounted', async ({ page }) => {
   await expectShownTab(page, 'home');
   await expect(tabItem(page, '首页')).toHaveClass(/adm-tab-bar-item-active/);
   await expect(tabItem(page, '首页')).toHaveCSS('color', 'rgb(156, 39, 176)');
-  await expect(tabItem(page, '我的')).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await expect(tabItem(page, '我的')).toHaveCSS('color', 'rgb(107, 107, 107)');
 
   // Mark each tab's rendered content; a remount would replace the marked nodes.
   const names = ['home', 'info', 'message', 'me'];

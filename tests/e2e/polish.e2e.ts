@@ -460,7 +460,7 @@ for (const width of [390, 320]) {
       await expect(detail.locator('.ud-name')).toHaveText(shown);
       const require = detail.getByTestId('section-require');
       await expect(require.locator('.ud-empty')).toHaveText('暂未填写');
-      await expect(require.locator('.ud-empty')).toHaveCSS('color', 'rgb(153, 153, 153)');
+      await expect(require.locator('.ud-empty')).toHaveCSS('color', 'rgb(107, 107, 107)');
       await require.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/polish-member-without-requirements-${width}.png` });
       await detail.getByTestId('detail-scroll').evaluate((el) => (el.scrollTop = 300));

@@ -55,7 +55,7 @@ test('a new member fills every row, saves, and after a reload Me shows 100%', as
   await pickDefault(page, '月收入');
   await pickDefault(page, '想何时结婚');
   await choosePicture(page, () => editor(page).getByTestId('add-image').first().click());
-  await expect(editor(page).getByRole('button', { name: '照片', exact: true })).toHaveCount(1);
+  await expect(editor(page).getByRole('button', { name: '查看照片', exact: true })).toHaveCount(1);
   for (const title of ['婚姻状况', '子女情况', '身高', '体重', '购车情况', '购房情况'])
     await pickDefault(page, title);
   await enterText(page, '自我介绍', '喜欢徒步和做饭，周末常去爬山。');

@@ -1,5 +1,6 @@
 import { DownOutline } from 'antd-mobile-icons';
 import './ruv-controls.css';
+import { pressable } from './pressable';
 
 export interface InputSelectionWdigetProps {
   text?: string | null;
@@ -11,11 +12,11 @@ export interface InputSelectionWdigetProps {
 export function InputSelectionWdiget({ text, placeholder, onTap }: InputSelectionWdigetProps) {
   const blank = text === undefined || text === null || text.trim() === '';
   return (
-    <div className="ruv-selection" role="button" onClick={onTap}>
+    <div className="ruv-selection" {...pressable(onTap)}>
       <span className={blank ? 'ruv-selection-text ruv-selection-placeholder' : 'ruv-selection-text'}>
         {blank ? placeholder : text}
       </span>
-      <DownOutline style={{ color: '#999', fontSize: 14 }} />
+      <DownOutline style={{ color: 'var(--lm-icon-weak)', fontSize: 14 }} aria-hidden />
     </div>
   );
 }

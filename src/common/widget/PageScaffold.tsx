@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import NavBar from 'antd-mobile/es/components/nav-bar';
+import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { PageContext } from '../router/Navigator';
 import './PageScaffold.css';
 
@@ -17,7 +17,11 @@ export interface PageScaffoldProps {
   readonly className?: string;
 }
 
-/** A white page with the app bar: back arrow (the back key's path), centred 18px black title. */
+/**
+ * A white page with the app bar: back arrow (the back key's path), centred 18px black title.
+ * The title is the page's heading, where the navigator puts focus when the page opens; the
+ * body is the page's main landmark.
+ */
 export function PageScaffold({
   context,
   title,
@@ -28,20 +32,36 @@ export function PageScaffold({
   className,
 }: PageScaffoldProps) {
   const back = showBack ?? context.navigator.stack.indexOf(context.route) > 0;
+  const titled = title !== '' && title !== null;
   return (
     <div className={`lm-scaffold${className ? ` ${className}` : ''}`}>
       {title !== undefined && (
-        <NavBar
-          className={`lm-appbar${divider ? ' lm-appbar-divider' : ''}`}
-          backArrow={back}
-          back={back ? '' : null}
-          onBack={back ? () => void context.navigator.handleBack() : undefined}
-          right={right}
-        >
-          {title}
-        </NavBar>
+        <header className={`adm-nav-bar lm-appbar${divider ? ' lm-appbar-divider' : ''}`}>
+          <div className="adm-nav-bar-left">
+            {back && (
+              <button
+                type="button"
+                className="adm-nav-bar-back"
+                aria-label="返回"
+                onClick={() => void context.navigator.handleBack()}
+              >
+                <span className="adm-nav-bar-back-arrow" aria-hidden="true">
+                  <LeftOutline />
+                </span>
+              </button>
+            )}
+          </div>
+          {titled ? (
+            <h1 className="adm-nav-bar-title" tabIndex={-1} data-page-title="">
+              {title}
+            </h1>
+          ) : (
+            <div className="adm-nav-bar-title" />
+          )}
+          <div className="adm-nav-bar-right">{right}</div>
+        </header>
       )}
-      <div className="lm-scaffold-body">{children}</div>
+      <main className="lm-scaffold-body">{children}</main>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { AddImageController } from '../utils/AddImageController';
 import { RuvAssetsIcon } from './RuvAssetsIcon';
 import { useImageUrl } from './useImageUrl';
 import { useNotifier } from './useModel';
+import { pressable } from './pressable';
 import './ruv-add-image.css';
 
 export interface RuvAddImageWidgetProps {
@@ -64,15 +65,14 @@ export function RuvAddImageWidget({
     <div
       className={locked ? 'ruv-add-image ruv-add-image-locked' : 'ruv-add-image'}
       style={{ width, height, ...style }}
-      onClick={() => void pick()}
-      role="button"
-      aria-label={value ? '照片' : '添加照片'}
       aria-disabled={locked || undefined}
       data-testid="add-image"
+      // Empty, the box is the button; with a picture, the picture and its remove button are.
+      {...(value ? { onClick: () => void pick() } : pressable(() => void pick(), '添加照片'))}
     >
       {value ? (
         <>
-          <div className="ruv-add-image-picture" onClick={preview}>
+          <div className="ruv-add-image-picture" {...pressable(preview, '查看照片')}>
             {url && (
               <img
                 src={url}
@@ -86,7 +86,7 @@ export function RuvAddImageWidget({
               type="button"
               className="ruv-add-image-remove"
               aria-label="删除照片"
-              style={{ color: closeColor ?? '#9e9e9e' }}
+              style={{ color: closeColor ?? '#767676' }}
               onClick={(e) => {
                 e.stopPropagation();
                 controller.value = undefined;
@@ -97,7 +97,7 @@ export function RuvAddImageWidget({
           )}
         </>
       ) : (
-        <RuvAssetsIcon path="assets/images/ic_image_add.png" size={25} tint="#BEBEBE" alt="添加" />
+        <RuvAssetsIcon path="assets/images/ic_image_add.png" size={25} tint="#8c8c8c" alt="" />
       )}
     </div>
   );

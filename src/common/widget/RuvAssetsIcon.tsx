@@ -16,8 +16,9 @@ export function RuvAssetsIcon({ path, size = 24, tint, alt = '' }: RuvAssetsIcon
     const mask = `url("${url}") center / contain no-repeat`;
     return (
       <span
-        role="img"
-        aria-label={alt}
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+        aria-hidden={alt ? undefined : true}
         style={{
           display: 'inline-block',
           flex: 'none',

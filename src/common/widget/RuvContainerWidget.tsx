@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { pressable } from './pressable';
 
 export interface RuvContainerWidgetProps {
   margin?: CSSProperties['margin'];
@@ -31,7 +32,7 @@ export function RuvContainerWidget({
     if (borderColor !== undefined) box.border = `${borderWidth}px solid ${borderColor}`;
   }
   return (
-    <div style={{ ...box, ...style }} onClick={onTap}>
+    <div style={{ ...box, ...style }} {...pressable(onTap)}>
       {children}
     </div>
   );

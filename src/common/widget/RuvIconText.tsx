@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { RuvAssetsIcon } from './RuvAssetsIcon';
+import { pressable } from './pressable';
 import './ruv-controls.css';
 
 export interface RuvIconTextProps {
@@ -52,7 +53,7 @@ export function RuvIconText(props: RuvIconTextProps) {
         background,
         cursor: onTap ? 'pointer' : undefined,
       }}
-      onClick={onTap}
+      {...pressable(onTap)}
     >
       {icon && (
         <span style={{ marginRight: spacing, display: 'inline-flex' }}>

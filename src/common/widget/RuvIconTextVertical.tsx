@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { RuvAssetsIcon } from './RuvAssetsIcon';
 import './ruv-controls.css';
+import { pressable } from './pressable';
 
 export interface RuvIconTextVerticalProps {
   /** "http…" is loaded from the network, otherwise an app asset. */
@@ -22,7 +23,7 @@ export function RuvIconTextVertical({
   onTap,
 }: RuvIconTextVerticalProps) {
   return (
-    <div className="ruv-icon-text-v" onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
+    <div className="ruv-icon-text-v" {...pressable(onTap)} style={{ cursor: onTap ? 'pointer' : undefined }}>
       {icon.startsWith('http') ? (
         <img src={icon} alt="" width={iconSize} height={iconSize} style={{ objectFit: 'contain' }} />
       ) : (

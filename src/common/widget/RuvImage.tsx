@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { fileStore } from '../../platform/FileStore';
 import { assetUrl } from './assetUrl';
 import './ruv-controls.css';
+import { pressable } from './pressable';
 
 export interface RuvImageProps {
   /** "http…" is fetched, "assets…" is an app asset, anything else a local file path. */
@@ -71,7 +72,11 @@ export function RuvImage({
 
   const showingPlaceholder = placeholder !== undefined && url === assetUrl(placeholder);
   return (
-    <span className="ruv-image" style={{ width, height, borderRadius: radius }} onClick={onTap}>
+    <span
+      className="ruv-image"
+      style={{ width, height, borderRadius: radius }}
+      {...pressable(onTap, onTap && alt ? alt : undefined)}
+    >
       {url && (
         <img
           src={url}

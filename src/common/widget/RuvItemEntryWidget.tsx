@@ -1,5 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import './ruv-controls.css';
+import { pressable } from './pressable';
 
 export interface RuvItemEntryWidgetProps {
   title: string;
@@ -30,9 +31,8 @@ export function RuvItemEntryWidget({
   return (
     <div
       className="ruv-row ruv-row-clickable"
-      role="button"
       aria-disabled={!enabled}
-      onClick={() => (enabled ? onTap?.() : onDisabledTap?.())}
+      {...pressable(() => (enabled ? onTap?.() : onDisabledTap?.()))}
     >
       <span className="ruv-row-title">
         {title}
@@ -43,7 +43,7 @@ export function RuvItemEntryWidget({
       ) : (
         <span className={valueClass}>{value ?? ''}</span>
       )}
-      {!hideArrow && <RightOutline className="ruv-row-arrow" />}
+      {!hideArrow && <RightOutline className="ruv-row-arrow" aria-hidden />}
     </div>
   );
 }

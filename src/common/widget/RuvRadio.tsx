@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './ruv-controls.css';
+import { pressable } from './pressable';
 
 export interface RuvRadioProps<T> {
   value: T;
@@ -30,9 +31,9 @@ export function RuvRadio<T>({ value, groupValue, onChanged, child }: RuvRadioPro
   return (
     <div
       className={checked ? 'ruv-radio ruv-radio-checked' : 'ruv-radio'}
+      {...pressable(() => onChanged(value))}
       role="radio"
       aria-checked={checked}
-      onClick={() => onChanged(value)}
     >
       <RadioMark checked={checked} />
       <div style={{ flex: 1, minWidth: 0 }}>{child}</div>

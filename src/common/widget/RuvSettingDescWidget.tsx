@@ -1,6 +1,7 @@
 import { RightOutline } from 'antd-mobile-icons';
 import Switch from 'antd-mobile/es/components/switch';
 import './ruv-controls.css';
+import { pressable } from './pressable';
 
 /** What a settings card shows on its right side. */
 export enum RightStyle {
@@ -30,7 +31,7 @@ export function RuvSettingDescWidget({
   onSwitchChanged,
 }: RuvSettingDescWidgetProps) {
   return (
-    <div className="ruv-setting" onClick={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
+    <div className="ruv-setting" {...pressable(onTap)} style={{ cursor: onTap ? 'pointer' : undefined }}>
       <div className="ruv-setting-main">
         <div className="ruv-setting-title">{title}</div>
         {desc ? <div className="ruv-setting-desc">{desc}</div> : null}
@@ -41,7 +42,7 @@ export function RuvSettingDescWidget({
             <Switch checked={switchValue} onChange={(v) => onSwitchChanged?.(v)} aria-label={title} />
           </span>
         ) : (
-          <RightOutline style={{ color: '#c8c8c8', fontSize: 16 }} aria-label="arrow" />
+          <RightOutline style={{ color: 'var(--lm-icon-weak)', fontSize: 16 }} aria-hidden />
         ))}
     </div>
   );

@@ -58,7 +58,11 @@ export default function RuvWidgetGallery({ context }: { context: PageContext }) 
         <RuvInputWidget hint="请输入您的昵称" value="" onChange={() => {}} />
         <RuvInputAreaWidget hint="介绍一下自己吧" maxLength={180} value={intro} onChange={setIntro} />
         <div style={{ display: 'flex', gap: 8, padding: '0 15px', flexWrap: 'wrap', alignItems: 'center' }}>
-          <RuvRoundedText text="已实名" textColor="#1677ff" background="#e8f1ff" />
+          <RuvRoundedText
+            text="已实名"
+            textColor="var(--adm-color-primary)"
+            background="var(--lm-brand-pale)"
+          />
           <RuvRoundedText text="本科" />
           <RuvRoundedText text="1992年" />
           <RuvOutlinedButtonWidget

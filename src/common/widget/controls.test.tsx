@@ -113,9 +113,9 @@ describe('form and display controls', () => {
     expect(onSwitch).toHaveBeenCalledWith(true);
     expect(view.host.querySelector('[role="switch"]')?.getAttribute('aria-checked')).toBe('false');
     render(<RuvSettingDescWidget title="关于" />);
-    expect(view.host.querySelector('[aria-label="arrow"]')).not.toBeNull();
+    expect(view.host.querySelector('.ruv-setting > svg:last-child')).not.toBeNull();
     render(<RuvSettingDescWidget title="关于" hideRight rightStyle={RightStyle.switchStyle} />);
-    expect(view.host.querySelector('[aria-label="arrow"]')).toBeNull();
+    expect(view.host.querySelector('.ruv-setting > svg:last-child')).toBeNull();
     expect(view.host.querySelector('[role="switch"]')).toBeNull();
   });
 

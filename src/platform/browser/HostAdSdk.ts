@@ -28,10 +28,12 @@ const AD_CSS = `
 .qh-ad-card-img{flex:0 0 38%;border-radius:6px;background:linear-gradient(135deg,#ffd3a5,#fd6585);display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:18px}
 .qh-ad-card-text{flex:1;display:flex;flex-direction:column;min-width:0}
 .qh-ad-card-title{font-size:16px;color:#222;font-weight:600;line-height:1.4}
-.qh-ad-card-sub{font-size:13px;color:#777;line-height:1.5;margin-top:4px;overflow:hidden}
-.qh-ad-card-foot{margin-top:auto;display:flex;align-items:center;justify-content:space-between;font-size:11px;color:#999}
-.qh-ad-card-tag{border:1px solid #ccc;border-radius:3px;padding:0 4px}
-.qh-ad-dislike{appearance:none;border:0;background:#f2f2f2;color:#888;border-radius:10px;width:22px;height:22px;line-height:22px;font-size:14px;cursor:pointer;padding:0}
+.qh-ad-card-sub{font-size:13px;color:#666;line-height:1.5;margin-top:4px;overflow:hidden}
+.qh-ad-card-foot{margin-top:auto;display:flex;align-items:center;justify-content:space-between;font-size:11px;color:#6b6b6b}
+.qh-ad-card-tag{border:1px solid #8c8c8c;border-radius:3px;padding:0 4px}
+.qh-ad-dislike{position:relative;appearance:none;border:0;background:#f2f2f2;color:#666;border-radius:12px;width:24px;height:24px;line-height:24px;font-size:14px;cursor:pointer;padding:0}
+.qh-ad-dislike::after{content:'';position:absolute;inset:-10px}
+.qh-ad-card:focus-visible,.qh-ad-dislike:focus-visible,.qh-ad-reasons button:focus-visible{outline:2px solid #b90063;outline-offset:2px}
 .qh-ad-reasons{position:absolute;right:10px;bottom:36px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.18);border-radius:8px;padding:6px 0;z-index:3;min-width:130px}
 .qh-ad-reasons button{display:block;width:100%;appearance:none;border:0;background:none;padding:9px 14px;text-align:left;font-size:14px;color:#333;cursor:pointer}
 `;
@@ -369,7 +371,17 @@ export class HostAdSdk implements PlatformViews {
       root.append(
         h(
           'div',
-          { class: 'qh-ad-card', onclick: () => this.adClicked(identity, style) },
+          {
+            class: 'qh-ad-card',
+            role: 'link',
+            tabindex: '0',
+            onclick: () => this.adClicked(identity, style),
+            onkeydown: (e: KeyboardEvent) => {
+              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              this.adClicked(identity, style);
+            },
+          },
           h('div', { class: 'qh-ad-card-img' }, '婚纱摄影'),
           h(
             'div',

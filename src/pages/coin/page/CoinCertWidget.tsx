@@ -20,11 +20,11 @@ export function CoinCertWidget({ icon, label, reward, certified, onTap }: CoinCe
         <span className="coin-tag">+{reward}Lumora币</span>
       </span>
       {certified ? (
-        <button type="button" className="coin-pill coin-pill-done" disabled aria-disabled="true">
+        <button type="button" className="coin-pill coin-pill-done lm-hit" disabled aria-disabled="true">
           已认证
         </button>
       ) : (
-        <button type="button" className="coin-pill" onClick={onTap}>
+        <button type="button" className="coin-pill lm-hit" onClick={onTap}>
           去认证
         </button>
       )}

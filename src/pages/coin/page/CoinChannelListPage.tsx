@@ -67,7 +67,7 @@ function Content({ model, context }: { model: CoinChannelListModel; context: Pag
             {!model.signedToday && (
               <button
                 type="button"
-                className="coin-pill coin-pill-strong"
+                className="coin-pill coin-pill-strong lm-hit"
                 onClick={() => void model.signin()}
               >
                 签到
@@ -153,7 +153,11 @@ export default function CoinChannelListPage({ context }: { context: PageContext 
       context={context}
       title="积分"
       right={
-        <button type="button" className="coin-appbar-action" onClick={() => model.openRecords(context)}>
+        <button
+          type="button"
+          className="coin-appbar-action lm-hit"
+          onClick={() => model.openRecords(context)}
+        >
           积分明细
         </button>
       }

@@ -115,7 +115,7 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
 
   return (
     <div className="cp-web">
-      <div className="cp-web-bar">
+      <header className="cp-web-bar">
         <button
           type="button"
           className="cp-icon-btn"
@@ -124,27 +124,36 @@ export default function WebViewPage({ context, url, title, useH5Title = false }:
         >
           <CloseOutline />
         </button>
-        <div className="cp-web-title">{shownTitle(title, useH5Title, docTitle)}</div>
+        <h1 className="cp-web-title" tabIndex={-1} data-page-title="">
+          {shownTitle(title, useH5Title, docTitle)}
+        </h1>
         <button type="button" className="cp-icon-btn" aria-label="刷新" onClick={reload}>
           <RedoOutline />
         </button>
-      </div>
-      <div className="cp-web-progress" role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+      </header>
+      <div
+        className="cp-web-progress"
+        role="progressbar"
+        aria-label="页面加载进度"
+        aria-valuenow={Math.round(progress * 100)}
+      >
         <div style={{ width: `${progress * 100}%`, opacity: progress > 0 ? 1 : 0 }} />
       </div>
-      {src ? (
-        <iframe
-          ref={frameRef}
-          className="cp-web-frame"
-          src={src}
-          title={title || url}
-          onLoad={onLoad}
-          sandbox={sandbox}
-          referrerPolicy="no-referrer-when-downgrade"
-        />
-      ) : (
-        <div className="cp-web-frame" />
-      )}
+      <main className="cp-web-main">
+        {src ? (
+          <iframe
+            ref={frameRef}
+            className="cp-web-frame"
+            src={src}
+            title={title || url}
+            onLoad={onLoad}
+            sandbox={sandbox}
+            referrerPolicy="no-referrer-when-downgrade"
+          />
+        ) : (
+          <div className="cp-web-frame" />
+        )}
+      </main>
     </div>
   );
 }

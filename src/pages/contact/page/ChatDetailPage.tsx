@@ -133,12 +133,38 @@ const InputBar = memo(function InputBar({
           onChange={(t) => model.setInput(t)}
         />
       </div>
-      <button type="button" className="chat-send" onClick={() => void model.send()}>
+      <button type="button" className="chat-send lm-hit" onClick={() => void model.send()}>
         发送
       </button>
     </div>
   );
 });
+
+/** The newest message row, separators aside. */
+function newestMessage(rows: readonly MessageVo[]): MessageVo | undefined {
+  for (let i = rows.length - 1; i >= 0; i--) if (!rows[i].isSeparator) return rows[i];
+  return undefined;
+}
+
+/** Says a partner's message as it arrives, politely; the history shown on opening says nothing. */
+function IncomingAnnouncer({ model }: { model: ChatDetailModel }) {
+  const newest = useModelSelector(model, (m) => newestMessage(m.rows));
+  const appended = useModelSelector(model, (m) => m.lastChange === 'append');
+  const [said, setSaid] = useState('');
+  const seen = useRef(newest);
+  useEffect(() => {
+    if (newest === seen.current) return;
+    const before = seen.current;
+    seen.current = newest;
+    if (!appended || !newest || newest.isMine(model.myId) || newest.knownId === before?.knownId) return;
+    setSaid(`${model.partner.nickname ?? ''}：${newest.message.content}`);
+  }, [newest, appended, model]);
+  return (
+    <div className="lm-sr-only" aria-live="polite" data-testid="chat-announcer">
+      {said}
+    </div>
+  );
+}
 
 /** The one-to-one chat with a member. */
 export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
@@ -160,7 +186,7 @@ export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
   }, [menuOpen, context]);
 
   const more = (
-    <button type="button" className="chat-more" aria-label="更多" onClick={() => setMenuOpen(true)}>
+    <button type="button" className="chat-more lm-hit" aria-label="更多" onClick={() => setMenuOpen(true)}>
       <MoreOutline fontSize={24} />
     </button>
   );
@@ -168,6 +194,7 @@ export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
   return (
     <PageScaffold context={context} title={user.nickname ?? ''} right={more} className="chat-page">
       {menuOpen && <ChatMenu onSelect={(v) => model.onMenu(v)} onClose={() => setMenuOpen(false)} />}
+      <IncomingAnnouncer model={model} />
       {!connected && (
         <div className="chat-banner" role="alert">
           <ExclamationCircleFill fontSize={18} color="#E94F4F" />
@@ -182,7 +209,7 @@ export default function ChatDetailPage({ context, user }: ChatDetailPageProps) {
           </button>
           <button
             type="button"
-            className="chat-safety-close"
+            className="chat-safety-close lm-hit"
             aria-label="关闭安全提醒"
             onClick={() => model.dismissSafety()}
           >

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import FileOutline from 'antd-mobile-icons/es/FileOutline';
 import PhoneFill from 'antd-mobile-icons/es/PhoneFill';
 import ContentOutline from 'antd-mobile-icons/es/ContentOutline';
@@ -20,8 +20,26 @@ export function ChatMenu({ onSelect, onClose }: { onSelect(value: ChatMenuValue)
     const el = box.current;
     if (el) setSize({ w: el.offsetWidth, h: el.offsetHeight });
   }, []);
+  // Focus moves to the first entry and, once the menu is gone, back to what opened it.
+  useEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
+    box.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const items = [...(box.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    // Escape reaches the host as the back key, which closes the menu like any open modal.
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      items[(at + step + items.length) % items.length]?.focus();
+    }
+  };
   return (
-    <div className="chat-menu-layer" onClick={onClose}>
+    <div className="chat-menu-layer" onClick={onClose} onKeyDown={onKeyDown}>
       <div
         ref={box}
         className="chat-menu"

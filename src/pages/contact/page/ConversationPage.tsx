@@ -95,7 +95,7 @@ export default function ConversationPage({
       right={
         <button
           type="button"
-          className="conv-help"
+          className="conv-help lm-hit"
           aria-label="功能说明"
           title="功能说明"
           onClick={() => showConversationHelp(context)}

@@ -64,7 +64,12 @@ export const MessageBubble = memo(function MessageBubble({
   return (
     <div className="chat-row chat-row-mine" data-testid="chat-row">
       {vo.status === MessageStatus.sending && (
-        <SpinLoading className="chat-sending" color="#999" style={{ '--size': '15px' }} aria-label="发送中" />
+        <SpinLoading
+          className="chat-sending"
+          color="var(--lm-icon-weak)"
+          style={{ '--size': '15px' }}
+          aria-label="发送中"
+        />
       )}
       {bubble}
       <ChatAvatar src={loginUser?.avatar} placeholder={MALE} />

@@ -96,8 +96,8 @@ export function MemberListTrailing({
         <div className="home-trailing">
           <RuvOutlinedButtonWidget
             text="实名认证查看所有"
-            textStyle={{ fontSize: 13, color: '#FF0080' }}
-            borderColor="#FF0080"
+            textStyle={{ fontSize: 13, color: 'var(--lm-pink-text)' }}
+            borderColor="var(--lm-pink-text)"
             radius={16}
             padding="6px 18px"
             onTap={onCert}

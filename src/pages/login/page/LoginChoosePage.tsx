@@ -87,7 +87,7 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
               role="checkbox"
               aria-checked={model.agreed}
               aria-label="同意用户服务协议与隐私条款"
-              className={`${styles.checkbox} ${model.agreed ? styles.checkboxOn : ''}`}
+              className={`${styles.checkbox} lm-hit ${model.agreed ? styles.checkboxOn : ''}`}
               onClick={() => model.toggleAgreeProtocal()}
             >
               {model.agreed ? <CheckOutline /> : null}

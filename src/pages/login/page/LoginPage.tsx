@@ -41,7 +41,7 @@ export default function LoginPage({ context, openId, thirdType }: LoginPageProps
         <div className={`${styles.field} ${model.mobileError ? styles.fieldInvalid : ''}`}>
           <button
             type="button"
-            className={styles.prefix}
+            className={`${styles.prefix} lm-hit`}
             aria-label="选择国家或地区"
             onClick={() => void model.selectCountryCode()}
           >
@@ -78,7 +78,7 @@ export default function LoginPage({ context, openId, thirdType }: LoginPageProps
           />
           <button
             type="button"
-            className={`${styles.suffix} ${waiting ? styles.suffixWaiting : ''}`}
+            className={`${styles.suffix} lm-hit ${waiting ? styles.suffixWaiting : ''}`}
             aria-disabled={waiting}
             onClick={() => void model.sendSms()}
           >

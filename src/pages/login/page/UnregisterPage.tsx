@@ -8,6 +8,7 @@ import { RuvDivider } from '../../../common/widget/RuvDivider';
 import { RuvItemInputWidget } from '../../../common/widget/RuvItemInputWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { ID_NUMBER_LENGTH, UnregisterModel } from '../model/UnregisterModel';
+import { pressable } from '../../../common/widget/pressable';
 import './account.css';
 
 const RISK_NOTICE =
@@ -40,7 +41,7 @@ export default function UnregisterPage({ context }: { context: PageContext }) {
             role="checkbox"
             aria-checked={model.agreed}
             aria-label="我已知晓上述风险并同意"
-            className="as-check"
+            className="as-check lm-hit"
             onClick={() => model.toggleAgreed()}
           >
             {model.agreed && <CheckOutline />}
@@ -51,10 +52,10 @@ export default function UnregisterPage({ context }: { context: PageContext }) {
             </span>
             <span
               className="as-link"
+              {...pressable(
+                () => void RuvRouter.openUrl(context, docUrl('tmvk_unregister.html'), { useH5Title: false }),
+              )}
               role="link"
-              onClick={() =>
-                void RuvRouter.openUrl(context, docUrl('tmvk_unregister.html'), { useH5Title: false })
-              }
             >
               《注销Lumora相亲账号须知》
             </span>

@@ -1,5 +1,14 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import TabBar from 'antd-mobile/es/components/tab-bar';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import Badge from 'antd-mobile/es/components/badge';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import AppstoreOutline from 'antd-mobile-icons/es/AppstoreOutline';
@@ -60,6 +69,31 @@ export default function MainPage({ context }: { context: PageContext }) {
   useEffect(() => whenIdle(() => setAllMounted(true)), []);
   const unread = useNotifier(ChatUnread.instance);
   const messageBadge = unread.tabBadge === 'dot' ? Badge.dot : unread.tabBadge;
+  const messageLabel =
+    unread.tabBadge === undefined
+      ? '消息'
+      : unread.tabBadge === 'dot'
+        ? '消息，有新通知'
+        : `消息，${unread.tabBadge}条未读`;
+  // A polite live region says each new count; a dot or no count says nothing.
+  const unreadAnnouncement =
+    unread.tabBadge !== undefined && unread.tabBadge !== 'dot' ? `${unread.tabBadge}条未读消息` : '';
+  const tablist = useRef<HTMLDivElement>(null);
+  // Arrow keys, Home and End move between the tabs and open the one they reach.
+  const moveBetweenTabs = (e: KeyboardEvent<HTMLDivElement>) => {
+    const count = MainEnum.values.length;
+    const keys: Record<string, number> = {
+      ArrowRight: (current + 1) % count,
+      ArrowLeft: (current - 1 + count) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = keys[e.key];
+    if (next === undefined) return;
+    e.preventDefault();
+    model.onItemTapped(next);
+    tablist.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
     <div className="main-page">
@@ -72,6 +106,9 @@ export default function MainPage({ context }: { context: PageContext }) {
             <section
               key={tab.name}
               className={`main-tab${shown ? ' main-tab-shown' : ''}`}
+              id={`main-panel-${tab.name}`}
+              role="tabpanel"
+              aria-labelledby={`main-tab-${tab.name}`}
               aria-hidden={!shown}
               inert={!shown}
               data-tab={tab.name}
@@ -85,21 +122,38 @@ export default function MainPage({ context }: { context: PageContext }) {
           );
         })}
       </div>
-      <TabBar
-        className="main-tabbar"
-        safeArea
-        activeKey={String(current)}
-        onChange={(key) => model.onItemTapped(Number(key))}
-      >
-        {MainEnum.values.map((tab, i) => (
-          <TabBar.Item
-            key={String(i)}
-            icon={tabIcons[tab.name]}
-            title={tab.label}
-            badge={tab.name === 'message' ? messageBadge : undefined}
-          />
-        ))}
-      </TabBar>
+      <nav className="main-tabbar adm-tab-bar" aria-label="主导航">
+        <div className="adm-tab-bar-wrap" role="tablist" ref={tablist} onKeyDown={moveBetweenTabs}>
+          {MainEnum.values.map((tab, i) => {
+            const selected = i === current;
+            const badge = tab.name === 'message' ? messageBadge : undefined;
+            return (
+              <button
+                key={tab.name}
+                type="button"
+                role="tab"
+                id={`main-tab-${tab.name}`}
+                aria-controls={`main-panel-${tab.name}`}
+                aria-selected={selected}
+                aria-label={tab.name === 'message' ? messageLabel : undefined}
+                tabIndex={selected ? 0 : -1}
+                className={`adm-tab-bar-item${selected ? ' adm-tab-bar-item-active' : ''}`}
+                onClick={() => model.onItemTapped(i)}
+              >
+                <Badge content={badge} className="adm-tab-bar-icon-badge">
+                  <span className="adm-tab-bar-item-icon" aria-hidden="true">
+                    {tabIcons[tab.name]}
+                  </span>
+                </Badge>
+                <span className="adm-tab-bar-item-title adm-tab-bar-item-title-with-icon">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+      <span className="lm-sr-only" role="status">
+        {unreadAnnouncement}
+      </span>
     </div>
   );
 }

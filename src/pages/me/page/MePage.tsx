@@ -11,6 +11,7 @@ import { usePageModel } from '../../../common/widget/usePageModel';
 import { CommonPages } from '../../common/model/CommonPages';
 import { useCoinBalance } from '../../../session/useCoinBalance';
 import { MeModel } from '../model/MeModel';
+import { pressable } from '../../../common/widget/pressable';
 import './me.css';
 
 function TextItem({
@@ -37,7 +38,7 @@ function TextItem({
 
 function EntryItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <div className="me-entry" role="button" onClick={onTap}>
+    <div className="me-entry" {...pressable(onTap)}>
       <RuvAssetsIcon path={icon} size={21} />
       <span className="me-entry-label">{label}</span>
       <RuvAssetsIcon path="assets/images/ic_right_arrow.png" size={14} />
@@ -55,9 +56,12 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       <div className="me-header">
         <span
           className="me-avatar"
-          onClick={() =>
-            u.avatar && void RuvRouter.push(context, CommonPages.photoView([u.avatar], u.avatar))
-          }
+          {...pressable(
+            u.avatar
+              ? () => u.avatar && void RuvRouter.push(context, CommonPages.photoView([u.avatar], u.avatar))
+              : undefined,
+            '查看头像',
+          )}
         >
           <RuvImage
             src={u.avatar}
@@ -71,7 +75,7 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
           <div className="me-nickname">{u.nickname ?? ''}</div>
           <div className="me-desc">{model.desc}</div>
         </div>
-        <button type="button" className="me-edit" onClick={() => void model.clickMyProfile()}>
+        <button type="button" className="me-edit lm-hit" onClick={() => void model.clickMyProfile()}>
           编辑
           <RightOutline />
         </button>
@@ -95,23 +99,13 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
       </div>
 
       {hint && (
-        <div
-          className="me-hint"
-          role="button"
-          data-testid="me-hint"
-          onClick={() => void model.clickMyProfile()}
-        >
+        <div className="me-hint" data-testid="me-hint" {...pressable(() => void model.clickMyProfile())}>
           <span>{hint}</span>
           <RightOutline />
         </div>
       )}
 
-      <div
-        className="me-card me-coin"
-        role="button"
-        data-testid="me-coin"
-        onClick={() => void model.clickCoin()}
-      >
+      <div className="me-card me-coin" data-testid="me-coin" {...pressable(() => void model.clickCoin())}>
         <RuvAssetsIcon path="assets/images/ic_coin.png" size={32} />
         <div className="me-coin-text">
           <div className="me-coin-count">{coinCount}</div>
@@ -124,7 +118,7 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
         <div className="me-card-title">
           <RuvAssetsIcon path="assets/images/ic_group_auth.png" size={20} />
           <span>认证信息</span>
-          <button type="button" className="me-more" onClick={() => void model.clickCertMore()}>
+          <button type="button" className="me-more lm-hit" onClick={() => void model.clickCertMore()}>
             更多
             <RightOutline />
           </button>

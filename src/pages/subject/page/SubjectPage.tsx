@@ -60,8 +60,8 @@ export default function SubjectPage({
     [model, context],
   );
   return (
-    <div className="subject-page">
+    <main className="subject-page">
       <RuvPagingList model={model} renderItem={renderItem} className="subject-list" />
-    </div>
+    </main>
   );
 }

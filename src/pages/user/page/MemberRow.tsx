@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Avatar } from '../../../common/widget/Avatar';
+import { onEnterOrSpace } from '../../../common/widget/pressable';
 import './member-list.css';
 
 export interface MemberRowProps {
@@ -19,11 +20,14 @@ export interface MemberRowProps {
 /** One member card of the follow, visitor and blocked lists. */
 export function MemberRow({ avatar, gender, nickname, badge, intro, note, action, onTap }: MemberRowProps) {
   return (
-    <div className="ml-row" role="button" data-testid="member-row" onClick={onTap}>
+    // The whole row takes taps; the keyboard reaches it by the name, beside the row's own action.
+    <div className="ml-row" data-testid="member-row" onClick={onTap}>
       <Avatar src={avatar} gender={gender} size={60} radius={7} />
       <div className="ml-row-text">
         <div className="ml-row-name">
-          <span>{nickname ?? ''}</span>
+          <span className="ml-row-open" role="button" tabIndex={0} onKeyDown={onEnterOrSpace(onTap)}>
+            {nickname ?? ''}
+          </span>
           {badge}
         </div>
         <div className="ml-row-intro">{intro}</div>

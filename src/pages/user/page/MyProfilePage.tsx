@@ -10,6 +10,7 @@ import { RuvImage } from '../../../common/widget/RuvImage';
 import { RuvItemEntryWidget } from '../../../common/widget/RuvItemEntryWidget';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { MyProfileModel } from '../model/MyProfileModel';
+import { pressable } from '../../../common/widget/pressable';
 import './my-profile.css';
 
 export interface MyProfilePageProps {
@@ -80,12 +81,7 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
       <div className="mp-page" data-testid="my-profile">
         <Heading icon="assets/images/ic_basic_info.png" title="基本信息" />
         <div className="mp-avatar-block">
-          <span
-            className="mp-avatar"
-            role="button"
-            aria-label="头像"
-            onClick={() => void pickers.tapAvatar()}
-          >
+          <span className="mp-avatar" {...pressable(() => void pickers.tapAvatar(), '头像')}>
             <RuvImage
               src={u.avatar}
               width={80}
@@ -94,7 +90,11 @@ export default function MyProfilePage({ context, user }: MyProfilePageProps) {
               placeholder="assets/images/ic_default_male.png"
             />
           </span>
-          <button type="button" className="mp-avatar-link" onClick={() => void pickers.tapAvatarLink()}>
+          <button
+            type="button"
+            className="mp-avatar-link lm-hit"
+            onClick={() => void pickers.tapAvatarLink()}
+          >
             点击上传头像
           </button>
           <p className="mp-hint">一张清晰的正脸形象照更能吸引到别人哦~</p>

@@ -70,7 +70,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
     'UserDetailModel',
     () => new UserDetailModel(context, { user, userId }),
   );
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   useEffect(() => {
     void model.init();
   }, [model]);
@@ -111,7 +111,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
           <span className="ud-bar-btn" />
         )}
       </div>
-      <div
+      <main
         ref={scrollRef}
         className="ud-scroll"
         onScroll={(e) => model.onScroll(e.currentTarget.scrollTop)}
@@ -133,7 +133,9 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
           </button>
           <div className="ud-header-text">
             <div className="ud-name-row">
-              <span className="ud-name">{UserExt.displayName(u)}</span>
+              <h1 className="ud-name" tabIndex={-1} data-page-title="">
+                {UserExt.displayName(u)}
+              </h1>
               {UserExt.hasCertIdentity(u) && (
                 <span className="ud-cert-badge">
                   <RuvAssetsIcon path="assets/images/ic_detail_cert_identity.png" size={12} />
@@ -229,7 +231,7 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
           </Section>
         )}
         <div className="ud-bottom-space" />
-      </div>
+      </main>
 
       {model.showAnalysis && (
         <div className="ud-fabs">
