@@ -8,7 +8,7 @@
 //  - a real tap on the first card answered: from the tap to the frame that shows the member's
 //    page in front.
 // Usage: node bench/feed-start.mjs [--runs 7] [--port 8296] [--no-build] [--no-network] [--dist DIR]
-/* global document, requestAnimationFrame, PerformanceObserver -- these run in the page */
+/* global document, requestAnimationFrame -- these run in the page */
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
