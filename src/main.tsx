@@ -24,7 +24,6 @@ import { SplashPages } from './pages/splash/model/SplashPages';
 import SplashPage from './pages/splash/page/SplashPage';
 import LoginChoosePage from './pages/login/page/LoginChoosePage';
 import { LoginPages } from './pages/login/model/LoginPages';
-import { MainPages } from './pages/main/model/MainPages';
 import { preloadPage, provideLoadedPage } from './common/router/PageDescriptor';
 import { whenIdle } from './foundation/utils/WhenIdle';
 import { showStartFailure } from './app/startFailure';
@@ -140,13 +139,7 @@ function start(): void {
       }
       // A stored session reads the member from the database and opens the chat right after the
       // splash; otherwise neither is needed before a sign-in succeeds, which starts them.
-      if (hasStoredSession()) {
-        warmUpSignedIn();
-        // A returning member lands on the feed: the main tabs' code and the feed's are fetched
-        // while the splash confirms the session, not after it.
-        void preloadPage(MainPages.main()).catch(() => {});
-        void import('./pages/home/page/HomePage').catch(() => {});
-      }
+      if (hasStoredSession()) warmUpSignedIn();
     }),
   );
 }
