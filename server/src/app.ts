@@ -121,10 +121,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.setHeader('x-content-type-options', 'nosniff');
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
       // Certification photos are the member's alone: never kept by a shared cache.
-      res.setHeader('cache-control', certFiles.isPrivate(res) ? PRIVATE_FILE : PHOTO);
+      reply.header('cache-control', certFiles.isPrivate(reply.raw) ? PRIVATE_FILE : PHOTO);
     },
   });
 
@@ -138,10 +138,9 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       // The build leaves a .br and a .gz beside each asset; the best the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, file) => {
-        res.setHeader('cache-control', appFileCacheControl(file));
-        // Caches must keep the brotli, gzip and plain forms apart.
-        res.setHeader('vary', 'accept-encoding');
+      // The plugin adds "vary: accept-encoding" to every pre-compressed answer itself.
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', appFileCacheControl(file));
       },
     });
   } else {
