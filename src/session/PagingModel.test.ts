@@ -167,6 +167,32 @@ describe('PagingModel paging', () => {
     expect(overlay.errors).toEqual(['网络不给力', '服务器异常']);
   });
 
+  it('back online, a first page that failed loads again, and otherwise only a failed later page', async () => {
+    const list = new NumberList(certified);
+    const view = mount(list);
+    list.answers = [fail('网络异常'), ok(0, 15), fail('网络异常'), ok(15, 15)];
+    const first = list.loadDataList();
+    await settle();
+    await first;
+    const online = async () => {
+      const retry = list.retryOnline();
+      await settle();
+      await retry;
+    };
+    await online();
+    expect([view.status, list.items.length, list.pageIndex]).toEqual([WidgetStatus.loaded, 15, 2]);
+
+    scrollToBottom(list);
+    await settle();
+    expect(list.nextPageFailed).toBe(true);
+    await online();
+    // Page 1 is not asked again: the failed page 2 is.
+    expect(list.requests.map((r) => r.page_index)).toEqual([1, 1, 2, 2]);
+    expect(list.items).toHaveLength(30);
+    await online();
+    expect(list.requests).toHaveLength(4);
+  });
+
   it('a view told that a further page is loading is told when the load ends, however it ends', async () => {
     const list = new NumberList(certified);
     mount(list);

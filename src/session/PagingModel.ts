@@ -59,6 +59,8 @@ export abstract class PagingModel<
   nextPageFailed = false;
   /** The last refresh brought no page (its rows stayed); the pull says so instead of "刷新成功". */
   refreshFailed = false;
+  /** The last load of page 1 brought nothing: what shows is older (or the retry view). */
+  firstPageFailed = false;
   /** Item count at which members without identity certification stop loading. */
   maxRead = 10;
   showBackToTop = false;
@@ -138,6 +140,7 @@ export abstract class PagingModel<
       const list = await this.prepareDataList(isRefresh);
       if (isRefresh) this.refreshFailed = !list;
       if (!list) {
+        if (this.pageIndex === 1) this.firstPageFailed = true;
         if (this.pageIndex > 1) this.nextPageFailed = true;
         else if (this.items.length > 0) {
           // A failed refresh keeps the rows shown, and the paging they were loaded with.
@@ -158,11 +161,13 @@ export abstract class PagingModel<
         } catch {
           this.pageIndex = 1;
           this.hasMore = true;
+          this.firstPageFailed = true;
           this.statusController.showError();
           end();
           return;
         }
         if (head && head.length > 0) this.items.push(...head);
+        this.firstPageFailed = false;
       }
       this.items.push(...list);
       if (this.items.length > 0) this.statusController.showLoaded();
@@ -185,6 +190,12 @@ export abstract class PagingModel<
     this.nextPageFailed = false;
     this.notify();
     return this.loadDataList();
+  }
+
+  /** The connection is back: a first page that could not be loaded comes again, else a failed later page. */
+  retryOnline(): Promise<void> {
+    if (this.firstPageFailed && !this.isLoading) return this.refresh();
+    return this.retryNextPage();
   }
 
   get hasCertIdentity(): boolean {

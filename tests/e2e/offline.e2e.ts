@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, findChromium, phoneContext } from '../../scripts/find-chromium.mjs';
 import { startServerProcess } from '../../server/src/testing/serverProcess';
-import { expectFeedLoaded, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCards, openFeedAs } from './support/home';
+import { chatPage, makeContacts, openChat, partner, send, signIn } from './support/chat';
+import { expectTop } from './support/launch';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -68,6 +70,84 @@ test('offline, a reload starts the app from its shell with the offline bar; it g
   await expect(offlineBar(page)).toBeVisible();
   await context.setOffline(false);
   await expect(offlineBar(page)).toHaveCount(0);
+});
+
+test('offline with a stored session: the tabs, Me, the messages and a chat as last seen; back online they refresh', async ({
+  page,
+  context,
+  request,
+}) => {
+  const me = await signIn(page, '13700000611', '秋水', 1);
+  const friend = await partner(page, '13700000612', '阿云', 2);
+  await makeContacts(page, me, friend);
+  const newcomer = await partner(page, '13700000613', '新朋友', 2);
+  const tabs = page.locator('.main-tabbar');
+  const rows = page.locator('section[data-tab="message"]').getByTestId('conversation-row');
+  const meTab = page.locator('section[data-tab="me"]');
+  await expectFeedLoaded(page);
+  const feed = await feedCards(page).allTextContents();
+
+  await openChat(page, friend);
+  await send(page, '周六下午见');
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  await send(page, '我带两张电影票');
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  await expect(chatPage(page).locator('.chat-bubble').last()).toHaveText('我带两张电影票');
+  const history = await chatPage(page).locator('.chat-bubble').allInnerTexts();
+  expect(history.slice(-2)).toEqual(['周六下午见', '我带两张电影票']);
+  await page.goBack();
+  await expectTop(page, 'MainPage');
+  await tabs.getByText('消息', { exact: true }).click();
+  await expect(rows.filter({ hasText: '阿云' })).toContainText('我带两张电影票', { timeout: 15_000 });
+  await shellInstalled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectTop(page, 'MainPage', 20_000);
+  await expect(offlineBar(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The feed's first page as last shown.
+  await expect(feedCards(page)).toHaveText(feed);
+
+  await tabs.getByText('我的', { exact: true }).click();
+  await expect(meTab.locator('.me-nickname')).toHaveText('秋水');
+  await tabs.getByText('消息', { exact: true }).click();
+  // The list's request fails at once with the pipeline's message; the rows stay.
+  await expect(page.getByText('网络异常', { exact: true })).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Lumora小助手');
+  await expect(rows.nth(1)).toContainText('阿云');
+  await expect(rows.nth(1)).toContainText('我带两张电影票');
+  await page.screenshot({ path: 'test-results/offline-messages.png' });
+
+  await rows.nth(1).click();
+  await expectTop(page, 'ChatDetailPage');
+  await expect(chatPage(page).locator('.chat-bubble')).toHaveText(history);
+  await page.screenshot({ path: 'test-results/offline-chat.png' });
+  await page.goBack();
+  await expectTop(page, 'MainPage');
+
+  // Meanwhile the server learns of a new contact; the list shows it once the connection is back.
+  const added = await request.post('/tmvk/dev/contact', { data: { viewerId: me.id, targetId: newcomer.id } });
+  expect((await added.json()).errorCode).toBe(0);
+  await expect(rows).toHaveCount(2);
+  await context.setOffline(false);
+  await expect(offlineBar(page)).toHaveCount(0);
+  await expect(rows).toHaveCount(3, { timeout: 15_000 });
+  await expect(rows.filter({ hasText: '新朋友' })).toHaveCount(1);
+});
+
+test('offline without a session the splash keeps its error dialog with "重试"', async ({ page, context }) => {
+  await openFeedAs(page, '13700000614');
+  await shellInstalled(page);
+  // Signed out on this device: no token, no member id.
+  await page.evaluate(() => ['lumora.token', 'lumora.userId'].forEach((k) => localStorage.removeItem(k)));
+  await context.setOffline(true);
+  await page.reload();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('网络异常', { timeout: 20_000 });
+  await expect(dialog.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.locator('.main-tabbar')).toHaveCount(0);
 });
 
 test('a new deployment is offered once on the main tabs; a tap loads it', async ({ browser }) => {

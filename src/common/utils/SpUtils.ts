@@ -28,6 +28,8 @@ export const SpKeys = {
   searchConditions: 'search_conditions',
   /** The feed's first page as last shown, JSON with the member id it was shown to. */
   homeFirstPage: 'home_first_page',
+  /** The messages tab's first page as last shown, JSON with the member id it was shown to. */
+  conversationFirstPage: 'conversation_first_page',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -53,6 +55,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   video_reward_count: 'int',
   search_conditions: 'string',
   home_first_page: 'string',
+  conversation_first_page: 'string',
 };
 
 let backend: PreferenceBackend | undefined;

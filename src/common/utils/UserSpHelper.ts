@@ -14,6 +14,9 @@ export const UserSpHelper = {
   saveLikeMeCount(n: number): Promise<void> {
     return SpUtils.setInt(SpKeys.likeMeCount, n);
   },
+  getMyLikeCount(): number {
+    return SpUtils.getInt(SpKeys.myLikeCount) ?? 0;
+  },
   saveMyLikeCount(n: number): Promise<void> {
     return SpUtils.setInt(SpKeys.myLikeCount, n);
   },

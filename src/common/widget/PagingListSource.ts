@@ -18,6 +18,8 @@ export interface PagingListSource<T> extends ChangeNotifier {
   refresh(): Promise<void>;
   /** Tries a failed later page again. */
   retryNextPage(): Promise<void>;
+  /** The connection is back: loads again what could not be loaded offline. */
+  retryOnline(): Promise<void>;
   scrollToTop(): void;
   /** Tells the list's listeners that something it shows changed. */
   notify(): void;

@@ -116,9 +116,9 @@ function PagingListBody<T>({
     return () => observer.disconnect();
   }, [header]);
 
-  // A later page that failed offline is tried again once the connection is back.
+  // What failed offline (the first page, or a later one) is loaded again once the connection is back.
   useEffect(() => {
-    const retry = () => void model.retryNextPage();
+    const retry = () => void model.retryOnline();
     window.addEventListener('online', retry);
     return () => window.removeEventListener('online', retry);
   }, [model]);

@@ -1,6 +1,6 @@
 import { fileStore } from '../../platform/FileStore';
 import { Method } from './Method';
-import { failureMessageOf, SessionExpiredError } from './NetworkError';
+import { failureMessageOf, isNoNetworkError, SessionExpiredError } from './NetworkError';
 import { NetworkManager } from './NetworkManager';
 import type { BodyMap } from '../../protocol/OrderedJson';
 import type { RequestOption } from './RequestOption';
@@ -41,7 +41,7 @@ async function send<T>(option: RequestOption, parseData?: (data: unknown) => T):
   } catch (error) {
     // The session-expiry path already told the member; the caller only needs to stop.
     if (error instanceof SessionExpiredError) return new ResponseResult<T>(error.code, error.message);
-    return ResponseResult.failure(failureMessageOf(error));
+    return ResponseResult.failure(failureMessageOf(error), isNoNetworkError(error));
   }
 }
 

@@ -84,6 +84,12 @@ export function failureMessageOf(error: unknown): string {
   return String(error);
 }
 
+/** The request never reached a server: no connection, or the HTTP client could not even load. */
+export function isNoNetworkError(error: unknown): boolean {
+  if (error instanceof NetworkUnavailableError) return true;
+  return isHttpError(error) && networkErrorKind(error) === 'connectionError';
+}
+
 /** A request stopped because the server ended the session; its toast has already shown. */
 export class SessionExpiredError extends Error {
   constructor(

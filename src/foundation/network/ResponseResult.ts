@@ -6,6 +6,8 @@ export class ResponseResult<T = unknown> {
     readonly errorCode: number,
     readonly errorMsg?: string,
     readonly data?: T,
+    /** The request got no answer because there is no connection (not a server's refusal). */
+    readonly noNetwork: boolean = false,
   ) {}
 
   get isSuccess(): boolean {
@@ -13,8 +15,8 @@ export class ResponseResult<T = unknown> {
   }
 
   /** A failure made on this side (transport, malformed answer). */
-  static failure<T = never>(message?: string): ResponseResult<T> {
-    return new ResponseResult<T>(ResponseResult.clientErrorCode, message, undefined);
+  static failure<T = never>(message?: string, noNetwork = false): ResponseResult<T> {
+    return new ResponseResult<T>(ResponseResult.clientErrorCode, message, undefined, noNetwork);
   }
 
   /**

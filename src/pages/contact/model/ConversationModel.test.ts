@@ -7,7 +7,10 @@ import { FakeOverlayHost } from '../../../testing/FakeOverlayHost';
 import { testContext } from '../../../testing/pageContext';
 import { setOverlayHost } from '../../../foundation/utils/OverlayHost';
 import { SystemNotice } from '../../system_notice/bean/SystemNotice';
-import { Conversation, ConversationPaging } from '../bean/Conversation';
+import { Conversation, ConversationKind, ConversationPaging, ConversationVo } from '../bean/Conversation';
+import { SpUtils } from '../../../common/utils/SpUtils';
+import { MemoryPreferenceBackend } from '../../../platform/PreferenceStorage';
+import { ConversationStore } from './ConversationStore';
 import { MessageEvent } from '../bean/MessageEvent';
 import { BlockEvent } from '../../user/bean/BlockEvent';
 import { ConversationModel, type ChatFrame, type ConversationModelDeps } from './ConversationModel';
@@ -34,8 +37,12 @@ function setup(
   opts: {
     latest?: ResponseResult<SystemNotice | undefined>;
     contacts?: Conversation[];
+    /** The list's answer instead of the contacts (a failure). */
+    listAnswer?: ResponseResult<ConversationPaging>;
+    stored?: ConversationVo[];
   } = {},
 ) {
+  const device = { rows: opts.stored };
   const listeners = new Set<unknown>();
   const opened: string[] = [];
   const loaded: number[][] = [];
@@ -43,7 +50,7 @@ function setup(
   const deps: ConversationModelDeps = {
     repository: {
       requestConversationList: async (page, size) =>
-        ok(new ConversationPaging(page, size, page === 1 ? (opts.contacts ?? []) : [])),
+        opts.listAnswer ?? ok(new ConversationPaging(page, size, page === 1 ? (opts.contacts ?? []) : [])),
     },
     noticeRepository: { requestLatest: async () => opts.latest ?? ok(undefined) },
     socket: { addListener: (l) => void listeners.add(l), removeListener: (l) => void listeners.delete(l) },
@@ -59,11 +66,15 @@ function setup(
       onConversationsLoaded: async (list) => void loaded.push(list.map((c) => c.userId)),
       noticeLatest: (id) => void notices.push(id),
     },
+    firstPage: {
+      stored: () => device.rows,
+      store: (rows) => void (device.rows = [...rows]),
+    },
   };
   const model = new ConversationModel(testContext(), deps);
   const status = new StatusViewState(WidgetStatus.loading);
   model.statusController.attach(status);
-  return { model, listeners, opened, status, loaded, notices };
+  return { model, listeners, opened, status, loaded, notices, device };
 }
 
 const names = (m: ConversationModel) => m.items.map((vo) => vo.conversation.nickname);
@@ -219,3 +230,54 @@ describe('ConversationModel', () => {
     expect(names(model)).toEqual(['Lumora小助手', 'A', 'B']);
   });
 });
+
+describe('the first page kept on the device', () => {
+  const shown = (rows: readonly ConversationVo[] | undefined) =>
+    rows?.map((vo) => [vo.conversation.nickname, vo.shownContent, vo.shownTime]);
+
+  it('shows the rows last shown at once and keeps them when the list cannot be loaded', async () => {
+    const stored = [pinnedRowOf('官方通知'), new ConversationVo(contact(2, 'B'), ConversationKind.contact)];
+    const { model, status } = setup({ stored, listAnswer: ResponseResult.failure('网络异常', true) });
+    expect([status.status, names(model)]).toEqual([WidgetStatus.loaded, ['Lumora小助手', 'B']]);
+    await model.initialLoad;
+    expect([status.status, shown(model.items)]).toEqual([
+      WidgetStatus.loaded,
+      [
+        ['Lumora小助手', '官方通知', 0],
+        ['B', 'hi B', 2],
+      ],
+    ]);
+    expect(model.firstPageFailed).toBe(true);
+  });
+
+  it('keeps a loaded first page, and a text received later on its row', async () => {
+    const { model, device } = setup({ contacts: [contact(1, 'A'), contact(2, 'B')] });
+    await model.initialLoad;
+    model.onWsReceiveMessage(frame('message', 2, 9, '明天见', 99));
+    expect(shown(device.rows)).toEqual([
+      ['Lumora小助手', '官方通知', 0],
+      ['B', '明天见', 99],
+      ['A', 'hi A', 1],
+    ]);
+  });
+
+  it('returns a copy only to the member it was shown to, and none when damaged', async () => {
+    SpUtils.resetForTests();
+    const backend = new MemoryPreferenceBackend({});
+    await SpUtils.init(backend);
+    ConversationStore.store(7, [new ConversationVo(contact(2, 'B'), ConversationKind.contact)]);
+    await Promise.resolve();
+    expect(shown(ConversationStore.stored(7))).toEqual([['B', 'hi B', 2]]);
+    expect(ConversationStore.stored(8)).toBeUndefined();
+    expect(ConversationStore.stored(undefined)).toBeUndefined();
+    await SpUtils.setString('conversation_first_page', '{"userId":7,"rows":[');
+    expect(ConversationStore.stored(7)).toBeUndefined();
+  });
+});
+
+function pinnedRowOf(content: string): ConversationVo {
+  return new ConversationVo(
+    new Conversation({ nickname: 'Lumora小助手', content, updateTime: 0 }),
+    ConversationKind.pinned,
+  );
+}

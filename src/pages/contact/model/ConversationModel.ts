@@ -23,6 +23,7 @@ import {
 } from '../bean/Conversation';
 import { MessageEvent } from '../bean/MessageEvent';
 import { CONVERSATION_PAGE_SIZE, ContactRepository } from '../repository/ContactRepository';
+import { ConversationStore } from './ConversationStore';
 
 export const ASSISTANT_NAME = 'Lumora小助手';
 export const ASSISTANT_AVATAR = 'assets/images/ic_launcher.png';
@@ -64,6 +65,11 @@ export interface ConversationModelDeps {
   getUser(): Promise<User | undefined>;
   /** The unread counts, told what the list shows. */
   unread: Pick<ChatUnread, 'onConversationsLoaded' | 'noticeLatest'>;
+  /** The device's copy of the first page last shown to this member. */
+  firstPage: {
+    stored(): ConversationVo[] | undefined;
+    store(rows: readonly ConversationVo[]): void;
+  };
 }
 
 const defaultDeps = (): ConversationModelDeps => ({
@@ -76,6 +82,10 @@ const defaultDeps = (): ConversationModelDeps => ({
   showHelp: (context) => showConversationHelp(context),
   getUser: () => GlobalUser.getUser(),
   unread: ChatUnread.instance,
+  firstPage: {
+    stored: () => ConversationStore.stored(GlobalUser.getUserIdOrNull()),
+    store: (rows) => ConversationStore.store(GlobalUser.getUserIdOrNull(), rows),
+  },
 });
 
 /** "功能说明": what the tab gathers; one button, no cancel label. */
@@ -112,6 +122,12 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     super(CONVERSATION_PAGE_SIZE);
     this.deps = { ...defaultDeps(), ...deps };
     this.convert = (list) => list.map((c) => new ConversationVo(c as Conversation, ConversationKind.contact));
+    // The rows last shown stand in while the list is on the wire, and offline.
+    const stored = this.deps.firstPage.stored();
+    if (stored) {
+      this.items = stored;
+      this.statusController.showLoaded();
+    }
     this.initialLoad = this.loadDataList();
     this.deps.socket?.addListener(this.socketListener);
     this.listenEvent(MessageEvent, (e) => this.updateItem(e.content, e.fromUserId, e.toUserId, e.createTime));
@@ -123,7 +139,9 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
   }
 
   protected override pagingApi(isRefresh: boolean): Promise<PagingResult<ConversationPaging>> {
-    return this.deps.repository.requestConversationList(this.pageIndex, this.pageSize, isRefresh);
+    // Rows already shown need no busy overlay over them.
+    const quiet = isRefresh || this.items.length > 0;
+    return this.deps.repository.requestConversationList(this.pageIndex, this.pageSize, quiet);
   }
 
   protected override async customHeadData(): Promise<ConversationVo[]> {
@@ -137,6 +155,7 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     const firstPage = isRefresh || this.pageIndex === 1;
     await super.loadDataList(isRefresh);
     if (!firstPage || this.pageIndex === 1) return;
+    this.storeFirstPage();
     const contacts = this.items
       .filter((vo) => vo.kind === ConversationKind.contact)
       .map((vo) => vo.conversation);
@@ -164,14 +183,22 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     const firstContact = this.items.findIndex((vo) => vo.kind === ConversationKind.contact);
     this.items.splice(index, 1);
     this.items.splice(firstContact, 0, row);
+    this.storeFirstPage();
     this.notify();
+  }
+
+  /** The pinned row and the first page of contacts, as shown now. */
+  private storeFirstPage(): void {
+    this.deps.firstPage.store(this.items.slice(0, this.pageSize + 1));
   }
 
   /** A blocked member's conversation leaves the list. */
   private dropContact(userId: number): void {
     const before = this.items.length;
     this.items = this.items.filter((vo) => vo.isPinned || vo.conversation.userId !== userId);
-    if (this.items.length !== before) this.notify();
+    if (this.items.length === before) return;
+    this.storeFirstPage();
+    this.notify();
   }
 
   showHelp(): void {

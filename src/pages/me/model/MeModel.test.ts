@@ -62,12 +62,14 @@ function fakes(
       getWhoSeeMeCount: async () => (calls.push('who_see_me_count'), answers.visitors ?? ok(2)),
     },
     saveUser: async () => void calls.push('saveUser'),
+    storedUser: async () => new User({ id: 3, nickname: '小林', height: 170 }),
     hasCertIdentity: async () => true,
     counters: {
       getLikeMeCount: () => stored.likeMe,
       saveLikeMeCount: async (n) => void (stored.likeMe = n),
       getWhoSeeMeCount: () => stored.whoSeeMe,
       saveWhoSeeMeCount: async (n) => void (stored.whoSeeMe = n),
+      getMyLikeCount: () => stored.myLike,
       saveMyLikeCount: async (n) => void (stored.myLike = n),
     },
     getAdConfig: async () => (calls.push('adConfig'), AdConfig.csj),
@@ -121,6 +123,43 @@ describe('MeModel.loadData', () => {
       status: undefined as never,
       setStatus: (s: unknown) => void (status = String(s)),
     } as never);
+    await model.initialLoad;
+    expect(status).toBe('error');
+  });
+
+  it('without a connection shows the stored record and the counts last seen, and loads afresh once back', async () => {
+    const noNetwork = ResponseResult.failure<User>('网络异常', true);
+    let online = false;
+    const { deps, stored } = fakes({
+      userRepository: {
+        requestSelf: async () => (online ? ok(new User({ id: 3, nickname: '小林林' })) : noNetwork),
+      },
+    });
+    Object.assign(stored, { likeMe: 4, whoSeeMe: 6, myLike: 1 });
+    const model = new MeModel(testContext(), deps);
+    let status = '';
+    model.statusController.attach({ setStatus: (s: unknown) => void (status = String(s)) } as never);
+    await model.initialLoad;
+    expect([status, model.user.nickname, model.coinCount]).toEqual(['loaded', '小林', 42]);
+    expect([model.likeMeCount, model.myLikeCount, model.whoSeeMeCount]).toEqual([4, 1, 6]);
+
+    online = true;
+    await model.retryOnline();
+    expect([model.user.nickname, model.likeMeCount, model.myLikeCount]).toEqual(['小林林', 3, 5]);
+    // Loaded from the server, a further 'online' loads nothing.
+    const loaded = model.user;
+    await model.retryOnline();
+    expect(model.user).toBe(loaded);
+  });
+
+  it('without a connection and no stored record shows the error state', async () => {
+    const { deps } = fakes({
+      userRepository: { requestSelf: async () => ResponseResult.failure<User>('网络异常', true) },
+      storedUser: async () => undefined,
+    });
+    const model = new MeModel(testContext(), deps);
+    let status = '';
+    model.statusController.attach({ setStatus: (s: unknown) => void (status = String(s)) } as never);
     await model.initialLoad;
     expect(status).toBe('error');
   });

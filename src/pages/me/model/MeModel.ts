@@ -81,10 +81,17 @@ export interface MeModelDeps {
   followRepository: { count(): Result<number | undefined>; countFollowee(): Result<number | undefined> };
   userViewRepository: { getWhoSeeMeCount(): Result<number | undefined> };
   saveUser(user: User): Promise<void>;
+  /** The member's record as the device keeps it, shown when the server cannot be reached. */
+  storedUser(): Promise<User | undefined>;
   hasCertIdentity(): Promise<boolean>;
   counters: Pick<
     typeof UserSpHelper,
-    'getLikeMeCount' | 'saveLikeMeCount' | 'getWhoSeeMeCount' | 'saveWhoSeeMeCount' | 'saveMyLikeCount'
+    | 'getLikeMeCount'
+    | 'saveLikeMeCount'
+    | 'getWhoSeeMeCount'
+    | 'saveWhoSeeMeCount'
+    | 'getMyLikeCount'
+    | 'saveMyLikeCount'
   >;
   getAdConfig(): Promise<AdConfig>;
   adSdkReady(): boolean;
@@ -108,6 +115,7 @@ const defaultDeps = (): MeModelDeps => {
     followRepository: counts,
     userViewRepository: counts,
     saveUser: (user) => GlobalUser.saveUser(user),
+    storedUser: () => GlobalUser.getUser(),
     hasCertIdentity: () => GlobalUser.hasCertIdentity(),
     counters: UserSpHelper,
     getAdConfig: () => AdManager.getAdConfig(),
@@ -135,7 +143,8 @@ export class MeModel extends StatusModel implements AdListener {
   private readonly deps: MeModelDeps;
   /** The load running now; a second `loadData` meanwhile waits for it. */
   private loading: Promise<void> | undefined;
-  private outcome: 'loaded' | 'failed' | undefined;
+  /** 'stored': offline, the card shows the device's copy until the connection is back. */
+  private outcome: 'loaded' | 'stored' | 'failed' | undefined;
   /** The first load, for tests. */
   readonly initialLoad: Promise<void>;
 
@@ -170,7 +179,7 @@ export class MeModel extends StatusModel implements AdListener {
   /** Brings a status view that appeared after the first answer to what that answer said. */
   syncStatus(): void {
     if (this.loading || this.outcome === undefined) return;
-    if (this.outcome === 'loaded') this.statusController.showLoaded();
+    if (this.outcome === 'loaded' || this.outcome === 'stored') this.statusController.showLoaded();
     else this.statusController.showError();
   }
 
@@ -178,7 +187,7 @@ export class MeModel extends StatusModel implements AdListener {
     if (this.outcome === 'failed') this.statusController.showLoading();
     this.adConfig = await this.deps.getAdConfig();
     const self = await this.deps.userRepository.requestSelf(true);
-    if (self.errorCode !== 0 || !self.data) return this.failed();
+    if (self.errorCode !== 0 || !self.data) return self.noNetwork ? this.showStored() : this.failed();
     const balance = await this.deps.requestBalance();
     if (!balance.ok) return this.failed();
     this.coinCount = balance.balance;
@@ -205,6 +214,31 @@ export class MeModel extends StatusModel implements AdListener {
     this.notifyListeners();
     // A failed prefetch costs nothing: the tap then loads the page itself.
     this.deps.preloadCoins().catch(() => undefined);
+  }
+
+  /**
+   * No connection: what this model last loaded stays; a first load shows the stored record and
+   * the counts as last seen on this device. The connection's return loads afresh.
+   */
+  private async showStored(): Promise<void> {
+    if (this.outcome !== 'loaded') {
+      const stored = await this.deps.storedUser();
+      if (!stored) return this.failed();
+      this.user = stored;
+      this.loc = UserExt.computeLOC(stored);
+      this.coinCount = this.deps.balance.coinCount ?? this.coinCount;
+      this.likeMeCount = this.deps.counters.getLikeMeCount();
+      this.myLikeCount = this.deps.counters.getMyLikeCount();
+      this.whoSeeMeCount = this.deps.counters.getWhoSeeMeCount();
+    }
+    this.outcome = 'stored';
+    this.statusController.showLoaded();
+    this.notifyListeners();
+  }
+
+  /** The connection is back: a card drawn from the device loads from the server. */
+  retryOnline(): Promise<void> {
+    return this.outcome === 'stored' ? this.loadData() : Promise.resolve();
   }
 
   private failed(): void {

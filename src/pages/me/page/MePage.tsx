@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import RightOutline from 'antd-mobile-icons/es/RightOutline';
 import { ExpressAdWidget } from '../../../ad/view/ExpressAdWidget';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
@@ -186,6 +186,11 @@ function MeContent({ context, model }: { context: PageContext; model: MeModel })
 function MeBody({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'MeModel', () => new MeModel(context));
   useLayoutEffect(() => model.syncStatus(), [model]);
+  useEffect(() => {
+    const retry = () => void model.retryOnline();
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [model]);
   return (
     <RuvStatusWidget
       controller={model.statusController}

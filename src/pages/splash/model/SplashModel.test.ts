@@ -8,7 +8,10 @@ import { SplashPages } from './SplashPages';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
 import { LogBiz } from '../../app/model/LogBiz';
-import { SpUtils } from '../../../common/utils/SpUtils';
+import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
+import { User } from '../../../common/data/User';
+import { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { UserRepository } from '../../../session/UserRepository';
 import { NetworkManager } from '../../../foundation/network/NetworkManager';
 import {
   setOverlayHost,
@@ -276,5 +279,42 @@ describe('SplashModel from the background', () => {
     expect(navigator.stack).toHaveLength(1);
     expect(topName()).toBe('SplashPage');
     model.dispose();
+  });
+});
+
+describe('SplashModel offline with a stored session', () => {
+  const noNetwork = ResponseResult.failure('网络异常', true);
+  const stored = new User({ id: 7, nickname: '小林' });
+
+  async function offlineStart(options: { online: boolean; configAnswer: ResponseResult }) {
+    await setup({ keyAgreeV: 1, [SpKeys.token]: 't', [SpKeys.userId]: 7 });
+    network.answer('/app_config/get', options.configAnswer).answer('/user/get_self', noNetwork);
+    const completed: [string, User][] = [];
+    const model = new SplashModel(navigator.top!.context, false, {
+      userRepository: new UserRepository(),
+      processLoginSuccess: async (_context, token, user) => void completed.push([token, user]),
+      isOnline: () => options.online,
+      storedUser: async () => stored,
+    });
+    await model.init();
+    await settle();
+    return { completed, dialogs: overlay.dialogs.map((d) => d.message) };
+  }
+
+  it('goes on with the stored record when the device is offline and no request got through', async () => {
+    const { completed, dialogs } = await offlineStart({ online: false, configAnswer: noNetwork });
+    expect(completed).toEqual([['t', stored]]);
+    expect(dialogs).toEqual([]);
+    // Nothing that needs the configuration ran.
+    expect(host.methods()).not.toContain('isAdInitSuccess');
+  });
+
+  it.each([
+    ['a server error answer', false, fail(500, '服务器开小差了'), '服务器开小差了'],
+    ['an unreachable server while online', true, noNetwork, '网络异常'],
+  ])('keeps the error dialog for %s', async (_name, online, configAnswer, message) => {
+    const { completed, dialogs } = await offlineStart({ online, configAnswer });
+    expect(completed).toEqual([]);
+    expect(dialogs).toEqual([message]);
   });
 });

@@ -29,6 +29,10 @@ import type { UserRepository } from '../../../session/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
 import type { ProcessLoginSuccess } from '../../../session/UserSession';
 import { resumeSession } from '../../../session/SessionWarmUp';
+import type { User } from '../../../common/data/User';
+import type { ResponseResult } from '../../../foundation/network/ResponseResult';
+import { mayStartOffline } from './OfflineStart';
+import { deviceOnline } from '../../../platform/Connectivity';
 
 /** After a failed ad-SDK start the splash moves on this much later. */
 export const AD_FALLBACK_MS = 6000;
@@ -40,6 +44,10 @@ export interface SplashDeps {
   userRepository?: UserRepository;
   /** The end of every sign-in, here with the stored token and the re-read record. */
   processLoginSuccess?: ProcessLoginSuccess;
+  /** Whether the device reports a connection. */
+  isOnline?: () => boolean;
+  /** The signed-in member's record as the device keeps it. */
+  storedUser?: () => Promise<User | undefined>;
 }
 
 /** The launch sequence behind the splash page. */
@@ -49,6 +57,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
   // first start does not fetch them before consent.
   private userRepository: UserRepository | undefined;
   private completeSignIn: ProcessLoginSuccess | undefined;
+  private readonly isOnline: () => boolean;
+  private readonly storedUser: () => Promise<User | undefined>;
   private spOpened = false;
   /** The splash ad view is shown. */
   showAd = false;
@@ -71,6 +81,8 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     this.appRepository = deps.appRepository ?? new AppRepository();
     this.userRepository = deps.userRepository;
     this.completeSignIn = deps.processLoginSuccess;
+    this.isOnline = deps.isOnline ?? deviceOnline;
+    this.storedUser = deps.storedUser ?? (() => GlobalUser.getUser());
   }
 
   private get mounted(): boolean {
@@ -131,7 +143,14 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     const result = await this.appRepository.getAppConfig();
     if (!current()) return;
     if (result.errorCode !== 0) {
-      this.showErrorDialog(result.errorMsg);
+      // Offline with a stored session the member reads what the device holds. The forced
+      // re-consent, the ad gate and the launch log need the configuration: they wait for the
+      // next start with a connection.
+      if (await this.offlineRecord(result)) {
+        if (this.mounted) await this.goNextPage();
+        return;
+      }
+      if (current()) this.showErrorDialog(result.errorMsg);
       return;
     }
     const config = result.data ?? AppConfigBean.fromJson({});
@@ -244,7 +263,10 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       const result = await self;
       if (!this.mounted) return;
       if (result.errorCode !== 0) {
-        this.showErrorDialog(result.errorMsg);
+        const stored = await this.offlineRecord(result);
+        if (!this.mounted) return;
+        if (stored) await signIn.complete(this.context, GlobalUser.getToken(), stored);
+        else this.showErrorDialog(result.errorMsg);
         return;
       }
       if (!result.data) {
@@ -255,6 +277,19 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       return;
     }
     void RuvRouter.pushAndRemoveAll(this.context, LoginPages.loginChoose());
+  }
+
+  /** The stored member record, when a failed launch request allows starting from it. */
+  private async offlineRecord(result: ResponseResult<unknown>): Promise<User | undefined> {
+    if (!result.noNetwork || !GlobalUser.hasToken()) return undefined;
+    const stored = await this.storedUser();
+    const facts = {
+      online: this.isOnline(),
+      hasSession: GlobalUser.hasToken(),
+      hasStoredRecord: stored !== undefined,
+      noNetwork: result.noNetwork,
+    };
+    return mayStartOffline(facts) ? stored : undefined;
   }
 
   private async signInCode(): Promise<{ users: UserRepository; complete: ProcessLoginSuccess }> {
