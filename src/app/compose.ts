@@ -9,6 +9,7 @@ import { CommonPages } from '../pages/common/model/CommonPages';
 import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { MainPages } from '../pages/main/model/MainPages';
+import { installSelfUser } from '../session/installSelfUser';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
 import { setSessionResume, setSessionWarmUp } from '../session/SessionWarmUp';
 import { FeedStart } from '../pages/home/model/FeedStart';
@@ -55,4 +56,5 @@ export function composeApp(): void {
   // A returning member lands on the feed: its first page is asked for beside the member's record.
   setSessionResume(() => FeedStart.begin());
   setRequestHeaderSource(appRequestHeaders);
+  installSelfUser();
 }

@@ -1,6 +1,7 @@
 import type { User } from '../common/data/User';
 import { LastLoginMobileCodec } from '../common/utils/Base64Utils';
 import { SpKeys, SpUtils } from '../common/utils/SpUtils';
+import { SelfUser } from './SelfUser';
 
 /**
  * What the session needs of the chat socket. The socket manager installs itself with
@@ -12,7 +13,6 @@ export interface ChatSocketHook {
   closeWebSocket(): void | Promise<void>;
 }
 
-let currentUser: User | undefined;
 let chatSocket: ChatSocketHook | undefined;
 
 /** The signed-in member: session values in the preference store, the record in memory and in the local table. */
@@ -41,9 +41,9 @@ export const GlobalUser = {
     return SpUtils.getInt(SpKeys.userId);
   },
 
-  /** Keeps the record in memory and stores its id (and its mobile number when it has one). */
+  /** Keeps the record in memory (every screen that shows it hears) and stores its id (and its mobile number when it has one). */
   async saveUser(user: User): Promise<void> {
-    currentUser = user;
+    SelfUser.set(user);
     const writes: Promise<void>[] = [];
     if (user.id !== undefined) writes.push(SpUtils.setInt(SpKeys.userId, user.id));
     if (user.mobile) writes.push(GlobalUser.saveLastLoginMobile(user.mobile));
@@ -52,7 +52,7 @@ export const GlobalUser = {
 
   /** The in-memory record; otherwise, while signed in, the stored member's row of the local table. */
   async getUser(): Promise<User | undefined> {
-    if (currentUser) return currentUser;
+    if (SelfUser.user) return SelfUser.user;
     if (!GlobalUser.hasToken()) return undefined;
     const id = GlobalUser.getUserIdOrNull();
     if (id === undefined) return undefined;
@@ -97,7 +97,7 @@ export const GlobalUser = {
     await SpUtils.remove(SpKeys.token);
     await SpUtils.remove(SpKeys.userId);
     // The in-memory record belonged to the session; the next sign-in sets a new one.
-    currentUser = undefined;
+    SelfUser.clear();
     try {
       const { CoinBalance } = await import('./CoinBalance');
       CoinBalance.clear();
@@ -117,7 +117,7 @@ export const GlobalUser = {
 
   /** Tests: forget the in-memory state, as a new process would. */
   resetForTests(): void {
-    currentUser = undefined;
+    SelfUser.resetForTests();
     chatSocket = undefined;
   },
 };

@@ -6,6 +6,7 @@ import { ScrollController } from '../common/widget/ScrollController';
 import { StatusWidgetController } from '../common/widget/StatusWidgetController';
 import { LoadingUtils } from '../foundation/utils/LoadingUtils';
 import { GlobalUser } from './GlobalUser';
+import { followSelfUser } from './SelfUser';
 
 /** The "data" of every paged request: {"pageIndex", "pageSize", "data"}. */
 export interface PagingEnvelope<R = unknown> {
@@ -72,10 +73,22 @@ export abstract class PagingModel<
   /** Optional conversion of a page's raw items. */
   protected convert: ((list: readonly unknown[]) => T[]) | undefined = undefined;
 
+  /** The reading limit follows the member's record: a certification lifts it at once. */
+  private readonly stopSelf = followSelfUser((user) => this.onSelfUserChanged(user));
+
   constructor(pageSize: number = DEFAULT_PAGE_SIZE) {
     super();
     this.pageSize = pageSize;
     this.scrollController.addListener(() => this.onScroll());
+  }
+
+  /** A newer record of the signed-in member; a list stopped at the reading limit goes on. */
+  protected onSelfUserChanged(user: User): void {
+    if (this.isDisposed || (this.user !== undefined && this.user.id !== user.id)) return;
+    const wasLimited = this.reachMaxRead;
+    this.user = user;
+    if (wasLimited && !this.reachMaxRead && this.hasMore && this.items.length > 0) void this.loadDataList();
+    this.notify();
   }
 
   /** Scroll offset beyond which the back-to-top control appears. */
@@ -230,6 +243,7 @@ export abstract class PagingModel<
   }
 
   override dispose(): void {
+    this.stopSelf();
     this.scrollController.dispose();
     super.dispose();
   }

@@ -3,6 +3,7 @@ import { HttpClient } from '../foundation/network/HttpClient';
 import type { ResponseResult } from '../foundation/network/ResponseResult';
 import type { UserConfigBean } from './UserConfigBean';
 import { CoinBalance } from './CoinBalance';
+import { readSelfAfter } from './SelfUser';
 
 const textOrNone = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);
 
@@ -33,10 +34,12 @@ export class UserRepository {
 
   /** Saves the whole own record; no overlay of its own (the editor shows its own). */
   requestSaveUser(user: User): Promise<ResponseResult<number | undefined>> {
-    return HttpClient.post('/user/save_profile', {
+    const saved = HttpClient.post('/user/save_profile', {
       data: user.toJson(),
       parseData: (d) => (typeof d === 'number' ? d : undefined),
     });
+    // The server may have set more than was sent (the completeness mark, say).
+    return readSelfAfter('profile', saved);
   }
 
   /** Hides (1) or shows (0) the member's profile to other members. */

@@ -1,3 +1,4 @@
+import type { SafetyVerdict } from '../pages/contact/model/ChatSafetyVerdicts';
 import { User } from '../common/data/User';
 import { fakeSockets } from './FakeChatSocket';
 import { Message } from '../common/ws/Message';
@@ -55,6 +56,8 @@ export interface Harness {
   writeOk: boolean;
   clipboard: string[];
   stored: StoredRun;
+  /** The safety verdicts kept on the device, by "owner:partner". */
+  verdicts: Map<string, SafetyVerdict>;
 }
 
 /** Opens the chat with HER; `setup` sets the answers before the model starts loading. */
@@ -94,6 +97,7 @@ export function harness(): Harness {
     writeOk: true,
     clipboard: [],
     stored: { messages: [], startReached: false },
+    verdicts: new Map(),
   } as unknown as Harness;
 }
 
@@ -124,6 +128,10 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     setClipboard: async (t) => void h.clipboard.push(t),
     launchPhone: () => {},
     afterFrame: (cb) => cb(),
+    safety: {
+      load: (owner, partner) => h.verdicts.get(`${owner}:${partner}`),
+      save: async (owner, partner, v) => void h.verdicts.set(`${owner}:${partner}`, v),
+    },
   };
 }
 

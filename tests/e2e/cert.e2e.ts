@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encodePng } from '../../server/src/seed/png';
 import { User } from '../../src/common/data/User';
 import { UserExt } from '../../src/common/extension/UserExt';
 import { attemptMobile, openFeedAs } from './support/home';
 import { expectTop } from './support/launch';
+import { photo, pickPhoto } from './support/photos';
 import { shot as rawShot } from './support/shell';
 
 /** A screenshot once the loading overlay is gone and the top page has slid fully in. */
@@ -15,21 +15,6 @@ async function shot(page: Page, name: string, { toast = false } = {}) {
   });
   await page.waitForTimeout(100);
   await rawShot(page, name);
-}
-
-/** A picture the canvas can decode: a gradient, so the compressed copy is a real photo. */
-function photo(seed: number) {
-  const w = 640;
-  const h = 400;
-  const rgb = new Uint8Array(w * h * 3);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 3;
-      rgb[i] = (x * 255) / w;
-      rgb[i + 1] = (y * 255) / h;
-      rgb[i + 2] = (seed * 70) % 255;
-    }
-  return { name: `card${seed}.png`, mimeType: 'image/png', buffer: encodePng(w, h, rgb) };
 }
 
 const goPage = (page: Page, type: string) =>
@@ -47,16 +32,6 @@ async function holdReviews(page: Page, userId: number) {
     await review(page, userId, 'hold');
     await route.fulfill({ response });
   });
-}
-
-/** Picks a photo into the box under the heading, through the sheet and the file chooser. */
-async function pickPhoto(page: Page, heading: string, file: ReturnType<typeof photo>) {
-  const section = page.getByRole('region', { name: heading });
-  await section.getByTestId('add-image').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(file);
-  await expect(section.locator('img')).toBeVisible();
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

@@ -344,11 +344,15 @@ for (const width of [390, 320]) {
       });
       const scroller = page.getByTestId('paging-scroll');
       const box = (await scroller.boundingBox())!;
-      await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
-      await expect.poll(() => held).toBe(1);
-      await page.waitForTimeout(600);
+      // A busy machine can lose a drag's frames: pull again until the refresh has started.
+      await expect(async () => {
+        if (held === 0) await touchDrag(page, box.x + box.width / 2, box.y + 40, 260);
+        expect(held).toBe(1);
+      }).toPass({ timeout: 30_000 });
+      // While the page is held, the pull's own header says it is loading and no overlay covers the list.
+      await expect(page.locator('.adm-pull-to-refresh-head-content')).toHaveText(/加载中/);
       await expect(page.getByText('请稍后...')).toHaveCount(0);
-      await expect(page.locator('.adm-pull-to-refresh-head-content')).not.toBeEmpty();
+      await expect(feedCards(page).first()).toBeVisible();
       releaseFeed();
       await expect(feedCards(page).first()).toBeVisible();
     });

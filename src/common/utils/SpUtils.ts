@@ -26,6 +26,8 @@ export const SpKeys = {
   videoRewardCount: 'video_reward_count',
   /** Each member's last condition search, JSON by member id. */
   searchConditions: 'search_conditions',
+  /** Each conversation's safety line (shown or closed), JSON by member and partner. */
+  chatSafety: 'chat_safety',
   /** The feed's first page as last shown, JSON with the member id it was shown to. */
   homeFirstPage: 'home_first_page',
   /** The messages tab's first page as last shown, JSON with the member id it was shown to. */
@@ -54,6 +56,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   video_reward_date: 'string',
   video_reward_count: 'int',
   search_conditions: 'string',
+  chat_safety: 'string',
   home_first_page: 'string',
   conversation_first_page: 'string',
 };

@@ -189,12 +189,23 @@ function PagingListBody<T>({
   );
 }
 
+/** The empty state in the list's scroll area, so a pull there loads the list again. */
+function PullableEmpty<T>({ model, children }: { model: PagingListSource<T>; children: ReactNode }) {
+  return (
+    <div className="ruv-paging-list">
+      <div className="ruv-paging-scroll ruv-paging-empty" data-testid="paging-scroll">
+        <PullToRefresh onRefresh={() => model.refresh()}>{children}</PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
 /**
  * A paged list bound to its paging model: status view around the list (retry = refresh),
  * next page at the bottom edge, pull-to-refresh and back-to-top.
  */
 export function RuvPagingList<T>(props: RuvPagingListProps<T>) {
-  const { model, withStatus = true } = props;
+  const { model, withStatus = true, pullToRefresh = true } = props;
   if (!withStatus) return <PagingListBody {...props} />;
   return (
     <RuvStatusWidget
@@ -203,6 +214,7 @@ export function RuvPagingList<T>(props: RuvPagingListProps<T>) {
       onStatusChanged={() => model.notify()}
       empty={props.empty}
       builder={() => <PagingListBody {...props} />}
+      wrapEmpty={pullToRefresh ? (empty) => <PullableEmpty model={model}>{empty}</PullableEmpty> : undefined}
     />
   );
 }

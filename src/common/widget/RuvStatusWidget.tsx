@@ -15,6 +15,8 @@ export interface RuvStatusWidgetProps {
   readonly empty?: ReactNode;
   /** Content of the loaded state. */
   readonly builder: () => ReactNode;
+  /** Wraps the empty state, e.g. so a pull-to-refresh reaches it too. */
+  readonly wrapEmpty?: (empty: ReactNode) => ReactNode;
 }
 
 /** A page area in one of four states: nothing while loading, empty, retry, or the content. */
@@ -25,6 +27,7 @@ export function RuvStatusWidget({
   status = WidgetStatus.loading,
   empty,
   builder,
+  wrapEmpty,
 }: RuvStatusWidgetProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new StatusViewState(status, onStatusChanged, rerender));
@@ -35,8 +38,10 @@ export function RuvStatusWidget({
   switch (state.status) {
     case WidgetStatus.loading:
       return <div className="ruv-status ruv-status-loading" aria-busy="true" />;
-    case WidgetStatus.empty:
-      return empty ?? <RuvEmptyWidget />;
+    case WidgetStatus.empty: {
+      const shown = empty ?? <RuvEmptyWidget />;
+      return wrapEmpty ? <>{wrapEmpty(shown)}</> : shown;
+    }
     case WidgetStatus.error:
       return <RuvRetryWidget onRetry={onRetry} />;
     case WidgetStatus.loaded:

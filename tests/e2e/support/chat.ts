@@ -94,3 +94,20 @@ export async function reloadApp(page: Page) {
   await page.reload();
   await expectTop(page, 'MainPage', 20_000);
 }
+
+/** Two members, contacts of each other, each on a phone of their own with their chat open. */
+export async function chatPair(
+  page: Page,
+  browser: Browser,
+  baseURL: string | undefined,
+  first: { mobile: string; nickname: string; gender: number },
+  second: { mobile: string; nickname: string; gender: number },
+) {
+  const other = await secondPhone(browser, baseURL);
+  const a = await signIn(page, first.mobile, first.nickname, first.gender);
+  const b = await signIn(other.page, second.mobile, second.nickname, second.gender);
+  await makeContacts(page, a, b);
+  await openChat(page, b);
+  await openChat(other.page, a);
+  return { a, b, other };
+}

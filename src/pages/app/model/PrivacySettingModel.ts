@@ -1,3 +1,6 @@
+import { followSelfUser } from '../../../session/SelfUser';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
+import { ProfileVisibilityEvent } from '../../../session/SessionEvents';
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
@@ -42,6 +45,12 @@ export class PrivacySettingModel extends ChangeNotifier {
   private readonly hiding = new OneAtATime();
   private readonly exporting = new OneAtATime();
   readonly loaded: Promise<void>;
+  /** The switch follows the record, except while a change of it is on its way. */
+  private readonly stopSelf = followSelfUser((user) => {
+    if (this.hiding.busy) return;
+    this.hidden = user.hide === 1;
+    this.notifyListeners();
+  });
 
   constructor(
     readonly context: PageContext,
@@ -78,6 +87,7 @@ export class PrivacySettingModel extends ChangeNotifier {
     const res = await this.deps.repository.requestUpdateVisibility(value ? 1 : 0);
     if (res.errorCode !== 0) return;
     this.hidden = value;
+    AppEventBus.instance.fire(new ProfileVisibilityEvent(value));
     const user = await this.deps.getUser();
     if (user) {
       user.hide = value ? 1 : 0;
@@ -97,5 +107,10 @@ export class PrivacySettingModel extends ChangeNotifier {
         await this.deps.exportData();
       })
       .then(() => undefined);
+  }
+
+  override dispose(): void {
+    this.stopSelf();
+    super.dispose();
   }
 }

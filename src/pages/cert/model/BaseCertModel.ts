@@ -11,7 +11,12 @@ import { GlobalUser } from '../../../session/GlobalUser';
 import { FileUploadRepository } from '../../../common/service/FileUploadRepository';
 import { CertBean } from '../bean/CertBean';
 import { CertRepository } from '../repository/CertRepository';
-import { certEditable, certTipMsg, certTone, sendsAdd, type CertTone } from './CertStatus';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
+import { CertChangedEvent } from '../../../session/SessionEvents';
+import { CertStatus, certEditable, certTipMsg, certTone, sendsAdd, type CertTone } from './CertStatus';
+
+const isDecided = (bean: CertBean | undefined): boolean =>
+  bean?.certStatus === CertStatus.passed || bean?.certStatus === CertStatus.failed;
 
 /** Drawn into every certification photo before it leaves the phone. */
 export const CERT_WATERMARK = '仅用于Lumora相亲资料认证';
@@ -22,7 +27,12 @@ type Result<T> = Promise<ResponseResult<T>>;
 /** What a certification page model needs from outside; tests replace any of it. */
 export interface CertDeps {
   repository: {
-    requestCertByType(certType: number, userId: number, certStatus?: number): Result<CertBean | undefined>;
+    requestCertByType(
+      certType: number,
+      userId: number,
+      certStatus?: number,
+      quiet?: boolean,
+    ): Result<CertBean | undefined>;
     addCertByType(record: CertBean): Result<boolean>;
     updateCertByType(record: CertBean): Result<boolean>;
   };
@@ -104,6 +114,26 @@ export abstract class BaseCertModel<D extends CertDataRecord> extends ChangeNoti
     this.certBean = res.data ?? undefined;
     if (this.certBean) this.processCertData(this.certBean.certData);
     this.notifyListeners();
+    if (isDecided(this.certBean)) this.announceDecided();
+  }
+
+  /** Every screen showing the member's certifications reads the record again. */
+  private announceDecided(): void {
+    AppEventBus.instance.fire(new CertChangedEvent(this.authType.code));
+  }
+
+  /**
+   * Leaving a page that showed a review under way: the review may have been decided
+   * meanwhile, so its state is read once more, quietly.
+   */
+  private async checkDecidedOnLeave(): Promise<void> {
+    const res = await this.deps.repository.requestCertByType(
+      this.authType.code,
+      this.userId,
+      undefined,
+      true,
+    );
+    if (res.errorCode === 0 && isDecided(res.data ?? undefined)) this.announceDecided();
   }
 
   get certTipMsg(): string | undefined {
@@ -185,6 +215,7 @@ export abstract class BaseCertModel<D extends CertDataRecord> extends ChangeNoti
   }
 
   override dispose(): void {
+    if (this.certBean?.certStatus === CertStatus.reviewing) void this.checkDecidedOnLeave();
     super.dispose();
     for (const path of this.localFiles) void this.deps.removeLocal(path).catch(() => undefined);
     this.localFiles.clear();

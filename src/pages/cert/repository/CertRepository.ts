@@ -11,13 +11,15 @@ export class CertRepository {
     certType: number,
     userId: number,
     certStatus?: number,
+    quiet = false,
   ): Promise<ResponseResult<CertBean | undefined>> {
     const queryParameters: Record<string, unknown> = { user_id: userId, cert_type: certType };
     if (certStatus !== undefined) queryParameters.cert_status = certStatus;
     return HttpClient.get('/certification/get_by_type', {
       queryParameters,
       parseData: (d) => (d && typeof d === 'object' ? CertBean.fromJson(d) : undefined),
-      showLoading: true,
+      showLoading: !quiet,
+      showError: !quiet,
     });
   }
 

@@ -1,3 +1,4 @@
+import { followSelfUser } from '../../../session/SelfUser';
 import { AdIdentity } from '../../../ad/AdIdentity';
 import { BasicChannel, type ShowAdOptions } from '../../../common/channel/BasicChannel';
 import type { AuthType } from '../../../common/data/AuthType';
@@ -126,6 +127,11 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
   private outcome: 'error' | 'loaded' | undefined;
   private readonly deps: CoinChannelListDeps;
   private readonly stopBalance: () => void;
+  /** The certification rows follow the member's record. */
+  private readonly stopSelf = followSelfUser((user) => {
+    this.certCodes = certCodesOf(user.auth);
+    this.notifyListeners();
+  });
 
   constructor(context: PageContext, deps: Partial<CoinChannelListDeps> = {}) {
     super(context);
@@ -286,6 +292,7 @@ export class CoinChannelListModel extends StatusModel implements AdListener {
   }
 
   override dispose(): void {
+    this.stopSelf();
     AdListenerManger.instance.removeListener(this.adIdentity);
     this.stopBalance();
     for (const held of this.heldToasts) held.cancel();

@@ -1,3 +1,4 @@
+import { readSelfAfter } from '../../../session/SelfUser';
 import { HttpClient } from '../../../foundation/network/HttpClient';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { listOf } from '../../../common/data/JsonFields';
@@ -19,16 +20,18 @@ export class CoinRepository {
 
   /** Today's check-in; answers the text to show. */
   signin(): Promise<ResponseResult<string | undefined>> {
-    return HttpClient.post('/checkin/sign', { parseData: textOrNone, showLoading: true });
+    return readSelfAfter(
+      'checkin',
+      HttpClient.post('/checkin/sign', { parseData: textOrNone, showLoading: true }),
+    );
   }
 
   /** Credits one rewarded video; answers the text to show, possibly none. */
   addVideoReward(coin: AddCoinBean): Promise<ResponseResult<string | undefined>> {
-    return HttpClient.post('/coin_record/add', {
-      data: coin.toJson(),
-      parseData: textOrNone,
-      showLoading: true,
-    });
+    return readSelfAfter(
+      'video',
+      HttpClient.post('/coin_record/add', { data: coin.toJson(), parseData: textOrNone, showLoading: true }),
+    );
   }
 
   /** One page of movements; the overlay shows for page 1. */

@@ -13,6 +13,7 @@ import { ChatMessageStore, type ChatMessageStoreApi } from '../db/ChatMessageSto
 import { MessageRespository, type HistoryQuery } from '../repository/MessageRespository';
 import type { ChatOutboxPort } from './ChatComposer';
 import { ChatOutbox } from './ChatOutbox';
+import { PreferenceSafetyVerdicts, type SafetyVerdictStore } from './ChatSafetyVerdicts';
 
 /** What the chat needs of the socket manager. */
 export interface ChatSocketPort {
@@ -38,6 +39,8 @@ export interface ChatDetailDeps {
   launchPhone(number: string, onFail: () => void): Promise<void> | void;
   /** Runs the callback after the next frame is drawn. */
   afterFrame(callback: () => void): void;
+  /** The conversation's safety line, kept on the device. */
+  safety: SafetyVerdictStore;
   /** The unread counts: an open chat has read everything it shows. */
   unread: Pick<ChatUnread, 'chatOpened' | 'chatShown' | 'chatClosed'>;
 }
@@ -58,5 +61,6 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
     launchPhone: (n, onFail) => LaunchUtils.launchPhone(n, onFail),
     afterFrame: (cb) => void setTimeout(cb, 16),
     unread: ChatUnread.instance,
+    safety: PreferenceSafetyVerdicts,
   };
 }

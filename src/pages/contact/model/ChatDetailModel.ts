@@ -33,8 +33,10 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
   loginUser: User | undefined;
   /** Shows or hides the connection banner. */
   connected = false;
-  /** The partner mentioned another app or money; cleared by the member. */
+  /** The partner mentioned another app or money; shown until the member closes it. */
   safetyWarning = false;
+  /** The member closed this conversation's safety line: it does not come back. */
+  private safetyClosed = false;
 
   private readonly deps: ChatDetailDeps;
   private readonly history = new ChatHistory(() => this.markShownRead());
@@ -128,6 +130,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     });
     this.register();
     this.deps.unread.chatOpened(this.partnerId);
+    this.loadSafetyVerdict();
     void this.loader.start();
   }
 
@@ -260,16 +263,40 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
 
   // Safety line -------------------------------------------------------------------------
 
-  private checkSafety(vos: readonly MessageVo[]): void {
-    for (const vo of vos) {
-      if (vo.message.fromUserId === this.partnerId && ChatSafety.detect(vo.message.content))
-        this.safetyWarning = true;
-    }
+  /** The verdict the conversation keeps on the device, shown at once. */
+  private loadSafetyVerdict(): void {
+    const me = this.myId;
+    if (me === undefined) return;
+    const verdict = this.deps.safety.load(me, this.partnerId);
+    this.safetyWarning = verdict === 'warned';
+    this.safetyClosed = verdict === 'closed';
   }
 
+  /** Every message shown is checked, from the device's copy and from the server alike. */
+  private checkSafety(vos: readonly MessageVo[]): void {
+    if (this.safetyWarning || this.safetyClosed) return;
+    const warned = vos.some(
+      (vo) => vo.message.fromUserId === this.partnerId && ChatSafety.detect(vo.message.content),
+    );
+    if (!warned) return;
+    this.safetyWarning = true;
+    this.keepSafetyVerdict('warned');
+  }
+
+  /** "×": closed for this conversation, also after reopening it. */
   dismissSafety(): void {
     this.safetyWarning = false;
+    this.safetyClosed = true;
+    this.keepSafetyVerdict('closed');
     this.notify();
+  }
+
+  private keepSafetyVerdict(verdict: 'warned' | 'closed'): void {
+    const me = this.myId;
+    if (me === undefined) return;
+    this.deps.safety.save(me, this.partnerId, verdict).catch((error: unknown) => {
+      console.warn('[chat] keeping the safety line failed', error);
+    });
   }
 
   openSafetyGuide(): void {

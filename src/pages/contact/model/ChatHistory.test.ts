@@ -108,7 +108,8 @@ describe('merging the newest page into what is shown', () => {
     h.appendOwn(own('c-1'), T0);
     expect(h.appendIncoming(msg(7, HER, T0, 'hi', 'c-1'))).toBeDefined();
     expect(h.appendIncoming(own('c-1'))).toBeUndefined();
-    expect(shown(h)).toEqual(['c:c-1…', '7']);
+    // The received message has its server place; the own one still waits at the end.
+    expect(shown(h)).toEqual(['7', 'c:c-1…']);
   });
 });
 
@@ -161,5 +162,108 @@ describe('older pages, acknowledgements, refusals', () => {
     const h = new ChatHistory();
     h.replaceAll([msg(3, HER, T0), msg(9, ME, T0), msg(5, HER, T0)].map(voOfServer));
     expect([h.newestFrom(HER), h.newestFrom(ME), h.newestFrom(42)]).toEqual([5, 9, 0]);
+  });
+});
+
+describe('the server order', () => {
+  type Step =
+    ['own', string] | ['in', number] | ['ack', string, number] | ['refuse', string] | ['page', Message[]];
+  const run = (steps: Step[]) => {
+    const h = new ChatHistory();
+    h.replaceAll([voOfServer(msg(1, HER, T0))]);
+    for (const step of steps) {
+      if (step[0] === 'own') h.appendOwn(own(step[1]), T0 + MIN);
+      else if (step[0] === 'in') h.appendIncoming(msg(step[1], HER, T0 + MIN));
+      else if (step[0] === 'ack') h.acknowledge(step[1], step[2]);
+      else if (step[0] === 'refuse') h.refuse(step[1], ME);
+      else h.mergeNewest(step[1], PAGE);
+    }
+    return shown(h);
+  };
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'acknowledged, then a reply',
+      [
+        ['own', 'c-1'],
+        ['ack', 'c-1', 5],
+        ['in', 6],
+      ],
+      ['1', 'c:c-1+5', '6'],
+    ],
+    [
+      'still waiting: a reply goes before it',
+      [
+        ['own', 'c-1'],
+        ['in', 6],
+      ],
+      ['1', '6', 'c:c-1…'],
+    ],
+    [
+      'acknowledged late: it takes its server place after the reply',
+      [
+        ['own', 'c-1'],
+        ['in', 6],
+        ['ack', 'c-1', 7],
+      ],
+      ['1', '6', 'c:c-1+7'],
+    ],
+    [
+      'acknowledged late with an earlier id: before the reply',
+      [
+        ['own', 'c-1'],
+        ['in', 6],
+        ['ack', 'c-1', 4],
+      ],
+      ['1', 'c:c-1+4', '6'],
+    ],
+    [
+      'waiting ones keep the order written; each acknowledgement moves only its own',
+      [
+        ['own', 'c-1'],
+        ['own', 'c-2'],
+        ['in', 6],
+        ['ack', 'c-2', 7],
+      ],
+      ['1', '6', 'c:c-2+7', 'c:c-1…'],
+    ],
+    [
+      'refused: stays among the waiting ones at the end, in the order written',
+      [
+        ['own', 'c-1'],
+        ['own', 'c-2'],
+        ['refuse', 'c-1'],
+        ['in', 6],
+        ['ack', 'c-2', 7],
+        ['in', 8],
+      ],
+      ['1', '6', 'c:c-2+7', '8', 'c:c-1!'],
+    ],
+    [
+      'a page that holds the waiting message gives it its place',
+      [
+        ['own', 'c-1'],
+        ['page', [msg(6, HER, T0 + MIN), msg(7, ME, T0 + MIN, '在吗', 'c-1')]],
+      ],
+      ['1', '6', 'c:c-1+7'],
+    ],
+  ])('%s', (_name, steps, rows) => {
+    expect(run(steps)).toEqual(rows);
+  });
+
+  it('a row that moved has the separators of its new neighbours', () => {
+    const h = new ChatHistory();
+    h.replaceAll([voOfServer(msg(1, HER, T0))]);
+    h.appendOwn(own('c-1', T0 + 30 * MIN), T0 + 30 * MIN);
+    h.appendIncoming(msg(2, HER, T0 + 31 * MIN));
+    h.acknowledge('c-1', 3);
+    // 1, then 30 minutes later the reply (separator), then the own message a minute before it (none).
+    expect(h.rows.map((r) => (r.isSeparator ? '|' : r.message.id || r.message.msgIdClient))).toEqual([
+      '|',
+      1,
+      '|',
+      2,
+      'c-1',
+    ]);
   });
 });

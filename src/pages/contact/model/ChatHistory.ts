@@ -112,13 +112,14 @@ export class ChatHistory {
       if (existing) {
         const status =
           existing.vo.status === MessageStatus.sending ? MessageStatus.delivered : existing.vo.status;
+        const learnt = existing.vo.knownId === 0;
         if (existing.vo.serverId !== m.id || existing.vo.status !== status)
           existing.vo = existing.vo.with({ serverId: m.id, status });
+        // A message still waiting at the end takes the place the server gave it.
+        if (learnt) this.moveToServerPlace(existing);
         continue;
       }
-      let at = this.entries.findIndex((e) => e.vo.knownId === 0 || e.vo.knownId > m.id);
-      if (at < 0) at = this.entries.length;
-      this.entries.splice(at, 0, entry);
+      this.insertAt(this.serverPlace(m.id), entry);
       fresh.push(entry.vo);
     }
     this.changed(fresh.length > 0 && this.entries.length === fresh.length ? 'replace' : 'append');
@@ -147,21 +148,26 @@ export class ChatHistory {
     this.changed('append');
   }
 
-  /** A message from the socket; undefined when it is shown already. */
+  /** A message from the socket, at its server place (before the own ones still waiting); undefined when shown already. */
   appendIncoming(message: Message): MessageVo | undefined {
     if (this.find(message)) return undefined;
     const vo = voOfServer(message);
-    this.entries.push({ vo });
+    this.insertAt(this.serverPlace(message.id), { vo });
     this.changed('append');
     return vo;
   }
 
-  /** The server kept the message: delivered, with its id. False when no row has that client id. */
+  /**
+   * The server kept the message: delivered, with its id, and moved to where the server put
+   * it among the others. False when no row has that client id.
+   */
   acknowledge(clientId: string | undefined, serverId: number): boolean {
     const entry = this.entries.find((e) => !!clientId && e.vo.message.msgIdClient === clientId);
     if (!entry) return false;
+    const waiting = entry.vo.knownId === 0;
     entry.vo = entry.vo.with({ status: MessageStatus.delivered, serverId });
-    this.changed('none');
+    const moved = waiting && this.moveToServerPlace(entry);
+    this.changed(moved ? 'append' : 'none');
     return true;
   }
 
@@ -172,6 +178,48 @@ export class ChatHistory {
     entry.vo = entry.vo.with({ status: undefined, refused: true });
     this.changed('none');
     return true;
+  }
+
+  /**
+   * Where a message with this server id goes: after every shown message the server stored
+   * before it, before those it stored after and before every one still waiting for its id.
+   */
+  private serverPlace(id: number): number {
+    const at = this.entries.findIndex((e) => e.vo.knownId === 0 || (id !== 0 && e.vo.knownId > id));
+    return at < 0 ? this.entries.length : at;
+  }
+
+  /** Moves an entry that just learnt its id; true when it moved. */
+  private moveToServerPlace(entry: Entry): boolean {
+    const from = this.entries.indexOf(entry);
+    this.entries.splice(from, 1);
+    const to = this.serverPlace(entry.vo.knownId);
+    this.entries.splice(to, 0, entry);
+    if (to === from) return false;
+    // The separators around both places follow the new neighbours.
+    this.separate(from);
+    this.separate(to);
+    this.separate(to + 1);
+    return true;
+  }
+
+  /** Inserts an entry; one that goes between others takes its separator from its neighbours. */
+  private insertAt(at: number, entry: Entry): void {
+    const between = at < this.entries.length;
+    this.entries.splice(at, 0, entry);
+    if (!between) return;
+    this.separate(at);
+    this.separate(at + 1);
+  }
+
+  /** Sets the separator of the entry at `i` from the time of the one before it; the first keeps its own. */
+  private separate(i: number): void {
+    const entry = this.entries[i];
+    if (!entry || i === 0) return;
+    const t = entry.vo.message.createTime;
+    entry.separator = needsSeparator(this.entries[i - 1].vo.message.createTime, t)
+      ? TimeUtils.formatChatTime(t)
+      : undefined;
   }
 
   private find(m: Message): Entry | undefined {

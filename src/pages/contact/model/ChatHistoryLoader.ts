@@ -49,10 +49,12 @@ export class ChatHistoryLoader {
         const stored = await this.deps.store.listNewest(owner, this.host.partnerId, HISTORY_PAGE_SIZE);
         if (this.host.isDisposed()) return;
         if (stored.messages.length > 0 && this.history.isEmpty) {
-          this.history.replaceAll(stored.messages.map((s) => voOfStored(s, owner)));
+          const rows = stored.messages.map((s) => voOfStored(s, owner));
+          this.history.replaceAll(rows);
           this.hasMore = !stored.startReached;
           this.host.setStatus('loaded');
-          this.host.shown([], 'first');
+          // The device's rows are shown like any other: the safety line reads them too.
+          this.host.shown(rows, 'first');
         }
       } catch (error) {
         console.warn('[chat] reading the stored history failed', error);

@@ -1,3 +1,5 @@
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
+import { ContactObtainedEvent, SystemNoticeEvent } from '../../../session/SessionEvents';
 import { User } from '../../../common/data/User';
 import { ChatUnread } from '../../../session/ChatUnread';
 import type { Message } from '../../../common/ws/Message';
@@ -114,6 +116,11 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
   private readonly rowTaps = new OneAtATime();
   private readonly socketListener = new ConversationSocketListener((m) => this.onWsReceiveMessage(m));
   readonly initialLoad: Promise<void>;
+  /** The load under way or the last one, so a reload can follow it. */
+  private lastLoad: Promise<void> = Promise.resolve();
+  private reloadQueued = false;
+  /** The newest notice this list has read. */
+  private noticeId: number | undefined;
 
   constructor(
     readonly context: PageContext,
@@ -131,7 +138,9 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     this.initialLoad = this.loadDataList();
     this.deps.socket?.addListener(this.socketListener);
     this.listenEvent(MessageEvent, (e) => this.updateItem(e.content, e.fromUserId, e.toUserId, e.createTime));
-    this.listenEvent(BlockEvent, (e) => this.dropContact(e.userId));
+    this.listenEvent(BlockEvent, (e) => (e.blocked ? this.dropContact(e.userId) : void this.reloadQuietly()));
+    // A contact obtained on a member page is listed by the server from now on.
+    this.listenEvent(ContactObtainedEvent, () => void this.reloadQuietly());
   }
 
   protected override readUser(): Promise<User | undefined> {
@@ -148,10 +157,30 @@ export class ConversationModel extends PagingModel<ConversationVo, ConversationP
     const latest = await this.deps.noticeRepository.requestLatest();
     if (latest.errorCode !== 0) throw new Error(latest.errorMsg ?? 'latest notice failed');
     this.deps.unread.noticeLatest(latest.data?.id);
+    const id = latest.data?.id;
+    if (id !== undefined && this.noticeId !== undefined && id > this.noticeId)
+      AppEventBus.instance.fire(new SystemNoticeEvent(id));
+    if (id !== undefined && (this.noticeId === undefined || id > this.noticeId)) this.noticeId = id;
     return [pinnedRow(latest.data ?? undefined)];
   }
 
-  override async loadDataList(isRefresh = false): Promise<void> {
+  override loadDataList(isRefresh = false): Promise<void> {
+    const wasLoading = this.isLoading;
+    const run = this.loadAndCount(isRefresh);
+    if (!wasLoading) this.lastLoad = run;
+    return run;
+  }
+
+  /** Reads page 1 again without a pull; a read under way is followed by a new one. */
+  private async reloadQuietly(): Promise<void> {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    await this.lastLoad.catch(() => undefined);
+    this.reloadQueued = false;
+    if (!this.isDisposed) await this.refresh();
+  }
+
+  private async loadAndCount(isRefresh: boolean): Promise<void> {
     const firstPage = isRefresh || this.pageIndex === 1;
     await super.loadDataList(isRefresh);
     if (!firstPage || this.pageIndex === 1) return;

@@ -125,7 +125,7 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     super(HOME_PAGE_SIZE);
     this.deps = { ...defaultDeps(), ...deps };
     AdListenerManger.instance.addListener(this.adIdentity, this);
-    this.listenEvent(BlockEvent, (e) => this.dropMember(e.userId));
+    this.listenEvent(BlockEvent, (e) => e.blocked && this.dropMember(e.userId));
     // The last first page shown on this device stands in while the fresh one is on the wire.
     const stored = this.deps.firstPage.stored();
     if (stored) {

@@ -1,3 +1,4 @@
+import { followSelfUser } from '../../../session/SelfUser';
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
@@ -43,6 +44,11 @@ export class AccountSafeModel extends ChangeNotifier {
   private readonly deps: AccountSafeDeps;
   private readonly binding = new OneAtATime();
   readonly loaded: Promise<void>;
+  private readonly stopSelf = followSelfUser((user) => {
+    if (this.binding.busy) return;
+    this.wxBound = user.thirdType === 1;
+    this.notifyListeners();
+  });
 
   constructor(
     readonly context: PageContext,
@@ -96,6 +102,7 @@ export class AccountSafeModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopSelf();
     this.deps.wxService.dispose();
     super.dispose();
   }

@@ -1,3 +1,4 @@
+import { SelfUser, followSelfUser } from '../../../session/SelfUser';
 import type { AdConfig } from '../../../ad/AdConfig';
 import { AdController } from '../../../ad/AdController';
 import { AdManager } from '../../../ad/AdManager';
@@ -105,7 +106,8 @@ const defaultDeps = (): MeModelDeps => {
   const users = new UserRepository();
   const counts = new MeCountRepository();
   return {
-    userRepository: users,
+    // In turn with every other read of the record, so an older answer never wins.
+    userRepository: { requestSelf: (showLoading) => SelfUser.request(() => users.requestSelf(showLoading)) },
     requestBalance: async () => {
       const res = await users.requestUserConfig();
       return { ok: res.errorCode === 0, balance: res.data?.coinCount ?? 0 };
@@ -141,6 +143,12 @@ export class MeModel extends StatusModel implements AdListener {
   adConfig: AdConfig | undefined;
   readonly adController = new AdController();
   private readonly deps: MeModelDeps;
+  /** The card, the hint and the certification rows follow the member's record. */
+  private readonly stopSelf = followSelfUser((user) => {
+    this.user = user;
+    this.loc = UserExt.computeLOC(user);
+    this.notifyListeners();
+  });
   /** The load running now; a second `loadData` meanwhile waits for it. */
   private loading: Promise<void> | undefined;
   /** 'stored': offline, the card shows the device's copy until the connection is back. */
@@ -326,6 +334,7 @@ export class MeModel extends StatusModel implements AdListener {
   }
 
   override dispose(): void {
+    this.stopSelf();
     this.adController.dispose();
     super.dispose();
   }

@@ -1,7 +1,9 @@
-/** The signed-in member blocked another: lists showing that member drop their rows. */
+/** The signed-in member blocked (or unblocked) another: lists showing that member follow. */
 export class BlockEvent {
   constructor(
-    /** The blocked member. */
+    /** The blocked or unblocked member. */
     readonly userId: number,
+    /** False when the block was lifted. */
+    readonly blocked: boolean = true,
   ) {}
 }

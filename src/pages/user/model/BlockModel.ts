@@ -4,6 +4,8 @@ import { LoadingUtils } from '../../../foundation/utils/LoadingUtils';
 import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { GlobalUser } from '../../../session/GlobalUser';
 import type { Block } from '../bean/Block';
+import { BlockEvent } from '../bean/BlockEvent';
+import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { BlockRepository, type BlockPaging } from '../repository/BlockRepository';
 import { MemberListModel } from './MemberListModel';
 
@@ -32,8 +34,11 @@ export class BlockModel extends MemberListModel<Block> {
     return false;
   }
 
-  /** A member blocked elsewhere joins this list rather than leaving it. */
-  override dropMember(): void {}
+  /** A member blocked elsewhere joins this list (read again); one unblocked elsewhere leaves it. */
+  protected override onBlockChanged(e: BlockEvent): void {
+    if (e.blocked) void this.refresh();
+    else super.dropMember(e.userId);
+  }
 
   memberIdOf(b: Block): number | undefined {
     return b.blockId;
@@ -54,6 +59,7 @@ export class BlockModel extends MemberListModel<Block> {
       if (res.errorCode === 0 && res.data === true) {
         this.removeRow(block);
         LoadingUtils.showSuccess('已移出黑名单');
+        AppEventBus.instance.fire(new BlockEvent(block.blockId ?? 0, false));
       } else {
         LoadingUtils.showError(res.errorMsg || '移出黑名单失败');
       }

@@ -19,7 +19,12 @@ export abstract class MemberListModel<T> extends PagingModel<T, PagingEnvelope<T
 
   constructor(private readonly getUser: () => Promise<User | undefined> = () => GlobalUser.getUser()) {
     super(MEMBER_LIST_PAGE_SIZE);
-    this.listenEvent(BlockEvent, (e) => this.dropMember(e.userId));
+    this.listenEvent(BlockEvent, (e) => this.onBlockChanged(e));
+  }
+
+  /** A member blocked elsewhere leaves the list; a lifted block changes nothing here. */
+  protected onBlockChanged(e: BlockEvent): void {
+    if (e.blocked) this.dropMember(e.userId);
   }
 
   /** The member a row shows. */

@@ -1,3 +1,4 @@
+import { followSelfUser } from '../../../session/SelfUser';
 import { ChangeNotifier } from '../../../common/base/ChangeNotifier';
 import { User } from '../../../common/data/User';
 import { UserExt } from '../../../common/extension/UserExt';
@@ -20,6 +21,7 @@ import { UserViewRepository } from '../repository/UserViewRepository';
 import { BlockRepository } from '../repository/BlockRepository';
 import { AppEventBus } from '../../../common/event_bus/AppEventBus';
 import { BlockEvent } from '../bean/BlockEvent';
+import { ContactObtainedEvent } from '../../../session/SessionEvents';
 import { chatAvailable, openChatPage } from './ChatEntry';
 import { showUserContactDialog } from './UserContactDialog';
 import { contactConditionLines, firstConditionRefusal, type ConditionLine } from './ContactConditions';
@@ -110,6 +112,11 @@ export class UserDetailModel extends ChangeNotifier {
   private readonly blocking = new OneAtATime();
   private readonly deps: UserDetailDeps;
   private readonly adController = new AdController();
+  /** The contact checks read the member's newest record; the matching shown follows it. */
+  private readonly stopSelf = followSelfUser(() => {
+    if (this.user.id === undefined || this.isDisposed) return;
+    void this.analyzeMatching().then(() => this.notifyListeners());
+  });
   /** Settles when the initial requests have been answered (tests and the view await it). */
   ready: Promise<void> = Promise.resolve();
 
@@ -260,6 +267,7 @@ export class UserDetailModel extends ChangeNotifier {
     const mobile = res.data?.mobile;
     if (!nonEmpty(mobile)) return LoadingUtils.showError('联系方式获取失败');
     this.mobile = mobile;
+    AppEventBus.instance.fire(new ContactObtainedEvent(this.userId));
     await showUserContactDialog(context, mobile, this.user);
   }
 
@@ -352,6 +360,7 @@ export class UserDetailModel extends ChangeNotifier {
       return;
     }
     LoadingUtils.showSuccess('已取消拉黑');
+    AppEventBus.instance.fire(new BlockEvent(this.userId, false));
   }
 
   report(context: PageContext = this.context): void {
@@ -365,6 +374,7 @@ export class UserDetailModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopSelf();
     this.adController.dispose();
     super.dispose();
   }
