@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useRef, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import Badge from 'antd-mobile/es/components/badge';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
@@ -18,7 +9,6 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { ChatUnread } from '../../../session/ChatUnread';
-import { whenIdle } from '../../../foundation/utils/WhenIdle';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
 import { HomeOutline } from './HomeIcon';
@@ -61,12 +51,6 @@ function TabLoading() {
 export default function MainPage({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'MainModel', () => new MainModel(context));
   const current = model.currentIndex;
-  // The tab in front draws first; the others mount once the browser is idle (or when chosen),
-  // then stay mounted.
-  const [firstShown] = useState(current);
-  const [allMounted, setAllMounted] = useState(false);
-  if (!allMounted && current !== firstShown) setAllMounted(true);
-  useEffect(() => whenIdle(() => setAllMounted(true)), []);
   const unread = useNotifier(ChatUnread.instance);
   const messageBadge = unread.tabBadge === 'dot' ? Badge.dot : unread.tabBadge;
   const messageLabel =
@@ -101,7 +85,6 @@ export default function MainPage({ context }: { context: PageContext }) {
         {MainEnum.values.map((tab, i) => {
           const Page = tabPages[i];
           const shown = i === current;
-          const mounted = allMounted || shown;
           return (
             <section
               key={tab.name}
@@ -113,11 +96,9 @@ export default function MainPage({ context }: { context: PageContext }) {
               inert={!shown}
               data-tab={tab.name}
             >
-              {mounted && (
-                <Suspense fallback={<TabLoading />}>
-                  <Page context={context} active={shown} />
-                </Suspense>
-              )}
+              <Suspense fallback={<TabLoading />}>
+                <Page context={context} active={shown} />
+              </Suspense>
             </section>
           );
         })}
