@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { makeContacts, openChat, signIn, writeHistory, type Member } from './support/chat';
+import { makeContacts, openChat, secondPhone, send, signIn, writeHistory, type Member } from './support/chat';
 import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 import { expectTop, prepare, topRoute } from './support/launch';
 import { choosePage, consentBox, freshMobile, loginPage, requestCode } from './support/login';
@@ -243,3 +243,29 @@ for (const [name, viewport, css] of [
     await shot('profile-editor');
   });
 }
+
+test('a partner’s message is said as it arrives, and so is the unread count on the main tabs', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const b = await secondPhone(browser, baseURL);
+  const alice = await signIn(page, '13920300051', '李小雅', 2);
+  const bob = await signIn(b.page, '13920300052', '王大山', 1);
+  await makeContacts(page, alice, bob);
+  await writeHistory(page, bob, alice, 2);
+
+  await openChat(b.page, alice);
+  await send(b.page, '你好');
+  await expect(page.getByRole('status').filter({ hasText: '条未读消息' })).toHaveText(/^\d+条未读消息$/);
+
+  await openChat(page, bob);
+  const said = topRoute(page, 'ChatDetailPage').getByTestId('chat-announcer');
+  await expect(topRoute(page, 'ChatDetailPage').locator('.chat-bubble', { hasText: '你好' })).toBeVisible();
+  // What was there on opening is read by moving through it, not announced.
+  await expect(said).toHaveText('');
+  await send(b.page, '周末有空吗？');
+  await expect(said).toHaveText('王大山：周末有空吗？');
+  await expect(said).toHaveAttribute('aria-live', 'polite');
+  await b.context.close();
+});
