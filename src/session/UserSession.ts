@@ -68,11 +68,12 @@ export async function processLoginSuccess(
   CoinBalance.clear();
   await GlobalUser.saveToken(token);
   await GlobalUser.saveUser(user);
-  // The local copy is written meanwhile: the next screen (which reads the record from memory)
-  // does not wait for the database to download and start. The session stands without it.
-  UserDao.insert(user).catch((error: unknown) =>
-    console.warn('[session] storing the member locally failed', error),
-  );
+  try {
+    await UserDao.insert(user);
+  } catch (error) {
+    // The session stands without the local copy.
+    console.warn('[session] storing the member locally failed', error);
+  }
   if (!context.mounted) return;
 
   switch (user.status) {
