@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { guardCertFiles } from './members/certFiles';
+import { guardPrivateFiles } from './members/certFiles';
 import multipart from '@fastify/multipart';
 import { createContext, type ServerContext } from './context';
 import { openDatabase, resetDataDir } from './db/database';
@@ -111,7 +111,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  const certFiles = guardCertFiles(app, ctx);
+  const privateFiles = guardPrivateFiles(app, ctx);
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
     prefix: '/files/',
@@ -123,8 +123,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     dotfiles: 'deny',
     setHeaders: (reply) => {
       reply.header('x-content-type-options', 'nosniff');
-      // Certification photos are the member's alone: never kept by a shared cache.
-      reply.header('cache-control', certFiles.isPrivate(reply.raw) ? PRIVATE_FILE : PHOTO);
+      // Certification and chat photos are for their members alone: never kept by a shared cache.
+      reply.header('cache-control', privateFiles.isPrivate(reply.raw) ? PRIVATE_FILE : PHOTO);
     },
   });
 

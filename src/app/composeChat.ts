@@ -37,5 +37,7 @@ export function composeChat(): WebSocketManager {
   ChatOutbox.install(chatSocket);
   installMessageNotifier(socketFrameSource(chatSocket));
   installChatUnread(chatSocket);
+  // Back online: try at once rather than at the end of a long back-off.
+  window.addEventListener('online', () => chatSocket.connect('online'));
   return chatSocket;
 }

@@ -15,6 +15,8 @@ export const MessageType = {
   message: 'message',
   serverAck: 'serverAck',
   receipt: 'receipt',
+  /** Server to client: a message was not stored; the frame names the reason (ChatRefusal). */
+  refused: 'refused',
 } as const;
 export type MessageType = (typeof MessageType)[keyof typeof MessageType];
 

@@ -118,7 +118,7 @@ test('a message lost on the way goes again on the next connection, without a rel
 });
 
 // A stand-in of its own, so stopping it touches no other test.
-const OWN_PORT = 9231;
+const OWN_PORT = Number(process.env.E2E_OWN_PORT ?? 9231);
 
 async function healthy(): Promise<boolean> {
   try {

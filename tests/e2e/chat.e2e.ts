@@ -7,8 +7,10 @@ import {
   openChat,
   outbox,
   partner,
+  reloadApp,
   secondPhone,
   send,
+  serverHistory,
   signIn,
   writeHistory,
 } from './support/chat';
@@ -169,4 +171,32 @@ test('the safety line warns of a partner’s outside contact until closed; own m
   await expect(line).toHaveCount(0);
   expect(await outbox(page)).toEqual([]);
   await b.context.close();
+});
+
+test('a message to a member who is a contact no more fails with its reason, stays failed and is not sent again', async ({
+  page,
+}) => {
+  const her = await partner(page, '13920160092', '钱小雨', 2);
+  const me = await signIn(page, '13920160091', '赵一鸣', 1);
+  await makeContacts(page, me, her);
+  await openChat(page, her);
+  await send(page, '第一条');
+  await expect.poll(() => serverHistory(page, me, her)).toEqual(['第一条']);
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  const r = await page.request.post('/tmvk/dev/uncontact', { data: { viewerId: me.id, targetId: her.id } });
+  expect((await r.json()).errorCode).toBe(0);
+
+  await send(page, '还在吗');
+  await expect(chatPage(page).getByText('发送失败：你们还不是联系人')).toHaveCount(1);
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  expect(await outbox(page)).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/chat-refused.png` });
+
+  // After a reload it is still failed, and the new connection sends nothing again.
+  await reloadApp(page);
+  await openChat(page, her);
+  await expect(bubble(page, '还在吗')).toBeVisible();
+  await expect(chatPage(page).getByText('发送失败：你们还不是联系人')).toBeVisible();
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  expect(await serverHistory(page, me, her)).toEqual(['第一条']);
 });

@@ -89,6 +89,8 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
 
   await openChat(page, friend);
   await send(page, '周六下午见');
+  // The input clears once the outbox keeps the message; a tap before that is the same send.
+  await expect(chatPage(page).getByPlaceholder('请输入内容')).toHaveValue('');
   await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
   await send(page, '我带两张电影票');
   await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);

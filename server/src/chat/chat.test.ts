@@ -110,7 +110,7 @@ describe('chat socket', () => {
     sa.close();
   });
 
-  it('drops garbage, unknown types, oversize frames and strangers without closing the socket', async () => {
+  it('drops what names no client id, refuses oversize frames and strangers, without closing the socket', async () => {
     const a = await member();
     const b = await member();
     const stranger = await member();
@@ -132,6 +132,10 @@ describe('chat socket', () => {
     sa.send(text(b.id, 'c-after'));
     const acks = await sa.waitFor('serverAck');
     expect(acks.map((f) => f.msgIdClient)).toEqual(['c-after']);
+    expect(sa.frames.filter((f) => f.type === 'refused').map((f) => [f.msgIdClient, f.reason])).toEqual([
+      ['c-big', 'tooLong'],
+      ['c-stranger', 'notContact'],
+    ]);
     expect(sa.ws.readyState).toBe(WebSocket.OPEN);
     expect(sStranger.frames.filter((f) => f.type === 'message')).toHaveLength(0);
     expect(stored(a.id, 'c-stranger')).toBe(0);

@@ -3,13 +3,12 @@ import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
 import { FIRST_SEED_ID, SEED_MEMBER_COUNT } from '../seed/seed';
 import { NOT_A_CONTACT, storeMessage, storeMessages, type BatchResult, type NewMessage } from './chatStore';
-import { messageJson } from '../../../src/protocol/MessageJson';
+import { messageJson, type MessageRow } from '../../../src/protocol/MessageJson';
+import { RefusalReason, refusalJson } from '../../../src/protocol/ChatRefusal';
 import { SocketSessions } from './socketSessions';
 import { wellFormed } from '../http/wellFormed';
 import { isBlockedPair } from '../members/blocks';
-
-/** What the sender of a frame to a member in a block with them receives. */
-export const BLOCKED_RECEIPT = '消息已发出，但被对方拒收了';
+import { IMAGE_CONTENT_TYPE, ownChatImage, withImageUrl } from '../members/chatImages';
 
 /** Close code for a socket whose token names no live session. */
 export const CLOSE_UNAUTHORIZED = 4001;
@@ -21,10 +20,12 @@ export const CLOSE_SLOW_READER = 1008;
 const CLOSE_GRACE_MS = 5000;
 const THROTTLE_LOG_MS = 60 * 1000;
 
-/** Largest frame text we read; larger ones are dropped (the socket stays open). */
+/** Largest frame text we take; larger ones are refused as too long (the socket stays open). */
 export const MAX_FRAME_CHARS = 16 * 1024;
 const MAX_CONTENT_CHARS = 2000;
 const MAX_CLIENT_ID_CHARS = 64;
+/** A message that could not be stored is to be sent again after this long. */
+export const STORE_FAILED_RETRY_MS = 5000;
 
 const REPLIES = [
   '你好呀，很高兴认识你～',
@@ -59,7 +60,9 @@ export class ChatHub {
   private readonly timers = new Set<NodeJS.Timeout>();
   /** Pings sent since the socket's last pong. */
   private readonly missedPings = new WeakMap<WebSocket, number>();
-  /** When each socket last logged a dropped over-rate frame. */
+  /** The origin each socket reached us by: image URLs sent to it are made absolute with it. */
+  private readonly origins = new WeakMap<WebSocket, string>();
+  /** When each socket last logged a refused over-rate frame. */
   private readonly rateLogged = new WeakMap<WebSocket, number>();
   /** Arrival times of each member's recent frames, oldest first (at most the rate count). */
   private readonly recentFrames = new Map<number, number[]>();
@@ -74,8 +77,9 @@ export class ChatHub {
     this.pinger.unref();
   }
 
-  attach(memberId: number, socket: WebSocket, token: string): void {
+  attach(memberId: number, socket: WebSocket, token: string, origin: string): void {
     this.sessions.track(socket, memberId, token);
+    this.origins.set(socket, origin);
     let set = this.sockets.get(memberId);
     if (!set) this.sockets.set(memberId, (set = new Set()));
     // A Set keeps insertion order, so the first entries are the oldest sockets.
@@ -119,8 +123,11 @@ export class ChatHub {
       }
   }
 
-  /** Counts one frame of the member; false when it is over the rate (drop it). */
-  private withinRate(senderId: number, socket: WebSocket): boolean {
+  /**
+   * Counts one frame of the member; 0 when it is within the rate, otherwise how long until the
+   * oldest frame of the window leaves it (the frame is then not counted).
+   */
+  private rateWait(senderId: number, socket: WebSocket): number {
     const now = this.ctx.now();
     const { chatRateCount, chatRateWindowMs } = this.ctx.options;
     let times = this.recentFrames.get(senderId);
@@ -128,28 +135,30 @@ export class ChatHub {
     while (times.length > 0 && times[0] <= now - chatRateWindowMs) times.shift();
     if (times.length < chatRateCount) {
       times.push(now);
-      return true;
+      return 0;
     }
     const logged = this.rateLogged.get(socket);
     if (logged === undefined || now - logged >= THROTTLE_LOG_MS) {
       this.rateLogged.set(socket, now);
       this.drop(
         senderId,
-        `over ${chatRateCount} frames in ${chatRateWindowMs} ms (further drops not logged for a minute)`,
+        `over ${chatRateCount} frames in ${chatRateWindowMs} ms (further ones refused unlogged for a minute)`,
       );
     }
-    return false;
+    return Math.max(1, times[0] + chatRateWindowMs - now);
   }
 
   isOnline(memberId: number): boolean {
     return (this.sockets.get(memberId)?.size ?? 0) > 0;
   }
 
-  /** Handles one text frame of `senderId`; anything malformed is dropped with a log line. */
+  /**
+   * Handles one text frame of `senderId`. A frame that names a client id gets exactly one answer:
+   * an acknowledgement once it is stored (after the commit, see `flush`) or a refusal with its
+   * reason. One without a readable client id cannot be answered and is dropped with a log line.
+   */
   receive(senderId: number, socket: WebSocket, text: string): void {
-    if (!this.withinRate(senderId, socket)) return;
-    if (!this.live(socket)) return this.drop(senderId, 'session has ended');
-    if (text.length > MAX_FRAME_CHARS) return this.drop(senderId, 'oversize frame');
+    const wait = this.rateWait(senderId, socket);
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -159,36 +168,38 @@ export class ChatHub {
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame))
       return this.drop(senderId, 'frame is not an object');
     const f = frame as Record<string, unknown>;
-    if (f.type !== 'message') return this.drop(senderId, `unhandled frame type ${JSON.stringify(f.type)}`);
-    const toUserId = f.toUserId;
-    const content = typeof f.content === 'string' ? wellFormed(f.content) : f.content;
     const clientId = f.msgIdClient;
-    if (typeof toUserId !== 'number' || !Number.isSafeInteger(toUserId) || toUserId <= 0)
-      return this.drop(senderId, 'bad toUserId');
-    if (typeof content !== 'string' || content.trim() === '' || content.length > MAX_CONTENT_CHARS)
-      return this.drop(senderId, 'bad content');
-    // Without a client id a resend would be stored twice; the app always sends one.
-    if (typeof clientId !== 'string' || clientId === '' || clientId.length > MAX_CLIENT_ID_CHARS)
-      return this.drop(senderId, 'missing or bad msgIdClient');
-    if (toUserId === senderId) return this.drop(senderId, 'message to oneself');
-    const contentType =
-      typeof f.contentType === 'string' && f.contentType.length <= 16 ? f.contentType : 'text';
-    if (isBlockedPair(this.ctx, senderId, toUserId)) {
-      // Neither stored nor delivered: the sender learns it was refused.
-      this.send(
-        socket,
-        JSON.stringify(
-          messageJson('receipt', {
-            content: BLOCKED_RECEIPT,
-            fromUserId: senderId,
-            toUserId,
-            createTime: this.ctx.now(),
-            msgIdClient: clientId,
-          }),
-        ),
-      );
+    // Without a client id a resend would be stored twice, and no answer could name it.
+    if (typeof clientId !== 'string' || clientId === '') return this.drop(senderId, 'missing msgIdClient');
+    const toUserId =
+      typeof f.toUserId === 'number' && Number.isSafeInteger(f.toUserId) && f.toUserId > 0 ? f.toUserId : 0;
+    const refuse = (reason: RefusalReason, retryAfterMs = 0) =>
+      this.refuse(socket, senderId, { msgIdClient: clientId, toUserId, reason, retryAfterMs });
+
+    if (wait > 0) return refuse(RefusalReason.tooFast, wait);
+    if (!this.sessions.live(socket)) {
+      refuse(RefusalReason.sessionEnded);
+      this.closeSocket(socket, CLOSE_UNAUTHORIZED, 'unauthorized');
       return;
     }
+    if (f.type !== 'message' || toUserId === 0 || clientId.length > MAX_CLIENT_ID_CHARS)
+      return refuse(RefusalReason.badContent);
+    if (text.length > MAX_FRAME_CHARS) return refuse(RefusalReason.tooLong);
+    if (typeof f.content !== 'string') return refuse(RefusalReason.badContent);
+    let content = wellFormed(f.content);
+    if (content.trim() === '') return refuse(RefusalReason.badContent);
+    if (content.length > MAX_CONTENT_CHARS) return refuse(RefusalReason.tooLong);
+    if (toUserId === senderId) return refuse(RefusalReason.notContact);
+    const contentType =
+      typeof f.contentType === 'string' && f.contentType.length <= 16 ? f.contentType : 'text';
+    if (contentType === IMAGE_CONTENT_TYPE) {
+      // Stored as our own path; each reader gets it as a URL of the host it reached us by.
+      const stored = ownChatImage(this.ctx, senderId, content);
+      if (stored === null) return refuse(RefusalReason.badImage);
+      content = stored;
+    }
+    // Neither stored nor delivered: the sender learns it was refused.
+    if (isBlockedPair(this.ctx, senderId, toUserId)) return refuse(RefusalReason.blocked);
 
     // The sender is always the socket's member, whatever the frame claims.
     this.received.push({
@@ -196,6 +207,13 @@ export class ChatHub {
       msg: { fromUserId: senderId, toUserId, content, contentType, msgIdClient: clientId },
     });
     this.flushing ??= setImmediate(() => this.flush());
+  }
+
+  private refuse(socket: WebSocket, senderId: number, refusal: Parameters<typeof refusalJson>[0]): void {
+    this.send(
+      socket,
+      JSON.stringify(refusalJson(refusal, { fromUserId: senderId, createTime: this.ctx.now() })),
+    );
   }
 
   /**
@@ -223,18 +241,22 @@ export class ChatHub {
   private relay(batch: Received[], results: BatchResult[]): void {
     batch.forEach(({ socket, msg }, i) => {
       const result = results[i];
+      const refusal = { msgIdClient: msg.msgIdClient ?? '', toUserId: msg.toUserId, retryAfterMs: 0 };
       if (result === NOT_A_CONTACT)
-        return this.drop(msg.fromUserId, `recipient ${msg.toUserId} is not a contact`);
+        return this.refuse(socket, msg.fromUserId, { ...refusal, reason: RefusalReason.notContact });
       if (result instanceof Error) {
-        // Not acknowledged: the app sends it again.
         this.ctx.log(`[chat] frame of member ${msg.fromUserId} failed: ${result.message}`);
-        return;
+        return this.refuse(socket, msg.fromUserId, {
+          ...refusal,
+          reason: RefusalReason.unavailable,
+          retryAfterMs: STORE_FAILED_RETRY_MS,
+        });
       }
       try {
         const { row, fresh } = result;
-        this.send(socket, JSON.stringify(messageJson('serverAck', row)));
+        this.send(socket, this.frameFor(socket, 'serverAck', row));
         if (!fresh) return;
-        this.deliver(row.toUserId, JSON.stringify(messageJson('message', row)));
+        this.deliver(row);
         if (this.ctx.options.chatBot && this.isSeeded(row.toUserId) && !this.isOnline(row.toUserId))
           this.replyLater(row.toUserId, row.fromUserId);
       } catch (e) {
@@ -260,7 +282,7 @@ export class ChatHub {
             contentType: 'text',
             msgIdClient: null,
           });
-          this.deliver(toUserId, JSON.stringify(messageJson('message', row)));
+          this.deliver(row);
         } catch (e) {
           this.ctx.log(`[chat] reply of ${fromUserId} failed: ${(e as Error).message}`);
         }
@@ -270,8 +292,19 @@ export class ChatHub {
     this.timers.add(timer);
   }
 
-  private deliver(memberId: number, text: string): void {
-    for (const socket of this.sockets.get(memberId) ?? []) if (this.live(socket)) this.send(socket, text);
+  /** A frame of a stored message for one socket: an image's path as a URL of that socket's host. */
+  private frameFor(socket: WebSocket, type: 'message' | 'serverAck', row: MessageRow): string {
+    const origin = this.origins.get(socket) ?? '';
+    return JSON.stringify(messageJson(type, withImageUrl(row, origin)));
+  }
+
+  /** Hands a stored message to every socket of its recipient. */
+  private deliver(row: MessageRow): void {
+    // A text is the same frame for every socket: encoded once.
+    const shared =
+      row.contentType === IMAGE_CONTENT_TYPE ? undefined : JSON.stringify(messageJson('message', row));
+    for (const socket of this.sockets.get(row.toUserId) ?? [])
+      if (this.live(socket)) this.send(socket, shared ?? this.frameFor(socket, 'message', row));
   }
 
   /**

@@ -102,7 +102,7 @@ describe('chat socket limits', () => {
     answering.close();
   });
 
-  it('drops frames past the rate within the window, and accepts again after it', async () => {
+  it('refuses frames past the rate within the window for now, and accepts again after it', async () => {
     const a = await member();
     const b = await member();
     connect(a.id, b.id);
@@ -111,6 +111,9 @@ describe('chat socket limits', () => {
     for (let i = 1; i <= 21; i++) s.send(textFrame(b.id, `burst-${i}`));
     const acks = await s.waitFor('serverAck', 21, 500);
     expect(acks.map((f) => f.msgIdClient)).toEqual(Array.from({ length: 20 }, (_, i) => `burst-${i + 1}`));
+    expect(s.frames.filter((f) => f.type === 'refused')).toMatchObject([
+      { msgIdClient: 'burst-21', reason: 'tooFast' },
+    ]);
     await sleep(1100);
     s.send(textFrame(b.id, 'after-window'));
     expect((await s.waitFor('serverAck', 21)).at(-1).msgIdClient).toBe('after-window');

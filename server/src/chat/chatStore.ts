@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import type { Statement } from 'better-sqlite3';
 import { tx, type Db } from '../db/database';
 import type { MessageRow } from '../../../src/protocol/MessageJson';
+import { IMAGE_CONTENT_TYPE, IMAGE_PREVIEW } from '../members/chatImages';
 
 export interface StoreResult {
   row: MessageRow;
@@ -64,12 +65,14 @@ function storeOne(ctx: ServerContext, st: ChatStatements, msg: NewMessage, touch
     st.insert.run(msg.fromUserId, msg.toUserId, msg.content, msg.contentType, msg.msgIdClient, now)
       .lastInsertRowid,
   );
+  // The conversation list shows a photo as a word, not as its path.
+  const preview = msg.contentType === IMAGE_CONTENT_TYPE ? IMAGE_PREVIEW : msg.content;
   for (const [userId, peerId] of [
     [msg.fromUserId, msg.toUserId],
     [msg.toUserId, msg.fromUserId],
   ])
-    if (touches) touches.set(`${userId}:${peerId}`, { userId, peerId, content: msg.content, at: now });
-    else st.touch.run(userId, peerId, msg.content, now, now);
+    if (touches) touches.set(`${userId}:${peerId}`, { userId, peerId, content: preview, at: now });
+    else st.touch.run(userId, peerId, preview, now, now);
   return { row: { id, ...msg, createTime: now }, fresh: true };
 }
 
@@ -96,8 +99,14 @@ export type BatchResult = StoreResult | typeof NOT_A_CONTACT | Error;
  */
 export function storeMessages(ctx: ServerContext, msgs: NewMessage[]): BatchResult[] {
   const st = statements(ctx.db);
-  const one = (m: NewMessage, touches?: Touches): StoreResult | typeof NOT_A_CONTACT =>
-    st.contact.get(m.fromUserId, m.toUserId) === undefined ? NOT_A_CONTACT : storeOne(ctx, st, m, touches);
+  const one = (m: NewMessage, touches?: Touches): StoreResult | typeof NOT_A_CONTACT => {
+    // Stored before (its acknowledgement was lost): acknowledged again even if no longer a contact.
+    const existing = m.msgIdClient === null ? undefined : st.existing.get(m.fromUserId, m.msgIdClient);
+    if (existing) return { row: existing, fresh: false };
+    return st.contact.get(m.fromUserId, m.toUserId) === undefined
+      ? NOT_A_CONTACT
+      : storeOne(ctx, st, m, touches);
+  };
   try {
     return tx(ctx.db, () => {
       const touches: Touches = new Map();

@@ -62,6 +62,10 @@ describe('chat relay when the store fails', () => {
     expect(acked(sa)).toEqual(['g-1', 'g-2', 'g-3']);
     expect(delivered(sb)).toEqual(['第一条', '第二条', '第三条']);
     expect(stored(a.id, 'x-1')).toBe(0);
+    // Its sender is told to send it again in a while.
+    expect(sa.frames.filter((f) => f.type === 'refused')).toMatchObject([
+      { msgIdClient: 'x-1', reason: 'unavailable', retryAfterMs: 5000 },
+    ]);
 
     // Once the store works again, the app's resend is kept, acknowledged and delivered.
     t.server.ctx.db.exec('DROP TRIGGER fail_insert');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { memberForToken, tokenOf } from '../http/session';
+import { CHAT_UPLOAD_TYPE, mayReadChatImage } from './chatImages';
 
 /** Upload kind of certification photos: only their uploader may fetch or use them. */
 export const CERT_UPLOAD_TYPE = 2;
@@ -20,6 +21,18 @@ export const isOwnCertUpload = (ctx: ServerContext, userId: number, storedPath: 
 
 export const isCertUpload = (ctx: ServerContext, storedPath: string): boolean =>
   certUploadOwner(ctx, storedPath) !== null;
+
+/** The uploader and kind of a certification or chat photo, or null for a public file. */
+function privateUpload(ctx: ServerContext, storedPath: string): { userId: number; type: number } | null {
+  const row = ctx.db
+    .prepare('SELECT userId, type FROM uploads WHERE path = ? AND type IN (?, ?)')
+    .get(storedPath, CERT_UPLOAD_TYPE, CHAT_UPLOAD_TYPE) as { userId: number; type: number } | undefined;
+  return row ?? null;
+}
+
+/** Certification and chat photos are no member's public pictures: a profile may not name them. */
+export const isPrivateUpload = (ctx: ServerContext, storedPath: string): boolean =>
+  privateUpload(ctx, storedPath) !== null;
 
 function removeStoredFile(ctx: ServerContext, storedPath: string): void {
   ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(storedPath);
@@ -62,20 +75,25 @@ function storedPathOf(url: string): string | null {
 const privateResponses = new WeakSet<object>();
 
 /**
- * Certification photos are served only to their uploader's live session (header "token"),
- * never cached; anyone else gets the 404 of a missing file. Call before the static files
- * are registered; `isPrivate` tells their header hook which answers to mark private.
+ * Certification photos are served only to their uploader's live session (header "token"), chat
+ * photos to their sender's and to the members they were sent to; neither is ever cached, and
+ * anyone else gets the 404 of a missing file. Call before the static files are registered;
+ * `isPrivate` tells their header hook which answers to mark private.
  */
-export function guardCertFiles(app: FastifyInstance, ctx: ServerContext) {
+export function guardPrivateFiles(app: FastifyInstance, ctx: ServerContext) {
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/files/')) return;
     const stored = storedPathOf(req.url);
     if (stored === null) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
-    const owner = certUploadOwner(ctx, stored);
-    if (owner === null) return;
+    const upload = privateUpload(ctx, stored);
+    if (upload === null) return;
     const member = memberForToken(ctx, tokenOf(req));
-    if (!member || member.id !== owner)
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+    const allowed =
+      member !== null &&
+      (upload.type === CHAT_UPLOAD_TYPE
+        ? mayReadChatImage(ctx, upload.userId, member.id, stored)
+        : member.id === upload.userId);
+    if (!allowed) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
     privateResponses.add(reply.raw);
   });
   return { isPrivate: (res: object) => privateResponses.has(res) };

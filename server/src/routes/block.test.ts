@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { BLOCKED_RECEIPT } from '../chat/chatHub';
 import { startTestServer, type ApiClient, type TestServer } from '../testing/apiClient';
 
 let t: TestServer;
@@ -153,7 +152,7 @@ describe('block routes', () => {
     expect((await a.c.get<any>('/user/get_mobile', { contact_user_id: b.id })).body.data).not.toBe('');
   });
 
-  it('chat frames within a blocked pair are neither stored nor delivered; the sender gets a receipt', async () => {
+  it('chat frames within a blocked pair are neither stored nor delivered; the sender gets a refusal', async () => {
     const { a, b } = await acquainted();
     await post(b.c, '/block/block', pair(b, a));
     const sa = socket(a.token);
@@ -167,8 +166,8 @@ describe('block routes', () => {
       [sb, 'c-2'],
     ] as const) {
       expect(s.frames.filter((f) => f.type === 'serverAck' || f.type === 'message')).toEqual([]);
-      expect(s.frames.filter((f) => f.type === 'receipt')).toMatchObject([
-        { content: BLOCKED_RECEIPT, msgIdClient: clientId },
+      expect(s.frames.filter((f) => f.type === 'refused')).toMatchObject([
+        { reason: 'blocked', content: '对方已将你拉黑', msgIdClient: clientId },
       ]);
     }
     const stored = t.server.ctx.db

@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import type { RawData } from 'ws';
 import { CLOSE_UNAUTHORIZED, ChatHub, MAX_FRAME_CHARS } from '../chat/chatHub';
 import { historyPage } from '../chat/chatStore';
+import { withImageUrl } from '../members/chatImages';
 import { messageJson } from '../../../src/protocol/MessageJson';
 import { ok } from '../http/envelope';
 import { int, object, optInt, optText, pageOf, paging, pagingQuery } from '../http/schema';
@@ -30,7 +31,7 @@ const socketSchema = { querystring: object({ token: Type.Optional(Type.Unknown()
 const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const hub = new ChatHub(ctx);
-  // Frames above the limit are read and dropped by the hub instead of closing the socket.
+  // Frames above the limit are read and refused by the hub instead of closing the socket.
   await app.register(websocket, { options: { maxPayload: 4 * MAX_FRAME_CHARS } });
 
   app.get('/chat', { websocket: true, config: { unsigned: true }, schema: socketSchema }, (socket, req) => {
@@ -40,7 +41,7 @@ const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       return;
     }
-    hub.attach(member.id, socket, token);
+    hub.attach(member.id, socket, token, originOf(req));
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const text = Array.isArray(data)
@@ -61,7 +62,8 @@ const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     assertActing(me, q.from_user_id);
     const rows = historyPage(ctx, me.id, q.to_user_id, q.before_id ?? null, q.page_size ?? 15);
     if (q.asc === 'false') rows.reverse();
-    return ok(rows.map((r) => messageJson('message', r)));
+    const origin = originOf(req);
+    return ok(rows.map((r) => messageJson('message', withImageUrl(r, origin))));
   });
 
   app.get('/contact/list_conversation', { schema: { querystring: object(pagingQuery) } }, async (req) => {

@@ -173,6 +173,27 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The two members are contacts no more (as if neither had paid): their chat frames are refused.
+  app.post(
+    '/dev/uncontact',
+    { config: unsigned, schema: { body: contactBody, querystring: none() } },
+    async (req) => {
+      const viewerId = req.body.viewerId ?? null;
+      const targetId = req.body.targetId ?? null;
+      if (viewerId === null || targetId === null) throw badRequest('成员不正确');
+      tx(ctx.db, () => {
+        for (const [a, b] of [
+          [viewerId, targetId],
+          [targetId, viewerId],
+        ]) {
+          ctx.db.prepare('DELETE FROM contact_grants WHERE viewerId = ? AND targetId = ?').run(a, b);
+          ctx.db.prepare('DELETE FROM conversations WHERE userId = ? AND peerId = ?').run(a, b);
+        }
+      });
+      return ok(true);
+    },
+  );
+
   // Writes a history between two contacts: {userId, peerId, count, startTime?, stepMs?, alternate?}; messages
   // alternate senders, starting with userId, and read "消息1", "消息2", …
   const historyBody = object({

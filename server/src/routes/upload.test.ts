@@ -81,7 +81,7 @@ describe('/file/upload', () => {
 
   it.each([
     ['another member', () => ({ userId: String(me + 1), type: '1' }), 4030],
-    ['an unknown type', () => ({ userId: String(me), type: '3' }), 4022],
+    ['an unknown type', () => ({ userId: String(me), type: '4' }), 4022],
     ['no userId', () => ({ type: '1' }), 4022],
   ])('refuses %s', async (_name, fields, code) => {
     const res = await c.upload(fields(), [{ name: 'a.jpg', data: jpeg() }]);

@@ -79,7 +79,8 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
     if (!userId || !/^\d{1,15}$/.test(userId)) throw badRequest('缺少参数userId');
     assertActing(me, Number(userId));
     const type = fields.get('type');
-    if (type !== '1' && type !== '2') throw badRequest('参数type不正确');
+    // 1 profile, 2 certification, 3 chat photos.
+    if (type !== '1' && type !== '2' && type !== '3') throw badRequest('参数type不正确');
     if (files.length === 0) throw badRequest('请选择要上传的图片');
 
     const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');

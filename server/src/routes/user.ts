@@ -1,4 +1,4 @@
-import { isCertUpload } from '../members/certFiles';
+import { isPrivateUpload } from '../members/certFiles';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { tx } from '../db/database';
@@ -231,7 +231,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       body,
       me,
       ctx.now(),
-      (p) => isCertUpload(ctx, p),
+      (p) => isPrivateUpload(ctx, p),
       (stored) => stored.startsWith('/files/seed/') || isOwnUpload(ctx, me.id, stored),
     );
     tx(ctx.db, () => updateMember(ctx, me.id, fields));

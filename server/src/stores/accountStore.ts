@@ -3,6 +3,7 @@ import { tx } from '../db/database';
 import { preparedPerDb } from '../db/prepared';
 import { endAllSessions } from '../http/session';
 import { deleteMemberCertFiles } from '../members/certFiles';
+import { deleteMemberChatImages } from '../members/chatImages';
 import { updateMember } from '../members/memberStore';
 import { AuthCode, MemberStatus } from '../../../src/protocol/Codes';
 
@@ -68,6 +69,7 @@ export function completeUnregistrationsBefore(ctx: ServerContext, before: number
       updateMember(ctx, userId, { status: MemberStatus.unregistered });
       endAllSessions(ctx, userId);
       deleteMemberCertFiles(ctx, userId);
+      deleteMemberChatImages(ctx, userId);
     });
   }
   return due.length;

@@ -1,7 +1,7 @@
 import { HttpClient } from '../../foundation/network/HttpClient';
 
 /** Upload kinds of the "type" form field. */
-export const UploadType = { normal: 1, cert: 2 } as const;
+export const UploadType = { normal: 1, cert: 2, chat: 3 } as const;
 
 /** Sends local images to the file service; the answer lists their URLs in file order. */
 export class FileUploadRepository {
@@ -19,5 +19,10 @@ export class FileUploadRepository {
   /** Certification images. */
   uploadCert(paths: string[], userId: number) {
     return this.upload(paths, UploadType.cert, userId);
+  }
+
+  /** A photo for a chat message: only the sender and the members it is sent to may fetch it. */
+  uploadChat(paths: string[], userId: number) {
+    return this.upload(paths, UploadType.chat, userId);
   }
 }

@@ -1,3 +1,4 @@
+import type { ChatRefusal } from '../../protocol/ChatRefusal';
 import type { Message } from './Message';
 
 /** What the socket manager tells a listener. */
@@ -10,6 +11,8 @@ export interface WebSocketListener {
   onWsError(error: unknown): void;
   /** A "message", "serverAck" or "receipt" frame (keyed listeners see only some). */
   onWsReceiveMessage(message: Message): void;
+  /** The server did not store one of this member's messages (keyed: sent to that partner). */
+  onWsRefused?(refusal: ChatRefusal): void;
 }
 
 /** A listener that ignores everything; subclasses override what they need. */
@@ -18,4 +21,5 @@ export class SimpleWebsocketListener implements WebSocketListener {
   onWsDisconnected(): void {}
   onWsError(_error: unknown): void {}
   onWsReceiveMessage(_message: Message): void {}
+  onWsRefused(_refusal: ChatRefusal): void {}
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSockets } from '../../testing/FakeChatSocket';
 import { Message } from './Message';
+import type { ChatRefusal } from '../../protocol/ChatRefusal';
+import { ApplicationLifecycleState } from '../lifecycle/AppLifecycleManager';
 import { ContentType, MessageType, WebSocketStatus } from './MessageType';
 import { SimpleWebsocketListener } from './WebSocketListener';
-import { WebSocketManager } from './WebSocketManager';
+import { RETRY_MAX_MS, WebSocketManager, retryDelayMs } from './WebSocketManager';
 
 class Recorder extends SimpleWebsocketListener {
   readonly log: string[] = [];
@@ -74,6 +76,8 @@ describe('WebSocketManager', () => {
       getToken: () => token,
       baseUrl: () => 'ws://host/tmvk',
       createSocket: sockets.create,
+      // Every wait is half its ceiling.
+      random: () => 0.5,
     });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
@@ -140,6 +144,32 @@ describe('WebSocketManager', () => {
     );
   });
 
+  it('hands a refusal to unkeyed listeners and to the chat of its recipient; an unreadable one to nobody', () => {
+    const heard: string[] = [];
+    const listener = (name: string) =>
+      new (class extends SimpleWebsocketListener {
+        override onWsRefused(r: ChatRefusal) {
+          heard.push(`${name}:${r.msgIdClient}:${r.reason}:${r.retryAfterMs}`);
+        }
+      })();
+    manager.addListener(listener('all'));
+    manager.addListener(listener('seven'), { watchId: 7 });
+    manager.addListener(listener('eight'), { watchId: 8 });
+    manager.connect('login');
+    const s = sockets.last;
+    s.accept();
+    s.frame({ type: 'refused', toUserId: 7, msgIdClient: 'c-1', reason: 'notContact', retryAfterMs: 0 });
+    s.frame({ type: 'refused', toUserId: 8, msgIdClient: 'c-2', reason: 'tooFast', retryAfterMs: 1200 });
+    s.frame({ type: 'refused', toUserId: 7, msgIdClient: 'c-3', reason: 'noSuchReason' });
+    s.frame({ type: 'refused', toUserId: 7, reason: 'blocked' });
+    expect(heard).toEqual([
+      'all:c-1:notContact:0',
+      'seven:c-1:notContact:0',
+      'all:c-2:tooFast:1200',
+      'eight:c-2:tooFast:1200',
+    ]);
+  });
+
   it('a later registration under the same id replaces the earlier; removal by id removes it', () => {
     const first = new Recorder();
     const second = new Recorder();
@@ -154,7 +184,7 @@ describe('WebSocketManager', () => {
     expect(second.log).toEqual(['connected']);
   });
 
-  it('three failures keep one 5 s retry; "connected" cancels a pending one', () => {
+  it('three failures keep one pending retry; "connected" cancels a pending one', () => {
     const l = new Recorder();
     manager.addListener(l);
     manager.connect('login');
@@ -165,7 +195,7 @@ describe('WebSocketManager', () => {
     sockets.last.fail();
     expect(sockets.made).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(4999);
+    vi.advanceTimersByTime(499);
     expect(sockets.made).toHaveLength(3);
     vi.advanceTimersByTime(1);
     expect(sockets.made).toHaveLength(4);
@@ -178,6 +208,102 @@ describe('WebSocketManager', () => {
     expect(l.log).toEqual(['error', 'error', 'error', 'disconnected', 'connected']);
   });
 
+  it('each failure doubles the wait up to 30 s; a "connected" frame starts again from 1 s', () => {
+    const waits: number[] = [];
+    const attempt = () => {
+      const before = sockets.made.length;
+      let waited = 0;
+      while (sockets.made.length === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      waits.push(waited);
+    };
+    manager.connect('login');
+    for (let i = 0; i < 7; i++) {
+      sockets.last.fail();
+      attempt();
+    }
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 15_000, 15_000]);
+    sockets.last.accept();
+    sockets.last.end();
+    waits.length = 0;
+    attempt();
+    expect(waits).toEqual([500]);
+  });
+
+  it('coming back online or to the foreground tries at once, without waiting for the pending retry', () => {
+    manager.connect('login');
+    for (let i = 0; i < 5; i++) {
+      sockets.last.fail();
+      vi.runOnlyPendingTimers();
+    }
+    sockets.last.fail();
+    expect(sockets.made).toHaveLength(6);
+    manager.connect('online');
+    expect(sockets.made).toHaveLength(7);
+    sockets.last.fail();
+    manager.onLifecycleChanged(ApplicationLifecycleState.foreground);
+    expect(sockets.made).toHaveLength(8);
+    sockets.last.accept();
+    expect(manager.retryPending).toBe(false);
+    manager.connect('online');
+    expect(sockets.made).toHaveLength(8);
+  });
+
+  it('40 clients cut off by a restart come back spread over more than 5 s', () => {
+    // A seeded generator, so the spread is the same on every run.
+    let seed = 42;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    let serverUp = true;
+    const reconnectedAt: number[] = [];
+    const start = Date.now();
+    const clients = Array.from({ length: 40 }, () => {
+      const own = fakeSockets();
+      const m = new WebSocketManager({
+        getToken: () => 't',
+        baseUrl: () => 'ws://h',
+        createSocket: (url) => {
+          const s = own.create(url);
+          // The attempt ends on the next tick: refused while the server is down.
+          setTimeout(() => (serverUp ? s.accept() : s.fail()), 0);
+          return s;
+        },
+        random,
+      });
+      m.addListener(
+        new (class extends SimpleWebsocketListener {
+          override onWsConnected() {
+            if (reconnectedAt.length < 40 && Date.now() > start) reconnectedAt.push(Date.now() - start);
+          }
+        })(),
+      );
+      m.connect('login');
+      return { m, own };
+    });
+    vi.advanceTimersByTime(1);
+    expect(clients.every((c) => c.m.status === WebSocketStatus.connected)).toBe(true);
+    // The server goes down for 8 s: every socket ends at once.
+    serverUp = false;
+    clients.forEach((c) => c.own.last.end(1006));
+    vi.advanceTimersByTime(8000);
+    serverUp = true;
+    vi.advanceTimersByTime(RETRY_MAX_MS + 1);
+    expect(reconnectedAt).toHaveLength(40);
+    const spread = Math.max(...reconnectedAt) - Math.min(...reconnectedAt);
+    expect(spread).toBeGreaterThan(5000);
+  });
+
+  it('the wait is a uniform draw below the ceiling', () => {
+    expect([0, 1, 2, 5, 40].map((n) => retryDelayMs(n, () => 0.999))).toEqual([
+      999, 1998, 3996, 29_970, 29_970,
+    ]);
+    expect(retryDelayMs(3, () => 0)).toBe(0);
+  });
+
   it('an error then close is one failure; a close alone is the normal end', () => {
     const l = new Recorder();
     manager.addListener(l);
@@ -188,7 +314,7 @@ describe('WebSocketManager', () => {
   });
 
   it.each([1008, 4000])(
-    'a server close with %i is an end: 5 s later a new socket, connected again',
+    'a server close with %i is an end: a new socket after the first wait, connected again',
     (code) => {
       const l = new Recorder();
       manager.addListener(l);
@@ -196,7 +322,7 @@ describe('WebSocketManager', () => {
       sockets.last.accept();
       sockets.last.end(code);
       expect(manager.status).toBe(WebSocketStatus.disconnected);
-      vi.advanceTimersByTime(4999);
+      vi.advanceTimersByTime(499);
       expect(sockets.made).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(sockets.made).toHaveLength(2);
@@ -214,7 +340,7 @@ describe('WebSocketManager', () => {
     manager.closeWebSocket();
     token = undefined;
     expect(manager.status).toBe(WebSocketStatus.disconnected);
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(500);
     expect(sockets.made).toHaveLength(1);
     expect(manager.retryPending).toBe(false);
     vi.advanceTimersByTime(60_000);

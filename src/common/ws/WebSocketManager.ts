@@ -1,4 +1,5 @@
 import { ServerConfig } from '../../foundation/network/ServerConfig';
+import { readRefusal, type ChatRefusal } from '../../protocol/ChatRefusal';
 import {
   ApplicationLifecycleState,
   type ApplicaitonLifecycleListener,
@@ -19,7 +20,18 @@ export interface ChatSocket {
 }
 
 const OPEN = 1;
-export const RETRY_DELAY_MS = 5000;
+/** The first retry waits up to 1 s, each failure doubles that, up to 30 s. */
+export const RETRY_BASE_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
+/**
+ * The wait before the next attempt after `failures` failed ones in a row: full jitter, a uniform
+ * draw below the exponential ceiling, so clients cut off together come back spread out.
+ */
+export function retryDelayMs(failures: number, random: () => number): number {
+  const ceiling = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures, 30));
+  return Math.floor(random() * ceiling);
+}
 
 export interface WebSocketManagerDeps {
   /** The stored session token, or undefined when signed out. */
@@ -27,6 +39,8 @@ export interface WebSocketManagerDeps {
   /** The configured WebSocket base URL. */
   baseUrl(): string;
   createSocket(url: string): ChatSocket;
+  /** Uniform in [0, 1), for the retry jitter. */
+  random(): number;
 }
 
 function defaultDeps(): WebSocketManagerDeps {
@@ -34,12 +48,14 @@ function defaultDeps(): WebSocketManagerDeps {
     getToken: () => SpUtils.getString(SpKeys.token),
     baseUrl: () => ServerConfig.getWebSocketUrl(),
     createSocket: (url) => new WebSocket(url) as unknown as ChatSocket,
+    random: Math.random,
   };
 }
 
 /**
  * The app's one chat connection: opens it with the session token, reads every frame as a
- * `Message`, keeps the status, retries every 5 s after a failure or an end, and tells the
+ * `Message`, keeps the status, retries after a failure or an end with a growing, jittered wait
+ * (at once when the device comes back online or the app to the foreground), and tells the
  * registered listeners. Frames are fire-and-forget; the server acknowledges messages.
  */
 export class WebSocketManager implements ApplicaitonLifecycleListener {
@@ -60,12 +76,17 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
   private readonly keyed = new Map<number, WebSocketListener>();
   private readonly unkeyed: WebSocketListener[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Attempts that failed since the last "connected" frame. */
+  private failures = 0;
 
   constructor(deps: Partial<WebSocketManagerDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  /** For the session: asks for a connection with the reason ("login", "foreground", "retry"). */
+  /**
+   * Asks for a connection now with the reason ("login", "foreground", "online", "retry"), also
+   * while a retry is waiting.
+   */
   connect(reason: string): void {
     this._connectWebSocket(reason);
   }
@@ -177,6 +198,12 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
     }
   }
 
+  /** Unkeyed listeners, then the chat of the partner the refused message was for. */
+  private notifyRefused(refusal: ChatRefusal): void {
+    for (const l of [...this.unkeyed]) l.onWsRefused?.(refusal);
+    for (const [watchId, l] of [...this.keyed]) if (watchId === refusal.toUserId) l.onWsRefused?.(refusal);
+  }
+
   onLifecycleChanged(state: ApplicationLifecycleState): void {
     if (state === ApplicationLifecycleState.foreground) this._connectWebSocket('foreground');
   }
@@ -211,6 +238,7 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
     switch (message.type) {
       case MessageType.connected:
         this.cancelRetry();
+        this.failures = 0;
         this.status = WebSocketStatus.connected;
         this.notifyListeners(Event.connected);
         break;
@@ -219,6 +247,12 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
       case MessageType.receipt:
         this.notifyListeners(Event.message, { data: message });
         break;
+      case MessageType.refused: {
+        const refusal = readRefusal(decoded as Record<string, unknown>);
+        if (refusal) this.notifyRefused(refusal);
+        else console.debug(`unreadable refusal: ${JSON.stringify(decoded)}`);
+        break;
+      }
       case MessageType.unkown:
         console.debug(`message type unkown: ${JSON.stringify(decoded)}`);
         break;
@@ -242,10 +276,12 @@ export class WebSocketManager implements ApplicaitonLifecycleListener {
 
   private _retryConnect(): void {
     if (this.retryTimer !== undefined) return;
+    const delay = retryDelayMs(this.failures, this.deps.random);
+    this.failures++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       this._connectWebSocket('retry');
-    }, RETRY_DELAY_MS);
+    }, delay);
   }
 
   private cancelRetry(): void {

@@ -1,7 +1,7 @@
 import { databaseFactory, type Database } from '../../platform/Database';
 
 export const DB_NAME = 'tmvk.db';
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 export const USER_TABLE = 'user';
 
 /** The one statement run when the database is created. */
@@ -64,8 +64,10 @@ CONSTRAINT username_UNIQUE UNIQUE (username)
 /**
  * Chat messages kept on the device, per signed-in member ("ownerId"): the history seen, the
  * messages received and the outbox of those not yet acknowledged. "status": 0 received or
- * fetched, 1 waiting for the server's acknowledgement, 2 delivered, 3 refused. "prevKnown":
- * 0 the message before it in the pair's history may be missing, 1 it is stored, 2 there is none.
+ * fetched, 1 waiting for the server's acknowledgement, 2 delivered, 3 failed: refused by the
+ * server, or never answered ("failReason" says which; none on rows failed before it was kept).
+ * "resends": how often an outbox row was written again. "prevKnown": 0 the message before it in
+ * the pair's history may be missing, 1 it is stored, 2 there is none.
  */
 export const CHAT_MESSAGE_TABLE = 'chat_message';
 export const CREATE_CHAT_TABLES: readonly string[] = [
@@ -81,7 +83,9 @@ content TEXT NOT NULL,
 contentType TEXT NOT NULL,
 createTime INTEGER NOT NULL,
 status INTEGER NOT NULL DEFAULT 0,
-prevKnown INTEGER NOT NULL DEFAULT 0
+prevKnown INTEGER NOT NULL DEFAULT 0,
+resends INTEGER NOT NULL DEFAULT 0,
+failReason TEXT
 )`,
   'CREATE UNIQUE INDEX IF NOT EXISTS chat_message_server ON chat_message(ownerId, serverId) WHERE serverId > 0',
   "CREATE UNIQUE INDEX IF NOT EXISTS chat_message_client ON chat_message(ownerId, fromUserId, msgIdClient) WHERE msgIdClient IS NOT NULL AND msgIdClient != ''",
@@ -103,6 +107,12 @@ noticeSeenId INTEGER
 )`,
 ];
 
+/** The columns version 3 added to a chat table made by version 2. */
+const CHAT_COLUMNS_OF_VERSION_3: readonly string[] = [
+  'ALTER TABLE chat_message ADD COLUMN resends INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE chat_message ADD COLUMN failReason TEXT',
+];
+
 let opening: Promise<Database> | undefined;
 
 async function openDatabase(): Promise<Database> {
@@ -114,6 +124,7 @@ async function openDatabase(): Promise<Database> {
     // the rows of version 1 stay.
     const statements = version === 0 ? [CREATE_USER_TABLE] : [];
     statements.push(...CREATE_CHAT_TABLES);
+    if (version === 2) statements.push(...CHAT_COLUMNS_OF_VERSION_3);
     await db.batch([...statements.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
   }
   return db;

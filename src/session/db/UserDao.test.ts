@@ -3,7 +3,7 @@ import { User } from '../../common/data/User';
 import { USER_KEYS } from '../../protocol/UserKeys';
 import { databaseFactory, setDatabaseFactory } from '../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../testing/MemoryDatabaseFactory';
-import { CREATE_USER_TABLE, DB_NAME, DBInit } from './DBInit';
+import { CREATE_USER_TABLE, DB_NAME, DB_VERSION, DBInit } from './DBInit';
 import { UserDao } from './UserDao';
 
 /** A record with every field set, texts non-ASCII where it matters. */
@@ -117,7 +117,7 @@ describe('local member table', () => {
       { name: 'username' },
     ]);
     expect(CREATE_USER_TABLE).toContain('CONSTRAINT username_UNIQUE UNIQUE (username)');
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DB_VERSION }]);
   });
 
   it('opens the database once and keeps the handle', async () => {

@@ -11,8 +11,10 @@ export class MessageVo {
     public status?: MessageStatus,
     /** The server's id, 0 until an acknowledgement gives it. */
     public serverId = 0,
-    /** The server refused the message (it will never be delivered). */
+    /** The message failed for good: refused by the server or never answered (not sent again). */
     public refused = false,
+    /** Why it failed (a `FailReason`); absent when unknown (rows refused before reasons were kept). */
+    public failReason?: string,
   ) {}
 
   static separator(text: string): MessageVo {
@@ -20,13 +22,19 @@ export class MessageVo {
   }
 
   /** A copy with the given delivery values. */
-  with(patch: { status?: MessageStatus; serverId?: number; refused?: boolean }): MessageVo {
+  with(patch: {
+    status?: MessageStatus;
+    serverId?: number;
+    refused?: boolean;
+    failReason?: string;
+  }): MessageVo {
     return new MessageVo(
       this.message,
       this.timeSeparator,
       'status' in patch ? patch.status : this.status,
       patch.serverId ?? this.serverId,
       patch.refused ?? this.refused,
+      patch.failReason ?? this.failReason,
     );
   }
 

@@ -3,7 +3,7 @@ import { Message } from '../../../common/ws/Message';
 import { ContentType, MessageType } from '../../../common/ws/MessageType';
 import { setDatabaseFactory } from '../../../platform/Database';
 import { createMemoryDatabaseFactory } from '../../../testing/MemoryDatabaseFactory';
-import { CREATE_USER_TABLE, DBInit } from '../../../session/db/DBInit';
+import { CREATE_USER_TABLE, DB_VERSION, DBInit } from '../../../session/db/DBInit';
 import { ChatMessageStore as store, StoredStatus } from './ChatMessageStore';
 
 const ME = 1;
@@ -42,10 +42,41 @@ describe('chat message store', () => {
       { sql: 'PRAGMA user_version = 1' },
     ]);
     const db = await DBInit.getDB();
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DB_VERSION }]);
     expect(await db.query('SELECT nickname FROM user WHERE id = 5')).toEqual([{ nickname: '小雨' }]);
     await store.addPending(ME, msg(0, 'c-1'));
     expect(await store.pending(ME)).toHaveLength(1);
+  });
+
+  it('upgrades a version 2 chat table: its outbox stays, with no re-sends counted yet', async () => {
+    const factory = createMemoryDatabaseFactory();
+    setDatabaseFactory(factory);
+    const raw = await factory.open('tmvk.db');
+    await raw.batch([
+      { sql: CREATE_USER_TABLE },
+      {
+        sql: `CREATE TABLE chat_message (localId INTEGER PRIMARY KEY AUTOINCREMENT, ownerId INTEGER NOT NULL,
+              partnerId INTEGER NOT NULL, serverId INTEGER NOT NULL DEFAULT 0, msgIdClient TEXT,
+              fromUserId INTEGER NOT NULL, toUserId INTEGER NOT NULL, content TEXT NOT NULL,
+              contentType TEXT NOT NULL, createTime INTEGER NOT NULL, status INTEGER NOT NULL DEFAULT 0,
+              prevKnown INTEGER NOT NULL DEFAULT 0)`,
+      },
+      {
+        sql: `INSERT INTO chat_message (ownerId, partnerId, msgIdClient, fromUserId, toUserId, content, contentType, createTime, status)
+              VALUES (1, 2, 'c-old', 1, 2, '还没发出', 'text', 5, 1), (1, 2, 'c-blocked', 1, 2, '被拒过', 'text', 4, 3)`,
+      },
+      { sql: 'PRAGMA user_version = 2' },
+    ]);
+    const db = await DBInit.getDB();
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DB_VERSION }]);
+    expect((await store.outbox(ME)).map((e) => [e.message.content, e.resends])).toEqual([['还没发出', 0]]);
+    expect(await store.markRefused(ME, 'c-old', 'notContact')).toBe(true);
+    expect(
+      (await store.listNewest(ME, HER, 15)).messages.map((m) => [m.message.content, m.failReason]),
+    ).toEqual([
+      ['还没发出', 'notContact'],
+      ['被拒过', undefined],
+    ]);
   });
 
   it('keeps the outbox per member, oldest first, until the acknowledgement delivers it once', async () => {
@@ -62,8 +93,16 @@ describe('chat message store', () => {
     expect((await store.markDelivered(ME, ack))?.content).toBe('m0');
     expect(await store.markDelivered(ME, ack)).toBeUndefined();
     expect((await store.pending(ME)).map((m) => m.msgIdClient)).toEqual(['c-2']);
-    expect(await store.markRefused(ME, 'c-2')).toBe(true);
+    await store.markResent(ME, ['c-2']);
+    await store.markResent(ME, ['c-2', 'c-1']);
+    expect((await store.outbox(ME)).map((e) => [e.message.msgIdClient, e.resends])).toEqual([['c-2', 2]]);
+    expect(await store.markRefused(ME, 'c-2', 'notContact')).toBe(true);
+    expect(await store.markRefused(ME, 'c-2', 'blocked')).toBe(false);
     expect(await store.pending(ME)).toEqual([]);
+    const [failed] = (await store.listNewest(ME, HER, 15)).messages.filter(
+      (m) => m.message.msgIdClient === 'c-2',
+    );
+    expect(failed).toMatchObject({ status: StoredStatus.refused, failReason: 'notContact' });
   });
 
   it('a history message with the client id of an outbox row is that row, delivered', async () => {

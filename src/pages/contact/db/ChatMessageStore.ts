@@ -10,7 +10,7 @@ export enum StoredStatus {
   /** Sent by this member and not yet acknowledged: in the outbox. */
   pending = 1,
   delivered = 2,
-  /** The server answered with a receipt instead of an acknowledgement: it will not be delivered. */
+  /** Failed for good: refused by the server or never answered; it is not sent again. */
   refused = 3,
 }
 
@@ -18,6 +18,14 @@ export interface StoredMessage {
   /** `id` is the server id, 0 while unacknowledged. */
   readonly message: Message;
   readonly status: StoredStatus;
+  /** Why a `refused` message failed (a `FailReason`); absent on rows failed before it was kept. */
+  readonly failReason?: string;
+}
+
+/** An outbox row: the message as first sent, and how often it was written again since. */
+export interface OutboxEntry {
+  readonly message: Message;
+  readonly resends: number;
 }
 
 /** A run of older messages found on the device, oldest first. */
@@ -29,7 +37,7 @@ export interface StoredRun {
 
 const COLUMNS = 'serverId, msgIdClient, fromUserId, toUserId, content, contentType, createTime, status';
 
-function toStored(row: SqlRow): StoredMessage & { prevKnown: number; localId: number } {
+function toStored(row: SqlRow): StoredMessage & { prevKnown: number; localId: number; resends: number } {
   const message = new Message(
     MessageType.message,
     Number(row.serverId ?? 0),
@@ -43,10 +51,16 @@ function toStored(row: SqlRow): StoredMessage & { prevKnown: number; localId: nu
   return {
     message,
     status: Number(row.status ?? 0) as StoredStatus,
+    ...(typeof row.failReason === 'string' ? { failReason: row.failReason } : {}),
     prevKnown: Number(row.prevKnown ?? 0),
     localId: Number(row.localId ?? 0),
+    resends: Number(row.resends ?? 0),
   };
 }
+
+/** What callers see of a row. */
+const storedOf = ({ message, status, failReason }: StoredMessage): StoredMessage =>
+  failReason === undefined ? { message, status } : { message, status, failReason };
 
 const clientIdOf = (m: Message): string | null => (m.msgIdClient ? m.msgIdClient : null);
 
@@ -120,14 +134,33 @@ export const ChatMessageStore = {
     );
   },
 
-  /** The outbox of the member, oldest first. */
-  async pending(ownerId: number): Promise<Message[]> {
+  /** The outbox of the member, oldest first, with each entry's count of re-sends. */
+  async outbox(ownerId: number): Promise<OutboxEntry[]> {
     const db = await DBInit.getDB();
     const rows = await db.query(
       `SELECT * FROM chat_message WHERE ownerId = ? AND status = ? ORDER BY localId`,
       [ownerId, StoredStatus.pending],
     );
-    return rows.map((r) => toStored(r).message);
+    return rows.map((r) => {
+      const { message, resends } = toStored(r);
+      return { message, resends };
+    });
+  },
+
+  /** The outbox's messages, oldest first. */
+  async pending(ownerId: number): Promise<Message[]> {
+    return (await ChatMessageStore.outbox(ownerId)).map((e) => e.message);
+  },
+
+  /** Counts one more re-send of each of these outbox messages. */
+  async markResent(ownerId: number, clientIds: readonly string[]): Promise<void> {
+    if (clientIds.length === 0) return;
+    const db = await DBInit.getDB();
+    await db.execute(
+      `UPDATE chat_message SET resends = resends + 1 WHERE ownerId = ? AND fromUserId = ? AND status = ?
+       AND msgIdClient IN (${clientIds.map(() => '?').join(', ')})`,
+      [ownerId, ownerId, StoredStatus.pending, ...clientIds],
+    );
   },
 
   /**
@@ -151,12 +184,12 @@ export const ChatMessageStore = {
     return rows.length > 0 ? toStored(rows[0]).message : undefined;
   },
 
-  /** The server refused the message (a receipt): it leaves the outbox. */
-  async markRefused(ownerId: number, clientId: string): Promise<boolean> {
+  /** The message failed for good (refused, or never answered): it leaves the outbox. */
+  async markRefused(ownerId: number, clientId: string, reason: string): Promise<boolean> {
     const db = await DBInit.getDB();
     const result = await db.execute(
-      'UPDATE chat_message SET status = ? WHERE ownerId = ? AND fromUserId = ? AND msgIdClient = ? AND status = ?',
-      [StoredStatus.refused, ownerId, ownerId, clientId, StoredStatus.pending],
+      'UPDATE chat_message SET status = ?, failReason = ? WHERE ownerId = ? AND fromUserId = ? AND msgIdClient = ? AND status = ?',
+      [StoredStatus.refused, reason, ownerId, ownerId, clientId, StoredStatus.pending],
     );
     return result.changes > 0;
   },
@@ -215,7 +248,7 @@ export const ChatMessageStore = {
       )
     ).map(toStored);
     return {
-      messages: [...delivered, ...unsent].map(({ message, status }) => ({ message, status })),
+      messages: [...delivered, ...unsent].map(storedOf),
       startReached: delivered.length > 0 && delivered[0].prevKnown === 2,
     };
   },
@@ -250,7 +283,7 @@ export const ChatMessageStore = {
       if (row.prevKnown !== 1) break;
     }
     return {
-      messages: run.reverse().map(({ message, status }) => ({ message, status })),
+      messages: run.reverse().map(storedOf),
       startReached,
     };
   },
@@ -276,8 +309,7 @@ export const ChatMessageStore = {
       [ownerId],
     );
     return rows.map((r) => {
-      const { message, status } = toStored(r);
-      return { partnerId: Number(r.partnerId), latest: { message, status } };
+      return { partnerId: Number(r.partnerId), latest: storedOf(toStored(r)) };
     });
   },
 };

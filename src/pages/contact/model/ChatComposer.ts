@@ -29,7 +29,7 @@ export function reachedConsecutiveLimit(rows: readonly MessageVo[], myId: number
 export interface ChatOutboxPort {
   /** False when the message is kept but could not be written now. */
   submit(message: Message): Promise<boolean>;
-  onRefused(listener: (clientId: string) => void): () => void;
+  onRefused(listener: (clientId: string, reason: string) => void): () => void;
 }
 
 /** What the composer needs of its chat. */
@@ -42,8 +42,8 @@ export interface ChatComposerHost {
   now(): number;
   /** The message is kept by the outbox: show it. */
   onSent(message: Message, at: number): void;
-  /** The partner refused a message the member sent. */
-  onRefused(clientId: string): void;
+  /** A message the member sent failed for good, with the reason. */
+  onRefused(clientId: string, reason: string): void;
   /** The input changed. */
   notify(): void;
 }
@@ -58,7 +58,7 @@ export class ChatComposer {
     private readonly host: ChatComposerHost,
     private readonly outbox: ChatOutboxPort,
   ) {
-    this.stopRefusals = outbox.onRefused((clientId) => host.onRefused(clientId));
+    this.stopRefusals = outbox.onRefused((clientId, reason) => host.onRefused(clientId, reason));
   }
 
   setInput(text: string): void {

@@ -136,8 +136,8 @@ describe('the safety line belongs to the conversation', () => {
 });
 
 describe('ChatDetailModel refusal', () => {
-  it('a receipt for a sent message ends its spinner and marks it refused', async () => {
-    let refuse: (clientId: string) => void = () => {};
+  it('a refusal of a sent message ends its spinner and marks it failed with the reason', async () => {
+    let refuse: (clientId: string, reason: string) => void = () => {};
     const h = open({}, () => {}, {
       outbox: {
         submit: async () => true,
@@ -148,9 +148,9 @@ describe('ChatDetailModel refusal', () => {
     h.model.setInput('你好');
     await h.model.send();
     const clientId = h.model.rows.at(-1)!.message.msgIdClient!;
-    refuse('c-other');
+    refuse('c-other', 'notContact');
     expect(h.model.rows.at(-1)?.refused).toBe(false);
-    refuse(clientId);
-    expect(h.model.rows.at(-1)).toMatchObject({ refused: true, status: undefined });
+    refuse(clientId, 'notContact');
+    expect(h.model.rows.at(-1)).toMatchObject({ refused: true, failReason: 'notContact', status: undefined });
   });
 });

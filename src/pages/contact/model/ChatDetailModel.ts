@@ -65,7 +65,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
         isDisposed: () => this.isDisposed,
         now: () => this.deps.now(),
         onSent: (message, at) => this.onSent(message, at),
-        onRefused: (clientId) => this.onRefused(clientId),
+        onRefused: (clientId, reason) => this.onRefused(clientId, reason),
         notify: () => this.notify(),
       },
       this.deps.outbox,
@@ -215,9 +215,9 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     this.scrollToBottom({ animation: true, delayMs: 50 });
   }
 
-  private onRefused(clientId: string): void {
+  private onRefused(clientId: string, reason: string): void {
     if (this.isDisposed) return;
-    if (this.history.refuse(clientId, this.myId)) this.notify();
+    if (this.history.refuse(clientId, this.myId, reason)) this.notify();
   }
 
   // Socket ------------------------------------------------------------------------------
@@ -275,9 +275,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
   /** Every message shown is checked, from the device's copy and from the server alike. */
   private checkSafety(vos: readonly MessageVo[]): void {
     if (this.safetyWarning || this.safetyClosed) return;
-    const warned = vos.some(
-      (vo) => vo.message.fromUserId === this.partnerId && ChatSafety.detect(vo.message.content),
-    );
+    const warned = vos.some((vo) => vo.message.fromUserId === this.partnerId && ChatSafety.warns(vo.message));
     if (!warned) return;
     this.safetyWarning = true;
     this.keepSafetyVerdict('warned');

@@ -143,17 +143,17 @@ describe('older pages, acknowledgements, refusals', () => {
     h.appendOwn(own('c-1'), T0);
     h.appendOwn(own('c-2'), T0);
     const before = h.rows;
-    expect([h.acknowledge('c-9', 50), h.acknowledge(undefined, 50), h.refuse('c-9', ME)]).toEqual([
+    expect([h.acknowledge('c-9', 50), h.acknowledge(undefined, 50), h.refuse('c-9', ME, 'blocked')]).toEqual([
       false,
       false,
       false,
     ]);
     expect(h.rows).toBe(before);
-    expect([h.acknowledge('c-1', 50), h.refuse('c-2', HER), h.refuse('c-2', ME)]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      h.acknowledge('c-1', 50),
+      h.refuse('c-2', HER, 'blocked'),
+      h.refuse('c-2', ME, 'blocked'),
+    ]).toEqual([true, false, true]);
     expect(shown(h)).toEqual(['c:c-1+50', 'c:c-2!']);
     expect(h.rows).not.toBe(before);
   });
@@ -175,7 +175,7 @@ describe('the server order', () => {
       if (step[0] === 'own') h.appendOwn(own(step[1]), T0 + MIN);
       else if (step[0] === 'in') h.appendIncoming(msg(step[1], HER, T0 + MIN));
       else if (step[0] === 'ack') h.acknowledge(step[1], step[2]);
-      else if (step[0] === 'refuse') h.refuse(step[1], ME);
+      else if (step[0] === 'refuse') h.refuse(step[1], ME, 'blocked');
       else h.mergeNewest(step[1], PAGE);
     }
     return shown(h);

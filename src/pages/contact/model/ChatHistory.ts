@@ -20,7 +20,10 @@ export function voOfStored(s: StoredMessage, myId: number | undefined): MessageV
   if (s.message.fromUserId === myId) {
     if (s.status === StoredStatus.pending) vo.status = MessageStatus.sending;
     else if (s.status === StoredStatus.delivered) vo.status = MessageStatus.delivered;
-    else if (s.status === StoredStatus.refused) vo.refused = true;
+    else if (s.status === StoredStatus.refused) {
+      vo.refused = true;
+      vo.failReason = s.failReason;
+    }
   }
   return vo;
 }
@@ -171,11 +174,11 @@ export class ChatHistory {
     return true;
   }
 
-  /** The partner refused the member's message: no spinner, marked refused. */
-  refuse(clientId: string, myId: number | undefined): boolean {
+  /** The member's message failed for good (refused, or never answered): no spinner, marked with why. */
+  refuse(clientId: string, myId: number | undefined, reason: string): boolean {
     const entry = this.entries.find((e) => e.vo.message.msgIdClient === clientId && e.vo.isMine(myId));
     if (!entry) return false;
-    entry.vo = entry.vo.with({ status: undefined, refused: true });
+    entry.vo = entry.vo.with({ status: undefined, refused: true, failReason: reason });
     this.changed('none');
     return true;
   }

@@ -1,17 +1,19 @@
-const CONTACT_APPS = '(?:微信|v信|vx|wx|qq|扣扣)';
-/** "加微信", "加我vx" …: asking to move to another app. */
-const ADD_ME = new RegExp(`加我?\\s*${CONTACT_APPS}`, 'i');
-/** "微信 abc_12345", "vx: lm8899", "QQ号12345678": an app name followed by an account id. */
-const APP_WITH_ID = new RegExp(`${CONTACT_APPS}[\\s号:：]*[a-z0-9_-]{5,20}(?![a-z0-9_-])`, 'i');
-const MONEY = /转账|汇款|红包/;
+import type { Message } from '../../../common/ws/Message';
+import { ContentType } from '../../../common/ws/MessageType';
+import { findSafetyConcern } from '../../../protocol/contactSafety';
 
 /**
- * Whether a text mentions another app's account or money: the member is warned, nothing is
- * blocked. Case-blind; "我用微信支付" or "周末去转转" do not count.
+ * The chat's safety line: a partner's text that asks to move to another app, gives a phone
+ * number or talks money warns the member; nothing is blocked.
  */
 export const ChatSafety = {
   detect(text: string): boolean {
-    return ADD_ME.test(text) || APP_WITH_ID.test(text) || MONEY.test(text);
+    return findSafetyConcern(text) !== undefined;
+  },
+
+  /** Only a text can warn: a photo's content is its URL, which says nothing of what it shows. */
+  warns(message: Message): boolean {
+    return message.contentType === ContentType.text && ChatSafety.detect(message.content);
   },
 };
 

@@ -4,6 +4,7 @@ import type { User } from '../../../common/data/User';
 import { assetUrl } from '../../../common/widget/assetUrl';
 import { MessageStatus } from '../../../common/ws/MessageType';
 import type { MessageVo } from '../bean/MessageVo';
+import { failureNotice } from '../model/ChatFailure';
 
 const MALE = 'assets/images/ic_default_male.png';
 const FEMALE = 'assets/images/ic_default_female.png';
@@ -46,7 +47,7 @@ export const MessageBubble = memo(function MessageBubble({
       <div className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-theirs'}`}>
         {vo.message.content}
       </div>
-      {vo.refused && <div className="chat-refused">消息已发出，但被对方拒收了</div>}
+      {vo.refused && <div className="chat-refused">{failureNotice(vo.failReason)}</div>}
     </div>
   );
   if (!mine) {
