@@ -1,6 +1,8 @@
 /**
- * Signed requests already accepted, by their signature and timestamp (and token: two members
- * may send the same request in the same millisecond). A captured request replayed inside the
+ * Signed requests already accepted, by their signature and timestamp and whose they are: the
+ * session token, or for a request without one the client address (two phones of the same model
+ * asking for the configuration in the same millisecond sign the same text). A captured request
+ * replayed inside the
  * signing window is refused; an entry is dropped once its timestamp has left the window, so a
  * restart, which forgets them all, lets nothing older through than the window already does.
  */
@@ -14,10 +16,10 @@ export class ReplayGuard {
     private readonly maxEntries = 200_000,
   ) {}
 
-  /** True the first time a pair is offered while it is valid; false for a repeat. */
-  firstUse(sign: string, timestamp: number, token: string | null, now: number): boolean {
+  /** True the first time a pair is offered by `sender` while it is valid; false for a repeat. */
+  firstUse(sign: string, timestamp: number, sender: string, now: number): boolean {
     this.sweep(now);
-    const key = `${sign.toLowerCase()}|${timestamp}|${token ?? ''}`;
+    const key = `${sign.toLowerCase()}|${timestamp}|${sender}`;
     const expires = this.seen.get(key);
     if (expires !== undefined && expires >= now) return false;
     this.seen.delete(key);

@@ -53,7 +53,9 @@ describe('the memory of accepted requests', () => {
     expect(guard.firstUse('A', 100, 't', 100)).toBe(true);
     expect(guard.firstUse('a', 100, 't', 500)).toBe(false);
     expect(guard.firstUse('A', 100, 't', 1101)).toBe(true);
-    for (const sign of ['B', 'C', 'D']) guard.firstUse(sign, 1200, null, 1200);
+    // The same text from another sender (another session, or a signed-out phone elsewhere) is no replay.
+    expect(guard.firstUse('A', 100, '@10.0.0.2', 1101)).toBe(true);
+    for (const sign of ['B', 'C', 'D']) guard.firstUse(sign, 1200, '@10.0.0.3', 1200);
     expect(guard.size).toBe(3);
   });
 });

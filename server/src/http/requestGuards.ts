@@ -31,7 +31,8 @@ export function addRequestGuards(api: FastifyInstance, ctx: ServerContext): void
     }
     // Signed and on time: accepted once. The app signs every attempt anew.
     const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
-    if (!replays.firstUse(first(req.headers.sign), Number(first(req.headers.s)), tokenOf(req), ctx.now())) {
+    const sender = tokenOf(req) ?? `@${req.ip}`;
+    if (!replays.firstUse(first(req.headers.sign), Number(first(req.headers.s)), sender, ctx.now())) {
       req.log.warn('replayed request refused');
       throw new ApiError(ErrorCode.replayed, '请求重复，请重试', 409);
     }
