@@ -79,7 +79,8 @@ function cardNo(first17: string): string {
   return first17 + digit!;
 }
 
-const soon = () => Date.now() + 24 * 3600_000;
+// Like the other journeys: an hour ahead, so this member does not sit above theirs all run long.
+const soon = () => Date.now() + 3_600_000;
 
 test('identity passing while its page is open: Me, the feed and the contact check follow without a reload', async ({
   page,
@@ -116,12 +117,19 @@ test('identity passing while its page is open: Me, the feed and the contact chec
   await expect(page.getByText('保存成功，审核中...')).toBeVisible();
   await expectTop(page, 'MainPage');
 
-  // Under review on its page; the review passes while the member reads it.
-  await certCell(page, '身份认证').click();
+  // Under review on its page, opened from 认证信息; the review passes while the member reads it.
+  await page.locator('.me-more', { hasText: '更多' }).click();
+  await expectTop(page, 'CertListPage');
+  const listCell = topRoute(page, 'CertListPage').getByTestId('cert-cell').filter({ hasText: '身份认证' });
+  await expect(listCell).toHaveAttribute('data-passed', 'false');
+  await listCell.click();
   await expectTop(page, 'IdentifyCertPage');
   await expect(page.getByTestId('cert-banner')).toHaveText('审核中(不可修改)');
   const decided = await page.request.post('/tmvk/dev/review', { data: { userId: me.id, outcome: 'pass' } });
   expect(((await decided.json()) as { data: number }).data).toBe(1);
+  await page.goBack();
+  await expectTop(page, 'CertListPage');
+  await expect(listCell).toHaveAttribute('data-passed', 'true');
   await page.goBack();
   await expectTop(page, 'MainPage');
   await expect(certCell(page, '身份认证')).toHaveClass(/me-auth-on/);

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { AuthTypeExt } from '../../../common/extension/AuthTypeExt';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
+import { useSelfUser } from '../../../session/useSelfUser';
 import { certGrid } from '../model/CertGrid';
+import { authCodesOf } from '../model/CertPages';
 import './cert.css';
 
-/** "认证信息": the six certifications, passed ones first and in colour, as they stood when the page opened. */
+/** "认证信息": the six certifications, passed ones first and in colour, following the member's record. */
 export default function CertListPage({
   context,
   authCodes,
@@ -14,7 +16,13 @@ export default function CertListPage({
   context: PageContext;
   authCodes?: readonly string[];
 }) {
-  const [cells] = useState(() => certGrid(authCodes));
+  // The codes given at opening stand in until the member's record is known; a certification
+  // decided while the page is open then shows at once.
+  const auth = useSelfUser()?.auth;
+  const codes = auth !== undefined ? authCodesOf(auth) : authCodes;
+  // Keyed by the codes' text: a new record with the same certifications keeps the grid.
+  const key = codes?.join(',');
+  const cells = useMemo(() => certGrid(key === undefined ? undefined : key.split(',')), [key]);
   return (
     <PageScaffold context={context} title="认证信息">
       <div className="cert-grid">

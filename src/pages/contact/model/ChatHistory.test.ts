@@ -240,6 +240,17 @@ describe('the server order', () => {
       ['1', '6', 'c:c-2+7', '8', 'c:c-1!'],
     ],
     [
+      'an acknowledgement before its row: the row comes delivered, at its place',
+      [
+        ['ack', 'c-1', 5],
+        ['own', 'c-1'],
+        ['own', 'c-2'],
+        ['ack', 'c-2', 7],
+        ['in', 6],
+      ],
+      ['1', 'c:c-1+5', '6', 'c:c-2+7'],
+    ],
+    [
       'a page that holds the waiting message gives it its place',
       [
         ['own', 'c-1'],

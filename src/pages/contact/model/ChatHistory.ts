@@ -5,6 +5,8 @@ import { MessageVo } from '../bean/MessageVo';
 import { StoredStatus, type StoredMessage } from '../db/ChatMessageStore';
 
 const MINUTE_MS = 60_000;
+/** Acknowledgements kept for rows not yet shown; older ones are for rows of another screen. */
+const MAX_EARLY_ACKS = 50;
 
 /** At least 6 whole minutes between two messages (5 min 59 s share one separator). */
 export function needsSeparator(previous: number | undefined, current: number): boolean {
@@ -55,6 +57,8 @@ export class ChatHistory {
   /** How the rows changed in the last update, so the list keeps what is on screen. */
   lastChange: ListChange = 'none';
   private entries: Entry[] = [];
+  /** Acknowledgements that came before their message's row, by client id. */
+  private readonly earlyAcks = new Map<string, number>();
   private rowsCache: MessageVo[] | undefined;
 
   /** `onChange` runs after every update of the rows. */
@@ -148,6 +152,13 @@ export class ChatHistory {
     if (last && needsSeparator(last.vo.message.createTime, now))
       entry.separator = TimeUtils.formatChatTime(now);
     this.entries.push(entry);
+    // Its acknowledgement may have come before the message was kept and shown.
+    const early = message.msgIdClient ? this.earlyAcks.get(message.msgIdClient) : undefined;
+    if (early !== undefined) {
+      this.earlyAcks.delete(message.msgIdClient!);
+      entry.vo = entry.vo.with({ status: MessageStatus.delivered, serverId: early });
+      this.moveToServerPlace(entry);
+    }
     this.changed('append');
   }
 
@@ -166,7 +177,14 @@ export class ChatHistory {
    */
   acknowledge(clientId: string | undefined, serverId: number): boolean {
     const entry = this.entries.find((e) => !!clientId && e.vo.message.msgIdClient === clientId);
-    if (!entry) return false;
+    if (!entry) {
+      // The message may be on its way to the screen still: its row takes the id when it comes.
+      if (clientId) {
+        this.earlyAcks.set(clientId, serverId);
+        if (this.earlyAcks.size > MAX_EARLY_ACKS) this.earlyAcks.delete(this.earlyAcks.keys().next().value!);
+      }
+      return false;
+    }
     const waiting = entry.vo.knownId === 0;
     entry.vo = entry.vo.with({ status: MessageStatus.delivered, serverId });
     const moved = waiting && this.moveToServerPlace(entry);
