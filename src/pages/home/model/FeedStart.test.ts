@@ -40,6 +40,7 @@ describe('the first page asked for ahead', () => {
     requestUserList: () =>
       Promise.resolve(new ResponseResult<UserPaging>(0, undefined, new UserPaging(1, 15, []))),
     requestBannerList: () => Promise.resolve(new ResponseResult<HomeBanner[]>(0, undefined, [])),
+    requestUserCountMonth: () => Promise.resolve(new ResponseResult<number>(0, undefined, 0)),
   };
 
   it('is taken once, by the session it was asked with', async () => {

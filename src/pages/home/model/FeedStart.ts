@@ -17,6 +17,7 @@ export interface StoredFirstPage {
 export interface FirstPageRequests {
   readonly users: Promise<ResponseResult<UserPaging>>;
   readonly banners: Promise<ResponseResult<HomeBanner[]>>;
+  readonly count: Promise<ResponseResult<number>>;
 }
 
 export const HOME_PAGE_SIZE = 15;
@@ -29,15 +30,18 @@ let ahead: (FirstPageRequests & { readonly token: string }) | undefined;
  */
 export const FeedStart = {
   begin(
-    repository: Pick<HomeRepository, 'requestUserList' | 'requestBannerList'> = new HomeRepository(),
+    repository: Pick<
+      HomeRepository,
+      'requestUserList' | 'requestBannerList' | 'requestUserCountMonth'
+    > = new HomeRepository(),
   ): void {
     const users = repository.requestUserList(1, HOME_PAGE_SIZE, false);
     const banners = repository.requestBannerList();
+    const count = repository.requestUserCountMonth();
     // Whoever takes them reports their failure; unclaimed, they must not be unhandled.
-    users.catch(() => {});
-    banners.catch(() => {});
+    for (const request of [users, banners, count]) request.catch(() => {});
     // A later start (the splash's "重试") asks again: the newest answers are the ones to show.
-    ahead = { users, banners, token: GlobalUser.getToken() };
+    ahead = { users, banners, count, token: GlobalUser.getToken() };
   },
 
   /**

@@ -260,14 +260,15 @@ describe('HomeModel start', () => {
     const ahead: FirstPageRequests = {
       users: Promise.resolve(ok(new UserPaging(1, 15, [new User({ id: 9, nickname: '先到的会员' })]))),
       banners: Promise.resolve(ok([])),
+      count: Promise.resolve(ok(0)),
     };
     const { model, fake } = setup(undefined, { ahead });
     await model.initialLoad;
-    expect(fake.calls).toEqual(['count']);
+    expect(fake.calls).toEqual([]);
     expect(nick(model)).toEqual(['先到的会员']);
     model.lastRefreshTime = undefined;
     await model.refresh();
-    expect(fake.calls).toEqual(['count', 'users:1/15', 'banners', 'count']);
+    expect(fake.calls).toEqual(['users:1/15', 'banners', 'count']);
   });
 });
 

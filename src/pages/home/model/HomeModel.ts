@@ -156,19 +156,26 @@ export class HomeModel extends PagingModel<HomeItem, UserPaging> implements AdLi
     // The first load takes the first page asked for beside the member's record, if it was.
     const ahead = first && isRefresh ? this.deps.firstPage.take() : undefined;
     // The busy overlay only for a first load: a pull-to-refresh shows its own header spinner.
-    const res: ResponseResult<UserPaging> = await (ahead?.users ??
-      this.deps.repository.requestUserList(this.pageIndex, this.pageSize, first && this.items.length === 0));
+    const users =
+      ahead?.users ??
+      this.deps.repository.requestUserList(this.pageIndex, this.pageSize, first && this.items.length === 0);
+    // The first page's three requests go out together: the screen waits for the slowest only.
+    const banners = isRefresh ? (ahead?.banners ?? this.deps.repository.requestBannerList()) : undefined;
+    const counting = isRefresh ? (ahead?.count ?? this.deps.repository.requestUserCountMonth()) : undefined;
+    // Unawaited should the members fail: their failure must not go unhandled.
+    for (const request of [banners, counting]) request?.catch(() => {});
+    const res: ResponseResult<UserPaging> = await users;
     const members = res.errorCode === 0 ? res.data?.data : undefined;
     if (!members) return this.failPage();
-    if (!isRefresh) return first ? [HOME_HEADING, ...members] : members;
-    const banners = await (ahead?.banners ?? this.deps.repository.requestBannerList());
-    if (banners.errorCode !== 0 || !banners.data) return this.failPage();
-    const count = await this.deps.repository.requestUserCountMonth();
+    if (!banners || !counting) return first ? [HOME_HEADING, ...members] : members;
+    const bannerList = await banners;
+    if (bannerList.errorCode !== 0 || !bannerList.data) return this.failPage();
+    const count = await counting;
     const notice =
       count.errorCode === 0 && typeof count.data === 'number' && count.data >= NOTICE_MIN_COUNT
         ? `平台上市以来，累计注册用户 ${num2Str(count.data)}`
         : undefined;
-    const page: StoredFirstPage = { members, banners: banners.data, notice };
+    const page: StoredFirstPage = { members, banners: bannerList.data, notice };
     this.deps.firstPage.store(page);
     return firstPageItems(page);
   }
