@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { ErrorCode } from '../../../src/protocol/Codes';
 import { ApiError } from './envelope';
 import { orderedBodyOf } from './jsonBody';
-import { checkSignature, rawQueryOf } from './signature';
+import { checkSignature, headerText, rawQueryOf } from './signature';
 import { ReplayGuard } from './replayGuard';
 import { tokenOf } from './session';
 
@@ -30,9 +30,9 @@ export function addRequestGuards(api: FastifyInstance, ctx: ServerContext): void
       throw new ApiError(ErrorCode.badSignature, '签名校验失败');
     }
     // Signed and on time: accepted once. The app signs every attempt anew.
-    const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
     const sender = tokenOf(req) ?? `@${req.ip}`;
-    if (!replays.firstUse(first(req.headers.sign), Number(first(req.headers.s)), sender, ctx.now())) {
+    const [sign, s] = [headerText(req.headers.sign) ?? '', Number(headerText(req.headers.s))];
+    if (!replays.firstUse(sign, s, sender, ctx.now())) {
       req.log.warn('replayed request refused');
       throw new ApiError(ErrorCode.replayed, '请求重复，请重试', 409);
     }

@@ -21,7 +21,7 @@ export interface SignInput {
   orderedBody: unknown;
 }
 
-function headerText(value: string | string[] | undefined): string | undefined {
+export function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
