@@ -96,9 +96,12 @@ export class UserDetailModel extends ChangeNotifier {
   readonly viewerId: number;
   isFollow = false;
   showAnalysis = false;
-  conditions: string[] = [];
-  /** The same conditions with how the viewer stands with each (met, not met with why, to fill in). */
+  /** The member's contact conditions with how the viewer stands with each (met, not met with why, to fill in). */
   conditionLines: ConditionLine[] = [];
+
+  get conditions(): string[] {
+    return this.conditionLines.map((line) => line.label);
+  }
   mobile: string | undefined;
   scrolled = false;
 
@@ -197,7 +200,6 @@ export class UserDetailModel extends ChangeNotifier {
     const viewer = await this.deps.getViewer();
     this.showAnalysis = this.needShowAnalysis(viewer);
     this.conditionLines = viewer ? contactConditionLines(viewer, this.user) : [];
-    this.conditions = this.conditionLines.map((line) => line.label);
   }
 
   /**
