@@ -80,8 +80,9 @@ export const LOCKED_ITEMS_HINT = '其余资料已随认证锁定，暂不支持�
  */
 export function profileHint(u: User): string | undefined {
   const loc = UserExt.computeLOC(u);
-  if (UserExt.missingProfileItems(u).length === 0) return undefined;
-  const missing = PROFILE_ITEMS.filter((item) => !item.filled(u) && !item.locked?.(u)).map((i) => i.label);
+  const unfilled = PROFILE_ITEMS.filter((item) => !item.filled(u));
+  if (unfilled.length === 0) return undefined;
+  const missing = unfilled.filter((item) => !item.locked?.(u)).map((item) => item.label);
   if (missing.length === 0) return `资料完整度${loc}%，${LOCKED_ITEMS_HINT}`;
   const gate = loc < CERT_MIN_LOC ? '，达到70%才能申请认证' : '';
   const more = missing.length > 3 ? `等${missing.length}项` : '';
