@@ -85,6 +85,61 @@ test('offline, a reload starts the app from its shell with the offline bar; it g
   await expect(offlineBar(page)).toHaveCount(0);
 });
 
+/** The pages have finished sliding in or out (for screenshots). */
+const pagesSettled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.lm-route')].flatMap((r) => r.getAnimations().map((a) => a.finished)),
+    ),
+  );
+
+/** The bars take room of their own: the page on top starts below the last of them. */
+async function expectPageBelowBars(page: Page) {
+  await pagesSettled(page);
+  const bars = await page.locator('.lm-status-bars').boundingBox();
+  const route = await page.locator('section[data-top="true"]').boundingBox();
+  expect(bars && route).toBeTruthy();
+  expect(bars!.height).toBeGreaterThan(20);
+  expect(route!.y).toBeGreaterThanOrEqual(bars!.y + bars!.height - 0.5);
+  // The bar's words are whole, not cut off by its own box.
+  const clipped = await page
+    .locator('.lm-status-bar')
+    .evaluateAll((els) => els.some((el) => el.scrollHeight > el.clientHeight + 1));
+  expect(clipped).toBe(false);
+}
+
+test('the offline bar moves the page down: its back button and title stay uncovered, at 320 px and 200 % text', async ({
+  page,
+  context,
+}) => {
+  await openFeedAs(page, '13700000604');
+  await expectFeedLoaded(page);
+  await feedCards(page).first().click();
+  await expectTop(page, 'UserDetailPage');
+  await context.setOffline(true);
+  await expect(offlineBar(page)).toBeVisible();
+  await expectPageBelowBars(page);
+  await page.screenshot({ path: 'test-results/offline-bar-member.png' });
+  // The back button takes the tap: nothing lies over it.
+  await page.getByRole('button', { name: '返回' }).click({ trial: true, timeout: 2000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectTop(page, 'MainPage');
+  await expectPageBelowBars(page);
+  await page.screenshot({ path: 'test-results/offline-bar-feed.png' });
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expectPageBelowBars(page);
+  await expect(
+    page.locator('section[data-top="true"]').getByText('首页', { exact: true }).first(),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/offline-bar-320-200.png' });
+  await context.setOffline(false);
+  await expect(offlineBar(page)).toHaveCount(0);
+  // Without a bar the page starts at the top again.
+  expect((await page.locator('section[data-top="true"]').boundingBox())!.y).toBe(0);
+});
+
 test('offline with a stored session: the tabs, Me, the messages and a chat as last seen; back online they refresh', async ({
   page,
   context,
@@ -121,8 +176,11 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
   await expectTop(page, 'MainPage', 20_000);
   await expect(offlineBar(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The feed's first page as last shown.
-  await expect(feedCards(page)).toHaveText(feed);
+  // The feed's first page as last shown, as far as the screen (shorter by the bar) draws it.
+  await expect(feedCards(page).first()).toHaveText(feed[0]);
+  const shown = await feedCards(page).allTextContents();
+  expect(shown.length).toBeGreaterThan(2);
+  expect(shown).toEqual(feed.slice(0, shown.length));
 
   await tabs.getByText('我的', { exact: true }).click();
   await expect(meTab.locator('.me-nickname')).toHaveText('秋水');
@@ -221,6 +279,16 @@ test('a new deployment is offered once on the main tabs; a tap loads it', async 
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(updateOffer(page)).toBeVisible({ timeout: 20_000 });
     await expect(updateOffer(page)).toHaveCount(1);
+    await expectPageBelowBars(page);
+    await page.screenshot({ path: 'test-results/update-bar-feed.png' });
+    // Offered once, it stays while the member moves on, above the app bar of each page.
+    await feedCards(page).first().click();
+    await expectTop(page, 'UserDetailPage');
+    await expect(updateOffer(page)).toHaveCount(1);
+    await expectPageBelowBars(page);
+    await page.screenshot({ path: 'test-results/update-bar-member.png' });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectTop(page, 'MainPage');
     await updateOffer(page).click();
     await expect(page.locator('meta[name="lumora-build"]')).toHaveAttribute('content', 'next', {
       timeout: 20_000,
