@@ -1,7 +1,7 @@
 import type { WorkerState } from './ForcedUpdate';
 
-/** A waiting worker that has not taken over by then is given up on: the page reloads anyway. */
-const TAKE_OVER_TIMEOUT_MS = 5000;
+/** A waiting worker that has not taken over by then has stalled: the page reloads past it. */
+const TAKE_OVER_TIMEOUT_MS = 2000;
 
 /**
  * The page's hold on its service worker registration, known once the worker is registered (after
@@ -60,21 +60,32 @@ export class WorkerSwitch {
     window.location.reload();
   }
 
-  /** The waiting worker takes over, then the page loads again into the new build (a tap on the offer). */
+  /**
+   * The waiting worker takes over, then the page loads again into the new build (a tap on the
+   * offer, where the page sends nothing). Should the take-over stall all the same (a request of the
+   * page arrived meanwhile), the page reloads past the worker.
+   */
   activateWaitingAndReload(): void {
     const waiting = this.registration?.waiting;
     if (!waiting) {
-      window.location.reload();
+      void this.reloadIntoDeployedBuild();
       return;
     }
-    let reloaded = false;
-    const reload = () => {
-      if (reloaded) return;
-      reloaded = true;
-      window.location.reload();
+    let reloading = false;
+    const once = (reload: () => void) => () => {
+      if (reloading) return;
+      reloading = true;
+      reload();
     };
-    navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
-    setTimeout(reload, TAKE_OVER_TIMEOUT_MS);
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      once(() => window.location.reload()),
+      { once: true },
+    );
+    setTimeout(
+      once(() => void this.reloadIntoDeployedBuild()),
+      TAKE_OVER_TIMEOUT_MS,
+    );
     waiting.postMessage({ type: 'SKIP_WAITING' });
   }
 }
