@@ -11,3 +11,8 @@ export function nearestPhotoWidth(asked: number): number {
   for (const w of PHOTO_WIDTHS) if (Math.abs(w - asked) <= Math.abs(best - asked)) best = w;
   return best;
 }
+
+/** The smallest fixed width that covers `needed` device pixels (the largest when none does). */
+export function photoWidthCovering(needed: number): number {
+  return PHOTO_WIDTHS.find((w) => w >= needed) ?? PHOTO_WIDTHS[PHOTO_WIDTHS.length - 1];
+}
