@@ -68,7 +68,6 @@ test("the feed's first card picture comes at a width of its srcset as AVIF or We
 });
 
 test('every picture of a member page and of a chat has its size before it arrives', async ({ page }) => {
-  const answers = imageAnswers(page);
   const me = await signIn(page, '13931040002', '韩立', 1);
   await expectFeedLoaded(page);
   await feedCards(page).first().click();
@@ -85,6 +84,11 @@ test('every picture of a member page and of a chat has its size before it arrive
   await writeHistory(page, her, me, 4);
   await openChat(page, her);
   await expect(chatRows(page)).toHaveCount(4);
+  // Once sent, the box shows the photo from its address: fetched (it needs the session) at the
+  // width the box needs, as WebP.
+  const fetched = page.waitForResponse((r) => /\/files\/u\/.+\.jpg\?w=\d+$/.test(r.url()), {
+    timeout: 15_000,
+  });
   await chatPage(page).getByRole('button', { name: '发送图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: '从相册选择' }).click();
@@ -92,10 +96,9 @@ test('every picture of a member page and of a chat has its size before it arrive
   const photo = chatRows(page).last().locator('img.chat-image-loaded');
   await expect(photo).toBeVisible({ timeout: 15_000 });
   expect(await unsized(chatPage(page))).toEqual([]);
-  // The box's photo is fetched (it needs the session) at the width the box needs, as WebP.
-  const fetched = [...answers.values()].find((r) => /\/files\/u\/.+\.jpg\?w=\d+$/.test(r.url()))!;
-  expect(new URL(fetched.url()).searchParams.get('w')).toBe('480');
-  expect(fetched.headers()['content-type']).toBe('image/webp');
+  const answer = await fetched;
+  expect(new URL(answer.url()).searchParams.get('w')).toBe('480');
+  expect(answer.headers()['content-type']).toBe('image/webp');
   await page.screenshot({ path: `${SHOTS}/images-chat.png` });
 });
 
