@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
-import { chatPage, chatRows, makeContacts, openChat, partner, signIn, writeHistory } from './support/chat';
-import { expectFeedLoaded, feedCards, openFeedAs } from './support/home';
+import {
+  chatPage,
+  chatRows,
+  makeContacts,
+  openChat,
+  signIn,
+  writeHistory,
+  type Member,
+} from './support/chat';
+import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 import { expectTop, topRoute } from './support/launch';
 import { choosePage, openSignIn } from './support/login';
 import { PORTRAIT } from './support/profile';
@@ -30,8 +38,15 @@ test("the feed's first card picture comes at a width of its srcset as AVIF or We
   page,
 }) => {
   const answers = imageAnswers(page);
+  // First in the feed (active later than anyone another test makes), with a seeded portrait.
+  await makeMember(page, '13931040004', {
+    gender: 2,
+    nickname: '许诺',
+    fields: { lastLoginTime: Date.now() + 7_200_000, avatar: '/files/seed/10002_avatar.png' },
+  });
   await openFeedAs(page, '13931040001', { gender: 1 });
   await expectFeedLoaded(page);
+  await expect(feedCards(page).first()).toContainText('许诺');
   const picture = feedCards(page).first().locator('img');
   await expect(picture).toHaveClass(/loaded/, { timeout: 15_000 });
   const { currentSrc, srcset, sizes } = await picture.evaluate((img: HTMLImageElement) => ({
@@ -68,9 +83,20 @@ test("the feed's first card picture comes at a width of its srcset as AVIF or We
 });
 
 test('every picture of a member page and of a chat has its size before it arrives', async ({ page }) => {
+  // At the top of the feed (active "now"), with two photos on her page.
+  const her = (await makeMember(page, '13931040003', {
+    gender: 2,
+    certifyIdentity: true,
+    nickname: '苏晴',
+    fields: {
+      lastLoginTime: Date.now() + 3_600_000,
+      pic1: '/files/seed/10002_pic1.png',
+      pic2: '/files/seed/10002_pic2.png',
+    },
+  })) as Member;
   const me = await signIn(page, '13931040002', '韩立', 1);
   await expectFeedLoaded(page);
-  await feedCards(page).first().click();
+  await feedCards(page).filter({ hasText: '苏晴' }).first().click();
   const detail = topRoute(page, 'UserDetailPage');
   await expect(detail.locator('.ud-name')).toBeVisible();
   await detail.locator('.ud-photo img').first().scrollIntoViewIfNeeded();
@@ -79,7 +105,6 @@ test('every picture of a member page and of a chat has its size before it arrive
   await page.goBack();
   await expectTop(page, 'MainPage');
 
-  const her = await partner(page, '13931040003', '苏晴', 2);
   await makeContacts(page, me, her);
   await writeHistory(page, her, me, 4);
   await openChat(page, her);
