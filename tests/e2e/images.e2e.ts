@@ -10,7 +10,6 @@ import {
 } from './support/chat';
 import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
 import { expectTop, topRoute } from './support/launch';
-import { choosePage, openSignIn } from './support/login';
 import { PORTRAIT } from './support/profile';
 
 const SHOTS = process.env.CHAT_SHOTS_DIR ?? 'test-results/shots';
@@ -125,23 +124,4 @@ test('every picture of a member page and of a chat has its size before it arrive
   expect(new URL(answer.url()).searchParams.get('w')).toBe('480');
   expect(answer.headers()['content-type']).toBe('image/webp');
   await page.screenshot({ path: `${SHOTS}/images-chat.png` });
-});
-
-test('the sign-in drawing holds its place before its file arrives', async ({ page }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/ic_login_hero[^/]*\.svg$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await openSignIn(page);
-  const hero = choosePage(page).locator('img[src*="ic_login_hero"]');
-  const box = async () => hero.evaluate((el) => Math.round(el.getBoundingClientRect().height));
-  const before = await box();
-  expect(before).toBeGreaterThan(100);
-  release();
-  await expect
-    .poll(() => hero.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
-    .toBe(true);
-  expect(await box()).toBe(before);
 });

@@ -62,6 +62,7 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
           <img
             className={styles.hero}
             src={assetUrl('assets/images/ic_login_hero.svg')}
+            // Its room is kept before it loads, so the buttons and the consent box never move.
             width={300}
             height={210}
             alt=""
