@@ -125,9 +125,22 @@ test.describe('messages tab', () => {
     const url = page.url();
     await page.goto(`${new URL(url).origin}/web/tmvk_user_protocal.html`);
     await write(page, a.token, me, '你好呀');
+    // On a slow network the chat's code comes after the list's first page: the count waits for it.
+    let chatCodeAsked = false;
+    let releaseChatCode = () => {};
+    const chatCodeHeld = new Promise<void>((resolve) => (releaseChatCode = resolve));
+    await page.route(/\/composeChat-[^/]*\.js$/, async (route) => {
+      chatCodeAsked = true;
+      await chatCodeHeld;
+      await route.continue();
+    });
+    const listed = page.waitForResponse('**/tmvk/contact/list_conversation?**');
     await page.goto(url);
     await expectTop(page, 'MainPage', 20_000);
     await openMessages(page);
+    await listed;
+    expect(chatCodeAsked).toBe(true);
+    releaseChatCode();
     await expect(row(page, '甲').getByLabel('1条未读')).toHaveText('1');
     await expect(tabs(page).locator('.adm-badge-content')).toHaveText('1');
 
