@@ -26,9 +26,10 @@ export const hasStoredSession = (): boolean => storedPreference(SpKeys.token);
 /** The window lock; the browser may take a while to answer on a fresh profile. */
 export const appWindowClaim: Promise<boolean> = claimAppWindow();
 
-// After consent on an earlier start, the launch's configuration request leaves now, in the
-// window that runs the app: its answer is in by the time the app's file has arrived. It needs
-// the host (the device for its headers) and the HTTP client's code, which comes beside the app's.
+// After consent on an earlier start, the launch's configuration request leaves as soon as this
+// window holds the lock (a second window asks nothing): on a slow network its answer is in by
+// the time the app's file has arrived. It needs the host (the device for its headers) and the
+// HTTP client, whose code comes beside the app's.
 if (hasStoredConsent()) {
   installBrowserHost();
   setRequestHeaderSource(appRequestHeaders);
