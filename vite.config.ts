@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+import { firstScreenHints } from './scripts/first-screen-hints.mjs';
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
 function precompressBuild(): Plugin {
@@ -120,7 +121,21 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), preloadApp(), offlineShell, precompressBuild()],
+  plugins: [
+    react(),
+    preloadApp(),
+    firstScreenHints({
+      appModule: APP_MODULE,
+      modules: [
+        '/src/session/UserRepository.ts',
+        '/src/session/UserSession.ts',
+        '/src/pages/main/page/MainPage.tsx',
+        '/src/pages/home/page/HomePage.tsx',
+      ],
+    }),
+    offlineShell,
+    precompressBuild(),
+  ],
   // The SQLite wasm package loads its worker and wasm by URL; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

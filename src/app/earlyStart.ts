@@ -2,15 +2,28 @@ import { NetworkManager } from '../foundation/network/NetworkManager';
 import { SpKeys } from '../common/utils/SpUtils';
 import { PREFERENCE_PREFIX } from '../platform/PreferenceStorage';
 import { claimAppWindow } from '../platform/browser/WindowLock';
+import { firstPagePictures } from '../pages/home/model/FirstPagePictures';
 
 // Run by the boot entry before the app's own file is in: what is asked for here is on its way
 // while that file is still on the wire.
 
-function storedPreference(key: string): boolean {
+function storedText(key: string): string | null {
   try {
-    return localStorage.getItem(PREFERENCE_PREFIX + key) !== null;
+    return localStorage.getItem(PREFERENCE_PREFIX + key);
   } catch {
-    return false;
+    return null;
+  }
+}
+
+const storedPreference = (key: string): boolean => storedText(key) !== null;
+
+/** Values are stored as JSON; a damaged one counts as none. */
+function storedValue(key: string): unknown {
+  try {
+    const raw = storedText(key);
+    return raw === null ? undefined : (JSON.parse(raw) as unknown);
+  } catch {
+    return undefined;
   }
 }
 
@@ -25,3 +38,36 @@ export const appWindowClaim: Promise<boolean> = claimAppWindow();
 // After consent on an earlier start, the splash asks for the configuration at once: the HTTP
 // client's code comes beside the app's.
 if (hasStoredConsent()) NetworkManager.prepare();
+
+/**
+ * A returning member opens on the feed: its first pictures (from the copy kept for this member)
+ * and the code of the sign-in routine, the main tabs and the feed are fetched while the app's
+ * own file is still on the wire, instead of after the member's record has answered.
+ */
+function fetchFirstScreenAhead(): void {
+  const stored = storedValue(SpKeys.homeFirstPage);
+  const userId = storedValue(SpKeys.userId);
+  if (typeof stored === 'string' && typeof userId === 'number') {
+    for (const href of firstPagePictures(stored, userId)) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = href;
+      link.fetchPriority = 'high';
+      document.head.appendChild(link);
+    }
+  }
+  // Fetched and compiled now, run when the app asks for them (importing them here would split
+  // the app's own file).
+  const hints = document.querySelector<HTMLMetaElement>('meta[name="lm-first-screen"]');
+  for (const href of hints?.content.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = href.endsWith('.css') ? 'preload' : 'modulepreload';
+    if (link.rel === 'preload') link.as = 'style';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+if (hasStoredSession()) fetchFirstScreenAhead();
