@@ -1,12 +1,12 @@
 // The boot entry has asked for the window lock while this file was on the wire.
-import { appWindowClaim, hasStoredSession } from './app/earlyStart';
+import { appWindowClaim, firstScreenFetched, hasStoredSession } from './app/earlyStart';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
-import { composeApp, resumeStoredSession } from './app/compose';
+import { composeApp, resumeStoredSession, warmUpSignedIn } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
@@ -137,10 +137,12 @@ function start(): void {
         showAnotherWindowNotice();
         return;
       }
-      // A stored session asks for the member's record and the feed at once; the database and the
-      // chat start when the record has answered (the sign-in routine starts them), so that they
-      // do not take a slow network from the first screen.
-      if (hasStoredSession()) resumeStoredSession();
+      // A stored session asks for the member's record and the feed at once, and starts the
+      // database and the chat as soon as the first screen's code is in.
+      if (hasStoredSession()) {
+        resumeStoredSession();
+        void firstScreenFetched.then(() => guarded(warmUpSignedIn));
+      }
     }),
   );
 }

@@ -39,35 +39,48 @@ export const appWindowClaim: Promise<boolean> = claimAppWindow();
 // client's code comes beside the app's.
 if (hasStoredConsent()) NetworkManager.prepare();
 
+function addLink(attributes: Partial<HTMLLinkElement>): Promise<void> {
+  const link = Object.assign(document.createElement('link'), attributes);
+  const settled = new Promise<void>((resolve) => {
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+  });
+  document.head.appendChild(link);
+  return settled;
+}
+
 /**
  * A returning member opens on the feed: its first pictures (from the copy kept for this member)
  * and the code of the sign-in routine, the main tabs and the feed are fetched while the app's
- * own file is still on the wire, instead of after the member's record has answered.
+ * own file is still on the wire, instead of after the member's record has answered. Settles
+ * once that code is in (or failed).
  */
-function fetchFirstScreenAhead(): void {
+function fetchFirstScreenAhead(): Promise<void> {
   const stored = storedValue(SpKeys.homeFirstPage);
   const userId = storedValue(SpKeys.userId);
   if (typeof stored === 'string' && typeof userId === 'number') {
-    for (const href of firstPagePictures(stored, userId)) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = href;
-      link.fetchPriority = 'high';
-      document.head.appendChild(link);
-    }
+    for (const href of firstPagePictures(stored, userId))
+      void addLink({ rel: 'preload', as: 'image', href, fetchPriority: 'high' });
   }
   // Fetched and compiled now, run when the app asks for them (importing them here would split
   // the app's own file).
   const hints = document.querySelector<HTMLMetaElement>('meta[name="lm-first-screen"]');
-  for (const href of hints?.content.split(' ').filter(Boolean) ?? []) {
-    const link = document.createElement('link');
-    link.rel = href.endsWith('.css') ? 'preload' : 'modulepreload';
-    if (link.rel === 'preload') link.as = 'style';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  const files = hints?.content.split(' ').filter(Boolean) ?? [];
+  return Promise.all(
+    files.map((href) =>
+      addLink(
+        href.endsWith('.css')
+          ? { rel: 'preload', as: 'style', crossOrigin: '', href }
+          : { rel: 'modulepreload', crossOrigin: '', href },
+      ),
+    ),
+  ).then(() => undefined);
 }
 
-if (hasStoredSession()) fetchFirstScreenAhead();
+/**
+ * With a stored session: settles once the first screen's code is in, after which the database
+ * and the chat may take the network (on a slow one they would hold that code back).
+ */
+export const firstScreenFetched: Promise<void> = hasStoredSession()
+  ? fetchFirstScreenAhead()
+  : Promise.resolve();
