@@ -6,7 +6,7 @@ import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
-import { composeApp, resumeStoredSession, warmUpSignedIn } from './app/compose';
+import { composeApp, resumeStoredSession } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
@@ -40,7 +40,7 @@ function removeBootSplash(): void {
 
 /**
  * The offline shell is registered once the first page after the splash is drawn: it costs that
- * page nothing. The database and the chat wait for a session (see below and `warmUpSignedIn`).
+ * page nothing. The database and the chat wait for a session (see below and `warmUpSignedIn` in compose).
  */
 function registerShellAfterSplash(navigator: Navigator, updateNotice: AppUpdateNotice): void {
   if (!import.meta.env.PROD) return;
@@ -137,12 +137,9 @@ function start(): void {
         showAnotherWindowNotice();
         return;
       }
-      // A stored session asks for the member's record and the feed at once, and starts the
-      // database and the chat as soon as the first screen's code is in.
-      if (hasStoredSession()) {
-        resumeStoredSession();
-        void firstScreenFetched.then(() => guarded(warmUpSignedIn));
-      }
+      // A stored session asks for the member's record and the feed at once, then starts the
+      // database and the chat.
+      if (hasStoredSession()) resumeStoredSession(firstScreenFetched);
     }),
   );
 }

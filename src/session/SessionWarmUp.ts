@@ -4,21 +4,37 @@ import { GlobalUser } from './GlobalUser';
 
 /**
  * What a signed-in member needs next (the database, the chat), started by the session the moment
- * a sign-in succeeds. The app installs it: a signed-out start loads none of it.
+ * a sign-in succeeds. The app installs it: a signed-out start loads none of it. It resolves once
+ * they have started (a returning member's wait for the first screen to show).
  */
-let installed: (() => void) | undefined;
+let installed: (() => Promise<void>) | undefined;
 
-export function setSessionWarmUp(warmUp: () => void): void {
+export function setSessionWarmUp(warmUp: () => Promise<void>): void {
   installed = warmUp;
 }
 
-/** Starts what the signed-in member needs; never fails the sign-in. */
-export function warmUpSession(): void {
+/** Starts what the signed-in member needs; resolves once it has started, and never fails. */
+export function warmUpSession(): Promise<void> {
+  const warn = (error: unknown) => console.warn('[session] warming up after sign-in failed', error);
   try {
-    installed?.();
+    return (installed?.() ?? Promise.resolve()).catch(warn);
   } catch (error) {
-    console.warn('[session] warming up after sign-in failed', error);
+    warn(error);
+    return Promise.resolve();
   }
+}
+
+let shown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+
+/** The main tabs drew their first tab (its pictures included): later work may take their turn. */
+export function firstScreenShown(): void {
+  shown();
+}
+
+/** Settles once the main tabs have first drawn. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
 }
 
 type SelfAnswer = Promise<ResponseResult<User>>;
