@@ -1,5 +1,6 @@
 // The boot entry has asked for the window lock while this file was on the wire.
-import { appWindowClaim, firstScreenFetched, hasStoredSession } from './app/earlyStart';
+import { appWindowClaim, firstScreenFetched, hasStoredConsent, hasStoredSession } from './app/earlyStart';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
@@ -18,6 +19,9 @@ import { setFileStore } from './platform/FileStore';
 import { lazyChat } from './app/lazyChat';
 import { installBrowserHost, showAnotherWindowNotice } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
+import { launchSplash } from './pages/splash/model/SplashLaunch';
+import { AppConfigAhead } from './pages/app/model/AppServices';
+import { drawOnFirstChange } from './app/firstDraw';
 // Every start opens on the splash, and every signed-out one goes on to the sign-in choice: their
 // code comes in this file instead of two dozen more requests, each a round trip on a mobile
 // network (where the browser holds most of them back while six are in flight).
@@ -33,10 +37,18 @@ import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
 import { setImageCompressor } from './platform/ImageCompressor';
 import { setImagePicker } from './platform/ImagePicker';
 import { AppUpdateNotice } from './app/sw/AppUpdateNotice';
-
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
 }
+
+/** The splash index.html drew gives way to the first page React draws, in the same frame. */
+function FirstPage({ children }: { children: ReactNode }) {
+  useLayoutEffect(removeBootSplash, []);
+  return children;
+}
+
+/** How long index.html's splash may stand for a launch that neither moves on nor shows anything. */
+const SPLASH_VIEW_AFTER_MS = 1000;
 
 /**
  * The offline shell is registered once the first page after the splash is drawn: it costs that
@@ -106,23 +118,34 @@ function start(): void {
         if (navigator.stack.length === 0) void navigator.push(first);
         // Tests drive the app from its first page on.
         if (testing) void import('./app/TestHook').then((m) => m.installTestHook());
-        // A test that starts elsewhere than the splash has no use for the splash drawn by index.html.
-        if (home) removeBootSplash();
-        // Should the splash page never come (its chunk failing to load), what is under it must show.
+        // Should the first page never come (its chunk failing to load), what is under it must show.
         setTimeout(removeBootSplash, 10_000);
-        root = createRoot(document.getElementById('root')!, {
-          onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-          onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-          onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
-        });
-        root.render(
-          <MyApp
-            navigator={navigator}
-            overlay={overlay}
-            chatSocket={chatSocket}
-            updateNotice={updateNotice}
-          />,
-        );
+        const draw = () =>
+          guarded(() => {
+            if (stopped) return;
+            root = createRoot(document.getElementById('root')!, {
+              onUncaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+              onCaughtError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+              onRecoverableError: (error, info) => frameworkErrorHandler(error, info.componentStack),
+            });
+            root.render(
+              <FirstPage>
+                <MyApp
+                  navigator={navigator}
+                  overlay={overlay}
+                  chatSocket={chatSocket}
+                  updateNotice={updateNotice}
+                />
+              </FirstPage>,
+            );
+          });
+        if (home) {
+          draw();
+          return;
+        }
+        // index.html shows the splash while the launch runs; React draws once there is more to show.
+        const launch = launchSplash(navigator.top!.context);
+        drawOnFirstChange(draw, [navigator, overlay, launch], SPLASH_VIEW_AFTER_MS);
       }),
     );
   // The splash draws before the window lock answers (a fresh browser profile may take a while),
@@ -137,6 +160,9 @@ function start(): void {
         showAnotherWindowNotice();
         return;
       }
+      // Consent given on an earlier start: the launch's configuration request goes now, not
+      // once the splash has got to it.
+      if (hasStoredConsent() && !home) AppConfigAhead.start();
       // A stored session asks for the member's record and the feed at once, then starts the
       // database and the chat.
       if (hasStoredSession()) resumeStoredSession(firstScreenFetched);

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { devSession, expectTop, hostCalls, patchAppConfig, prepare, topRoute } from './support/launch';
-import { choosePage, consentBox, freshMobile, loginPage, requestCode, stackNames } from './support/login';
+import {
+  choosePage,
+  consentBox,
+  freshMobile,
+  loginPage,
+  openSignIn,
+  requestCode,
+  stackNames,
+} from './support/login';
 
 const shot = (name: string) => ({ path: `test-results/shots/${name}.png` });
 
@@ -220,5 +228,56 @@ test.describe('configuration failure and session', () => {
     const stored = await page.evaluate(() => localStorage.getItem('lumora.token'));
     expect(stored).not.toBe(JSON.stringify(stale));
     expect(JSON.parse(stored ?? 'null')).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+test.describe('a later signed-out start', () => {
+  test('draws the sign-in choice in place, asks for the configuration once, and its consent box rests where it first shows', async ({
+    page,
+  }) => {
+    const configRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/tmvk/app_config/get')) configRequests.push(r.url());
+    });
+    // No ads: the launch moves on as soon as it has the configuration.
+    await patchAppConfig(page, (data) => ({ ...data, versionNames: JSON.stringify({ default: '0.0.1' }) }));
+    // The picture above the buttons arrives late, as on a slow network.
+    await page.route('**/assets/images/ic_login_hero.svg', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    // Every page React draws, in order, and where the consent box is when it first shows.
+    await page.addInitScript(() => {
+      const g = globalThis as unknown as { __drawn: string[]; __firstBox?: { x: number; y: number } };
+      g.__drawn = [];
+      new MutationObserver(() => {
+        for (const s of document.querySelectorAll<HTMLElement>('section[data-route]'))
+          if (!g.__drawn.includes(s.dataset.route!)) g.__drawn.push(s.dataset.route!);
+        const box = document.querySelector('section[data-route="LoginChoosePage"] [role="checkbox"]');
+        if (box && !g.__firstBox) {
+          const r = box.getBoundingClientRect();
+          g.__firstBox = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openSignIn(page);
+    const first = await page.evaluate(
+      () => (globalThis as unknown as { __firstBox: { x: number; y: number } }).__firstBox,
+    );
+    await expect
+      .poll(() =>
+        page.locator('img[src$="ic_login_hero.svg"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const box = (await consentBox(page).boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - first.x)).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height / 2 - first.y)).toBeLessThan(1);
+    // A finger where the box first showed ticks it.
+    await page.mouse.click(first.x, first.y);
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
+    expect(await page.evaluate(() => (globalThis as unknown as { __drawn: string[] }).__drawn)).toEqual([
+      'LoginChoosePage',
+    ]);
+    expect(configRequests).toHaveLength(1);
   });
 });

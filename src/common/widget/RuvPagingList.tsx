@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import DotLoading from 'antd-mobile/es/components/dot-loading';
 import UpOutline from 'antd-mobile-icons/es/UpOutline';
@@ -42,6 +42,11 @@ function elementDriver(el: HTMLElement): ScrollDriver & { cancel(): void } {
 
 export interface RuvPagingListProps<T> {
   readonly model: PagingListSource<T>;
+  /**
+   * Draws one row. A row is drawn again only when its item, its index or this function
+   * changes, so a page keeps it stable (`useCallback`) and a row showing state beyond its
+   * item reads that state itself.
+   */
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** Pull-to-refresh calling `model.refresh` (on by default). */
   readonly pullToRefresh?: boolean;
@@ -73,6 +78,17 @@ function BackToTop<T>({ model, label }: { model: PagingListSource<T>; label: str
     </button>
   );
 }
+
+interface PagingRowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+}
+
+/** One row; a further page or a notification that leaves the row alone does not draw it. */
+const PagingRow = memo(function PagingRow<T>({ item, index, render }: PagingRowProps<T>) {
+  return <div className="ruv-paging-row">{render(item, index)}</div>;
+}) as <T>(props: PagingRowProps<T>) => ReactElement;
 
 /** The scrolling part: virtualised rows, pull-to-refresh and the back-to-top control. */
 function PagingListBody<T>({
@@ -152,7 +168,7 @@ function PagingListBody<T>({
       {header !== undefined && <div ref={headerRef}>{header}</div>}
       <Virtualizer scrollRef={scrollRef} startMargin={header !== undefined ? headerHeight : 0} data={items}>
         {(item: T, index: number): ReactElement => (
-          <div className="ruv-paging-row">{renderItem(item, index)}</div>
+          <PagingRow item={item} index={index} render={renderItem} />
         )}
       </Virtualizer>
       {trailing}

@@ -3,3 +3,4 @@
 export { LogBiz } from './LogBiz';
 export { AppUpgradeUtils } from './AppUpgradeUtils';
 export { AppRepository } from '../repository/AppRepository';
+export { AppConfigAhead } from './AppConfigAhead';

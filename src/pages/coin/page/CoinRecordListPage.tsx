@@ -26,7 +26,10 @@ function RecordRow({ record }: { record: CoinRecordBean }) {
 
 /** "积分明细". */
 export default function CoinRecordListPage({ context }: { context: PageContext }) {
-  const model = usePageModel(context, 'CoinRecordListModel', () => new CoinRecordListModel());
+  // The page shows nothing of the model beyond its list, which follows the model itself.
+  const model = usePageModel(context, 'CoinRecordListModel', () => new CoinRecordListModel(), {
+    watch: false,
+  });
   useEffect(() => void model.start(), [model]);
   const renderItem = useCallback((record: CoinRecordBean) => <RecordRow record={record} />, []);
   return (

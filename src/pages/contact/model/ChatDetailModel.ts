@@ -3,10 +3,6 @@ import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { docUrl } from '../../../common/utils/ProtocalUtils';
 import type { Message } from '../../../common/ws/Message';
-import { MessageType } from '../../../common/ws/MessageType';
-import type { WebSocketListener } from '../../../common/ws/WebSocketListener';
-import { StatusModel } from '../../../common/base/StatusModel';
-import { MessageEvent } from '../bean/MessageEvent';
 import type { MessageVo } from '../bean/MessageVo';
 import { ChatAutoScroll, type ChatScroller, type ScrollRequest } from './ChatAutoScroll';
 import { ChatComposer } from './ChatComposer';
@@ -14,7 +10,8 @@ import { defaultChatDetailDeps, type ChatDetailDeps } from './ChatDetailDeps';
 import { ChatHistory, type ListChange } from './ChatHistory';
 import { ChatHistoryLoader } from './ChatHistoryLoader';
 import { runChatMenu, type ChatMenuAction } from './ChatMenuActions';
-import { ChatSafety } from './ChatSafety';
+import { ChatSafetyLine } from './ChatSafetyLine';
+import { ChatSocketModel } from './ChatSocketModel';
 
 export const DISCONNECTED_MSG = '连接已断开，请检查网络';
 /**
@@ -25,32 +22,22 @@ const FIRST_PAGE_OFFSET = 0;
 
 /**
  * The one-to-one chat: history page by page (the device's copy first), sending through the
- * composer, the partner's messages as they arrive, the connection banner, the safety line and
- * the menu.
+ * composer, the partner's messages as the socket brings them, the safety line and the menu.
  */
-export class ChatDetailModel extends StatusModel implements WebSocketListener {
-  readonly partner: User;
+export class ChatDetailModel extends ChatSocketModel {
   loginUser: User | undefined;
-  /** Shows or hides the connection banner. */
-  connected = false;
-  /** The partner mentioned another app or money; shown until the member closes it. */
-  safetyWarning = false;
-  /** The member closed this conversation's safety line: it does not come back. */
-  private safetyClosed = false;
 
-  private readonly deps: ChatDetailDeps;
   private readonly history = new ChatHistory(() => this.markShownRead());
   private readonly composer: ChatComposer;
   private readonly scrolling: ChatAutoScroll;
   private readonly loader: ChatHistoryLoader;
+  private readonly safety: ChatSafetyLine;
   private stopKeyboardWatch: () => void = () => {};
   /** What the status view should show; kept for a view that attaches after the answer. */
   private pageStatus: 'loading' | 'loaded' | 'error' = 'loading';
 
   constructor(context: PageContext, partner: User, deps: Partial<ChatDetailDeps> = {}) {
-    super(context);
-    this.partner = partner;
-    this.deps = { ...defaultChatDetailDeps(), ...deps };
+    super(context, partner, { ...defaultChatDetailDeps(), ...deps });
     this.scrolling = new ChatAutoScroll({
       isDisposed: () => this.isDisposed,
       mounted: () => this.context.mounted,
@@ -74,6 +61,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       },
       this.deps.outbox,
     );
+    this.safety = new ChatSafetyLine(this.deps.safety, this.partnerId, () => this.myId);
     this.loader = new ChatHistoryLoader(this.history, this.deps, {
       partnerId: this.partnerId,
       myId: () => this.myId,
@@ -82,10 +70,6 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       shown: (added, how) => this.shown(added, how),
     });
     this._init();
-  }
-
-  get partnerId(): number {
-    return this.partner.id ?? 0;
   }
 
   get myId(): number | undefined {
@@ -132,20 +116,9 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
       this.loginUser = u;
       this.notify();
     });
-    this.register();
+    this.listen();
     this.deps.unread.chatOpened(this.partnerId);
-    this.loadSafetyVerdict();
     void this.loader.start();
-  }
-
-  private register(): void {
-    this.deps.socket.addListener(this, { watchId: this.partnerId });
-  }
-
-  /** Covered by another screen and back on top: listen again, in case another chat took over. */
-  override didPopNext(): void {
-    if (this.isDisposed || this.deps.socket.listenerOf(this.partnerId) === this) return;
-    this.register();
   }
 
   // History -----------------------------------------------------------------------------
@@ -155,7 +128,7 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
   }
 
   private shown(added: readonly MessageVo[], how: 'first' | 'newest' | 'older'): void {
-    this.checkSafety(added);
+    this.safety.check(added);
     this.notify();
     if (how === 'first') this.scrollToBottom({ delayMs: 0, listViewOffset: FIRST_PAGE_OFFSET });
     else if (how === 'newest' && added.length > 0) this.scrollToBottom({ animation: true, delayMs: 50 });
@@ -257,85 +230,35 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
 
   // Socket ------------------------------------------------------------------------------
 
-  onWsConnected(): void {
-    if (this.isDisposed) return;
-    this.connected = true;
-    this.notify();
+  protected onReconnected(): void {
     // Whatever the partner sent while the connection was down.
     if (this.loader.initialDone) void this.requestMessageList();
   }
 
-  onWsDisconnected(): void {
-    this.setDisconnected();
-  }
-
-  onWsError(_error: unknown): void {
-    this.setDisconnected();
-  }
-
-  private setDisconnected(): void {
-    if (this.isDisposed) return;
-    this.connected = false;
+  protected onPartnerMessage(message: Message): boolean {
+    const vo = this.history.appendIncoming(message);
+    if (!vo) return false;
+    this.safety.check([vo]);
     this.notify();
+    this.scrollToBottom({ animation: true, delayMs: 50 });
+    return true;
   }
 
-  onWsReceiveMessage(message: Message): void {
-    if (this.isDisposed) return;
-    if (message.type === MessageType.message) {
-      if (message.fromUserId !== this.partnerId) return;
-      const vo = this.history.appendIncoming(message);
-      if (!vo) return;
-      this.checkSafety([vo]);
-      this.notify();
-      this.scrollToBottom({ animation: true, delayMs: 50 });
-      this.deps.fire(
-        new MessageEvent(
-          message.fromUserId,
-          message.toUserId,
-          message.content,
-          message.createTime,
-          message.contentType,
-        ),
-      );
-    } else if (message.type === MessageType.serverAck) {
-      if (this.history.acknowledge(message.msgIdClient, message.id)) this.notify();
-    }
+  protected onAcknowledged(clientId: string | undefined, id: number): void {
+    if (this.history.acknowledge(clientId, id)) this.notify();
   }
 
   // Safety line -------------------------------------------------------------------------
 
-  /** The verdict the conversation keeps on the device, shown at once. */
-  private loadSafetyVerdict(): void {
-    const me = this.myId;
-    if (me === undefined) return;
-    const verdict = this.deps.safety.load(me, this.partnerId);
-    this.safetyWarning = verdict === 'warned';
-    this.safetyClosed = verdict === 'closed';
-  }
-
-  /** Every message shown is checked, from the device's copy and from the server alike. */
-  private checkSafety(vos: readonly MessageVo[]): void {
-    if (this.safetyWarning || this.safetyClosed) return;
-    const warned = vos.some((vo) => vo.message.fromUserId === this.partnerId && ChatSafety.warns(vo.message));
-    if (!warned) return;
-    this.safetyWarning = true;
-    this.keepSafetyVerdict('warned');
+  /** The partner mentioned another app or money; shown until the member closes it. */
+  get safetyWarning(): boolean {
+    return this.safety.shown;
   }
 
   /** "×": closed for this conversation, also after reopening it. */
   dismissSafety(): void {
-    this.safetyWarning = false;
-    this.safetyClosed = true;
-    this.keepSafetyVerdict('closed');
+    this.safety.dismiss();
     this.notify();
-  }
-
-  private keepSafetyVerdict(verdict: 'warned' | 'closed'): void {
-    const me = this.myId;
-    if (me === undefined) return;
-    this.deps.safety.save(me, this.partnerId, verdict).catch((error: unknown) => {
-      console.warn('[chat] keeping the safety line failed', error);
-    });
   }
 
   openSafetyGuide(): void {
@@ -368,9 +291,6 @@ export class ChatDetailModel extends StatusModel implements WebSocketListener {
     this.stopKeyboardWatch();
     this.composer.dispose();
     this.scrolling.dispose();
-    // A later chat of the same partner may have taken the registration: leave it alone.
-    if (this.deps.socket.listenerOf(this.partnerId) === this)
-      this.deps.socket.removeListenerByWatchId(this.partnerId);
     this.deps.unread.chatClosed(this.partnerId);
     super.dispose();
   }

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../common/data/User';
 import { pageContext } from '../../../testing/pageContext';
+import { stubListLayout } from '../../../testing/listLayout';
 import { testRoot } from '../../../testing/testRoot';
 import type { ChatDetailDeps } from '../model/ChatDetailDeps';
 import { fakeChatDeps, flush, harness, HER, history, ok } from '../../../testing/chatTestKit';
@@ -27,21 +28,7 @@ vi.mock('./MessageBubble', async (importOriginal) => {
   };
 });
 
-/** jsdom lays nothing out: the list measures an 800 px viewport and 40 px rows. */
-class SizedResizeObserver {
-  constructor(private readonly report: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const height = target.matches('[data-testid="chat-list"]') ? 800 : 40;
-    queueMicrotask(() =>
-      this.report([{ target, contentRect: { width: 390, height } } as unknown as ResizeObserverEntry], this),
-    );
-  }
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('ResizeObserver', SizedResizeObserver);
-// Nor does it scroll.
-HTMLElement.prototype.scrollTo = () => {};
+stubListLayout('[data-testid="chat-list"]');
 
 const view = testRoot();
 

@@ -4,6 +4,7 @@ import { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
+import { useModelSelector } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import FilterOutline from 'antd-mobile-icons/es/FilterOutline';
 import { MessageVO } from '../bean/MessageVO';
@@ -14,7 +15,8 @@ import './home.css';
 
 /** The first tab: the notice, banners, "今日推荐" and recommended members. */
 export default function HomePage({ context }: { context: PageContext }) {
-  const model = usePageModel(context, 'HomeModel', () => new HomeModel(context));
+  const model = usePageModel(context, 'HomeModel', () => new HomeModel(context), { watch: false });
+  const trailingEntry = useModelSelector(model, (m) => m.trailingEntry);
   // Runs after the status view attached (child effects first).
   useEffect(() => model.syncStatus(), [model]);
 
@@ -67,7 +69,7 @@ export default function HomePage({ context }: { context: PageContext }) {
         renderItem={renderItem}
         footer={
           <MemberListTrailing
-            entry={model.trailingEntry}
+            entry={trailingEntry}
             onCert={() => void model.goCertPage(context)}
             onRetry={() => void model.retryNextPage()}
           />

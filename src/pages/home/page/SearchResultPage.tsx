@@ -3,6 +3,7 @@ import type { User } from '../../../common/data/User';
 import type { PageContext } from '../../../common/router/Navigator';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
+import { useModelSelector } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { SearchOrder } from '../../../protocol/searchQuery';
 import type { SearchConditions } from '../bean/SearchConditions';
@@ -16,7 +17,7 @@ const ORDERS: readonly { order: SearchOrder; label: string }[] = [
 ];
 
 function EmptyResult({ model }: { model: SearchResultModel }) {
-  const label = model.narrowestLabel;
+  const label = useModelSelector(model, (m) => m.narrowestLabel);
   return (
     <div className="search-empty" role="status">
       <p className="search-empty-text">{SEARCH_EMPTY_TEXT}</p>
@@ -37,26 +38,34 @@ export default function SearchResultPage({
   context: PageContext;
   conditions: SearchConditions;
 }) {
-  const model = usePageModel(context, 'SearchResultModel', () => new SearchResultModel(context, conditions));
+  const model = usePageModel(context, 'SearchResultModel', () => new SearchResultModel(context, conditions), {
+    watch: false,
+  });
+  // What the page draws around the list; the list and its rows follow the rest.
+  const order = useModelSelector(model, (m) => m.order);
+  const trailingEntry = useModelSelector(model, (m) => m.trailingEntry);
+  // Each card's match label is measured against the member's own record.
+  const viewer = useModelSelector(model, (m) => m.user);
   const renderItem = useCallback(
     (user: User) => (
       <MemberCard user={user} note={model.matchLabel(user)} onTap={() => model.openMember(context, user)} />
     ),
-    [model, context],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels change with the viewer
+    [model, context, viewer],
   );
   return (
     <PageScaffold context={context} title="搜索结果" divider className="search-result-page">
       <div className="search-result-body">
         <div className="search-orders" role="group" aria-label="排序">
-          {ORDERS.map(({ order, label }) => (
+          {ORDERS.map((o) => (
             <button
-              key={order}
+              key={o.order}
               type="button"
               className="search-order"
-              aria-pressed={model.order === order}
-              onClick={() => model.setOrder(order)}
+              aria-pressed={order === o.order}
+              onClick={() => model.setOrder(o.order)}
             >
-              {label}
+              {o.label}
             </button>
           ))}
         </div>
@@ -67,7 +76,7 @@ export default function SearchResultPage({
             empty={<EmptyResult model={model} />}
             footer={
               <MemberListTrailing
-                entry={model.trailingEntry}
+                entry={trailingEntry}
                 endText="没有更多符合条件的会员了"
                 onCert={() => void model.goCertPage(context)}
                 onRetry={() => void model.retryNextPage()}

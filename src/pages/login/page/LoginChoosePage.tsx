@@ -51,7 +51,12 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
       <div className={styles.glow2} />
       <div className={styles.page} style={{ background: 'transparent', flex: 1, height: 'auto' }}>
         <div className={styles.slogan}>
-          <img src={`${import.meta.env.BASE_URL}assets/images/ic_launcher.png`} alt="Lumora相亲" />
+          <img
+            src={`${import.meta.env.BASE_URL}assets/images/ic_launcher.png`}
+            width={50}
+            height={50}
+            alt="Lumora相亲"
+          />
           <div className={styles.sloganText} aria-hidden="true">
             <span className={styles.sloganName}>Lumora相亲</span>
             <span className={styles.sloganLine}>以结婚为目的的认真交友</span>
@@ -61,6 +66,9 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
           <img
             className={styles.hero}
             src={`${import.meta.env.BASE_URL}assets/images/ic_login_hero.svg`}
+            // Its room is kept before it loads, so the buttons and the consent box never move.
+            width={300}
+            height={210}
             alt=""
             aria-hidden="true"
           />

@@ -24,6 +24,8 @@ import { MemoryPreferenceBackend, type PreferenceValue } from '../../../platform
 import { FakeHost } from '../../../testing/FakeHost';
 import { fail, FakeNetwork, ok } from '../../../testing/FakeNetwork';
 import { AD_FALLBACK_MS, SplashModel } from './SplashModel';
+import { AppConfigAhead } from '../../app/model/AppConfigAhead';
+import { launchSplash, takeLaunchedSplash } from './SplashLaunch';
 
 /** Modals answered by the test: consent sheets by `consent`, dialogs kept open for the test. */
 class FakeOverlay implements Partial<OverlayHost> {
@@ -81,6 +83,7 @@ async function setup(
   DeviceInfoUtils.resetForTests();
   AdManager.resetForTests();
   LogBiz.resetForTests();
+  AppConfigAhead.resetForTests();
   setAdSdkReady(false);
   network = new FakeNetwork().answer('/app_config/get', ok(config)).answer('/launch_log/track', ok());
   NetworkManager.setNetwork(network);
@@ -258,6 +261,67 @@ describe('SplashModel cold start', () => {
     expect(host.methods()).not.toContain('initAdSdk');
     await settle();
     expect(topName()).toBe('LoginChoosePage');
+  });
+});
+
+describe('the configuration asked for ahead of the launch', () => {
+  const gateOff = { protocolVersion: 1, versionNames: JSON.stringify({ default: '0.1' }) };
+
+  it('is taken by the launch, which asks nothing more; a retry asks anew', async () => {
+    await setup({ keyAgreeV: 1 }, gateOff);
+    network.answer('/app_config/get', fail(500, '网络不给力'));
+    AppConfigAhead.start();
+    const model = splash();
+    await model.init();
+    expect(network.paths().filter((p) => p === '/app_config/get')).toHaveLength(1);
+    expect(overlay.dialogs.map((d) => d.message)).toEqual(['网络不给力']);
+
+    network.answer('/app_config/get', ok(gateOff));
+    overlay.dialogs[0].onConfirm(() => {});
+    await settle();
+    expect(network.paths().filter((p) => p === '/app_config/get')).toHaveLength(2);
+    expect(topName()).toBe('LoginChoosePage');
+  });
+
+  it('is not sent once the launch asked for itself', async () => {
+    await setup({ keyAgreeV: 1 }, gateOff);
+    await splash().init();
+    AppConfigAhead.start();
+    await settle();
+    expect(network.paths().filter((p) => p === '/app_config/get')).toHaveLength(1);
+  });
+});
+
+describe('a launch started before its view', () => {
+  it('moves on without a view and ends its model once its route has gone', async () => {
+    await setup({ keyAgreeV: 1 }, { protocolVersion: 1, versionNames: JSON.stringify({ default: '0.1' }) });
+    const context = navigator.top!.context;
+    const model = launchSplash(context);
+    // The back key does nothing meanwhile.
+    expect(await navigator.top!.popGuard?.()).toBe(false);
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+    expect(model.isDisposed).toBe(true);
+    expect(takeLaunchedSplash(context)).toBeUndefined();
+  });
+
+  it('is taken over once by the view, which ends it itself', async () => {
+    await setup({ keyAgreeV: 1 }, { protocolVersion: 1, versionNames: JSON.stringify({ xiaomi: '1.3.0' }) });
+    const context = navigator.top!.context;
+    const model = launchSplash(context);
+    expect(takeLaunchedSplash(context)).toBe(model);
+    expect(takeLaunchedSplash(context)).toBeUndefined();
+    await settle();
+    // Started once: the view's start is no second launch.
+    model.start();
+    await settle();
+    expect(host.methods().filter((m) => m === 'initAdSdk')).toHaveLength(1);
+    await host.send('quorvel/channel', 'adSdkInitCallback', { supplierName: 'csj', isOk: false });
+    await vi.advanceTimersByTimeAsync(AD_FALLBACK_MS + 10);
+    await settle();
+    expect(topName()).toBe('LoginChoosePage');
+    expect(model.isDisposed).toBe(false);
+    model.dispose();
   });
 });
 

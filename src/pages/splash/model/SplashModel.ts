@@ -14,7 +14,7 @@ import { LoginPages } from '../../login/model/LoginPages';
 import { RuvRouter } from '../../../common/router/RuvRouter';
 import { AppUtils } from '../../../common/utils/AppUtils';
 import { DeviceInfoUtils } from '../../../common/utils/DeviceInfoUtils';
-import { AppRepository, LogBiz } from '../../app/model/AppServices';
+import { AppConfigAhead, AppRepository, LogBiz } from '../../app/model/AppServices';
 import { ProtocalUtils } from '../../../common/utils/ProtocalUtils';
 import { SpKeys, SpUtils } from '../../../common/utils/SpUtils';
 import { UmengUtils } from '../../../common/utils/UmengUtils';
@@ -48,6 +48,8 @@ export interface SplashDeps {
   isOnline?: () => boolean;
   /** The signed-in member's record as the device keeps it. */
   storedUser?: () => Promise<User | undefined>;
+  /** The configuration request the start sent ahead, if it did (taken once). */
+  configAhead?: () => Promise<ResponseResult<AppConfigBean | undefined> | undefined> | undefined;
 }
 
 /** The launch sequence behind the splash page. */
@@ -59,7 +61,9 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
   private completeSignIn: ProcessLoginSuccess | undefined;
   private readonly isOnline: () => boolean;
   private readonly storedUser: () => Promise<User | undefined>;
+  private readonly configAhead: NonNullable<SplashDeps['configAhead']>;
   private spOpened = false;
+  private started = false;
   /** The splash ad view is shown. */
   showAd = false;
   /** Bumped on every run so a retried launch gets a fresh ad view. */
@@ -83,10 +87,18 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     this.completeSignIn = deps.processLoginSuccess;
     this.isOnline = deps.isOnline ?? deviceOnline;
     this.storedUser = deps.storedUser ?? (() => GlobalUser.getUser());
+    this.configAhead = deps.configAhead ?? (() => AppConfigAhead.take());
   }
 
   private get mounted(): boolean {
     return !this.isDisposed && this.context.mounted;
+  }
+
+  /** Runs the launch once, whoever asks first: the start before the view draws, or the view. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.init();
   }
 
   async init(): Promise<void> {
@@ -139,8 +151,9 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
     await UmengUtils.initAfterAgreeProtocal();
     if (!current()) return;
 
-    // 8. Configuration.
-    const result = await this.appRepository.getAppConfig();
+    // 8. Configuration, unless the start asked for it already.
+    const early = this.configAhead();
+    const result = (early && (await early)) ?? (await this.appRepository.getAppConfig());
     if (!current()) return;
     if (result.errorCode !== 0) {
       // Offline with a stored session the member reads what the device holds. The forced
@@ -154,7 +167,6 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
       return;
     }
     const config = result.data ?? AppConfigBean.fromJson({});
-
     // 9. Consent version.
     if (agreedNow) {
       await ProtocalUtils.saveAgreedVersion(config.protocolVersion ?? 1);

@@ -3,6 +3,7 @@ import { SplashAdWdiget } from '../../../ad/view/SplashAdWdiget';
 import type { PageContext } from '../../../common/router/Navigator';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { SplashModel } from '../model/SplashModel';
+import { takeLaunchedSplash } from '../model/SplashLaunch';
 import './SplashPage.css';
 
 /** The first screen of every launch; the back key does nothing here. */
@@ -13,13 +14,18 @@ export default function SplashPage({
   context: PageContext;
   fromBackground?: boolean;
 }) {
-  const model = usePageModel(context, 'SplashModel', () => new SplashModel(context, fromBackground));
+  // A cold start's launch may have begun before this view was drawn.
+  const model = usePageModel(
+    context,
+    'SplashModel',
+    () => takeLaunchedSplash(context) ?? new SplashModel(context, fromBackground),
+  );
 
   // Started before the first paint rather than after it: what the page draws is already on
   // screen (index.html drew the same), and the launch steps go a frame sooner.
   useLayoutEffect(() => {
     context.setPopGuard(() => false);
-    void model.init();
+    model.start();
     return () => context.setPopGuard(undefined);
   }, [context, model]);
 

@@ -45,7 +45,8 @@ export default function SubjectPage({
   readonly context: PageContext;
   readonly active?: boolean;
 }) {
-  const model = usePageModel(context, 'SubjectModel', () => new SubjectModel());
+  // The tab shows nothing of the model beyond its list, which follows the model itself.
+  const model = usePageModel(context, 'SubjectModel', () => new SubjectModel(), { watch: false });
   // The tab loads when it is first shown, not with the app's start.
   useEffect(() => {
     if (active) void model.start();

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvPagingList } from '../../../common/widget/RuvPagingList';
@@ -22,14 +23,17 @@ function NoticeRow({ vo, onTap }: { vo: SystemNoticeVo; onTap(): void }) {
 
 /** The official notices, newest first; a tap opens the notice's link. */
 export default function SystemNoticePage({ context }: { readonly context: PageContext }) {
-  const model = usePageModel(context, 'SystemNoticeModel', () => new SystemNoticeModel(context));
+  // The page shows nothing of the model beyond its list, which follows the model itself.
+  const model = usePageModel(context, 'SystemNoticeModel', () => new SystemNoticeModel(context), {
+    watch: false,
+  });
+  const renderItem = useCallback(
+    (vo: SystemNoticeVo) => <NoticeRow vo={vo} onTap={() => model.open(vo)} />,
+    [model],
+  );
   return (
     <PageScaffold context={context} title="系统通知" divider>
-      <RuvPagingList
-        model={model}
-        className="notice-list"
-        renderItem={(vo) => <NoticeRow vo={vo} onTap={() => model.open(vo)} />}
-      />
+      <RuvPagingList model={model} className="notice-list" renderItem={renderItem} />
     </PageScaffold>
   );
 }

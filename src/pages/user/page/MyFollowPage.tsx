@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
@@ -13,12 +13,35 @@ import { MemberRow } from './MemberRow';
 
 /** "我喜欢的" (type 1, with "取消关注") or "喜欢我的". */
 export default function MyFollowPage({ context, type }: { context: PageContext; type: number }) {
-  const model = usePageModel(context, 'FollowModel', () => new FollowModel(type));
+  // The title and the rows' action follow the list's kind, fixed for the page; the list
+  // follows the model itself.
+  const model = usePageModel(context, 'FollowModel', () => new FollowModel(type), { watch: false });
   useLayoutEffect(() => model.syncStatus(), [model]);
-  const open = (f: Follow) => {
-    const id = model.memberIdOf(f);
-    if (id !== undefined) void RuvRouter.push(context, UserPages.userDetail(id));
-  };
+  const renderItem = useCallback(
+    (f: Follow) => (
+      <MemberRow
+        avatar={f.followAvatar}
+        gender={f.followGender}
+        nickname={f.followNickname}
+        intro={FollowExt.buildIntro(f)}
+        onTap={() => {
+          const id = model.memberIdOf(f);
+          if (id !== undefined) void RuvRouter.push(context, UserPages.userDetail(id));
+        }}
+        action={
+          model.isMyLike ? (
+            <RuvOutlinedButtonWidget
+              text="取消关注"
+              radius={15}
+              borderColor="#FF0080"
+              onTap={() => void model.unfollow(f)}
+            />
+          ) : undefined
+        }
+      />
+    ),
+    [model, context],
+  );
   return (
     <PageScaffold context={context} title={model.title}>
       <RuvPagingList<Follow>
@@ -26,25 +49,7 @@ export default function MyFollowPage({ context, type }: { context: PageContext; 
         pullToRefresh={false}
         className="ml-list"
         header={<div className="ml-top-space" />}
-        renderItem={(f) => (
-          <MemberRow
-            avatar={f.followAvatar}
-            gender={f.followGender}
-            nickname={f.followNickname}
-            intro={FollowExt.buildIntro(f)}
-            onTap={() => open(f)}
-            action={
-              model.isMyLike ? (
-                <RuvOutlinedButtonWidget
-                  text="取消关注"
-                  radius={15}
-                  borderColor="#FF0080"
-                  onTap={() => void model.unfollow(f)}
-                />
-              ) : undefined
-            }
-          />
-        )}
+        renderItem={renderItem}
       />
     </PageScaffold>
   );
