@@ -7,7 +7,7 @@ import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
-import { composeApp, resumeStoredSession } from './app/compose';
+import { composeApp, resumeStoredSession, warmUpSignedIn } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
@@ -52,7 +52,7 @@ const SPLASH_VIEW_AFTER_MS = 1000;
 
 /**
  * The offline shell is registered once the first page after the splash is drawn: it costs that
- * page nothing. The database and the chat wait for a session (see below and `warmUpSignedIn` in compose).
+ * page nothing. The database and the chat wait for a session (see below and `warmUpSignedIn`).
  */
 function registerShellAfterSplash(navigator: Navigator, updateNotice: AppUpdateNotice): void {
   if (!import.meta.env.PROD) return;
@@ -163,9 +163,12 @@ function start(): void {
       // Consent given on an earlier start: the launch's configuration request goes now, not
       // once the splash has got to it.
       if (hasStoredConsent() && !home) AppConfigAhead.start();
-      // A stored session asks for the member's record and the feed at once, then starts the
-      // database and the chat.
-      if (hasStoredSession()) resumeStoredSession(firstScreenFetched);
+      // A stored session asks for the member's record and the feed at once, and starts the
+      // database and the chat as soon as the first screen's code is in.
+      if (hasStoredSession()) {
+        resumeStoredSession();
+        void firstScreenFetched.then(() => guarded(warmUpSignedIn));
+      }
     }),
   );
 }

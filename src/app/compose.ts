@@ -12,13 +12,7 @@ import { MainPages } from '../pages/main/model/MainPages';
 import { installSelfUser } from '../session/installSelfUser';
 import { UserRepository } from '../session/UserRepository';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
-import {
-  resumeSession,
-  setSessionResume,
-  setSessionWarmUp,
-  whenFirstScreenShown,
-} from '../session/SessionWarmUp';
-import { whenIdle } from '../foundation/utils/WhenIdle';
+import { resumeSession, setSessionResume, setSessionWarmUp } from '../session/SessionWarmUp';
 import { preloadPage } from '../common/router/PageDescriptor';
 import { SpUtils } from '../common/utils/SpUtils';
 import { ProtocalUtils } from '../common/utils/ProtocalUtils';
@@ -40,18 +34,10 @@ export const sessionPages: SessionPages = {
   customerService: AppPages.wxAccount,
 };
 
-/** What the database and the chat wait for: nothing, or a returning member's first screen. */
-let warmUpAfter: Promise<void> = Promise.resolve();
-
-/** The longest the database and the chat wait for the first screen once its code is in. */
-const FIRST_SCREEN_WAIT_MS = 3000;
-
-/** A signed-in member reads the database and the chat next: both start, at once when they may. */
-export function warmUpSignedIn(): Promise<void> {
-  return warmUpAfter.then(() => {
-    startStorageAhead();
-    lazyChat.load().catch(() => {});
-  });
+/** A signed-in member reads the database and the chat next: both start at once. */
+export function warmUpSignedIn(): void {
+  startStorageAhead();
+  lazyChat.load().catch(() => {});
 }
 
 /**
@@ -59,15 +45,8 @@ export function warmUpSignedIn(): Promise<void> {
  * was fetched by the boot entry), and the member's record and the feed's first page are asked
  * for beside the configuration (with consent given before) instead of after it.
  */
-export function resumeStoredSession(firstScreenFetched: Promise<void>): void {
+export function resumeStoredSession(): void {
   const ignore = () => {};
-  // On a slow network the database (its WebAssembly is the largest download of the app) would
-  // hold back the first screen: it starts once that has shown, or a while after its code came.
-  warmUpAfter = Promise.race([
-    whenFirstScreenShown().then(() => new Promise<void>((resolve) => whenIdle(resolve, 1000))),
-    firstScreenFetched.then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
-  ]);
-  void warmUpSignedIn();
   void preloadPage(MainPages.main()).catch(ignore);
   void loadTab('home').catch(ignore);
   void SpUtils.init().then(() => {

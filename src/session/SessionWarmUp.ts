@@ -4,37 +4,21 @@ import { GlobalUser } from './GlobalUser';
 
 /**
  * What a signed-in member needs next (the database, the chat), started by the session the moment
- * a sign-in succeeds. The app installs it: a signed-out start loads none of it. It resolves once
- * they have started (a returning member's wait for the first screen to show).
+ * a sign-in succeeds. The app installs it: a signed-out start loads none of it.
  */
-let installed: (() => Promise<void>) | undefined;
+let installed: (() => void) | undefined;
 
-export function setSessionWarmUp(warmUp: () => Promise<void>): void {
+export function setSessionWarmUp(warmUp: () => void): void {
   installed = warmUp;
 }
 
-/** Starts what the signed-in member needs; resolves once it has started, and never fails. */
-export function warmUpSession(): Promise<void> {
-  const warn = (error: unknown) => console.warn('[session] warming up after sign-in failed', error);
+/** Starts what the signed-in member needs; never fails the sign-in. */
+export function warmUpSession(): void {
   try {
-    return (installed?.() ?? Promise.resolve()).catch(warn);
+    installed?.();
   } catch (error) {
-    warn(error);
-    return Promise.resolve();
+    console.warn('[session] warming up after sign-in failed', error);
   }
-}
-
-let shown: () => void = () => {};
-const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-
-/** The main tabs drew their first tab (its pictures included): later work may take their turn. */
-export function firstScreenShown(): void {
-  shown();
-}
-
-/** Settles once the main tabs have first drawn. */
-export function whenFirstScreenShown(): Promise<void> {
-  return firstScreen;
 }
 
 type SelfAnswer = Promise<ResponseResult<User>>;

@@ -62,18 +62,17 @@ export async function processLoginSuccess(
     crashReporter().setUserId(id);
     analytics().onProfileSignIn(id);
   }
-  // The database and the chat start now, while the session is written (a returning member's
-  // once the first screen has shown).
-  const warm = warmUpSession();
+  // The database and the chat start now, while the session is written.
+  warmUpSession();
   // The balance of a previous member must not show for this one.
   CoinBalance.clear();
   await GlobalUser.saveToken(token);
   await GlobalUser.saveUser(user);
-  // The next screen does not wait for the local copy: the database's code may still be on the
-  // wire. The session stands without it.
-  void warm
-    .then(() => UserDao.insert(user))
-    .catch((error: unknown) => console.warn('[session] storing the member locally failed', error));
+  // The next screen does not wait for the local copy: on a first start the database's code is
+  // still on the wire. The session stands without it.
+  void UserDao.insert(user).catch((error: unknown) =>
+    console.warn('[session] storing the member locally failed', error),
+  );
   if (!context.mounted) return;
 
   switch (user.status) {

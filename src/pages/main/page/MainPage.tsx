@@ -10,7 +10,6 @@ import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { whenIdle } from '../../../foundation/utils/WhenIdle';
 import { ChatUnread } from '../../../session/ChatUnread';
-import { firstScreenShown } from '../../../session/SessionWarmUp';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
 import { HomeOutline } from './HomeIcon';
@@ -102,10 +101,7 @@ function useMountedTabs(current: number): { mounted: readonly boolean[]; onDrawn
       }),
     );
   }, [drawn, opened]);
-  const onDrawn = useCallback(() => {
-    firstScreenShown();
-    setDrawn((n) => n + 1);
-  }, []);
+  const onDrawn = useCallback(() => setDrawn((n) => n + 1), []);
   return { mounted: MainEnum.values.map((_, i) => opened.has(i)), onDrawn };
 }
 
