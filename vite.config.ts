@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hashedAppImages } from './scripts/app-images.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { firstScreenHints } from './scripts/first-screen-hints.mjs';
 
@@ -69,6 +70,9 @@ function preloadApp(): Plugin {
   };
 }
 
+/** An app image under its own name (hashed copies carry "-" and eight characters before the extension). */
+const PLAIN_APP_IMAGE = /^assets\/images\/[^-/]+\.\w+$/;
+
 /** The installed app: its manifest, and the service worker that keeps the shell for offline starts. */
 const offlineShell = VitePWA({
   strategies: 'injectManifest',
@@ -116,6 +120,14 @@ const offlineShell = VitePWA({
     // The database (its worker and WebAssembly) is fetched only once a member has signed in; the
     // worker keeps a copy then (a runtime cache), so a visitor who never signs in never downloads it.
     globIgnores: ['**/sqlite*'],
+    // The app shows its images by their hashed names; of the plain copies only the manifest's
+    // icons are asked for by name.
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.filter((e) => !PLAIN_APP_IMAGE.test(e.url) || e.url.includes('/app_icon_')),
+        warnings: [],
+      }),
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
 });
@@ -123,6 +135,7 @@ const offlineShell = VitePWA({
 export default defineConfig({
   plugins: [
     react(),
+    hashedAppImages(),
     preloadApp(),
     firstScreenHints({
       appModule: APP_MODULE,

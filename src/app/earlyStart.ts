@@ -59,8 +59,16 @@ function fetchFirstScreenAhead(): Promise<void> {
   const stored = storedValue(SpKeys.homeFirstPage);
   const userId = storedValue(SpKeys.userId);
   if (typeof stored === 'string' && typeof userId === 'number') {
-    for (const href of firstPagePictures(stored, userId))
-      void addLink({ rel: 'preload', as: 'image', href, fetchPriority: 'high' });
+    for (const picture of firstPagePictures(stored, userId))
+      void addLink({
+        rel: 'preload',
+        as: 'image',
+        href: picture.src,
+        // The same sources as the <img>, so that the browser picks the same file for both.
+        imageSrcset: picture.srcSet ?? '',
+        imageSizes: picture.sizes ?? '',
+        fetchPriority: 'high',
+      });
   }
   // Fetched and compiled now, run when the app asks for them (importing them here would split
   // the app's own file).

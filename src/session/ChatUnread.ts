@@ -88,12 +88,26 @@ export class ChatUnread extends ChangeNotifier {
     signedIn: () => number | undefined,
     now: () => number = Date.now,
   ): ChatUnread {
-    const unread = ChatUnread.instance;
-    unread.store = store;
-    unread.fetchHistory = fetchHistory;
-    unread.signedIn = signedIn;
-    unread.now = now;
-    return unread;
+    return ChatUnread.instance.install(store, fetchHistory, signedIn, now);
+  }
+
+  /**
+   * The chat's code installs the counts after the tabs may have shown and the list may have
+   * loaded: what they reported meanwhile waits for this, then counts are started.
+   */
+  install(
+    store: UnreadStore,
+    fetchHistory: HistoryFetcher,
+    signedIn: () => number | undefined,
+    now: () => number = Date.now,
+  ): ChatUnread {
+    this.store = store;
+    this.fetchHistory = fetchHistory;
+    this.signedIn = signedIn;
+    this.now = now;
+    this.markInstalled();
+    void this.ensureStarted();
+    return this;
   }
 
   /** Counts for the member signed in now (a sign-in, a sign-out or another member since). */
@@ -124,23 +138,33 @@ export class ChatUnread extends ChangeNotifier {
   private readonly openChats = new Map<number, number>();
   private readonly countedInMemory = new Set<number>();
   private latestNoticeId: number | undefined;
+  private markInstalled: () => void = () => {};
+  /** Settles once a storage is in; until then reports wait instead of finding no member. */
+  private readonly installed: Promise<void>;
 
   constructor(store?: UnreadStore, fetchHistory?: HistoryFetcher, now: () => number = Date.now) {
     super();
     this.store = store;
     this.fetchHistory = fetchHistory;
     this.now = now;
+    this.installed = store
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => (this.markInstalled = resolve));
   }
 
   /** The member whose counts are kept; another member starts over with their own. */
   async start(ownerId: number): Promise<void> {
     if (ownerId <= 0) return;
     if (this.ownerId === ownerId && this.loading) return this.loading;
+    // Open chats and the newest notice reported before counting began are this member's;
+    // another member's are not.
+    if (this.ownerId !== undefined) {
+      this.openChats.clear();
+      this.latestNoticeId = undefined;
+    }
     this.ownerId = ownerId;
     this.counts.clear();
-    this.openChats.clear();
     this.countedInMemory.clear();
-    this.latestNoticeId = undefined;
     this.state = { baseline: this.now(), marks: new Map(), listTimes: undefined, noticeSeenId: undefined };
     this.loading = this.loadFor(ownerId);
     return this.loading;
@@ -265,9 +289,9 @@ export class ChatUnread extends ChangeNotifier {
   /** The notice list showed its first page, newest `id` first. */
   noticeSeen(id: number): void {
     void this.ensureStarted();
-    const ownerId = this.ownerId;
     if (this.latestNoticeId === undefined || id > this.latestNoticeId) this.latestNoticeId = id;
     void this.afterLoad(async () => {
+      const ownerId = this.ownerId;
       if (this.state.noticeSeenId !== undefined && id <= this.state.noticeSeenId) return;
       this.state.noticeSeenId = id;
       this.notifyListeners();
@@ -283,7 +307,7 @@ export class ChatUnread extends ChangeNotifier {
   async onConversationsLoaded(
     conversations: readonly { userId: number; updateTime: number }[],
   ): Promise<void> {
-    await this.loading;
+    await this.untilCounting();
     const ownerId = this.ownerId;
     if (ownerId === undefined) return;
     const previous = this.state.listTimes;
@@ -358,8 +382,14 @@ export class ChatUnread extends ChangeNotifier {
   }
 
   private async afterLoad(task: () => Promise<void>): Promise<void> {
-    await this.loading;
+    await this.untilCounting();
     await task();
+  }
+
+  /** Waits for the storage, then for the signed-in member's counts to be read. */
+  private async untilCounting(): Promise<void> {
+    await this.installed;
+    await this.ensureStarted();
   }
 
   /** Runs a storage write; false when there is no storage or it failed. */

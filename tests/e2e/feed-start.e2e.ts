@@ -58,7 +58,11 @@ test.describe("a returning member's start", () => {
     await expectTop(page, 'MainPage', 20_000);
     await expectFeedLoaded(page);
     const names = await cardNames(page);
-    const picture = await feedCards(page).first().locator('img').getAttribute('src');
+    // The file the browser chose for the first card's picture.
+    const picture = await feedCards(page)
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.currentSrc);
     expect(picture).toMatch(/^http/);
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, STORED_PAGE))
@@ -76,6 +80,8 @@ test.describe("a returning member's start", () => {
     await expectTop(page, 'MainPage', 20_000);
     await expect.poll(() => cardNames(page), { timeout: 15_000 }).toEqual(names);
     await expect(feedCards(page).first().locator('img.loaded')).toBeVisible();
+    // The hint and the picture asked for the same file: it came once.
+    expect(asked.filter((url) => url === picture)).toHaveLength(1);
     expect(database.held.length).toBeGreaterThan(0);
     await database.release();
   });

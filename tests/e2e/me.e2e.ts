@@ -41,8 +41,13 @@ test('three likes give a dot on 喜欢我的; a tap clears it, a fourth like bri
   page,
 }) => {
   const me = await openFeedAs(page, '13900001811', { gender: 2, certifyIdentity: true });
+  // Names of their own: a drawn nickname can repeat, and the row is found by its name.
   const fans = await Promise.all(
-    ['13900001812', '13900001813', '13900001814'].map((m) => actor(m, { gender: 1 })),
+    [
+      ['13900001812', '阿甲'],
+      ['13900001813', '阿乙'],
+      ['13900001814', '阿丙'],
+    ].map(([m, nickname]) => actor(m, { gender: 1, nickname })),
   );
   for (const fan of fans) await follow(fan, me.id);
 

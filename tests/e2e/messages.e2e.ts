@@ -125,9 +125,22 @@ test.describe('messages tab', () => {
     const url = page.url();
     await page.goto(`${new URL(url).origin}/web/tmvk_user_protocal.html`);
     await write(page, a.token, me, '你好呀');
+    // On a slow network the chat's code comes after the list's first page: the count waits for it.
+    let chatCodeAsked = false;
+    let releaseChatCode = () => {};
+    const chatCodeHeld = new Promise<void>((resolve) => (releaseChatCode = resolve));
+    await page.route(/\/composeChat-[^/]*\.js$/, async (route) => {
+      chatCodeAsked = true;
+      await chatCodeHeld;
+      await route.continue();
+    });
+    const listed = page.waitForResponse('**/tmvk/contact/list_conversation?**');
     await page.goto(url);
     await expectTop(page, 'MainPage', 20_000);
     await openMessages(page);
+    await listed;
+    expect(chatCodeAsked).toBe(true);
+    releaseChatCode();
     await expect(row(page, '甲').getByLabel('1条未读')).toHaveText('1');
     await expect(tabs(page).locator('.adm-badge-content')).toHaveText('1');
 
@@ -143,7 +156,7 @@ test.describe('messages tab', () => {
   test('the pinned row opens the notices; their links open what they name; the dot goes once seen', async ({
     page,
   }) => {
-    await signIn(page, '13710003001', '小吴', 1);
+    const me = await signIn(page, '13710003001', '小吴', 1);
     await openMessages(page);
     const pinned = row(page, 'Lumora小助手');
     await expect(pinned.getByLabel('有新通知')).toBeVisible();
@@ -178,9 +191,10 @@ test.describe('messages tab', () => {
     await openMessages(page);
     await expect(row(page, 'Lumora小助手').getByLabel('有新通知')).toHaveCount(0);
 
-    // A new notice, then a pull to refresh: the dot is back with its text.
+    // A new notice, then a pull to refresh: the dot is back with its text. It is this member's
+    // alone, so journeys running beside it keep the shared notices they read.
     await page.request.post('/tmvk/dev/notice', {
-      data: { title: '新功能', content: '消息页上线了未读提醒' },
+      data: { title: '新功能', content: '消息页上线了未读提醒', toUserId: me.id },
     });
     const list = page.locator('section[data-tab="message"]').getByTestId('paging-scroll');
     const box = (await list.boundingBox())!;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromiumArgs, findChromium, phoneContext } from '../../scripts/find-chromium.mjs';
 import { startServerProcess } from '../../server/src/testing/serverProcess';
 import { expectFeedLoaded, feedCards, openFeedAs } from './support/home';
-import { chatPage, makeContacts, openChat, partner, send, signIn } from './support/chat';
+import { bubble, chatPage, makeContacts, openChat, partner, send, signIn } from './support/chat';
 import { expectTop } from './support/launch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -89,13 +89,14 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
 
   await openChat(page, friend);
   await send(page, '周六下午见');
-  // The input clears once the outbox keeps the message; a tap before that is the same send.
+  // The member types on once the first has left the input and shows.
   await expect(chatPage(page).getByPlaceholder('请输入内容')).toHaveValue('');
-  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  await expect(bubble(page, '周六下午见')).toBeVisible();
   await send(page, '我带两张电影票');
+  await expect(bubble(page, '我带两张电影票')).toBeVisible();
   await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
-  await expect(chatPage(page).locator('.chat-bubble').last()).toHaveText('我带两张电影票');
-  const history = await chatPage(page).locator('.chat-bubble').allInnerTexts();
+  // The rows' text, not their innerText: the list hides a row it has yet to measure.
+  const history = await chatPage(page).locator('.chat-bubble').allTextContents();
   expect(history.slice(-2)).toEqual(['周六下午见', '我带两张电影票']);
   await page.goBack();
   await expectTop(page, 'MainPage');

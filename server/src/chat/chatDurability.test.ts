@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import WebSocket from 'ws';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../testing/apiClient';
 import { ChatClient, textFrame } from '../testing/chatClient';
@@ -41,21 +42,27 @@ describe('chat after the server is killed', () => {
 
     const sa = new ChatClient(server.url, a.token);
     await sa.waitFor('connected');
-    const SENT = 2000;
     const acked = new Set<string>();
     const killed = server.child;
-    // Killed while frames are still arriving, so it lands between batches, not after the last.
     sa.ws.on('message', (d) => {
       const f = JSON.parse(d.toString());
       if (f.type !== 'serverAck') return;
       acked.add(f.msgIdClient);
       if (acked.size === 50) killed.kill('SIGKILL');
     });
-    for (let i = 0; i < SENT; i++) sa.send(textFrame(bId, `k-${i}`, `第${i}条`));
+    // Frames keep coming until the server is gone, so the kill lands while it is still
+    // reading and storing them, however fast this machine lets it work through them.
+    let sent = 0;
+    while (sa.ws.readyState === WebSocket.OPEN && sent < 200_000) {
+      sa.send(textFrame(bId, `k-${sent}`, `第${sent}条`));
+      sent++;
+      // Now and then the acknowledgements are read, and with the 50th the kill goes out.
+      if (sent % 20 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
     await server.exited;
     await sa.closed;
     expect(acked.size).toBeGreaterThanOrEqual(50);
-    expect(acked.size).toBeLessThan(SENT);
+    expect(acked.size).toBeLessThan(sent);
 
     server = await startServerProcess(options);
     const again = new ApiClient(server.url);

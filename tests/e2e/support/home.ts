@@ -6,12 +6,14 @@ const FAST_START = { splashAd: 'fail', adInitDelayMs: 20, adLoadDelayMs: 20 };
 
 /**
  * The number a test's member has in this attempt. Members keep what an earlier attempt did to
- * them (a follow, an obtained number), so a retry works with members of its own.
+ * them (a follow, an obtained number), so a retry or a repetition works with members of its
+ * own: its number moves under the prefix 16x, which no test or seeded member uses, so it meets
+ * neither its own first attempt nor another test's number (they differ in the digits kept).
  */
 export function attemptMobile(mobile: string): string {
   const { retry, repeatEachIndex } = test.info();
   const attempt = (repeatEachIndex * 2 + retry) % 10;
-  return attempt === 0 ? mobile : mobile.slice(0, 7) + String(attempt) + mobile.slice(8);
+  return attempt === 0 ? mobile : `16${attempt}${mobile.slice(3)}`;
 }
 
 /** Signs a member in on the server and opens the app on the main tabs with that session. */

@@ -221,3 +221,50 @@ describe('ChatUnread', () => {
     expect(unread.total).toBe(0);
   });
 });
+
+describe('ChatUnread before the chat is installed', () => {
+  /** The counts as the tabs meet them: made before the chat's code installs a storage. */
+  const uninstalled = () => new ChatUnread();
+  const install = (unread: ChatUnread) =>
+    unread.install(
+      new ChatUnreadStore(),
+      async (partnerId) => serverHistory.get(partnerId) ?? [],
+      () => ME,
+      () => clock,
+    );
+
+  it('a list loaded before the install still catches up on what came while the app was closed', async () => {
+    // An earlier run listed B at time 1.
+    const before = await started();
+    await before.onConversationsLoaded([{ userId: B, updateTime: 1 }]);
+    clock += 1000;
+    serverHistory.set(B, [msg(70, B, ME)]);
+
+    const unread = uninstalled();
+    void unread.ensureStarted();
+    const loaded = unread.onConversationsLoaded([{ userId: B, updateTime: 2 }]);
+    unread.noticeLatest(9);
+    install(unread);
+    await loaded;
+    expect([unread.count(B), unread.tabBadge, unread.noticeDot]).toEqual([1, '1', true]);
+  });
+
+  it('a chat read before the install stays read, and one still open stays at 0', async () => {
+    const before = await started();
+    clock += 1000;
+    for (const id of [80, 81]) before.onWsReceiveMessage(msg(id, B, ME));
+    before.onWsReceiveMessage(msg(90, C, ME));
+    await settle();
+
+    const unread = uninstalled();
+    unread.chatOpened(B);
+    unread.chatShown(B, 81);
+    unread.chatOpened(C);
+    install(unread);
+    await settle();
+    expect([unread.count(B), unread.count(C)]).toEqual([0, 0]);
+    unread.chatClosed(B);
+    unread.chatClosed(C);
+    expect((await started()).count(B)).toBe(0);
+  });
+});

@@ -86,6 +86,38 @@ describe('ChatDetailModel sending', () => {
     expect(h.submitted.map((m) => m.content)).toEqual(['第十一条']);
   });
 
+  it('a text leaves the input and shows at once; typed on while it is kept, the next is a message of its own, sent after it', async () => {
+    const held: (() => void)[] = [];
+    const kept: string[] = [];
+    const h = open({}, undefined, {
+      outbox: {
+        submit: (m) =>
+          new Promise<boolean>((resolve) => held.push(() => (kept.push(m.content), resolve(true)))),
+        onRefused: () => () => {},
+        onUploaded: () => () => {},
+        resend: async () => true,
+        discard: async () => {},
+      },
+    });
+    await flush();
+    const shown = () => h.model.rows.filter((r) => !r.isSeparator).map((r) => r.message.content);
+    h.model.setInput('周六下午见');
+    const first = h.model.send();
+    expect([h.model.inputText, shown()]).toEqual(['', ['周六下午见']]);
+    h.model.setInput('我带两张电影票');
+    const second = h.model.send();
+    // A repeat tap finds the input empty.
+    void h.model.send();
+    await flush();
+    expect([h.model.inputText, shown(), held.length]).toEqual(['', ['周六下午见', '我带两张电影票'], 1]);
+    held[0]();
+    await first;
+    await flush();
+    held[1]();
+    await second;
+    expect(kept).toEqual(['周六下午见', '我带两张电影票']);
+  });
+
   it('the acknowledgement marks the row delivered; frames of other partners change nothing', async () => {
     const h = open();
     await flush();

@@ -75,7 +75,9 @@ export interface ChatComposerHost {
 /** The input line and sending: the limit, the hand-off to the outbox, its refusals. */
 export class ChatComposer {
   inputText = '';
-  private readonly sending = new OneAtATime();
+  private readonly sendingImage = new OneAtATime();
+  /** The texts handed to the outbox, one after another in the order they were sent. */
+  private textsKept: Promise<void> = Promise.resolve();
   private readonly stopRefusals: () => void;
   private readonly stopUploads: () => void;
 
@@ -89,7 +91,7 @@ export class ChatComposer {
 
   /** "发送图片": one photo, compressed, then handed to the outbox, which uploads it and sends it. */
   sendImage(): Promise<void> {
-    return this.sending.run(() => this.sendImageNow()).then(() => undefined);
+    return this.sendingImage.run(() => this.sendImageNow()).then(() => undefined);
   }
 
   private async sendImageNow(): Promise<void> {
@@ -135,9 +137,34 @@ export class ChatComposer {
     this.host.notify();
   }
 
-  /** "发送"; a second tap while one is being kept waits for it. */
+  /**
+   * "发送": the text leaves the input and shows at once, so what the member types next is a
+   * message of its own and a second tap finds nothing to send again. Resolves once it is kept.
+   */
   send(): Promise<void> {
-    return this.sending.run(() => this.sendNow()).then(() => undefined);
+    if (this.checkLimit()) return this.textsKept;
+    const text = this.inputText;
+    if (text.trim() === '') return this.textsKept;
+    const myId = this.host.myId();
+    if (myId === undefined) return this.textsKept;
+    const now = this.host.now();
+    const message = new Message(
+      MessageType.message,
+      0,
+      // A lone surrogate has no UTF-8 form: what is sent, stored and shown is the well-formed text.
+      wellFormedText(text),
+      ContentType.text,
+      myId,
+      this.host.partnerId,
+      now,
+      nextClientMessageId(now),
+    );
+    this.inputText = '';
+    this.host.onSent(message, now);
+    this.textsKept = this.textsKept
+      .then(() => this.keep(message))
+      .catch((error: unknown) => console.warn('[chat] keeping a message failed', error));
+    return this.textsKept;
   }
 
   /** True when sending is refused: ten own messages in a row without a reply. */
@@ -155,29 +182,10 @@ export class ChatComposer {
     this.stopUploads();
   }
 
-  private async sendNow(): Promise<void> {
-    if (this.checkLimit()) return;
-    const text = this.inputText;
-    if (text.trim() === '') return;
-    const myId = this.host.myId();
-    if (myId === undefined) return;
-    const now = this.host.now();
-    const message = new Message(
-      MessageType.message,
-      0,
-      // A lone surrogate has no UTF-8 form: what is sent, stored and shown is the well-formed text.
-      wellFormedText(text),
-      ContentType.text,
-      myId,
-      this.host.partnerId,
-      now,
-      nextClientMessageId(now),
-    );
-    // Stored before it is written; the input is cleared only once it is kept.
+  /** Stored before it is written; a message kept but not written now goes with the next connection. */
+  private async keep(message: Message): Promise<void> {
     const written = await this.outbox.submit(message);
-    if (this.host.isDisposed()) return;
-    if (!written) LoadingUtils.showCenterSnackBar(this.host.context, SEND_FAILED_MSG);
-    if (this.inputText === text) this.inputText = '';
-    this.host.onSent(message, now);
+    if (!written && !this.host.isDisposed())
+      LoadingUtils.showCenterSnackBar(this.host.context, SEND_FAILED_MSG);
   }
 }

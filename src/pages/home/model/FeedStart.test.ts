@@ -32,7 +32,19 @@ describe('the stored first page', () => {
     expect(FeedStart.stored(undefined)).toBeUndefined();
     // The pictures it opens with are hinted before the app's code is in, for its member only.
     const raw = SpUtils.getString(SpKeys.homeFirstPage)!;
-    expect(firstPagePictures(raw, 5)).toEqual(['http://h/files/a.jpg', 'http://h/files/b.jpg']);
+    // Asked for as their <img>s ask: the card's avatar at 80 px, the banner at 80% of the screen.
+    expect(firstPagePictures(raw, 5)).toEqual([
+      {
+        src: expect.stringContaining('a.jpg?w='),
+        srcSet: expect.stringContaining('a.jpg?w='),
+        sizes: '80px',
+      },
+      {
+        src: expect.stringContaining('b.jpg?w='),
+        srcSet: expect.stringContaining('b.jpg?w='),
+        sizes: '80vw',
+      },
+    ]);
     expect(firstPagePictures(raw, 6)).toEqual([]);
   });
 

@@ -163,21 +163,27 @@ describe('under-age notice on OPPO', () => {
 describe('WeChat sign-in', () => {
   const answer = (data: unknown) => () => new ResponseResult(0, undefined, data);
 
+  /**
+   * WeChat answers with a code; resolves once its exchange is over. The exchange loads the
+   * sign-in code first, which a busy test run can take long over: it is awaited, not polled.
+   */
   async function signInWith(data: unknown) {
     network.answers.set('/user/login_by_third', answer(data));
     const setup = newModel();
+    const exchange = vi.spyOn(setup.model, 'exchangeWxCode');
     setup.model.acceptProtocal(true);
     await setup.model.processLoginClickByType(LoginType.wx);
     wx.respondAuth({ errCode: 0, code: 'WXCODE' });
-    await vi.waitFor(() => expect(network.paths()).toEqual(['/user/login_by_third']));
-    await Promise.resolve();
+    expect(exchange.mock.calls).toEqual([['WXCODE']]);
+    await exchange.mock.results[0].value;
+    expect(network.paths()).toEqual(['/user/login_by_third']);
     return setup;
   }
 
   it('exchanges the code and asks to bind a number on step 1', async () => {
     const { navigator } = await signInWith({ step: 1, openId: 'oOPEN' });
     expect(network.sent[0].body).toContainEqual(['code', 'WXCODE']);
-    await vi.waitFor(() => expect(navigator.top?.page.name).toBe('LoginPage'));
+    expect(navigator.top?.page.name).toBe('LoginPage');
     expect(navigator.top?.page.props).toEqual({ openId: 'oOPEN', thirdType: ThirdType.wx });
   });
 
@@ -189,20 +195,20 @@ describe('WeChat sign-in', () => {
     ['step 2 without a number', { step: 2, user: { id: 3 } }, '登录失败，数据为空'],
   ])('%s shows its message', async (_name, data, message) => {
     const { navigator } = await signInWith(data);
-    await vi.waitFor(() => expect(overlay.errors).toEqual([message]));
+    expect(overlay.errors).toEqual([message]);
     expect(navigator.top?.page.name).toBe('TestPage');
     expect(processLoginSuccess.calls).toEqual([]);
   });
 
   it('opens registration completion on step 2', async () => {
     const { navigator } = await signInWith({ step: 2, user: { id: 3, mobile: '13700001111' }, token: 't' });
-    await vi.waitFor(() => expect(navigator.top?.page.name).toBe('BindStep2Page'));
+    expect(navigator.top?.page.name).toBe('BindStep2Page');
     expect(navigator.top?.page.props).toEqual({ mobile: '13700001111' });
   });
 
   it('signs in directly otherwise', async () => {
     const { context } = await signInWith({ step: 3, user: { id: 3 }, token: 'tok' });
-    await vi.waitFor(() => expect(processLoginSuccess.calls).toHaveLength(1));
+    expect(processLoginSuccess.calls).toHaveLength(1);
     expect(processLoginSuccess.calls[0][0]).toBe(context);
     expect(processLoginSuccess.calls[0][1]).toBe('tok');
   });
