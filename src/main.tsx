@@ -1,5 +1,5 @@
 // The boot entry has asked for the window lock while this file was on the wire.
-import { appWindowClaim, firstScreenFetched, hasStoredConsent, hasStoredSession } from './app/earlyStart';
+import { appWindowClaim, hasStoredConsent, hasStoredSession } from './app/earlyStart';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
@@ -163,11 +163,11 @@ function start(): void {
       // Consent given on an earlier start: the launch's configuration request goes now, not
       // once the splash has got to it.
       if (hasStoredConsent() && !home) AppConfigAhead.start();
-      // A stored session asks for the member's record and the feed at once, and starts the
-      // database and the chat as soon as the first screen's code is in.
+      // A stored session asks for the member's record and the feed at once, then starts the
+      // database and the chat (what the chat counts must be kept from the first seconds on).
       if (hasStoredSession()) {
         resumeStoredSession();
-        void firstScreenFetched.then(() => guarded(warmUpSignedIn));
+        warmUpSignedIn();
       }
     }),
   );

@@ -39,28 +39,21 @@ export const appWindowClaim: Promise<boolean> = claimAppWindow();
 // client's code comes beside the app's.
 if (hasStoredConsent()) NetworkManager.prepare();
 
-function addLink(attributes: Partial<HTMLLinkElement>): Promise<void> {
-  const link = Object.assign(document.createElement('link'), attributes);
-  const settled = new Promise<void>((resolve) => {
-    link.onload = () => resolve();
-    link.onerror = () => resolve();
-  });
-  document.head.appendChild(link);
-  return settled;
+function addLink(attributes: Partial<HTMLLinkElement>): void {
+  document.head.appendChild(Object.assign(document.createElement('link'), attributes));
 }
 
 /**
  * A returning member opens on the feed: its first pictures (from the copy kept for this member)
  * and the code of the sign-in routine, the main tabs and the feed are fetched while the app's
- * own file is still on the wire, instead of after the member's record has answered. Settles
- * once that code is in (or failed).
+ * own file is still on the wire, instead of after the member's record has answered.
  */
-function fetchFirstScreenAhead(): Promise<void> {
+function fetchFirstScreenAhead(): void {
   const stored = storedValue(SpKeys.homeFirstPage);
   const userId = storedValue(SpKeys.userId);
   if (typeof stored === 'string' && typeof userId === 'number') {
     for (const picture of firstPagePictures(stored, userId))
-      void addLink({
+      addLink({
         rel: 'preload',
         as: 'image',
         href: picture.src,
@@ -73,22 +66,12 @@ function fetchFirstScreenAhead(): Promise<void> {
   // Fetched and compiled now, run when the app asks for them (importing them here would split
   // the app's own file).
   const hints = document.querySelector<HTMLMetaElement>('meta[name="lm-first-screen"]');
-  const files = hints?.content.split(' ').filter(Boolean) ?? [];
-  return Promise.all(
-    files.map((href) =>
-      addLink(
-        href.endsWith('.css')
-          ? { rel: 'preload', as: 'style', crossOrigin: '', href }
-          : { rel: 'modulepreload', crossOrigin: '', href },
-      ),
-    ),
-  ).then(() => undefined);
+  for (const href of hints?.content.split(' ').filter(Boolean) ?? [])
+    addLink(
+      href.endsWith('.css')
+        ? { rel: 'preload', as: 'style', crossOrigin: '', href }
+        : { rel: 'modulepreload', crossOrigin: '', href },
+    );
 }
 
-/**
- * With a stored session: settles once the first screen's code is in, after which the database
- * and the chat may take the network (on a slow one they would hold that code back).
- */
-export const firstScreenFetched: Promise<void> = hasStoredSession()
-  ? fetchFirstScreenAhead()
-  : Promise.resolve();
+if (hasStoredSession()) fetchFirstScreenAhead();
