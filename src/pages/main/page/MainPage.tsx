@@ -8,7 +8,6 @@ import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import type { PageContext } from '../../../common/router/Navigator';
 import { useNotifier } from '../../../common/widget/useModel';
 import { usePageModel } from '../../../common/widget/usePageModel';
-import { whenIdle } from '../../../foundation/utils/WhenIdle';
 import { ChatUnread } from '../../../session/ChatUnread';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
@@ -83,26 +82,29 @@ function TabSlot({
   );
 }
 
+/** Runs `task` in the task after the next frame is painted; returns its cancellation. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
- * Which tabs are mounted: the shown one at once; the others one by one in idle time once a tab
- * has drawn (their models count unread messages and load their lists at creation), or as soon
- * as they are shown. A mounted tab stays mounted, so each keeps its own state.
+ * Which tabs are mounted: the shown one at once, the others right after it has painted (their
+ * models count unread messages and load their lists at creation), or as soon as they are shown.
+ * A mounted tab stays mounted, so each keeps its own state.
  */
 function useMountedTabs(current: number): { mounted: readonly boolean[]; onDrawn: () => void } {
+  const [all, setAll] = useState(false);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([current]));
-  const [drawn, setDrawn] = useState(0);
+  const [drawn, setDrawn] = useState(false);
   if (!opened.has(current)) setOpened(new Set([...opened, current]));
-  useEffect(() => {
-    if (drawn === 0 || opened.size === MainEnum.values.length) return;
-    return whenIdle(() =>
-      setOpened((before) => {
-        const next = MainEnum.values.findIndex((_, i) => !before.has(i));
-        return next < 0 ? before : new Set([...before, next]);
-      }),
-    );
-  }, [drawn, opened]);
-  const onDrawn = useCallback(() => setDrawn((n) => n + 1), []);
-  return { mounted: MainEnum.values.map((_, i) => opened.has(i)), onDrawn };
+  useEffect(() => (drawn && !all ? afterNextPaint(() => setAll(true)) : undefined), [drawn, all]);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  return { mounted: MainEnum.values.map((_, i) => all || opened.has(i)), onDrawn };
 }
 
 /** The four main tabs; a tab once mounted stays mounted so each keeps its own state. */
