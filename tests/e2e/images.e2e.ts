@@ -125,3 +125,45 @@ test('every picture of a member page and of a chat has its size before it arrive
   expect(answer.headers()['content-type']).toBe('image/webp');
   await page.screenshot({ path: `${SHOTS}/images-chat.png` });
 });
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('photos are kept per width and drawn offline from the copies kept', async ({ page, context }) => {
+    await makeMember(page, '13931040005', {
+      gender: 2,
+      nickname: '林溪',
+      fields: { lastLoginTime: Date.now() + 7_200_000, avatar: '/files/seed/10004_avatar.png' },
+    });
+    await openFeedAs(page, '13931040006', { gender: 1 });
+    await expectFeedLoaded(page);
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('activated');
+    // Loaded through the worker, the pictures go into its photo cache.
+    await page.reload();
+    await expectTop(page, 'MainPage', 20_000);
+    const picture = feedCards(page).filter({ hasText: '林溪' }).first().locator('img');
+    await expect(picture).toHaveClass(/loaded/, { timeout: 15_000 });
+    const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open('lumora-photos')).keys()).map((r) => r.url));
+    await expect.poll(kept).toContain(src);
+    expect((await kept()).filter((u) => !/\?w=\d+$/.test(u))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectTop(page, 'MainPage', 20_000);
+    const offline = feedCards(page).filter({ hasText: '林溪' }).first().locator('img');
+    await expect(offline).toHaveClass(/loaded/, { timeout: 15_000 });
+    expect(await offline.evaluate((img: HTMLImageElement) => [img.currentSrc, img.naturalWidth > 0])).toEqual(
+      [src, true],
+    );
+    await context.setOffline(false);
+  });
+});
