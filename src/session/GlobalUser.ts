@@ -87,7 +87,10 @@ export const GlobalUser = {
     return SpUtils.setString(SpKeys.configVersionName, name);
   },
 
-  /** Closes the chat socket, then forgets token and user id. The local table and other preferences stay. */
+  /**
+   * Closes the chat socket, then forgets token, user id and the unsent chat texts. The local
+   * table and other preferences stay.
+   */
   async logout(): Promise<boolean> {
     try {
       await chatSocket?.closeWebSocket();
@@ -96,6 +99,8 @@ export const GlobalUser = {
     }
     await SpUtils.remove(SpKeys.token);
     await SpUtils.remove(SpKeys.userId);
+    // What the member typed to others is not for whoever signs in next on this device.
+    await SpUtils.remove(SpKeys.chatDrafts);
     // The in-memory record belonged to the session; the next sign-in sets a new one.
     SelfUser.clear();
     try {

@@ -20,7 +20,7 @@ import { MemoryCrashReporter, setCrashReporter } from '../platform/CrashReporter
 import { setDatabaseFactory } from '../platform/Database';
 import { MemoryPreferenceBackend } from '../platform/PreferenceStorage';
 import { createMemoryDatabaseFactory } from '../testing/MemoryDatabaseFactory';
-import { SpUtils } from '../common/utils/SpUtils';
+import { SpKeys, SpUtils } from '../common/utils/SpUtils';
 import { processLoginSuccess, processLogout } from './UserSession';
 import { CoinBalance } from './CoinBalance';
 import { UserConfigBean } from './UserConfigBean';
@@ -272,6 +272,18 @@ describe('GlobalUser across processes and logout', () => {
     expect(await GlobalUser.getUser()).toBeUndefined();
     expect(GlobalUser.getLastLoginMobile()).toBe('13900001111');
     expect(await UserDao.selectById(501)).toBeDefined();
+  });
+
+  it('logout forgets the unsent chat texts with the session; other preferences stay', async () => {
+    await processLoginSuccess(signInPage().context, 'tok', member(1));
+    await SpUtils.setString(SpKeys.chatDrafts, JSON.stringify({ '501:7': '还没发的' }));
+    await SpUtils.setString(SpKeys.chatSafety, JSON.stringify({ '501:7': 'closed' }));
+    await GlobalUser.logout();
+    await newProcess();
+    expect([SpUtils.containsKey(SpKeys.chatDrafts), SpUtils.containsKey(SpKeys.chatSafety)]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('tells identity certification from the record', async () => {

@@ -67,6 +67,9 @@ export interface Harness {
   discardedFiles: string[];
   /** The safety verdicts kept on the device, by "owner:partner". */
   verdicts: Map<string, SafetyVerdict>;
+  /** The unsent texts kept on the device, by "owner:partner"; each write in `draftWrites`. */
+  drafts: Map<string, string>;
+  draftWrites: string[];
 }
 
 /** Opens the chat with HER; `setup` sets the answers before the model starts loading. */
@@ -113,6 +116,8 @@ export function harness(): Harness {
     photoBytes: 1000,
     discardedFiles: [],
     verdicts: new Map(),
+    drafts: new Map(),
+    draftWrites: [],
   } as unknown as Harness;
 }
 
@@ -157,6 +162,14 @@ export function fakeChatDeps(h: Harness): Omit<ChatDetailDeps, 'unread'> {
     safety: {
       load: (owner, partner) => h.verdicts.get(`${owner}:${partner}`),
       save: async (owner, partner, v) => void h.verdicts.set(`${owner}:${partner}`, v),
+    },
+    drafts: {
+      load: (owner, partner) => h.drafts.get(`${owner}:${partner}`),
+      save: async (owner, partner, text) => {
+        h.draftWrites.push(text);
+        if (text === '') h.drafts.delete(`${owner}:${partner}`);
+        else h.drafts.set(`${owner}:${partner}`, text);
+      },
     },
   };
 }

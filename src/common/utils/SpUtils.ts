@@ -28,6 +28,8 @@ export const SpKeys = {
   searchConditions: 'search_conditions',
   /** Each conversation's safety line (shown or closed), JSON by member and partner. */
   chatSafety: 'chat_safety',
+  /** Each conversation's unsent text, JSON by member and partner; gone at sign-out. */
+  chatDrafts: 'chat_drafts',
   /** The feed's first page as last shown, JSON with the member id it was shown to. */
   homeFirstPage: 'home_first_page',
   /** The messages tab's first page as last shown, JSON with the member id it was shown to. */
@@ -57,6 +59,7 @@ export const SpKeyTypes: Record<SpKey, 'string' | 'int' | 'bool'> = {
   video_reward_count: 'int',
   search_conditions: 'string',
   chat_safety: 'string',
+  chat_drafts: 'string',
   home_first_page: 'string',
   conversation_first_page: 'string',
 };

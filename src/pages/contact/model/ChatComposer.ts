@@ -7,6 +7,7 @@ import { OneAtATime } from '../../../foundation/utils/OneAtATime';
 import { wellFormedText } from '../../../foundation/utils/WellFormedText';
 import type { MessageVo } from '../bean/MessageVo';
 import { nextClientMessageId } from './ClientMessageId';
+import { ChatDraft, type ChatDraftStore } from './ChatDraft';
 
 export const MAX_CONSECUTIVE = 10;
 export const MAX_CONSECUTIVE_MSG = '为了营造良好的聊天环境，对方未回复前，只能连续发送 10 条消息';
@@ -68,13 +69,16 @@ export interface ChatComposerHost {
   /** A photo message's upload is done. */
   onUploaded(clientId: string, url: string): void;
   readonly images: ChatImagePicker;
+  /** Where the unsent text is kept on the device. */
+  readonly drafts: ChatDraftStore;
   /** The input changed. */
   notify(): void;
 }
 
-/** The input line and sending: the limit, the hand-off to the outbox, its refusals. */
+/** The input line and sending: the limit, the hand-off to the outbox, its refusals, the draft. */
 export class ChatComposer {
-  inputText = '';
+  inputText: string;
+  private readonly draft: ChatDraft;
   private readonly sendingImage = new OneAtATime();
   /** The texts handed to the outbox, one after another in the order they were sent. */
   private textsKept: Promise<void> = Promise.resolve();
@@ -85,6 +89,13 @@ export class ChatComposer {
     private readonly host: ChatComposerHost,
     private readonly outbox: ChatOutboxPort,
   ) {
+    this.draft = new ChatDraft(
+      host.drafts,
+      host.partnerId,
+      () => host.myId(),
+      () => this.inputText,
+    );
+    this.inputText = this.draft.restored;
     this.stopRefusals = outbox.onRefused((clientId, reason) => host.onRefused(clientId, reason));
     this.stopUploads = outbox.onUploaded((clientId, url) => host.onUploaded(clientId, url));
   }
@@ -134,7 +145,13 @@ export class ChatComposer {
 
   setInput(text: string): void {
     this.inputText = text;
+    this.draft.typed();
     this.host.notify();
+  }
+
+  /** The page hides: what is typed is kept now, not after the pause. */
+  saveDraft(): void {
+    this.draft.saveNow();
   }
 
   /**
@@ -160,10 +177,13 @@ export class ChatComposer {
       nextClientMessageId(now),
     );
     this.inputText = '';
+    // The device keeps the text as a draft until the outbox has it.
+    this.draft.sendStarted();
     this.host.onSent(message, now);
     this.textsKept = this.textsKept
       .then(() => this.keep(message))
-      .catch((error: unknown) => console.warn('[chat] keeping a message failed', error));
+      .catch((error: unknown) => console.warn('[chat] keeping a message failed', error))
+      .then(() => this.draft.sendEnded());
     return this.textsKept;
   }
 
@@ -180,6 +200,7 @@ export class ChatComposer {
   dispose(): void {
     this.stopRefusals();
     this.stopUploads();
+    this.draft.dispose();
   }
 
   /** Stored before it is written; a message kept but not written now goes with the next connection. */

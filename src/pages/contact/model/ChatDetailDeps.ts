@@ -21,6 +21,7 @@ import { fileStore } from '../../../platform/FileStore';
 import { CommonPages } from '../../common/model/CommonPages';
 import { ChatOutbox } from './ChatOutbox';
 import { PreferenceSafetyVerdicts, type SafetyVerdictStore } from './ChatSafetyVerdicts';
+import { PreferenceChatDrafts, type ChatDraftStore } from './ChatDraft';
 
 /** What the chat needs of the socket manager. */
 export interface ChatSocketPort {
@@ -48,6 +49,8 @@ export interface ChatDetailDeps {
   afterFrame(callback: () => void): void;
   /** The conversation's safety line, kept on the device. */
   safety: SafetyVerdictStore;
+  /** The conversation's unsent text, kept on the device. */
+  drafts: ChatDraftStore;
   /** The unread counts: an open chat has read everything it shows. */
   unread: Pick<ChatUnread, 'chatOpened' | 'chatShown' | 'chatClosed'>;
   images: ChatImagePicker;
@@ -88,6 +91,7 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
     afterFrame: (cb) => void setTimeout(cb, 16),
     unread: ChatUnread.instance,
     safety: PreferenceSafetyVerdicts,
+    drafts: PreferenceChatDrafts,
     images: chatImages,
     getToken: () => GlobalUser.getToken(),
     openPhoto: (context, url, headers) =>

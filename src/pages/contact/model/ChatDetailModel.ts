@@ -57,6 +57,7 @@ export class ChatDetailModel extends ChatSocketModel {
           if (!this.isDisposed && this.history.setContent(clientId, this.myId, url)) this.notify();
         },
         images: this.deps.images,
+        drafts: this.deps.drafts,
         notify: () => this.notify(),
       },
       this.deps.outbox,
@@ -285,6 +286,11 @@ export class ChatDetailModel extends ChatSocketModel {
 
   scrollToBottom(request: ScrollRequest = {}): void {
     this.scrolling.toBottom(request);
+  }
+
+  /** The page hides (another app, a reload, the window closing): the typed text is kept now. */
+  protected override onAppPaused(): void {
+    this.composer.saveDraft();
   }
 
   override dispose(): void {

@@ -25,6 +25,7 @@ import type { MessageVo } from '../bean/MessageVo';
 import { UserPages } from '../../user/model/UserPages';
 import { ChatDetailModel, DISCONNECTED_MSG } from '../model/ChatDetailModel';
 import { SAFETY_NOTICE } from '../model/ChatSafety';
+import { MAX_INPUT_LENGTH } from '../model/ChatDraft';
 import { ChatMenu } from './ChatMenu';
 import { MessageBubble } from './MessageBubble';
 import './chat.css';
@@ -150,7 +151,7 @@ const InputBar = memo(function InputBar({
       <div className="chat-input">
         <RuvInputWidget
           hint="请输入内容"
-          maxLength={400}
+          maxLength={MAX_INPUT_LENGTH}
           minLines={1}
           maxLines={7}
           margin={0}
