@@ -3,7 +3,9 @@ import { expectTop } from './support/launch';
 import {
   bubble,
   chatPage,
+  conversation,
   makeContacts,
+  messagesTab,
   openChat,
   partner,
   reloadApp,
@@ -13,9 +15,6 @@ import {
 
 const SHOTS = process.env.CHAT_SHOTS_DIR ?? 'test-results/shots';
 
-const messagesTab = (page: Page) => page.locator('.main-tabbar').getByText('消息', { exact: true });
-const conversation = (page: Page, name: string) =>
-  page.locator('section[data-tab="message"]').getByTestId('conversation-row').filter({ hasText: name });
 const input = (page: Page) => chatPage(page).getByPlaceholder('请输入内容');
 
 /** From the messages tab, as a member reopens a chat. */

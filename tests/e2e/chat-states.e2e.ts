@@ -3,8 +3,10 @@ import { devSession, expectTop, topRoute } from './support/launch';
 import {
   bubble,
   chatPage,
+  conversation,
   chatRows,
   makeContacts,
+  messagesTab,
   openChat,
   outbox,
   partner,
@@ -18,10 +20,6 @@ import { attemptMobile } from './support/home';
 import { PORTRAIT } from './support/profile';
 
 const SHOTS = process.env.CHAT_SHOTS_DIR ?? 'test-results/shots';
-
-const messagesTab = (page: Page) => page.locator('.main-tabbar').getByText('消息', { exact: true });
-const conversation = (page: Page, name: string) =>
-  page.locator('section[data-tab="message"]').getByTestId('conversation-row').filter({ hasText: name });
 
 const failedMark = (page: Page) => chatPage(page).getByRole('button', { name: /^发送失败：/ });
 

@@ -42,6 +42,10 @@ export async function partner(page: Page, mobile: string, nickname: string, gend
 }
 
 export const chatPage = (page: Page) => topRoute(page, 'ChatDetailPage');
+export const messagesTab = (page: Page) => page.locator('.main-tabbar').getByText('消息', { exact: true });
+/** A contact's row on the messages tab. */
+export const conversation = (page: Page, name: string) =>
+  page.locator('section[data-tab="message"]').getByTestId('conversation-row').filter({ hasText: name });
 export const chatRows = (page: Page) => chatPage(page).getByTestId('chat-row');
 export const bubble = (page: Page, text: string) =>
   chatPage(page).locator('.chat-bubble', { hasText: new RegExp(`^${text}$`) });
