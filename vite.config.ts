@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hashedAppImages } from './scripts/app-images.mjs';
 import { precompress } from './scripts/precompress.mjs';
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
@@ -68,6 +69,9 @@ function preloadApp(): Plugin {
   };
 }
 
+/** An app image under its own name (hashed copies carry "-" and eight characters before the extension). */
+const PLAIN_APP_IMAGE = /^assets\/images\/[^-/]+\.\w+$/;
+
 /** The installed app: its manifest, and the service worker that keeps the shell for offline starts. */
 const offlineShell = VitePWA({
   strategies: 'injectManifest',
@@ -115,12 +119,20 @@ const offlineShell = VitePWA({
     // The database (its worker and WebAssembly) is fetched only once a member has signed in; the
     // worker keeps a copy then (a runtime cache), so a visitor who never signs in never downloads it.
     globIgnores: ['**/sqlite*'],
+    // The app shows its images by their hashed names; of the plain copies only the manifest's
+    // icons are asked for by name.
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.filter((e) => !PLAIN_APP_IMAGE.test(e.url) || e.url.includes('/app_icon_')),
+        warnings: [],
+      }),
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
 });
 
 export default defineConfig({
-  plugins: [react(), preloadApp(), offlineShell, precompressBuild()],
+  plugins: [react(), hashedAppImages(), preloadApp(), offlineShell, precompressBuild()],
   // The SQLite wasm package loads its worker and wasm by URL; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -12,6 +12,7 @@ import { ApiError, failure } from './http/envelope';
 import { ErrorCode } from '../../src/protocol/Codes';
 import { appFileCacheControl, PHOTO, PRIVATE_FILE } from './http/cachePolicy';
 import { registerJsonBody } from './http/jsonBody';
+import { servePhotoVariants } from './http/photoRoute';
 import { loggerOptions, RequestLog } from './http/logging';
 import { schemaErrorFormatter, validatorCompiler } from './http/validation';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -112,6 +113,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   });
 
   const privateFiles = guardPrivateFiles(app, ctx);
+  servePhotoVariants(app, ctx, privateFiles.isPrivate);
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
     prefix: '/files/',

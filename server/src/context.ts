@@ -12,6 +12,8 @@ export interface ServerContext {
   options: ServerOptions;
   /** Root of everything served under /files/. */
   filesDir: string;
+  /** Converted copies of the photos under filesDir (formats and widths), made on first request. */
+  photoCacheDir: string;
   now(): number;
   /** A line in the server log for stand-in events (reviews decided, uploads tidied…); never secrets. */
   log(line: string): void;
@@ -35,6 +37,7 @@ export function createContext(db: Db, options: ServerOptions, logger: FastifyBas
     db,
     options,
     filesDir: path.join(options.dataDir, 'files'),
+    photoCacheDir: path.join(options.dataDir, 'photo-cache'),
     now: options.now,
     log: (line) => logger.info(line),
     sendSms: options.verbose ? (mobile, text) => console.log(`[短信] ${mobile}：${text}`) : () => {},

@@ -356,7 +356,8 @@ test('the photo viewer shows its progress ring until a slow picture has arrived'
   // The second photo is held back until the test lets it through.
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/files/seed/10002_pic2.png', async (route) => {
+  // At whatever width the viewer asks for it.
+  await page.route(/\/files\/seed\/10002_pic2\.png(\?|$)/, async (route) => {
     await released;
     await route.continue();
   });

@@ -242,7 +242,8 @@ test.describe('a later signed-out start', () => {
     // No ads: the launch moves on as soon as it has the configuration.
     await patchAppConfig(page, (data) => ({ ...data, versionNames: JSON.stringify({ default: '0.0.1' }) }));
     // The picture above the buttons arrives late, as on a slow network.
-    await page.route('**/assets/images/ic_login_hero.svg', async (route) => {
+    // (under its hashed name in a build)
+    await page.route(/\/assets\/images\/ic_login_hero[^/]*\.svg$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -266,7 +267,7 @@ test.describe('a later signed-out start', () => {
     );
     await expect
       .poll(() =>
-        page.locator('img[src$="ic_login_hero.svg"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+        page.locator('img[src*="/ic_login_hero"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
     const box = (await consentBox(page).boundingBox())!;

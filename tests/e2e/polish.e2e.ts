@@ -383,7 +383,8 @@ for (const width of [390, 320]) {
         page.evaluate(() =>
           [...document.querySelectorAll<HTMLImageElement>('img')]
             .filter((i) => i.getClientRects().length > 0 && /ic_launcher|ic_slogan|logo/.test(i.src))
-            .map((i) => new URL(i.src).pathname),
+            // The app shows the hashed copy of its icon; the host's own screen the plain one.
+            .map((i) => new URL(i.src).pathname.replace(/-[\w-]{8}(\.png)$/, '$1')),
         );
       let releaseConfig!: () => void;
       const held = new Promise<void>((resolve) => (releaseConfig = resolve));

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/apiClient';
 import { ChatClient } from '../testing/chatClient';
@@ -77,7 +78,12 @@ describe('chat photos', () => {
     const a = await member();
     const b = await member();
     connect(a.id, b.id);
-    const url = (await a.c.upload({ userId: String(a.id), type: '3' }, [{ name: 'p.jpg', data: jpeg }])).body
+    const photo = await sharp({
+      create: { width: 400, height: 300, channels: 3, background: { r: 90, g: 120, b: 200 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const url = (await a.c.upload({ userId: String(a.id), type: '3' }, [{ name: 'p.jpg', data: photo }])).body
       .data![0];
     const sa = new ChatClient(t.url, a.token);
     await sa.waitFor('connected');
@@ -85,11 +91,18 @@ describe('chat photos', () => {
     await sa.waitFor('serverAck');
     sa.close();
     expect(onDisk(url)).toBe(true);
+    // A copy at a phone width is made, and must go with the photo.
+    expect((await fetch(`${url}?w=240`, { headers: { token: a.token, accept: 'image/webp' } })).status).toBe(
+      200,
+    );
+    const copies = () => fs.readdirSync(t.server.ctx.photoCacheDir).length;
+    expect(copies()).toBe(1);
     t.server.ctx.db
       .prepare('INSERT INTO unregister_requests (userId, previousStatus, requestedAt) VALUES (?, 1, ?)')
       .run(a.id, Date.now() - UNREGISTER_COOLING_OFF_MS - 1);
     expect(completeDueUnregistrations(t.server.ctx)).toBe(1);
     expect(onDisk(url)).toBe(false);
+    expect(copies()).toBe(0);
     expect((await fetchAs(url, b.token)).status).toBe(404);
   });
 });

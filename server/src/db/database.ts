@@ -46,4 +46,5 @@ export function resetDataDir(dataDir: string): void {
     fs.rmSync(path.join(dataDir, name), { force: true });
   }
   fs.rmSync(path.join(dataDir, 'files'), { recursive: true, force: true });
+  fs.rmSync(path.join(dataDir, 'photo-cache'), { recursive: true, force: true });
 }

@@ -90,5 +90,7 @@ describe('appFileCacheControl', () => {
     ['dist/index.html', 'no-cache'],
     ['dist/assets/data_202104.json', 'no-cache'],
     ['dist/assets/images/ic_launcher.png', 'public, max-age=3600'],
+    ['dist/assets/images/ic_launcher-Gedr8dJL.png', 'public, max-age=31536000, immutable'],
+    ['dist/assets/images/ic_tag_weight--bhI98Ld.png', 'public, max-age=31536000, immutable'],
   ])('%s → %s', (file, policy) => expect(appFileCacheControl(file)).toBe(policy));
 });

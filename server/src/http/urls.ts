@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 /** "http://host:port" as the client reached us; used for every absolute URL we answer. */
@@ -59,4 +60,19 @@ export function storedImageRef(value: string): string | null {
   }
   if (!/^\/files\/[A-Za-z0-9/_.-]+$/.test(p) || p.includes('..')) return null;
   return p;
+}
+
+/**
+ * The stored form of a /files/ request path (its query left off), or null when it is not one we
+ * would serve under that name (broken escapes, dot segments, doubled slashes).
+ */
+export function storedPathOf(url: string): string | null {
+  const raw = url.split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  return path.posix.normalize(decoded) === decoded ? decoded : null;
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { dropPhotoVariants } from '../http/photoVariants';
 import { memberForToken, tokenOf } from '../http/session';
+import { storedPathOf } from '../http/urls';
 import { CHAT_UPLOAD_TYPE, mayReadChatImage } from './chatImages';
 
 /** Upload kind of certification photos: only their uploader may fetch or use them. */
@@ -37,6 +39,7 @@ export const isPrivateUpload = (ctx: ServerContext, storedPath: string): boolean
 function removeStoredFile(ctx: ServerContext, storedPath: string): void {
   ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(storedPath);
   fs.rmSync(path.join(ctx.filesDir, storedPath.slice('/files/'.length)), { force: true });
+  dropPhotoVariants(ctx.photoCacheDir, storedPath);
 }
 
 /** Deletes those of the certification photos that no certification record names any more. */
@@ -55,21 +58,6 @@ export function deleteMemberCertFiles(ctx: ServerContext, userId: number): void 
     .all(userId, CERT_UPLOAD_TYPE) as { path: string }[];
   ctx.db.prepare('UPDATE certifications SET certData = NULL WHERE userId = ?').run(userId);
   for (const { path: p } of rows) removeStoredFile(ctx, p);
-}
-
-/**
- * The stored form of a /files/ request path, or null when it is not one we would serve
- * under that name (broken escapes, dot segments, doubled slashes).
- */
-function storedPathOf(url: string): string | null {
-  const raw = url.split('?')[0];
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(raw);
-  } catch {
-    return null;
-  }
-  return path.posix.normalize(decoded) === decoded ? decoded : null;
 }
 
 const privateResponses = new WeakSet<object>();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Statement } from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { dropPhotoVariants } from '../http/photoVariants';
 import { publicUrl, storedImageRef } from '../http/urls';
 import type { MessageRow } from '../../../src/protocol/MessageJson';
 
@@ -65,6 +66,8 @@ export function deleteMemberChatImages(ctx: ServerContext, userId: number): void
     .prepare('SELECT path FROM uploads WHERE userId = ? AND type = ?')
     .all(userId, CHAT_UPLOAD_TYPE) as { path: string }[];
   ctx.db.prepare('DELETE FROM uploads WHERE userId = ? AND type = ?').run(userId, CHAT_UPLOAD_TYPE);
-  for (const { path: p } of rows)
+  for (const { path: p } of rows) {
     fs.rmSync(path.join(ctx.filesDir, p.slice('/files/'.length)), { force: true });
+    dropPhotoVariants(ctx.photoCacheDir, p);
+  }
 }

@@ -67,4 +67,25 @@ describe('ImageUtils', () => {
       path: '/local/IMG_1.jpg',
     });
   });
+
+  it.each([
+    ['http://h:8080/files/seed/1_avatar.png', 160, 'http://h:8080/files/seed/1_avatar.png?w=240'],
+    ['https://h/files/u/7/202612/a.jpg', 5000, 'https://h/files/u/7/202612/a.jpg?w=1080'],
+    ['https://h/files/a.jpg?w=120', 720, 'https://h/files/a.jpg?w=120'],
+    ['https://elsewhere/img/a.jpg', 240, 'https://elsewhere/img/a.jpg'],
+    ['/local/IMG_1.jpg', 240, '/local/IMG_1.jpg'],
+    ['assets/images/ic_launcher.png', 240, 'assets/images/ic_launcher.png'],
+  ])('asks %s at width %i as %s', (ref, width, url) => expect(ImageUtils.sizedUrl(ref, width)).toBe(url));
+
+  it('offers every fixed width of our photos, and none of anything else', () => {
+    expect(ImageUtils.photoSrcSet('http://h/files/b.png')).toBe(
+      'http://h/files/b.png?w=120 120w, http://h/files/b.png?w=240 240w, http://h/files/b.png?w=480 480w, ' +
+        'http://h/files/b.png?w=720 720w, http://h/files/b.png?w=1080 1080w',
+    );
+    expect([
+      ImageUtils.photoSrcSet('https://elsewhere/b.png'),
+      ImageUtils.photoSrcSet('/local/b.png'),
+      ImageUtils.photoSrcSet(undefined),
+    ]).toEqual([undefined, undefined, undefined]);
+  });
 });

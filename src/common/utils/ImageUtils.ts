@@ -1,5 +1,6 @@
 import { fileStore } from '../../platform/FileStore';
 import { imageCompressor } from '../../platform/ImageCompressor';
+import { photoWidthCovering, PHOTO_WIDTHS } from '../../protocol/photoWidths';
 
 /** What a view needs to draw an image reference. */
 export type ImageSource =
@@ -56,5 +57,30 @@ export class ImageUtils {
     if (!reference) return undefined;
     if (reference.startsWith('http')) return { kind: 'network', url: reference, headers: imageUrlHeader };
     return { kind: 'file', path: reference };
+  }
+
+  /**
+   * A member photo of ours (an address under /files/) at the smallest fixed width that covers
+   * `width` device pixels; any other reference as it is.
+   */
+  static sizedUrl(reference: string, width: number): string {
+    return ImageUtils.isServedPhoto(reference) ? `${reference}?w=${photoWidthCovering(width)}` : reference;
+  }
+
+  /** Every fixed width of a member photo of ours, for an <img> srcset; none for other references. */
+  static photoSrcSet(reference: string | null | undefined): string | undefined {
+    if (!reference || !ImageUtils.isServedPhoto(reference)) return undefined;
+    return PHOTO_WIDTHS.map((w) => `${reference}?w=${w} ${w}w`).join(', ');
+  }
+
+  /** Our /files/ addresses take a width; one that already has a query is left alone. */
+  private static isServedPhoto(reference: string): boolean {
+    if (!/^https?:\/\//.test(reference)) return false;
+    try {
+      const url = new URL(reference);
+      return url.pathname.startsWith('/files/') && url.search === '' && url.hash === '';
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { assetUrl } from './assetUrl';
+import { photoSources } from './photoSources';
 import { useRetryOnline } from './useRetryOnline';
 import './avatar.css';
 
@@ -33,7 +34,7 @@ export function Avatar({
       {src && !image.failed ? (
         <img
           key={image.attempt}
-          src={src}
+          {...photoSources(src, size)}
           alt=""
           width={size}
           height={size}

@@ -5,6 +5,7 @@ import { TakeImageUtils } from '../../foundation/utils/TakeImageUtils';
 import type { AddImageController } from '../utils/AddImageController';
 import { RuvAssetsIcon } from './RuvAssetsIcon';
 import { useImageUrl } from './useImageUrl';
+import { ImageUtils } from '../utils/ImageUtils';
 import { useNotifier } from './useModel';
 import { pressable } from './pressable';
 import './ruv-add-image.css';
@@ -43,7 +44,12 @@ export function RuvAddImageWidget({
 }: RuvAddImageWidgetProps) {
   useNotifier(controller);
   const value = controller.value;
-  const { url } = useImageUrl(value, imageUrlHeader);
+  // A box of fixed size asks for a copy of the width it shows (a picked file is drawn as it is).
+  const shown =
+    value && typeof width === 'number'
+      ? ImageUtils.sizedUrl(value, width * (window.devicePixelRatio || 1))
+      : value;
+  const { url } = useImageUrl(shown, imageUrlHeader);
 
   const locked = !editable && !value;
   const pick = async () => {

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { fileStore } from '../../platform/FileStore';
 import { assetUrl } from './assetUrl';
+import { photoSources } from './photoSources';
 import './ruv-controls.css';
 import { pressable } from './pressable';
 
@@ -71,6 +72,10 @@ export function RuvImage({
   else url = local;
 
   const showingPlaceholder = placeholder !== undefined && url === assetUrl(placeholder);
+  // A box of fixed size chooses the photo's width by it and holds its place while it loads.
+  const fixed = typeof width === 'number' && typeof height === 'number' ? { width, height } : {};
+  const sources =
+    url && isRemote && url === source && fixed.width ? photoSources(url, fixed.width) : { src: url };
   return (
     <span
       className="ruv-image"
@@ -79,7 +84,8 @@ export function RuvImage({
     >
       {url && (
         <img
-          src={url}
+          {...sources}
+          {...fixed}
           alt={alt}
           style={{ objectFit: fit }}
           data-placeholder={showingPlaceholder || undefined}

@@ -27,7 +27,9 @@ describe('useImageUrl with headers', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
     });
-    expect(fetch).toHaveBeenCalledWith('http://h/files/u/1/a.jpg', { headers: { token: 'tok' } });
+    expect(fetch).toHaveBeenCalledWith('http://h/files/u/1/a.jpg', {
+      headers: { accept: 'image/webp,*/*', token: 'tok' },
+    });
     expect(view.host.querySelector('span')!.getAttribute('data-url')).toBe(shown);
   });
 });

@@ -45,7 +45,9 @@ export function useImageUrl(
       setState({ url: undefined, progress: 0, failed: false });
       void (async () => {
         try {
-          const res = await fetch(source.url, { headers: source.headers });
+          // A plain fetch accepts "*/*", which gets a photo in its stored format; every browser
+          // the app runs in draws WebP.
+          const res = await fetch(source.url, { headers: { accept: 'image/webp,*/*', ...source.headers } });
           // A refusal or a missing file is no picture, not its error page drawn as one.
           if (!res.ok) {
             if (!cancelled) setState(FAILED);

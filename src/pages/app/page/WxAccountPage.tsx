@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../common/widget/assetUrl';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import type { PageContext } from '../../../common/router/Navigator';
 
@@ -7,7 +8,7 @@ export default function WxAccountPage({ context }: { context: PageContext }) {
     <PageScaffold context={context} title="联系官方" showBack>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
         <img
-          src={`${import.meta.env.BASE_URL}assets/images/ic_wx_account.jpg`}
+          src={assetUrl('assets/images/ic_wx_account.jpg')}
           alt="官方公众号二维码"
           style={{ height: 150, width: 'auto' }}
         />

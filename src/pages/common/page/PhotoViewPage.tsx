@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import LeftOutline from 'antd-mobile-icons/es/LeftOutline';
 import type { PageContext } from '../../../common/router/Navigator';
 import { RuvRouter } from '../../../common/router/RuvRouter';
+import { ImageUtils } from '../../../common/utils/ImageUtils';
 import { useImageUrl } from '../../../common/widget/useImageUrl';
 import { startIndexOf } from './pageRules';
 import './common-pages.css';
@@ -17,6 +18,7 @@ export interface PhotoViewPageProps {
 }
 
 const MAX_SCALE = 4;
+const VIEWER_WIDTH = 1080;
 
 /** One zoomable picture: pinch or double-tap to zoom, drag to pan while zoomed. */
 function ZoomablePhoto({
@@ -28,7 +30,8 @@ function ZoomablePhoto({
   headers?: Record<string, string>;
   onZoomChange(zoomed: boolean): void;
 }) {
-  const { url, progress } = useImageUrl(src, headers);
+  // The screen's full width at any density: the largest width photos are served at.
+  const { url, progress } = useImageUrl(ImageUtils.sizedUrl(src, VIEWER_WIDTH), headers);
   // The address the <img> has finished with (loaded or failed); until then the indicator stays.
   const [settledUrl, setSettledUrl] = useState<string | undefined>(undefined);
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });

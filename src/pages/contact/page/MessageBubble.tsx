@@ -4,7 +4,9 @@ import ClockCircleOutline from 'antd-mobile-icons/es/ClockCircleOutline';
 import PictureOutline from 'antd-mobile-icons/es/PictureOutline';
 import PictureWrongOutline from 'antd-mobile-icons/es/PictureWrongOutline';
 import type { User } from '../../../common/data/User';
+import { ImageUtils } from '../../../common/utils/ImageUtils';
 import { assetUrl } from '../../../common/widget/assetUrl';
+import { photoSources } from '../../../common/widget/photoSources';
 import { useImageUrl } from '../../../common/widget/useImageUrl';
 import { ContentType, MessageStatus } from '../../../common/ws/MessageType';
 import type { MessageVo } from '../bean/MessageVo';
@@ -13,10 +15,21 @@ import { failureNotice, failureText } from '../model/ChatFailure';
 const MALE = 'assets/images/ic_default_male.png';
 const FEMALE = 'assets/images/ic_default_female.png';
 
+/** CSS sizes of the avatar beside a message and of a photo's box (chat.css). */
+const CHAT_AVATAR = 40;
+const CHAT_IMAGE = { width: 150, height: 200 };
+
 function ChatAvatar({ src, placeholder, onTap }: { src?: string; placeholder: string; onTap?: () => void }) {
   const style = { backgroundImage: `url("${assetUrl(placeholder)}")` };
   const image = src ? (
-    <img src={src} alt="" decoding="async" onError={(e) => e.currentTarget.remove()} />
+    <img
+      {...photoSources(src, CHAT_AVATAR)}
+      width={CHAT_AVATAR}
+      height={CHAT_AVATAR}
+      alt=""
+      decoding="async"
+      onError={(e) => e.currentTarget.remove()}
+    />
   ) : null;
   return onTap ? (
     <button type="button" className="chat-avatar" style={style} onClick={onTap} aria-label="查看对方资料">
@@ -44,7 +57,9 @@ function ChatImage({
   onTap: (url: string) => void;
 }) {
   const [attempt, setAttempt] = useState(0);
-  const { url, failed } = useImageUrl(src, headers, attempt);
+  // Fetched (it needs the session header), so the width is chosen here rather than by a srcset.
+  const sized = ImageUtils.sizedUrl(src, CHAT_IMAGE.width * (window.devicePixelRatio || 1));
+  const { url, failed } = useImageUrl(sized, headers, attempt);
   const [shown, setShown] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (!failed) return;
@@ -66,6 +81,8 @@ function ChatImage({
       {url && (
         <img
           src={url}
+          width={CHAT_IMAGE.width}
+          height={CHAT_IMAGE.height}
           alt=""
           decoding="async"
           className={loaded ? 'chat-image-loaded' : undefined}

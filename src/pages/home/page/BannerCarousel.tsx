@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { photoSources } from '../../../common/widget/photoSources';
 import { useRetryOnline } from '../../../common/widget/useRetryOnline';
 import type { HomeBanner } from '../bean/HomeBanner';
 
@@ -7,6 +8,8 @@ const TRANSITION_MS = 800;
 /** Each page takes this share of the carousel's width; neighbours peek at the sides. */
 const PAGE_SHARE = 0.8;
 const SIDE_SCALE = 0.75;
+/** A page's width on a 390 px wide phone, in CSS pixels. */
+const BANNER_WIDTH = 312;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** Gap between the centre page and a neighbour, in % of the carousel width. */
@@ -29,7 +32,10 @@ function BannerImage({ cover, priority }: { cover: string | undefined | null; pr
   return (
     <img
       key={image.attempt}
-      src={cover}
+      // A page is 80% of the carousel, which spans the screen; 7:3 like the carousel's box.
+      {...photoSources(cover, BANNER_WIDTH, `${PAGE_SHARE * 100}vw`)}
+      width={BANNER_WIDTH}
+      height={(BANNER_WIDTH * 3) / 7}
       alt=""
       draggable={false}
       fetchPriority={priority ? 'high' : undefined}

@@ -5,6 +5,7 @@ import CheckShieldOutline from 'antd-mobile-icons/es/CheckShieldOutline';
 import LockOutline from 'antd-mobile-icons/es/LockOutline';
 import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import PhoneFill from 'antd-mobile-icons/es/PhoneFill';
+import { assetUrl } from '../../../common/widget/assetUrl';
 import { PageScaffold } from '../../../common/widget/PageScaffold';
 import { LoginType } from '../../../common/bean/LoginType';
 import type { PageContext } from '../../../common/router/Navigator';
@@ -51,12 +52,7 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
       <div className={styles.glow2} />
       <div className={styles.page} style={{ background: 'transparent', flex: 1, height: 'auto' }}>
         <div className={styles.slogan}>
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/ic_launcher.png`}
-            width={50}
-            height={50}
-            alt="Lumora相亲"
-          />
+          <img src={assetUrl('assets/images/ic_launcher.png')} width={50} height={50} alt="Lumora相亲" />
           <div className={styles.sloganText} aria-hidden="true">
             <span className={styles.sloganName}>Lumora相亲</span>
             <span className={styles.sloganLine}>以结婚为目的的认真交友</span>
@@ -65,7 +61,7 @@ export default function LoginChoosePage({ context }: { context: PageContext }) {
         <div className={styles.chooseBody}>
           <img
             className={styles.hero}
-            src={`${import.meta.env.BASE_URL}assets/images/ic_login_hero.svg`}
+            src={assetUrl('assets/images/ic_login_hero.svg')}
             // Its room is kept before it loads, so the buttons and the consent box never move.
             width={300}
             height={210}

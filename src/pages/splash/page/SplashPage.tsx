@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { SplashAdWdiget } from '../../../ad/view/SplashAdWdiget';
 import type { PageContext } from '../../../common/router/Navigator';
+import { assetUrl } from '../../../common/widget/assetUrl';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { SplashModel } from '../model/SplashModel';
 import { takeLaunchedSplash } from '../model/SplashLaunch';
@@ -48,7 +49,7 @@ export default function SplashPage({
         <div className="lm-splash-title-row">
           <img
             className="lm-splash-icon"
-            src={`${import.meta.env.BASE_URL}assets/images/ic_launcher.png`}
+            src={assetUrl('assets/images/ic_launcher.png')}
             alt=""
             width={40}
             height={40}

@@ -1,4 +1,5 @@
 import { TimeUtils } from '../../../common/utils/TimeUtils';
+import { photoSources } from '../../../common/widget/photoSources';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import type { SubjectItem } from '../bean/Subject';
 import { formatViewCount } from '../model/SubjectModel';
@@ -21,7 +22,14 @@ export function SubjectItemWidget({
   return (
     <button type="button" className="subject-item" onClick={onTap} data-testid="subject-item">
       {item.avatar ? (
-        <img className="subject-item-image" src={item.avatar} alt="" loading="lazy" width={65} height={65} />
+        <img
+          className="subject-item-image"
+          {...photoSources(item.avatar, 65)}
+          alt=""
+          loading="lazy"
+          width={65}
+          height={65}
+        />
       ) : (
         <ArticleTextAvatar text={item.avatarText} position={position} />
       )}

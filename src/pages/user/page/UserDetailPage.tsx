@@ -14,6 +14,7 @@ import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { assetUrl } from '../../../common/widget/assetUrl';
 import { usePageModel } from '../../../common/widget/usePageModel';
 import { Avatar } from '../../../common/widget/Avatar';
+import { photoSources } from '../../../common/widget/photoSources';
 import { ageLine, basicTags, requirementTags } from '../model/MemberTags';
 import { UserDetailModel } from '../model/UserDetailModel';
 import './user-detail.css';
@@ -182,7 +183,8 @@ export default function UserDetailPage({ context, user, userId, hideContact = fa
                 aria-label={`照片${i + 1}`}
                 onClick={() => photoViewer(context, photos, p)}
               >
-                <img src={p} alt="" loading="lazy" />
+                {/* A 3:4 box (the shape of a portrait photo), so the page never moves as photos arrive. */}
+                <img {...photoSources(p, 360, '100vw')} width={360} height={480} alt="" loading="lazy" />
               </button>
             ))}
           </Section>
