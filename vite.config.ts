@@ -5,6 +5,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { hashedAppImages } from './scripts/app-images.mjs';
 import { precompress } from './scripts/precompress.mjs';
+import packageJson from './package.json' with { type: 'json' };
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
 function precompressBuild(): Plugin {
@@ -133,6 +134,10 @@ const offlineShell = VitePWA({
 
 export default defineConfig({
   plugins: [react(), hashedAppImages(), preloadApp(), offlineShell, precompressBuild()],
+  // The web build the app names to the service: the package's version unless the build says otherwise.
+  define: {
+    'import.meta.env.VITE_WEB_BUILD': JSON.stringify(process.env.VITE_WEB_BUILD || packageJson.version),
+  },
   // The SQLite wasm package loads its worker and wasm by URL; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -37,6 +37,9 @@ import { ImagePickerFileInput } from './platform/browser/ImagePickerFileInput';
 import { setImageCompressor } from './platform/ImageCompressor';
 import { setImagePicker } from './platform/ImagePicker';
 import { AppUpdateNotice } from './app/sw/AppUpdateNotice';
+import { WorkerSwitch } from './app/sw/WorkerSwitch';
+import { installForcedUpdate } from './app/sw/installForcedUpdate';
+
 function removeBootSplash(): void {
   document.getElementById('lm-boot')?.remove();
 }
@@ -54,7 +57,11 @@ const SPLASH_VIEW_AFTER_MS = 1000;
  * The offline shell is registered once the first page after the splash is drawn: it costs that
  * page nothing. The database and the chat wait for a session (see below and `warmUpSignedIn`).
  */
-function registerShellAfterSplash(navigator: Navigator, updateNotice: AppUpdateNotice): void {
+function registerShellAfterSplash(
+  navigator: Navigator,
+  updateNotice: AppUpdateNotice,
+  workerSwitch: WorkerSwitch,
+): void {
   if (!import.meta.env.PROD) return;
   let done = false;
   navigator.observers.push({
@@ -63,7 +70,9 @@ function registerShellAfterSplash(navigator: Navigator, updateNotice: AppUpdateN
       done = true;
       whenIdle(
         () =>
-          void import('./app/sw/registerServiceWorker').then((m) => m.registerServiceWorker(updateNotice)),
+          void import('./app/sw/registerServiceWorker').then((m) =>
+            m.registerServiceWorker(updateNotice, workerSwitch),
+          ),
       );
     },
   });
@@ -94,7 +103,9 @@ function start(): void {
     },
     addListener: (listener) => navigator.addListener(listener),
   });
-  registerShellAfterSplash(navigator, updateNotice);
+  const workerSwitch = new WorkerSwitch();
+  const forcedUpdate = installForcedUpdate(navigator, workerSwitch);
+  registerShellAfterSplash(navigator, updateNotice, workerSwitch);
   const overlay = new ReactOverlayHost(navigator);
   setOverlayHost(overlay);
   // Browser tests may start on a route of the table instead of the splash, to test the shell alone.
@@ -135,6 +146,7 @@ function start(): void {
                   overlay={overlay}
                   chatSocket={chatSocket}
                   updateNotice={updateNotice}
+                  forcedUpdate={forcedUpdate}
                 />
               </FirstPage>,
             );

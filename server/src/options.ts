@@ -84,6 +84,8 @@ export interface ServerOptions {
   reviewOutcome: string;
   /** Newest version names for the upgrade check (JSON text: manufacturer or "default" → name). */
   upgradeVersionNames: string | null;
+  /** The oldest web build still supported (a version such as 1.0.4); older builds are told to switch. */
+  oldestWebBuild: string | null;
   /** Clock, replaceable in tests. */
   now: () => number;
 }
@@ -150,6 +152,7 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     reviewDelayMs: envInt('REVIEW_DELAY_MS', 20 * 1000),
     reviewOutcome: process.env.REVIEW_OUTCOME || 'pass',
     upgradeVersionNames: envText('UPGRADE_VERSION_NAMES', '{"default":"1.0.3"}'),
+    oldestWebBuild: envText('OLDEST_WEB_BUILD', null),
     now: () => Date.now(),
   };
   return { ...base, ...overrides };

@@ -11,6 +11,7 @@ import { OverlayLayer, RouteModals, type ReactOverlayHost } from './ReactOverlay
 import { TapShieldView } from './TapShieldView';
 import { StatusBars } from './StatusBars';
 import type { AppUpdateNotice } from './sw/AppUpdateNotice';
+import type { ForcedUpdate } from './sw/ForcedUpdate';
 import './theme.css';
 
 export interface MyAppProps {
@@ -20,13 +21,15 @@ export interface MyAppProps {
   readonly chatSocket?: ApplicaitonLifecycleListener;
   /** Offers a newly installed version of the app. */
   readonly updateNotice?: AppUpdateNotice;
+  /** Switches to the deployed build once the running one is no longer supported. */
+  readonly forcedUpdate?: ForcedUpdate;
 }
 
 /**
  * The application object: zh-CN controls, the white theme, the navigator view with
  * the system back key (browser history and the host's back event), and the overlays.
  */
-export function MyApp({ navigator, overlay, chatSocket, updateNotice }: MyAppProps) {
+export function MyApp({ navigator, overlay, chatSocket, updateNotice, forcedUpdate }: MyAppProps) {
   useEffect(() => {
     const uninstallLifecycle = installLifecycleBridge({ listeners: chatSocket ? [chatSocket] : [] });
     const history = new HistorySync(navigator, window.history, window);
@@ -41,12 +44,12 @@ export function MyApp({ navigator, overlay, chatSocket, updateNotice }: MyAppPro
   return (
     <ConfigProvider locale={zhCN}>
       <div className="lm-app">
+        <StatusBars updateNotice={updateNotice} forcedUpdate={forcedUpdate} />
         <NavigatorView
           navigator={navigator}
           tapShield={overlay.tapShield}
           routeOverlay={(route) => <RouteModals host={overlay} route={route} />}
         />
-        <StatusBars updateNotice={updateNotice} />
         <OverlayLayer host={overlay} />
         <TapShieldView shield={overlay.tapShield} />
       </div>

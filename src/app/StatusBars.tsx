@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useNotifier } from '../common/widget/useModel';
 import type { AppUpdateNotice } from './sw/AppUpdateNotice';
+import { FORCED_UPDATE_FAILED_TEXT, type ForcedUpdate } from './sw/ForcedUpdate';
 import './StatusBars.css';
 
 export const OFFLINE_TEXT = '网络不可用，请检查网络设置';
@@ -35,8 +36,27 @@ function UpdateBar({ notice }: { notice: AppUpdateNotice }) {
   );
 }
 
-/** Thin bars over the top of the page: no connection, and a new version to switch to. */
-export function StatusBars({ updateNotice }: { updateNotice?: AppUpdateNotice }) {
+function ForcedUpdateFailedBar({ forced }: { forced: ForcedUpdate }) {
+  useNotifier(forced);
+  if (!forced.showsFailure) return null;
+  return (
+    <div className="lm-status-bar lm-forced-failed-bar" role="status">
+      {FORCED_UPDATE_FAILED_TEXT}
+    </div>
+  );
+}
+
+/**
+ * Thin bars above the page: no connection, a new version to switch to, and a build the service no
+ * longer supports that could not be switched.
+ */
+export function StatusBars({
+  updateNotice,
+  forcedUpdate,
+}: {
+  updateNotice?: AppUpdateNotice;
+  forcedUpdate?: ForcedUpdate;
+}) {
   const online = useOnline();
   return (
     <div className="lm-status-bars">
@@ -45,6 +65,7 @@ export function StatusBars({ updateNotice }: { updateNotice?: AppUpdateNotice })
           {OFFLINE_TEXT}
         </div>
       )}
+      {forcedUpdate ? <ForcedUpdateFailedBar forced={forcedUpdate} /> : null}
       {updateNotice ? <UpdateBar notice={updateNotice} /> : null}
     </div>
   );

@@ -48,6 +48,8 @@ export const AppConfig = {
   /** ICP filing number shown on the About page, and the public lookup site. */
   filingNumber: pick('VITE_FILING_NUMBER', '沪ICP备2026012345号-3A'),
   filingLookupUrl: pick('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  /** This web build's version, named to the service on every request (the build sets it from package.json). */
+  webBuild: pick('VITE_WEB_BUILD', '0'),
   /** Member id for which launch logs are never sent. */
   launchLogExcludedUserId: Number(pick('VITE_LAUNCH_LOG_EXCLUDED_USER_ID', '102772')),
 } as const;

@@ -1,11 +1,24 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { chromiumArgs, findChromium, phoneContext } from '../../scripts/find-chromium.mjs';
 import { startServerProcess } from '../../server/src/testing/serverProcess';
 import { expectFeedLoaded, feedCards, openFeedAs } from './support/home';
-import { bubble, chatPage, makeContacts, openChat, partner, send, signIn } from './support/chat';
+import {
+  bubble,
+  chatPage,
+  makeContacts,
+  openChat,
+  partner,
+  send,
+  serverHistory,
+  signIn,
+  writeHistory,
+} from './support/chat';
 import { expectTop } from './support/launch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -72,6 +85,61 @@ test('offline, a reload starts the app from its shell with the offline bar; it g
   await expect(offlineBar(page)).toHaveCount(0);
 });
 
+/** The pages have finished sliding in or out (for screenshots). */
+const pagesSettled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.lm-route')].flatMap((r) => r.getAnimations().map((a) => a.finished)),
+    ),
+  );
+
+/** The bars take room of their own: the page on top starts below the last of them. */
+async function expectPageBelowBars(page: Page) {
+  await pagesSettled(page);
+  const bars = await page.locator('.lm-status-bars').boundingBox();
+  const route = await page.locator('section[data-top="true"]').boundingBox();
+  expect(bars && route).toBeTruthy();
+  expect(bars!.height).toBeGreaterThan(20);
+  expect(route!.y).toBeGreaterThanOrEqual(bars!.y + bars!.height - 0.5);
+  // The bar's words are whole, not cut off by its own box.
+  const clipped = await page
+    .locator('.lm-status-bar')
+    .evaluateAll((els) => els.some((el) => el.scrollHeight > el.clientHeight + 1));
+  expect(clipped).toBe(false);
+}
+
+test('the offline bar moves the page down: its back button and title stay uncovered, at 320 px and 200 % text', async ({
+  page,
+  context,
+}) => {
+  await openFeedAs(page, '13700000604');
+  await expectFeedLoaded(page);
+  await feedCards(page).first().click();
+  await expectTop(page, 'UserDetailPage');
+  await context.setOffline(true);
+  await expect(offlineBar(page)).toBeVisible();
+  await expectPageBelowBars(page);
+  await page.screenshot({ path: 'test-results/offline-bar-member.png' });
+  // The back button takes the tap: nothing lies over it.
+  await page.getByRole('button', { name: '返回' }).click({ trial: true, timeout: 2000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectTop(page, 'MainPage');
+  await expectPageBelowBars(page);
+  await page.screenshot({ path: 'test-results/offline-bar-feed.png' });
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expectPageBelowBars(page);
+  await expect(
+    page.locator('section[data-top="true"]').getByText('首页', { exact: true }).first(),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/offline-bar-320-200.png' });
+  await context.setOffline(false);
+  await expect(offlineBar(page)).toHaveCount(0);
+  // Without a bar the page starts at the top again.
+  expect((await page.locator('section[data-top="true"]').boundingBox())!.y).toBe(0);
+});
+
 test('offline with a stored session: the tabs, Me, the messages and a chat as last seen; back online they refresh', async ({
   page,
   context,
@@ -109,8 +177,11 @@ test('offline with a stored session: the tabs, Me, the messages and a chat as la
   await expectTop(page, 'MainPage', 20_000);
   await expect(offlineBar(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The feed's first page as last shown.
-  await expect(feedCards(page)).toHaveText(feed);
+  // The feed's first page as last shown, as far as the screen (shorter by the bar) draws it.
+  await expect(feedCards(page).first()).toHaveText(feed[0]);
+  const shown = await feedCards(page).allTextContents();
+  expect(shown.length).toBeGreaterThan(2);
+  expect(shown).toEqual(feed.slice(0, shown.length));
 
   await tabs.getByText('我的', { exact: true }).click();
   await expect(meTab.locator('.me-nickname')).toHaveText('秋水');
@@ -153,20 +224,43 @@ test('offline without a session the splash keeps its error dialog with "重试"'
   await expect(page.locator('.main-tabbar')).toHaveCount(0);
 });
 
-test('a new deployment is offered once on the main tabs; a tap loads it', async ({ browser }) => {
-  // A server of its own, whose built app this test replaces by a newer one.
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-update-'));
+/** A port the system has free now: the update journeys restart their own server on it. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+/** A server of its own over a copy of the built app, which the journey then deploys over. */
+async function deployment(root: string) {
   const app = path.join(root, 'app');
   fs.cpSync('dist', app, { recursive: true, filter: (f) => !/\.(br|gz)$/.test(f) });
-  const port = Number(process.env.E2E_PORT ?? 8181) + 1;
-  const server = await startServerProcess({
-    port,
-    dataDir: path.join(root, 'data'),
-    distDir: app,
-    reset: true,
-    devEndpoints: true,
-    verbose: false,
-  });
+  const port = await freePort();
+  const start = (oldestWebBuild: string | null, reset: boolean) =>
+    startServerProcess({
+      port,
+      dataDir: path.join(root, 'data'),
+      distDir: app,
+      reset,
+      devEndpoints: true,
+      verbose: false,
+      oldestWebBuild,
+    });
+  return { app, start, url: `http://localhost:${port}` };
+}
+
+/** The app's own script as the page loaded it: its name carries the build's content hash. */
+const entryScript = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src'),
+  );
+
+test('a new deployment is offered once on the main tabs; a tap loads it', async ({ browser }) => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-update-'));
+  const { app, start } = await deployment(root);
+  const server = await start(null, true);
   const context = await browser.newContext({ baseURL: server.url, ...phoneContext, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
@@ -186,11 +280,114 @@ test('a new deployment is offered once on the main tabs; a tap loads it', async 
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(updateOffer(page)).toBeVisible({ timeout: 20_000 });
     await expect(updateOffer(page)).toHaveCount(1);
+    await expectPageBelowBars(page);
+    await page.screenshot({ path: 'test-results/update-bar-feed.png' });
+    // Offered once, it stays while the member moves on, above the app bar of each page.
+    await feedCards(page).first().click();
+    await expectTop(page, 'UserDetailPage');
+    await expect(updateOffer(page)).toHaveCount(1);
+    await expectPageBelowBars(page);
+    await page.screenshot({ path: 'test-results/update-bar-member.png' });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectTop(page, 'MainPage');
     await updateOffer(page).click();
     await expect(page.locator('meta[name="lumora-build"]')).toHaveAttribute('content', 'next', {
       timeout: 20_000,
     });
     await expect(updateOffer(page)).toHaveCount(0);
+  } finally {
+    await context.close();
+    await server.stop();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('a build the service no longer supports switches at the next page change, never under typed text', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-forced-'));
+  const { app, start, url } = await deployment(root);
+  const running = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string }).version;
+  const newer = `${running}.1`;
+  // The next build, with names of its own for every changed file.
+  const next = path.join(root, 'next');
+  const built = promisify(execFile)(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
+    { env: { ...process.env, VITE_WEB_BUILD: newer } },
+  );
+  let server = await start(null, true);
+  const context = await browser.newContext({ baseURL: url, ...phoneContext, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    const me = await signIn(page, '13700000621', '晴川', 1);
+    const friend = await partner(page, '13700000622', '若溪', 2);
+    await makeContacts(page, me, friend);
+    await writeHistory(page, friend, me, 1);
+    await shellInstalled(page);
+    await expectTop(page, 'MainPage', 20_000);
+    const oldEntry = await entryScript(page);
+    expect(oldEntry).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
+    // Gone with any reload.
+    await page.evaluate(() => ((globalThis as Record<string, unknown>).__sameLoad = true));
+    const sameLoad = () => page.evaluate(() => (globalThis as Record<string, unknown>).__sameLoad === true);
+
+    await openChat(page, friend);
+    const input = chatPage(page).getByPlaceholder('请输入内容');
+    await input.fill('周末一起去看展吗');
+
+    // The next build is deployed, and the service now supports it only.
+    await built;
+    const nextEntry = fs
+      .readFileSync(path.join(next, 'index.html'), 'utf8')
+      .match(/src="(\/assets\/index-[^"]+)"/)?.[1];
+    expect(nextEntry).toBeTruthy();
+    expect(nextEntry).not.toBe(oldEntry);
+    fs.cpSync(next, app, { recursive: true });
+    await server.stop();
+    server = await start(newer, false);
+    // Any answer through the app's pipeline carries the word; the worker fetches the new build at once.
+    await serverHistory(page, me, friend);
+    await expect
+      .poll(
+        () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+
+    // Typing goes on, and a member page opened over the typed text reloads nothing.
+    await input.pressSequentially('？');
+    await chatPage(page).getByRole('button', { name: '查看对方资料' }).first().click();
+    await expectTop(page, 'UserDetailPage');
+    await page.goBack();
+    await expectTop(page, 'ChatDetailPage');
+    await expect(input).toHaveValue('周末一起去看展吗？');
+    expect(await sameLoad()).toBe(true);
+    expect(await entryScript(page)).toBe(oldEntry);
+
+    // Sent, the text is kept by the outbox; the next page opened loads the new build.
+    await chatPage(page).getByRole('button', { name: '发送', exact: true }).click();
+    await expect(bubble(page, '周末一起去看展吗？')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await chatPage(page).getByRole('button', { name: '查看对方资料' }).first().click();
+    // A reload in progress has no page to ask: ask again.
+    await expect.poll(() => entryScript(page).catch(() => 'reloading'), { timeout: 20_000 }).toBe(nextEntry);
+    await expectTop(page, 'MainPage', 20_000);
+    expect(await sameLoad()).toBe(false);
+    expect(await serverHistory(page, me, friend)).toContain('周末一起去看展吗？');
+    await expect(page.getByText('当前版本已停止使用', { exact: false })).toHaveCount(0);
+    // The new build keeps the offline shell again.
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('activated');
   } finally {
     await context.close();
     await server.stop();

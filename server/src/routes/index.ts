@@ -2,6 +2,7 @@ import type { FastifyContextConfig, FastifyPluginAsync, RouteOptions } from 'fas
 import { addRequestGuards } from '../http/requestGuards';
 import { addWriteRates } from '../http/writeRates';
 import { wellFormedDeep } from '../http/wellFormed';
+import { addWebBuildSupport } from '../http/webBuildSupport';
 import appRoutes from './app';
 import devRoutes from './dev';
 import followRoutes from './follow';
@@ -71,6 +72,7 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
     // A POST without a body reads as an empty object, which its schema then judges.
     if (req.body === undefined || req.body === null) req.body = {};
   });
+  addWebBuildSupport(api, api.ctx.options.oldestWebBuild);
   addRequestGuards(api, api.ctx);
   await addWriteRates(api, api.ctx.options.writeRateScale);
   for (const mod of routeModules) await api.register(mod);

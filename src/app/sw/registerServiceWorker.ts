@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window';
 import type { AppUpdateNotice } from './AppUpdateNotice';
+import type { WorkerSwitch } from './WorkerSwitch';
 
 declare global {
   /**
@@ -13,23 +14,24 @@ declare global {
  * Registers the app's service worker (called once the first page after the splash is drawn, so
  * it costs the first screen nothing) and offers a newly installed version through the notice.
  */
-export async function registerServiceWorker(notice: AppUpdateNotice): Promise<void> {
+export async function registerServiceWorker(
+  notice: AppUpdateNotice,
+  workerSwitch: WorkerSwitch,
+): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   if (globalThis.__lumoraHostHandlesOffline === true) {
+    workerSwitch.disable();
     const registrations = await navigator.serviceWorker.getRegistrations();
     await Promise.all(registrations.map((r) => r.unregister()));
     return;
   }
   const wb = new Workbox('/serviceWorker.js', { scope: '/' });
   wb.addEventListener('waiting', () => {
-    notice.versionWaiting(() => {
-      // The new version takes over, then the page loads again into it.
-      wb.addEventListener('controlling', () => window.location.reload());
-      wb.messageSkipWaiting();
-    });
+    notice.versionWaiting(() => workerSwitch.activateWaitingAndReload());
   });
   try {
-    await wb.register();
+    const registration = await wb.register();
+    if (registration) workerSwitch.attach(registration);
   } catch {
     // No worker (private mode, storage refused): the app works online as before.
   }

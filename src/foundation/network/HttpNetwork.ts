@@ -1,4 +1,5 @@
 import { CommonInterceptor } from './CommonInterceptor';
+import { WebBuildInterceptor } from './WebBuildSupport';
 import { sendRequest, type HttpRequestConfig, type HttpResponse } from './HttpTransport';
 import type { INetwork } from './INetwork';
 import type { Interceptor } from './Interceptor';
@@ -49,9 +50,11 @@ export class HttpNetwork implements INetwork {
     this.timeoutMs = options.timeoutMs ?? 15_000;
   }
 
-  /** A client on the base URL with the common interceptor installed first. */
+  /** A client on the base URL with the build's own header first, then the common interceptor. */
   static of(baseUrl: string, options: HttpNetworkOptions = {}): HttpNetwork {
     const network = new HttpNetwork(baseUrl, options);
+    // First, so that a refusal the common interceptor turns into another error is still heard.
+    network.addInterceptor(new WebBuildInterceptor());
     network.addInterceptor(new CommonInterceptor());
     return network;
   }

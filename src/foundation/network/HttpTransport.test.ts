@@ -6,12 +6,15 @@ import { LogInterceptor } from './LogInterceptor';
 import { Method } from './Method';
 import { failureMessageOf } from './NetworkError';
 import { setRequestHeaderSource } from './RequestHeaderSource';
+import { setWebBuildUnsupportedHandler } from './WebBuildSupport';
+import { AppConfig } from '../../protocol/config';
 
 interface Seen {
   method: string;
   url: string;
   body: string;
   closedEarly: boolean;
+  build?: string;
 }
 
 let server: Server;
@@ -30,6 +33,14 @@ function handle(req: IncomingMessage, res: ServerResponse, entry: Seen): void {
       res.write('{"errorCode":');
       setTimeout(() => res.socket?.destroy(), 20);
       return;
+    case '/api/old-build':
+      res.writeHead(200, { 'Content-Type': 'application/json', 'X-Web-Build-Unsupported': '1' });
+      res.end('{"errorCode":0}');
+      return;
+    case '/api/old-build-failing':
+      res.writeHead(502, { 'Content-Type': 'application/json', 'X-Web-Build-Unsupported': '1' });
+      res.end('{"errorCode":-1}');
+      return;
     default:
       res.writeHead(200, { 'Content-Type': 'application/json', 'X-Seen': entry.method });
       res.end(entry.method === 'HEAD' ? undefined : '{"errorCode":0}');
@@ -38,7 +49,13 @@ function handle(req: IncomingMessage, res: ServerResponse, entry: Seen): void {
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    const entry: Seen = { method: req.method!, url: req.url!, body: '', closedEarly: false };
+    const entry: Seen = {
+      method: req.method!,
+      url: req.url!,
+      body: '',
+      closedEarly: false,
+      build: req.headers['x-web-build'] as string | undefined,
+    };
     seen.push(entry);
     res.on('close', () => (entry.closedEarly = !res.writableFinished));
     req.on('data', (c: Buffer) => (entry.body += c.toString('utf8')));
@@ -111,5 +128,21 @@ describe('fetch transport', () => {
     expect(lines[3]).toBe('<-- 200 /log');
     expect(JSON.parse(lines[4].replace(/^headers: /, ''))).toMatchObject({ 'x-seen': 'POST' });
     expect(lines.join('\n')).not.toContain('secret-token');
+  });
+
+  it("names the web build on every request and hears an answer's word that it is unsupported, refusals too", async () => {
+    let heard = 0;
+    setWebBuildUnsupportedHandler(() => heard++);
+    try {
+      const network = HttpNetwork.of(base);
+      await network.request({ method: Method.get, path: '/ok' });
+      expect([seen[0].build, heard]).toEqual([AppConfig.webBuild, 0]);
+      await network.request({ method: Method.get, path: '/old-build' });
+      expect(heard).toBe(1);
+      await failureOf(network.request({ method: Method.post, path: '/old-build-failing', data: {} }));
+      expect(heard).toBe(2);
+    } finally {
+      setWebBuildUnsupportedHandler(() => {});
+    }
   });
 });
