@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Cold-start benchmark, median of five runs each, in two conditions: 4x CPU throttling, and
+// Cold-start benchmark, median of seven runs each, in two conditions: 4x CPU throttling, and
 // Slow 4G (150 ms round trip, 1.6 Mbps down) with 4x CPU:
 //  - the app: navigation → splash first paint, → the sign-in choice's first real tap answered,
 //    and → the page settled (ads off). The tap: from navigation on, a finger taps every 50 ms at
@@ -7,7 +7,7 @@
 //    first paints the box ticked, so a box still moving or not yet taking taps counts against it;
 //  - a plain "hello" React page built in this run and served by the same stand-in server
 //    (precompressed alike): navigation → first paint of its text.
-// Usage: node bench/cold-start.mjs [--runs 5] [--port 8290] [--no-build] [--no-network] [--dist DIR]
+// Usage: node bench/cold-start.mjs [--runs 7] [--port 8290] [--no-build] [--no-network] [--dist DIR]
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,7 +24,7 @@ const opt = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : fallback;
 };
-const RUNS = Number(opt('runs', 5));
+const RUNS = Number(opt('runs', 7));
 const PORT = Number(opt('port', 8290));
 const HELLO_PORT = PORT + 1;
 const THROTTLE = 4;

@@ -1,5 +1,5 @@
 // The boot entry has asked for the window lock while this file was on the wire.
-import { appWindowClaim, hasStoredConsent, hasStoredSession } from './app/earlyStart';
+import { appWindowClaim, hasStoredSession } from './app/earlyStart';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import 'antd-mobile/es/global';
@@ -20,7 +20,6 @@ import { lazyChat } from './app/lazyChat';
 import { installBrowserHost, showAnotherWindowNotice } from './platform/browser';
 import { SplashPages } from './pages/splash/model/SplashPages';
 import { launchSplash } from './pages/splash/model/SplashLaunch';
-import { AppConfigAhead } from './pages/app/model/AppServices';
 import { drawOnFirstChange } from './app/firstDraw';
 // Every start opens on the splash, and every signed-out one goes on to the sign-in choice: their
 // code comes in this file instead of two dozen more requests, each a round trip on a mobile
@@ -172,9 +171,6 @@ function start(): void {
         showAnotherWindowNotice();
         return;
       }
-      // Consent given on an earlier start: the launch's configuration request goes now, not
-      // once the splash has got to it.
-      if (hasStoredConsent() && !home) AppConfigAhead.start();
       // A stored session reads the member from the database and opens the chat right after the
       // splash; otherwise neither is needed before a sign-in succeeds, which starts them.
       if (hasStoredSession()) warmUpSignedIn();

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../protocol/config';
 import { NetworkSignUtils } from '../../protocol/NetworkSignUtils';
-import { LoadingUtils } from '../utils/LoadingUtils';
+import { DEFAULT_LOADING_MSG, LoadingUtils } from '../utils/LoadingUtils';
 import type { HttpRequestConfig, HttpResponse } from './HttpTransport';
 import type { Interceptor } from './Interceptor';
 import { failureMessageOf, isHttpError, RequestPreparationError, SessionExpiredError } from './NetworkError';
@@ -13,7 +13,6 @@ import { monotonicClock } from '../../protocol/SignClock';
 /** Every request is signed with a time of its own; the server accepts a signed request once. */
 const signTime = monotonicClock();
 
-export const DEFAULT_LOADING_MSG = '请稍后...';
 export const MALFORMED_RESPONSE_MSG = '服务器数据异常';
 
 function extraOf(error: unknown): RequestExtra {

@@ -60,7 +60,7 @@ export const NetworkManager = {
 
   /**
    * Loads the HTTP client ahead of the first request, when one is sure to come soon (a start
-   * after consent was given fetches the configuration right after the splash appears).
+   * after consent was given sends the launch's configuration request from the page's entry).
    */
   prepare(): void {
     const network = NetworkManager.obtainNetwork();

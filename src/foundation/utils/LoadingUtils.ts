@@ -1,6 +1,9 @@
 import type { DialogContext } from './DialogTypes';
 import { overlayHost } from './OverlayHost';
 
+/** What the busy overlay says while a request is on its way, unless the request says otherwise. */
+export const DEFAULT_LOADING_MSG = '请稍后...';
+
 /** Transient overlays: busy indicator, success and error toasts, centre snack bar. */
 export const LoadingUtils = {
   /** Shows the busy overlay unless a busy indicator or toast is already up. */

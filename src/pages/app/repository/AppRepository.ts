@@ -13,12 +13,17 @@ const textOrNone = (data: unknown): string | undefined => (typeof data === 'stri
 
 /** The app-level requests: launch, feedback and the version check. */
 export class AppRepository {
-  /** The server's app configuration; a failure is the caller's to show. */
-  getAppConfig(): Promise<ResponseResult<AppConfigBean | undefined>> {
+  /**
+   * The server's app configuration; a failure is the caller's to show. Without the busy
+   * overlay only when sent before the app can draw one (the caller shows it while it waits).
+   */
+  getAppConfig({ showLoading = true }: { showLoading?: boolean } = {}): Promise<
+    ResponseResult<AppConfigBean | undefined>
+  > {
     return HttpClient.get<AppConfigBean | undefined>('/app_config/get', {
       queryParameters: { app_id: AppConfig.appId, platform: 1 },
       parseData: (data) => (isObject(data) ? AppConfigBean.fromJson(data) : undefined),
-      showLoading: true,
+      showLoading,
       showError: false,
     });
   }
