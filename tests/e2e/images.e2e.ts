@@ -1,4 +1,9 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Browser, type Locator, type Page, type Response } from '@playwright/test';
+import { phoneContext } from '../../scripts/find-chromium.mjs';
+import { startServerProcess, type ServerProcess } from '../../server/src/testing/serverProcess';
 import {
   chatPage,
   chatRows,
@@ -13,6 +18,32 @@ import { expectTop, topRoute } from './support/launch';
 import { PORTRAIT } from './support/profile';
 
 const SHOTS = process.env.CHAT_SHOTS_DIR ?? 'test-results/shots';
+
+// A stand-in of its own (any free port), so the feed's order is the seed's and the members these
+// journeys put on top never push another journey's members out of its first screen.
+let server: ServerProcess;
+let root: string;
+test.beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-images-'));
+  server = await startServerProcess({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    distDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
+    reset: true,
+    devEndpoints: true,
+    verbose: false,
+    chatBot: false,
+  });
+});
+test.afterAll(async () => {
+  await server?.stop();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+async function phone(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block') {
+  const context = await browser.newContext({ baseURL: server.url, ...phoneContext, serviceWorkers });
+  return { context, page: await context.newPage() };
+}
 
 /** The same-origin image answers the page receives, by URL. */
 function imageAnswers(page: Page): Map<string, Response> {
@@ -34,8 +65,9 @@ const unsized = (root: Locator) =>
     );
 
 test("the feed's first card picture comes at a width of its srcset as AVIF or WebP; the app's images are kept a year", async ({
-  page,
+  browser,
 }) => {
+  const { context, page } = await phone(browser);
   const answers = imageAnswers(page);
   // First in the feed (active later than anyone another test makes), with a seeded portrait.
   await makeMember(page, '13931040004', {
@@ -54,6 +86,8 @@ test("the feed's first card picture comes at a width of its srcset as AVIF or We
     sizes: img.sizes,
   }));
   expect(sizes).toBe('80px');
+  // Still the first picture asked for.
+  await expect(picture).toHaveAttribute('fetchpriority', 'high');
   const offered = srcset.split(', ').map((c) => c.split(' ')[0]);
   expect(offered.map((u) => new URL(u).searchParams.get('w'))).toEqual(['120', '240', '480', '720', '1080']);
   expect(offered).toContain(currentSrc);
@@ -79,9 +113,11 @@ test("the feed's first card picture comes at a width of its srcset as AVIF or We
       )
       .map((r) => r.url()),
   ).toEqual([]);
+  await context.close();
 });
 
-test('every picture of a member page and of a chat has its size before it arrives', async ({ page }) => {
+test('every picture of a member page and of a chat has its size before it arrives', async ({ browser }) => {
+  const { context, page } = await phone(browser);
   // At the top of the feed (active "now"), with two photos on her page.
   const her = (await makeMember(page, '13931040003', {
     gender: 2,
@@ -124,4 +160,44 @@ test('every picture of a member page and of a chat has its size before it arrive
   expect(new URL(answer.url()).searchParams.get('w')).toBe('480');
   expect(answer.headers()['content-type']).toBe('image/webp');
   await page.screenshot({ path: `${SHOTS}/images-chat.png` });
+  await context.close();
+});
+
+test('with the service worker, photos are kept per width and drawn offline from the copies kept', async ({
+  browser,
+}) => {
+  const { context, page } = await phone(browser, 'allow');
+  await makeMember(page, '13931040005', {
+    gender: 2,
+    nickname: '林溪',
+    fields: { lastLoginTime: Date.now() + 7_200_000, avatar: '/files/seed/10004_avatar.png' },
+  });
+  await openFeedAs(page, '13931040006', { gender: 1 });
+  await expectFeedLoaded(page);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+  // Loaded through the worker, the pictures go into its photo cache.
+  await page.reload();
+  await expectTop(page, 'MainPage', 20_000);
+  const picture = feedCards(page).filter({ hasText: '林溪' }).first().locator('img');
+  await expect(picture).toHaveClass(/loaded/, { timeout: 15_000 });
+  const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
+  const kept = () =>
+    page.evaluate(async () => (await (await caches.open('lumora-photos')).keys()).map((r) => r.url));
+  await expect.poll(kept).toContain(src);
+  expect((await kept()).filter((u) => !/\?w=\d+$/.test(u))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectTop(page, 'MainPage', 20_000);
+  const offline = feedCards(page).filter({ hasText: '林溪' }).first().locator('img');
+  await expect(offline).toHaveClass(/loaded/, { timeout: 15_000 });
+  expect(await offline.evaluate((img: HTMLImageElement) => [img.currentSrc, img.naturalWidth > 0])).toEqual([
+    src,
+    true,
+  ]);
+  await context.close();
 });
