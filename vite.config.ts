@@ -5,6 +5,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { hashedAppImages } from './scripts/app-images.mjs';
 import { precompress } from './scripts/precompress.mjs';
+import { firstScreenHints } from './scripts/first-screen-hints.mjs';
 import packageJson from './package.json' with { type: 'json' };
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
@@ -137,7 +138,22 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), hashedAppImages(), preloadApp(), offlineShell, precompressBuild()],
+  plugins: [
+    react(),
+    hashedAppImages(),
+    preloadApp(),
+    firstScreenHints({
+      appModule: APP_MODULE,
+      modules: [
+        '/src/session/UserRepository.ts',
+        '/src/session/UserSession.ts',
+        '/src/pages/main/page/MainPage.tsx',
+        '/src/pages/home/page/HomePage.tsx',
+      ],
+    }),
+    offlineShell,
+    precompressBuild(),
+  ],
   // The web build the app names to the service: the package's version unless the build says otherwise.
   define: {
     'import.meta.env.VITE_WEB_BUILD': JSON.stringify(process.env.VITE_WEB_BUILD || packageJson.version),

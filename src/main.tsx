@@ -7,7 +7,7 @@ import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppConfig } from './protocol/config';
 import { frameworkErrorHandler, installErrorCapture, zoneErrorHandler } from './app/ErrorCapture';
-import { composeApp, warmUpSignedIn } from './app/compose';
+import { composeApp, resumeStoredSession, warmUpSignedIn } from './app/compose';
 import { MyApp } from './app/MyApp';
 import { ReactOverlayHost } from './app/ReactOverlayHost';
 import { globalNavigatorKey, type Navigator } from './common/router/Navigator';
@@ -171,9 +171,12 @@ function start(): void {
         showAnotherWindowNotice();
         return;
       }
-      // A stored session reads the member from the database and opens the chat right after the
-      // splash; otherwise neither is needed before a sign-in succeeds, which starts them.
-      if (hasStoredSession()) warmUpSignedIn();
+      // A stored session asks for the member's record and the feed at once, then starts the
+      // database and the chat (what the chat counts must be kept from the first seconds on).
+      if (hasStoredSession()) {
+        resumeStoredSession();
+        warmUpSignedIn();
+      }
     }),
   );
 }

@@ -10,8 +10,13 @@ import { AppPages } from '../pages/app/model/AppPages';
 import { LoginPages } from '../pages/login/model/LoginPages';
 import { MainPages } from '../pages/main/model/MainPages';
 import { installSelfUser } from '../session/installSelfUser';
+import { UserRepository } from '../session/UserRepository';
 import { setSessionPages, type SessionPages } from '../session/SessionPages';
-import { setSessionResume, setSessionWarmUp } from '../session/SessionWarmUp';
+import { resumeSession, setSessionResume, setSessionWarmUp } from '../session/SessionWarmUp';
+import { preloadPage } from '../common/router/PageDescriptor';
+import { SpUtils } from '../common/utils/SpUtils';
+import { ProtocalUtils } from '../common/utils/ProtocalUtils';
+import { loadTab } from '../pages/main/page/mainTabPages';
 import { FeedStart } from '../pages/home/model/FeedStart';
 import { startStorageAhead } from '../platform/Database';
 import { lazyChat } from './lazyChat';
@@ -35,6 +40,20 @@ export function warmUpSignedIn(): void {
   lazyChat.load().catch(() => {});
 }
 
+/**
+ * A stored session: the main tabs and the feed draw at once when their turn comes (their code
+ * was fetched by the boot entry), and the member's record and the feed's first page are asked
+ * for beside the configuration (with consent given before) instead of after it.
+ */
+export function resumeStoredSession(): void {
+  const ignore = () => {};
+  void preloadPage(MainPages.main()).catch(ignore);
+  void loadTab('home').catch(ignore);
+  void SpUtils.init().then(() => {
+    if (ProtocalUtils.getAgreedVersion() !== undefined) resumeSession();
+  }, ignore);
+}
+
 let composed = false;
 
 /**
@@ -54,7 +73,11 @@ export function composeApp(): void {
   setSessionPages(sessionPages);
   setSessionWarmUp(warmUpSignedIn);
   // A returning member lands on the feed: its first page is asked for beside the member's record.
-  setSessionResume(() => FeedStart.begin());
+  setSessionResume(() => {
+    const self = new UserRepository().requestSelf(false);
+    FeedStart.begin();
+    return self;
+  });
   setRequestHeaderSource(appRequestHeaders);
   installSelfUser();
 }

@@ -6,15 +6,28 @@ import { installBrowserHost } from '../platform/browser';
 import { setRequestHeaderSource } from '../foundation/network/RequestHeaderSource';
 import { appRequestHeaders } from '../common/utils/AppRequestHeaders';
 import { AppConfigAhead } from '../pages/app/model/AppServices';
+import { firstPagePictures } from '../pages/home/model/FirstPagePictures';
 
 // Run by the boot entry before the app's own file is in: what is asked for here is on its way
 // while that file is still on the wire.
 
-function storedPreference(key: string): boolean {
+function storedText(key: string): string | null {
   try {
-    return localStorage.getItem(PREFERENCE_PREFIX + key) !== null;
+    return localStorage.getItem(PREFERENCE_PREFIX + key);
   } catch {
-    return false;
+    return null;
+  }
+}
+
+const storedPreference = (key: string): boolean => storedText(key) !== null;
+
+/** Values are stored as JSON; a damaged one counts as none. */
+function storedValue(key: string): unknown {
+  try {
+    const raw = storedText(key);
+    return raw === null ? undefined : (JSON.parse(raw) as unknown);
+  } catch {
+    return undefined;
   }
 }
 
@@ -38,3 +51,40 @@ if (hasStoredConsent()) {
     if (alone) AppConfigAhead.start();
   });
 }
+
+function addLink(attributes: Partial<HTMLLinkElement>): void {
+  document.head.appendChild(Object.assign(document.createElement('link'), attributes));
+}
+
+/**
+ * A returning member opens on the feed: its first pictures (from the copy kept for this member)
+ * and the code of the sign-in routine, the main tabs and the feed are fetched while the app's
+ * own file is still on the wire, instead of after the member's record has answered.
+ */
+function fetchFirstScreenAhead(): void {
+  const stored = storedValue(SpKeys.homeFirstPage);
+  const userId = storedValue(SpKeys.userId);
+  if (typeof stored === 'string' && typeof userId === 'number') {
+    for (const picture of firstPagePictures(stored, userId))
+      addLink({
+        rel: 'preload',
+        as: 'image',
+        href: picture.src,
+        // The same sources as the <img>, so that the browser picks the same file for both.
+        imageSrcset: picture.srcSet ?? '',
+        imageSizes: picture.sizes ?? '',
+        fetchPriority: 'high',
+      });
+  }
+  // Fetched and compiled now, run when the app asks for them (importing them here would split
+  // the app's own file).
+  const hints = document.querySelector<HTMLMetaElement>('meta[name="lm-first-screen"]');
+  for (const href of hints?.content.split(' ').filter(Boolean) ?? [])
+    addLink(
+      href.endsWith('.css')
+        ? { rel: 'preload', as: 'style', crossOrigin: '', href }
+        : { rel: 'modulepreload', crossOrigin: '', href },
+    );
+}
+
+if (hasStoredSession()) fetchFirstScreenAhead();

@@ -209,6 +209,25 @@ describe('processLoginSuccess', () => {
     expect(chatCalls).toEqual([]);
   });
 
+  it('opens the main tabs while the database is still opening; the row is written once it is open', async () => {
+    const memory = createMemoryDatabaseFactory();
+    let opened!: () => void;
+    const slow = new Promise<void>((resolve) => (opened = resolve));
+    setDatabaseFactory({
+      open: async (name) => {
+        await slow;
+        return memory.open(name);
+      },
+    });
+    DBInit.resetForTests();
+    const { context, navigator } = signInPage();
+    await processLoginSuccess(context, 'tok-3', member(1));
+    expect(names(navigator)).toEqual(['MainPage']);
+    expect(chatCalls).toEqual(['connect:login']);
+    opened();
+    await vi.waitFor(async () => expect((await UserDao.selectById(501))?.nickname).toBe('阿青'));
+  });
+
   it('leaves "k_m" alone for a record without a mobile number', async () => {
     await GlobalUser.saveLastLoginMobile('13700002222');
     await processLoginSuccess(signInPage().context, 'tok', member(1, { mobile: '' }));

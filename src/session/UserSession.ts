@@ -68,12 +68,11 @@ export async function processLoginSuccess(
   CoinBalance.clear();
   await GlobalUser.saveToken(token);
   await GlobalUser.saveUser(user);
-  try {
-    await UserDao.insert(user);
-  } catch (error) {
-    // The session stands without the local copy.
-    console.warn('[session] storing the member locally failed', error);
-  }
+  // The next screen does not wait for the local copy: on a first start the database's code is
+  // still on the wire. The session stands without it.
+  void UserDao.insert(user).catch((error: unknown) =>
+    console.warn('[session] storing the member locally failed', error),
+  );
   if (!context.mounted) return;
 
   switch (user.status) {

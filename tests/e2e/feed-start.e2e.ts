@@ -50,6 +50,42 @@ test.describe("a returning member's start", () => {
     expect(asked.filter((p) => p === 'home/users')).toHaveLength(1);
   });
 
+  test("asks for the stored first card's picture at once, and draws the feed while the database's code is held", async ({
+    page,
+  }) => {
+    await returningMember(page, '13700031003');
+    await page.goto('/');
+    await expectTop(page, 'MainPage', 20_000);
+    await expectFeedLoaded(page);
+    const names = await cardNames(page);
+    // The file the browser chose for the first card's picture.
+    const picture = await feedCards(page)
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(picture).toMatch(/^http/);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, STORED_PAGE))
+      .toBe(true);
+
+    // Next start: the member's record waits, and the database's worker does not come at all.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const self = await holdRequests(page, '**/tmvk/user/get_self**');
+    const database = await holdRequests(page, '**/assets/sqlite*');
+    await page.reload();
+    await expect.poll(() => self.held.length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => asked).toContain(picture);
+    await self.release();
+    await expectTop(page, 'MainPage', 20_000);
+    await expect.poll(() => cardNames(page), { timeout: 15_000 }).toEqual(names);
+    await expect(feedCards(page).first().locator('img.loaded')).toBeVisible();
+    // The hint and the picture asked for the same file: it came once.
+    expect(asked.filter((url) => url === picture)).toHaveLength(1);
+    expect(database.held.length).toBeGreaterThan(0);
+    await database.release();
+  });
+
   test("shows the last first page while the fresh one is on the wire; never another member's", async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import { devSession, expectTop, topRoute } from './support/launch';
 import { makeContacts, openChat, reloadApp, send, signIn, type Member } from './support/chat';
 import { shot } from './support/shell';
 import { touchDrag } from './support/dialogs';
+import { sql } from './support/host';
 
 const tabs = (page: Page) => page.locator('.main-tabbar');
 const messagesTab = (page: Page) => tabs(page).getByText('消息', { exact: true });
@@ -120,6 +121,14 @@ test.describe('messages tab', () => {
     await makeContacts(page, me, b.member);
     await openMessages(page);
     await expect(rows(page).nth(1)).toContainText('乙');
+    // The device has kept when each contact last moved (the database may open after the list).
+    await expect
+      .poll(() =>
+        sql(page, 'SELECT count(*) AS n FROM chat_read_mark WHERE ownerId = ? AND listTime IS NOT NULL', [
+          me.id,
+        ]),
+      )
+      .toEqual([{ n: 2 }]);
 
     // The app goes away; 甲 writes meanwhile.
     const url = page.url();

@@ -2,14 +2,11 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { photoSources } from '../../../common/widget/photoSources';
 import { useRetryOnline } from '../../../common/widget/useRetryOnline';
 import type { HomeBanner } from '../bean/HomeBanner';
+import { BANNER_PAGE_SHARE, BANNER_WIDTH } from '../model/FeedPictures';
 
 const AUTOPLAY_MS = 6000;
 const TRANSITION_MS = 800;
-/** Each page takes this share of the carousel's width; neighbours peek at the sides. */
-const PAGE_SHARE = 0.8;
 const SIDE_SCALE = 0.75;
-/** A page's width on a 390 px wide phone, in CSS pixels. */
-const BANNER_WIDTH = 312;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** Gap between the centre page and a neighbour, in % of the carousel width. */
@@ -17,7 +14,7 @@ const GAP_PCT = 2;
 
 /** How far (in % of the width) the page at `offset` sits from the centre: neighbours close in, scaled down. */
 function shiftOf(offset: number): number {
-  const w = PAGE_SHARE * 100;
+  const w = BANNER_PAGE_SHARE * 100;
   const first = w / 2 + (w * SIDE_SCALE) / 2 + GAP_PCT;
   const next = w * SIDE_SCALE + GAP_PCT;
   const steps = Math.abs(offset);
@@ -33,7 +30,7 @@ function BannerImage({ cover, priority }: { cover: string | undefined | null; pr
     <img
       key={image.attempt}
       // A page is 80% of the carousel, which spans the screen; 7:3 like the carousel's box.
-      {...photoSources(cover, BANNER_WIDTH, `${PAGE_SHARE * 100}vw`)}
+      {...photoSources(cover, BANNER_WIDTH, `${BANNER_PAGE_SHARE * 100}vw`)}
       width={BANNER_WIDTH}
       height={(BANNER_WIDTH * 3) / 7}
       alt=""
@@ -102,7 +99,7 @@ export function BannerCarousel({ banners, priority = false, onTap }: BannerCarou
       return;
     }
     const dx = e.clientX - s.x;
-    const page = width() * PAGE_SHARE;
+    const page = width() * BANNER_PAGE_SHARE;
     if (!cancelled && Math.abs(dx) > page * 0.2) setPosition((p) => p + (dx < 0 ? 1 : -1));
     setDrag(0);
   }, []);
@@ -111,7 +108,7 @@ export function BannerCarousel({ banners, priority = false, onTap }: BannerCarou
 
   // Render the current page and two on each side so the strip never shows a gap.
   const offsets = n === 1 ? [0] : [-2, -1, 0, 1, 2];
-  const pageWidthPct = PAGE_SHARE * 100;
+  const pageWidthPct = BANNER_PAGE_SHARE * 100;
   const sidePct = (100 - pageWidthPct) / 2;
 
   return (
@@ -139,7 +136,7 @@ export function BannerCarousel({ banners, priority = false, onTap }: BannerCarou
               // every frame and count as a shift of the feed. A translate in % is of the page's
               // own width, so the strip's shift is scaled by the page's share of the strip.
               left: `${sidePct}%`,
-              transform: `translateX(calc(${shiftOf(offset) / PAGE_SHARE}% + ${drag}px)) scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
+              transform: `translateX(calc(${shiftOf(offset) / BANNER_PAGE_SHARE}% + ${drag}px)) scale(${centre && drag === 0 ? 1 : centre ? 1 - Math.min(Math.abs(drag) / (width() || 1), 0.25) : SIDE_SCALE})`,
               transition: animate ? `transform ${TRANSITION_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
             }}
             aria-hidden={!centre}

@@ -5,6 +5,7 @@ import { Avatar } from '../../../common/widget/Avatar';
 import { RuvAssetsIcon } from '../../../common/widget/RuvAssetsIcon';
 import { RuvOutlinedButtonWidget } from '../../../common/widget/RuvOutlinedButtonWidget';
 import type { TrailingEntry } from '../model/HomeModel';
+import { CARD_AVATAR_SIZE } from '../model/FeedPictures';
 import './home.css';
 
 const BLUE = '#3692D1';
@@ -28,7 +29,7 @@ export function MemberCard({
   const intro2 = UserExt.intro2Parts(user);
   return (
     <button type="button" className="home-card" onClick={onTap} data-testid="home-card">
-      <Avatar src={user.avatar} gender={user.gender} size={80} radius={7} priority={priority} />
+      <Avatar src={user.avatar} gender={user.gender} size={CARD_AVATAR_SIZE} radius={7} priority={priority} />
       <span className="home-card-text">
         <span className="home-card-name-row">
           <span className="home-card-name">{UserExt.displayName(user)}</span>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import 'antd-mobile/es/components/tab-bar/tab-bar.css';
 import Badge from 'antd-mobile/es/components/badge';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
@@ -12,25 +12,12 @@ import { ChatUnread } from '../../../session/ChatUnread';
 import { MainEnum } from '../model/MainEnum';
 import { MainModel } from '../model/MainModel';
 import { HomeOutline } from './HomeIcon';
+import { loadedTab, loadTab, type TabPage } from './mainTabPages';
 import './MainPage.css';
 
-/** What every tab page receives: the main page's context and whether its tab is shown. */
-export interface TabPageProps {
-  readonly context: PageContext;
-  readonly active: boolean;
-}
+export type { TabPageProps } from './mainTabPages';
 
-type TabModule = { default: ComponentType<TabPageProps> };
-
-const tabLoaders: Record<MainEnum['name'], () => Promise<TabModule>> = {
-  home: () => import('../../home/page/HomePage'),
-  info: () => import('../../subject/page/SubjectPage'),
-  message: () => import('../../contact/page/ConversationPage'),
-  me: () => import('../../me/page/MePage'),
-};
-
-// Created once: a lazy component made during render would start over on every attempt.
-const tabPages = MainEnum.values.map((tab) => lazy(tabLoaders[tab.name]));
+type TabName = MainEnum['name'];
 
 const tabIcons: Record<MainEnum['name'], ReactNode> = {
   home: <HomeOutline />,
@@ -39,18 +26,92 @@ const tabIcons: Record<MainEnum['name'], ReactNode> = {
   me: <UserOutline />,
 };
 
-function TabLoading() {
+/**
+ * One tab's page once its code is in. Loading is kept in state rather than in a Suspense
+ * boundary: React holds back a suspended boundary's reveal for up to 300 ms after its fallback.
+ */
+function TabSlot({
+  name,
+  context,
+  active,
+  onDrawn,
+}: {
+  name: TabName;
+  context: PageContext;
+  active: boolean;
+  onDrawn: () => void;
+}) {
+  const [Page, setPage] = useState<TabPage | undefined>(() => loadedTab(name));
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Page) onDrawn();
+  }, [Page, onDrawn]);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadTab(name).then(
+      (page) => live && setPage(() => page),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page, name, attempt]);
+  if (Page) return <Page context={context} active={active} />;
+  if (failed)
+    return (
+      <div className="lm-route-failed">
+        <p>页面加载失败，请检查网络后重试</p>
+        <button
+          type="button"
+          className="lm-route-retry"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
   return (
     <div className="main-tab-loading">
-      <SpinLoading color="primary" />
+      <SpinLoading color="primary" aria-label="加载中" />
     </div>
   );
 }
 
-/** The four main tabs; every tab stays mounted so each keeps its own state. */
+/** Runs `task` in the task after the next frame is painted; returns its cancellation. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Which tabs are mounted: the shown one at once, the others right after it has painted (their
+ * models count unread messages and load their lists at creation), or as soon as they are shown.
+ * A mounted tab stays mounted, so each keeps its own state.
+ */
+function useMountedTabs(current: number): { mounted: readonly boolean[]; onDrawn: () => void } {
+  const [all, setAll] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([current]));
+  const [drawn, setDrawn] = useState(false);
+  if (!opened.has(current)) setOpened(new Set([...opened, current]));
+  useEffect(() => (drawn && !all ? afterNextPaint(() => setAll(true)) : undefined), [drawn, all]);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  return { mounted: MainEnum.values.map((_, i) => all || opened.has(i)), onDrawn };
+}
+
+/** The four main tabs; a tab once mounted stays mounted so each keeps its own state. */
 export default function MainPage({ context }: { context: PageContext }) {
   const model = usePageModel(context, 'MainModel', () => new MainModel(context));
   const current = model.currentIndex;
+  const { mounted, onDrawn } = useMountedTabs(current);
   const unread = useNotifier(ChatUnread.instance);
   const messageBadge = unread.tabBadge === 'dot' ? Badge.dot : unread.tabBadge;
   const messageLabel =
@@ -83,7 +144,6 @@ export default function MainPage({ context }: { context: PageContext }) {
     <div className="main-page">
       <div className="main-body">
         {MainEnum.values.map((tab, i) => {
-          const Page = tabPages[i];
           const shown = i === current;
           return (
             <section
@@ -96,9 +156,7 @@ export default function MainPage({ context }: { context: PageContext }) {
               inert={!shown}
               data-tab={tab.name}
             >
-              <Suspense fallback={<TabLoading />}>
-                <Page context={context} active={shown} />
-              </Suspense>
+              {mounted[i] && <TabSlot name={tab.name} context={context} active={shown} onDrawn={onDrawn} />}
             </section>
           );
         })}

@@ -28,7 +28,7 @@ import { GlobalUser } from '../../../session/GlobalUser';
 import type { UserRepository } from '../../../session/UserRepository';
 import { adsAllowedBy, gateVersionOf } from './AdGate';
 import type { ProcessLoginSuccess } from '../../../session/UserSession';
-import { resumeSession } from '../../../session/SessionWarmUp';
+import { resumeSession, takeResumedSelf } from '../../../session/SessionWarmUp';
 import type { User } from '../../../common/data/User';
 import type { ResponseResult } from '../../../foundation/network/ResponseResult';
 import { mayStartOffline } from './OfflineStart';
@@ -270,8 +270,9 @@ export class SplashModel extends ChangeNotifier implements AdListener, AdInitLis
         if (this.mounted) this.showErrorDialog('网络异常');
         return;
       }
-      const self = signIn.users.requestSelf(false);
+      // The record may have been asked for at start, beside the configuration.
       resumeSession();
+      const self = takeResumedSelf() ?? signIn.users.requestSelf(false);
       const result = await self;
       if (!this.mounted) return;
       if (result.errorCode !== 0) {
