@@ -46,11 +46,16 @@ export async function feedCard(page: Page, text: string): Promise<Locator> {
   await expectFeedLoaded(page);
   const card = feedCards(page).filter({ hasText: text }).first();
   const scroller = page.locator('section[data-tab="home"]').getByTestId('paging-scroll');
+  // Half a screen at a time, each place drawn before it is read, so no card is passed over.
   await expect
     .poll(
       async () => {
+        await scroller.evaluate(
+          () =>
+            new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+        );
         if ((await card.count()) > 0) return true;
-        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
         return false;
       },
       { timeout: 20_000, intervals: [100] },
