@@ -26,11 +26,9 @@ function precompressBuild(): Plugin {
 /**
  * The app's own file and what it imports, behind the small boot entry: named in index.html so
  * that the browser fetches them beside the entry (fetched, not run: the entry runs them), its
- * style sheet in the head as before. The HTTP client comes beside them: after consent on an
- * earlier start the entry sends the launch's first request while the app's file is on the wire.
+ * style sheet in the head as before.
  */
 const APP_MODULE = '/src/main.tsx';
-const PRELOADED_MODULES = [APP_MODULE, '/src/foundation/network/LoggedHttpNetwork.ts'];
 
 type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
 
@@ -52,11 +50,9 @@ function preloadApp(): Plugin {
           for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
           chunk.imports.forEach(visit);
         };
-        for (const module of PRELOADED_MODULES) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-          if (!chunk) throw new Error(`app preload: no chunk for ${module}`);
-          visit(chunk.fileName);
-        }
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
+        if (!app) throw new Error(`app preload: no chunk for ${APP_MODULE}`);
+        visit(app.fileName);
         const fresh = (f: string) => !html.includes(`/${f}"`);
         return [
           ...[...js].filter(fresh).map((f) => ({

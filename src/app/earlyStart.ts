@@ -5,7 +5,7 @@ import { claimAppWindow } from '../platform/browser/WindowLock';
 import { installBrowserHost } from '../platform/browser';
 import { setRequestHeaderSource } from '../foundation/network/RequestHeaderSource';
 import { appRequestHeaders } from '../common/utils/AppRequestHeaders';
-import { AppConfigAhead } from '../pages/app/model/AppServices';
+import { AppConfigAhead } from '../pages/app/model/AppConfigAhead';
 import { firstPagePictures } from '../pages/home/model/FirstPagePictures';
 
 // Run by the boot entry before the app's own file is in: what is asked for here is on its way

@@ -257,50 +257,63 @@ const entryScript = (page: Page) =>
     document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src'),
   );
 
-test('a new deployment is offered once on the main tabs; a tap loads it', async ({ browser }) => {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-update-'));
-  const { app, start } = await deployment(root);
-  const server = await start(null, true);
-  const context = await browser.newContext({ baseURL: server.url, ...phoneContext, serviceWorkers: 'allow' });
-  try {
-    const page = await context.newPage();
-    await openFeedAs(page, '13700000603');
-    await shellInstalled(page);
-    await expect(updateOffer(page)).toHaveCount(0);
-
-    // The next build: another index.html, so the worker's precache list changes with it.
-    const html = fs.readFileSync(path.join(app, 'index.html'), 'utf8');
-    const next = html.replace('<head>', '<head><meta name="lumora-build" content="next" />');
-    fs.writeFileSync(path.join(app, 'index.html'), next);
-    const sw = fs.readFileSync(path.join(app, 'serviceWorker.js'), 'utf8');
-    const patched = sw.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next$2');
-    expect(patched !== sw, 'the precache list names index.html with its revision').toBe(true);
-    fs.writeFileSync(path.join(app, 'serviceWorker.js'), patched);
-
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect(updateOffer(page)).toBeVisible({ timeout: 20_000 });
-    await expect(updateOffer(page)).toHaveCount(1);
-    await expectPageBelowBars(page);
-    await page.screenshot({ path: 'test-results/update-bar-feed.png' });
-    // Offered once, it stays while the member moves on, above the app bar of each page.
-    await feedCards(page).first().click();
-    await expectTop(page, 'UserDetailPage');
-    await expect(updateOffer(page)).toHaveCount(1);
-    await expectPageBelowBars(page);
-    await page.screenshot({ path: 'test-results/update-bar-member.png' });
-    await page.getByRole('button', { name: '返回' }).click();
-    await expectTop(page, 'MainPage');
-    await updateOffer(page).click();
-    await expect(page.locator('meta[name="lumora-build"]')).toHaveAttribute('content', 'next', {
-      timeout: 20_000,
+// Requests going through the worker while the waiting one takes over stall the take-over in
+// Chromium: the tap must load the new version all the same.
+for (const busy of [false, true])
+  test(`a new deployment is offered once on the main tabs; a tap loads it${busy ? ', while the page sends requests' : ''}`, async ({
+    browser,
+  }) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-update-'));
+    const { app, start } = await deployment(root);
+    const server = await start(null, true);
+    const context = await browser.newContext({
+      baseURL: server.url,
+      ...phoneContext,
+      serviceWorkers: 'allow',
     });
-    await expect(updateOffer(page)).toHaveCount(0);
-  } finally {
-    await context.close();
-    await server.stop();
-    fs.rmSync(root, { recursive: true, force: true });
-  }
-});
+    try {
+      const page = await context.newPage();
+      await openFeedAs(page, busy ? '13700000605' : '13700000603');
+      await shellInstalled(page);
+      await expect(updateOffer(page)).toHaveCount(0);
+
+      // The next build: another index.html, so the worker's precache list changes with it.
+      const html = fs.readFileSync(path.join(app, 'index.html'), 'utf8');
+      const next = html.replace('<head>', '<head><meta name="lumora-build" content="next" />');
+      fs.writeFileSync(path.join(app, 'index.html'), next);
+      const sw = fs.readFileSync(path.join(app, 'serviceWorker.js'), 'utf8');
+      const patched = sw.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1next$2');
+      expect(patched !== sw, 'the precache list names index.html with its revision').toBe(true);
+      fs.writeFileSync(path.join(app, 'serviceWorker.js'), patched);
+
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect(updateOffer(page)).toBeVisible({ timeout: 20_000 });
+      await expect(updateOffer(page)).toHaveCount(1);
+      await expectPageBelowBars(page);
+      await page.screenshot({ path: 'test-results/update-bar-feed.png' });
+      // Offered once, it stays while the member moves on, above the app bar of each page.
+      await feedCards(page).first().click();
+      await expectTop(page, 'UserDetailPage');
+      await expect(updateOffer(page)).toHaveCount(1);
+      await expectPageBelowBars(page);
+      await page.screenshot({ path: 'test-results/update-bar-member.png' });
+      await page.getByRole('button', { name: '返回' }).click();
+      await expectTop(page, 'MainPage');
+      if (busy)
+        await page.evaluate(() => {
+          setInterval(() => void fetch(`/manifest.webmanifest?${Math.random()}`).catch(() => {}), 15);
+        });
+      await updateOffer(page).click();
+      await expect(page.locator('meta[name="lumora-build"]')).toHaveAttribute('content', 'next', {
+        timeout: 20_000,
+      });
+      await expect(updateOffer(page)).toHaveCount(0);
+    } finally {
+      await context.close();
+      await server.stop();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
 
 test('a build the service no longer supports switches at the next page change, never under typed text', async ({
   browser,

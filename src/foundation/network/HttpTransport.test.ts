@@ -131,18 +131,21 @@ describe('fetch transport', () => {
   });
 
   it("names the web build on every request and hears an answer's word that it is unsupported, refusals too", async () => {
+    const network = HttpNetwork.of(base);
+    // Heard before any handler is installed: passed on once one is.
+    await network.request({ method: Method.get, path: '/ok' });
+    expect(seen[0].build).toBe(AppConfig.webBuild);
+    await network.request({ method: Method.get, path: '/old-build' });
     let heard = 0;
     setWebBuildUnsupportedHandler(() => heard++);
     try {
-      const network = HttpNetwork.of(base);
+      expect(heard).toBe(1);
       await network.request({ method: Method.get, path: '/ok' });
-      expect([seen[0].build, heard]).toEqual([AppConfig.webBuild, 0]);
-      await network.request({ method: Method.get, path: '/old-build' });
       expect(heard).toBe(1);
       await failureOf(network.request({ method: Method.post, path: '/old-build-failing', data: {} }));
       expect(heard).toBe(2);
     } finally {
-      setWebBuildUnsupportedHandler(() => {});
+      setWebBuildUnsupportedHandler(undefined);
     }
   });
 });

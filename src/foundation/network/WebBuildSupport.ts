@@ -4,15 +4,22 @@ import type { HttpRequestConfig, HttpResponse } from './HttpTransport';
 import type { Interceptor } from './Interceptor';
 import { isHttpError } from './NetworkError';
 
-let onUnsupported: () => void = () => {};
+let onUnsupported: (() => void) | undefined;
+let heard = false;
 
-/** What follows the service's word that this build is no longer supported; installed at start. */
-export function setWebBuildUnsupportedHandler(handler: () => void): void {
+/**
+ * What follows the service's word that this build is no longer supported; installed at start. A
+ * word heard before (the launch's first request leaves before the app's file has run) is passed on.
+ */
+export function setWebBuildUnsupportedHandler(handler: (() => void) | undefined): void {
   onUnsupported = handler;
+  if (heard) handler?.();
 }
 
 function heed(response: HttpResponse | undefined): void {
-  if (response?.headers.get(WEB_BUILD_UNSUPPORTED_HEADER) === '1') onUnsupported();
+  if (response?.headers.get(WEB_BUILD_UNSUPPORTED_HEADER) !== '1') return;
+  heard = true;
+  onUnsupported?.();
 }
 
 /**
