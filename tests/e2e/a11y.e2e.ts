@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { makeContacts, openChat, secondPhone, send, signIn, writeHistory, type Member } from './support/chat';
-import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCard, makeMember, openFeedAs } from './support/home';
 import { expectTop, prepare, topRoute } from './support/launch';
 import { choosePage, consentBox, freshMobile, loginPage, requestCode } from './support/login';
 import { row } from './support/profile';
@@ -67,7 +67,7 @@ test.describe('every screen passes axe without a serious or critical finding', (
     await expectFeedLoaded(page);
     await expectAccessible(page, 'home-feed');
 
-    await feedCards(page).filter({ hasText: '沈悦宁' }).first().click();
+    await (await feedCard(page, '沈悦宁')).click();
     await expectTop(page, 'UserDetailPage');
     await expectAccessible(page, 'member-detail');
     await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
@@ -210,11 +210,11 @@ for (const [name, viewport, css] of [
       });
 
     await expectFeedLoaded(page);
-    await expect(feedCards(page).filter({ hasText: '顾清禾' }).first()).toBeVisible();
+    await expect(await feedCard(page, '顾清禾')).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
     await shot('feed');
 
-    await feedCards(page).filter({ hasText: '顾清禾' }).first().click();
+    await (await feedCard(page, '顾清禾')).click();
     await expectTop(page, 'UserDetailPage');
     await expect(topRoute(page, 'UserDetailPage').getByRole('heading', { name: '顾清禾' })).toBeVisible();
     await page.waitForTimeout(400);

@@ -98,6 +98,26 @@ test('the eleventh message in a row shows the limit dialog and sends nothing', a
   await expect(chatPage(page).getByPlaceholder('请输入内容')).toHaveValue('第十一条');
 });
 
+test('a member who types on at once writes a second message of its own, sent after the first', async ({
+  page,
+}) => {
+  const her = await partner(page, '13920160082', '孙晓', 2);
+  const me = await signIn(page, '13920160081', '周航', 1);
+  await makeContacts(page, me, her);
+  await openChat(page, her);
+  const input = chatPage(page).getByPlaceholder('请输入内容');
+  const sendButton = chatPage(page).getByRole('button', { name: '发送', exact: true });
+  await input.fill('周六下午见');
+  await sendButton.click();
+  // No wait for the first to be kept: the typing goes on at once.
+  await input.pressSequentially('我带两张电影票');
+  await sendButton.click();
+  await expect(chatPage(page).locator('.chat-bubble')).toHaveText(['周六下午见', '我带两张电影票']);
+  await expect(input).toHaveValue('');
+  await expect(chatPage(page).locator('.chat-sending')).toHaveCount(0);
+  expect(await serverHistory(page, me, her)).toEqual(['周六下午见', '我带两张电影票']);
+});
+
 test('the banner shows while the socket is refused and goes once it passes', async ({ page }) => {
   let refuse = true;
   await page.routeWebSocket(/\/tmvk\/chat/, (ws) => {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
 import { expectTop, topRoute } from './support/launch';
-import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCard, makeMember, openFeedAs } from './support/home';
 import { choosePage, consentBox, freshMobile, loginPage, openSignIn, requestCode } from './support/login';
 
 // A hostile site on another loopback port (the app is served from "localhost").
@@ -75,7 +75,7 @@ test('feed, member page, photo viewer and web page run without one violation', a
   await openFeedAs(page, '13910214002', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
   await expect(page.getByTestId('home-banner').locator('img').first()).toBeVisible();
-  await feedCards(page).filter({ hasText: '策略测试' }).first().click();
+  await (await feedCard(page, '策略测试')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '照片1' }).click();
   const viewer = topRoute(page, 'PhotoViewPage');

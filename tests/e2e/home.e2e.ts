@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { expectTop, topRoute } from './support/launch';
-import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { attemptMobile, expectFeedLoaded, feedCard, feedCards, makeMember, openFeedAs } from './support/home';
 
 // Screenshots go to test-results/shots unless another folder is named (parallel runs clean test-results).
 const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
@@ -75,7 +75,7 @@ test('a card opens the member page with sections and tags; follow and unfollow t
   await backToTop.click();
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
   await expect(backToTop).toHaveCount(0);
-  const card = feedCards(page).filter({ hasText: '林晓雨' }).first();
+  const card = await feedCard(page, '林晓雨');
   await expect(card.locator('[aria-label="实名认证"]')).toBeVisible();
   await expect(card.locator('[aria-label="学历认证"]')).toBeVisible();
   await card.click();
@@ -178,7 +178,7 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   });
   await openFeedAs(page, '13910210201', { gender: 1, certifyIdentity: true, coins: 200 });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '陈思琪' }).first().click();
+  await (await feedCard(page, '陈思琪')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await expect(detail.locator('.ud-name')).toHaveText('陈思琪');
 
@@ -206,7 +206,7 @@ test('a certified viewer meeting the conditions gets the number; copying puts it
   await page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.navigator.pop());
   await page.evaluate(() => (globalThis as Record<string, any>).__lumoraTest.navigator.pop());
   await expectTop(page, 'MainPage');
-  await feedCards(page).filter({ hasText: '陈思琪' }).first().click();
+  await (await feedCard(page, '陈思琪')).click();
   await topRoute(page, 'UserDetailPage').getByRole('button', { name: '联系TA' }).click();
   await expectTop(page, 'ChatDetailPage');
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toHaveCount(0);
@@ -235,7 +235,7 @@ test('contact conditions say which the viewer meets: an age outside the range is
     birthday: new Date(1996, 4, 1).getTime(),
   });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '周若溪' }).first().click();
+  await (await feedCard(page, '周若溪')).click();
   const conditions = topRoute(page, 'UserDetailPage').getByTestId('section-conditions').locator('li');
   await expect(conditions).toHaveText([
     'Ta要求实名认证（已满足）',
@@ -259,7 +259,7 @@ test('an uncertified viewer asking for contact is told before anything is spent'
   });
   await openFeedAs(page, '13910210301', { gender: 1 });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '赵雅婷' }).first().click();
+  await (await feedCard(page, '赵雅婷')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '联系TA' }).click();
   await expect(page.getByText('您暂未实名认证哦')).toBeVisible();
@@ -294,7 +294,7 @@ test('a certified viewer failing several conditions reads them in order, and the
     fields: { education: 10, salaryRange: 10 },
   });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '孙晓雯' }).first().click();
+  await (await feedCard(page, '孙晓雯')).click();
   const detail = topRoute(page, 'UserDetailPage');
   const conditions = detail.getByTestId('section-conditions');
   await expect(conditions.locator('.ud-condition-label')).toHaveText([
@@ -330,7 +330,7 @@ test('a photo opens the black viewer with page dots', async ({ page }) => {
   });
   await openFeedAs(page, '13910210401', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '周梦瑶' }).first().click();
+  await (await feedCard(page, '周梦瑶')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await expect(detail.locator('.ud-photo')).toHaveCount(2);
   await detail.getByRole('button', { name: '照片2' }).click();
@@ -374,7 +374,7 @@ test('the photo viewer shows its progress ring until a slow picture has arrived'
   });
   await openFeedAs(page, '13910210411', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '慢照片' }).first().click();
+  await (await feedCard(page, '慢照片')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '照片2' }).click();
   const viewer = topRoute(page, 'PhotoViewPage');
@@ -399,7 +399,7 @@ test('a report of 30 characters is sent and the page closes', async ({ page }) =
   await makeMember(page, '13910210502', { gender: 2, nickname: '吴佳怡', fields: { lastLoginTime: soon() } });
   await openFeedAs(page, '13910210501', { gender: 1, certifyIdentity: true });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '吴佳怡' }).first().click();
+  await (await feedCard(page, '吴佳怡')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '更多' }).click();
   await page.locator('.ruv-action-row', { hasText: '举报' }).click();

@@ -13,7 +13,7 @@ import {
   writeHistory,
   type Member,
 } from './support/chat';
-import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCard, feedCards, makeMember, openFeedAs } from './support/home';
 import { expectTop, topRoute } from './support/launch';
 import { PORTRAIT } from './support/profile';
 
@@ -131,7 +131,7 @@ test('every picture of a member page and of a chat has its size before it arrive
   })) as Member;
   const me = await signIn(page, '13931040002', '韩立', 1);
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '苏晴' }).first().click();
+  await (await feedCard(page, '苏晴')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await expect(detail.locator('.ud-name')).toBeVisible();
   await detail.locator('.ud-photo img').first().scrollIntoViewIfNeeded();

@@ -21,12 +21,6 @@ const focusedText = (page: Page) =>
 test('signed in, a member opened and left, tabs switched and a dialog used, all by keyboard', async ({
   page,
 }) => {
-  await makeMember(page, '13920400002', {
-    gender: 2,
-    certifyIdentity: true,
-    nickname: '键盘测试',
-    fields: { lastLoginTime: Date.now() + 3_600_000 },
-  });
   // A member with a full profile but no identity certificate: the visitors stay closed to them.
   const mobile = attemptMobile(freshMobile());
   await makeMember(page, mobile, { gender: 1 });
@@ -55,13 +49,16 @@ test('signed in, a member opened and left, tabs switched and a dialog used, all 
   await expectTop(page, 'MainPage', 15_000);
 
   // A feed card opens the member page with focus on the member's name; back returns to the card.
-  const card = feedCards(page).filter({ hasText: '键盘测试' }).first();
+  // The first card, whoever it is: members other journeys add meanwhile come before any of ours.
+  const card = feedCards(page).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
+  const name = (await card.locator('.home-card-name').textContent()) ?? '';
+  expect(name).not.toBe('');
   await tabTo(page, card);
   await page.keyboard.press('Enter');
   await expectTop(page, 'UserDetailPage');
   const detail = topRoute(page, 'UserDetailPage');
-  await expect(detail.getByRole('heading', { name: '键盘测试' })).toBeFocused();
+  await expect(detail.getByRole('heading', { name, exact: true })).toBeFocused();
   await tabTo(page, detail.getByRole('button', { name: '返回' }), { back: true });
   await page.keyboard.press('Enter');
   await expectTop(page, 'MainPage');

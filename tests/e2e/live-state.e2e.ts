@@ -6,7 +6,7 @@ import { expectTop, topRoute } from './support/launch';
 import { makeContacts, partner, signIn } from './support/chat';
 import { touchDrag } from './support/dialogs';
 import { photo, pickPhoto } from './support/photos';
-import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCard, feedCards, makeMember, openFeedAs } from './support/home';
 
 const messageList = (page: Page) => page.locator('section[data-tab="message"]').getByTestId('paging-scroll');
 const conversationRows = (page: Page) =>
@@ -142,7 +142,7 @@ test('identity passing while its page is open: Me, the feed and the contact chec
 
   // The contact check reads the new record: the confirmation, not "您暂未实名认证哦".
   await feedScroll(page).evaluate((el) => (el.scrollTop = 0));
-  await feedCards(page).filter({ hasText: '韩梦瑶' }).first().click();
+  await (await feedCard(page, '韩梦瑶')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '联系TA' }).click();
   await expect(page.getByText('确定获取该用户的联系方式吗？将消耗您一次Lumora次数')).toBeVisible();

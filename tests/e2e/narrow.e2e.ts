@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { expectFeedLoaded, feedCard, makeMember, openFeedAs } from './support/home';
 import { choosePage, openSignIn } from './support/login';
 
 const SHOTS = process.env.HOME_SHOTS_DIR ?? 'test-results/shots';
@@ -39,7 +39,7 @@ test.describe('on a 320 px phone', () => {
     });
     await openFeedAs(page, '13910270101', { gender: 1 });
     await expectFeedLoaded(page);
-    const card = feedCards(page).filter({ hasText: member.nickname }).first();
+    const card = await feedCard(page, member.nickname);
     const intro = card.locator('.home-card-intro-wrap');
     await expect(intro).toHaveText('乌鲁木齐市 · 建筑设计师 · 2万~3万');
     const salary = intro.locator('.home-card-item', { hasText: '2万~3万' });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { attemptMobile, expectFeedLoaded, feedCards, makeMember } from './support/home';
+import { attemptMobile, expectFeedLoaded, feedCard, makeMember } from './support/home';
 import { devSession, expectTop, prepare, topRoute } from './support/launch';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots';
@@ -318,7 +318,7 @@ test('a paid contact shows the balance in its dialog; the points page then agree
   });
   await openAs(page, '13919190011', { gender: 1, certifyIdentity: true, coins: 120 });
   await expectFeedLoaded(page);
-  await feedCards(page).filter({ hasText: '林晓雯' }).first().click();
+  await (await feedCard(page, '林晓雯')).click();
   const detail = topRoute(page, 'UserDetailPage');
   await detail.getByRole('button', { name: '联系TA' }).click();
   const dialog = page.locator('.ruv-confirm');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectTop, prepare, topRoute } from './support/launch';
-import { attemptMobile, expectFeedLoaded, feedCards, makeMember, openFeedAs } from './support/home';
+import { attemptMobile, expectFeedLoaded, feedCard, feedCards, makeMember, openFeedAs } from './support/home';
 import { choosePage, consentBox, freshMobile, loginPage, openSignIn } from './support/login';
 import { touchDrag } from './support/dialogs';
 
@@ -62,7 +62,7 @@ for (const width of [390, 320]) {
       });
       await openFeedAs(page, n('101'), { gender: 1, certifyIdentity: true, coins: 200 });
       await expectFeedLoaded(page);
-      await feedCards(page).filter({ hasText: nickname }).first().click();
+      await (await feedCard(page, nickname)).click();
       const detail = topRoute(page, 'UserDetailPage');
       await expect(detail.locator('.ud-name')).toHaveText(nickname);
 
@@ -458,7 +458,7 @@ for (const width of [390, 320]) {
       const shown = `用户${String(member.id).slice(-4)}`;
       await openFeedAs(page, n('601'), { gender: 1, certifyIdentity: true });
       await expectFeedLoaded(page);
-      const card = feedCards(page).filter({ hasText: shown }).first();
+      const card = await feedCard(page, shown);
       await expect(card.locator('.home-card-name')).toHaveText(shown);
       await card.click();
       const detail = topRoute(page, 'UserDetailPage');

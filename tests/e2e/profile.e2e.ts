@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { phoneContext } from '../../scripts/find-chromium.mjs';
-import { openFeedAs } from './support/home';
+import { feedCard, openFeedAs } from './support/home';
 import { expectTop, topRoute } from './support/launch';
 import { shot } from './support/shell';
 import { choosePicture, confirmSheet, editor, enterText, pickDefault, row } from './support/profile';
@@ -173,7 +173,7 @@ test('a member sets a nickname; a phone number is refused; another member reads 
   const other = await browser.newContext({ baseURL, ...phoneContext });
   const viewer = await other.newPage();
   await openFeedAs(viewer, '13900001805', { gender: 1, certifyIdentity: true });
-  await viewer.getByTestId('home-card').filter({ hasText: '晨曦微光' }).first().click();
+  await (await feedCard(viewer, '晨曦微光')).click();
   await expect(topRoute(viewer, 'UserDetailPage').locator('.ud-name')).toHaveText('晨曦微光');
   await other.close();
 });

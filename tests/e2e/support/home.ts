@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { devSession, expectTop, prepare } from './launch';
 
 /** The cold start goes straight on: the splash ad fails at once. */
@@ -36,4 +36,30 @@ export const feedCards = (page: Page) => page.getByTestId('home-card');
 
 export async function expectFeedLoaded(page: Page) {
   await expect(feedCards(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * The feed's first card that reads `text`, scrolled to as a member would: members other
+ * journeys add meanwhile can come before it, and the list draws only the rows near the screen.
+ */
+export async function feedCard(page: Page, text: string): Promise<Locator> {
+  await expectFeedLoaded(page);
+  const card = feedCards(page).filter({ hasText: text }).first();
+  const scroller = page.locator('section[data-tab="home"]').getByTestId('paging-scroll');
+  // Half a screen at a time, each place drawn before it is read, so no card is passed over.
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate(
+          () =>
+            new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+        );
+        if ((await card.count()) > 0) return true;
+        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        return false;
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true);
+  return card;
 }
