@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { hashedAppImages } from './scripts/app-images.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { firstScreenHints } from './scripts/first-screen-hints.mjs';
+import { firstScreenChunks } from './scripts/first-screen-chunk.mjs';
 import packageJson from './package.json' with { type: 'json' };
 
 /** Leaves a .br and a .gz beside every built file worth compressing. */
@@ -30,6 +31,14 @@ function precompressBuild(): Plugin {
  */
 const APP_MODULE = '/src/main.tsx';
 
+/** What a returning member's first screen needs beyond the app's file (the sign-in routine, the main tabs, the feed). */
+const FIRST_SCREEN_MODULES = [
+  '/src/session/UserRepository.ts',
+  '/src/session/UserSession.ts',
+  '/src/pages/main/page/MainPage.tsx',
+  '/src/pages/home/page/HomePage.tsx',
+];
+
 type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
 
 function preloadApp(): Plugin {
@@ -50,7 +59,9 @@ function preloadApp(): Plugin {
           for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
           chunk.imports.forEach(visit);
         };
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
+        const app =
+          chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE)) ??
+          chunks.find((c) => c.moduleIds.some((id) => id.endsWith(APP_MODULE)));
         if (!app) throw new Error(`app preload: no chunk for ${APP_MODULE}`);
         visit(app.fileName);
         const fresh = (f: string) => !html.includes(`/${f}"`);
@@ -140,12 +151,7 @@ export default defineConfig({
     preloadApp(),
     firstScreenHints({
       appModule: APP_MODULE,
-      modules: [
-        '/src/session/UserRepository.ts',
-        '/src/session/UserSession.ts',
-        '/src/pages/main/page/MainPage.tsx',
-        '/src/pages/home/page/HomePage.tsx',
-      ],
+      modules: FIRST_SCREEN_MODULES,
     }),
     offlineShell,
     precompressBuild(),
@@ -162,7 +168,27 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // The splash and the sign-in choice are in the app's file on purpose (see src/main.tsx);
     // their descriptors still import them lazily, as every page's does.
-    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
+    rolldownOptions: {
+      checks: { ineffectiveDynamicImport: false },
+      output: {
+        codeSplitting: {
+          groups: firstScreenChunks({
+            root: import.meta.dirname,
+            bootModule: '/src/boot.ts',
+            bootChunk: 'index',
+            appModule: APP_MODULE,
+            appChunk: 'main',
+            modules: FIRST_SCREEN_MODULES,
+            // The signed-out start's sheets and the sign-in page keep their own files.
+            keepApart: [
+              '/src/common/widget/protocol/ProtocalSheet.tsx',
+              '/src/app/ModalViews.tsx',
+              '/src/pages/login/page/LoginPage.tsx',
+            ],
+          }),
+        },
+      },
+    },
   },
   server: {
     port: 5173,
