@@ -2,9 +2,10 @@
 // chunk. Left to itself the bundler splits it into a few dozen small shared chunks, and on a slow
 // link over HTTP/1.1 their round trips, not their bytes, hold back the feed's requests.
 //
-// A module joins only when the first screen imports it statically and neither the boot entry, the
-// app's own file nor a file kept apart (the signed-out start's sheets, the sign-in page) does: those
-// stay where they are, so a signed-out start fetches what it did before. The app's own file is
+// A module joins only when the first screen imports it statically and neither the boot entry (nor
+// what it loads lazily), the app's own file nor a file kept apart (the signed-out start's sheets,
+// the sign-in page) does: those stay where they are, so a signed-out start fetches what it did
+// before. The app's own file is
 // named as a group too: once any group is given, the bundler no longer folds the modules it
 // shares with the first screen back into it.
 import path from 'node:path';
@@ -97,8 +98,16 @@ export function firstScreenChunks({ root, bootModule, bootChunk, appModule, appC
     let plan = byPass.get(pass);
     if (!plan) {
       const boot = staticClosure([id(bootModule)], get);
-      const app = new Set([...staticClosure([id(appModule)], get)].filter((m) => !boot.has(m)));
-      const apart = staticClosure(keepApart.map(id), get);
+      // What the boot entry loads lazily beside the app's file (the early configuration request,
+      // say) keeps its own files too: inside the app's file it would wait for all of it.
+      const early = staticClosure(
+        [...boot].flatMap((m) => get(m)?.dynamicallyImportedIds ?? []).filter((m) => m !== id(appModule)),
+        get,
+      );
+      const app = new Set(
+        [...staticClosure([id(appModule)], get)].filter((m) => !boot.has(m) && !early.has(m)),
+      );
+      const apart = new Set([...early, ...staticClosure(keepApart.map(id), get)]);
       plan = new Map();
       for (const m of boot) plan.set(m, bootChunk);
       for (const m of app) plan.set(m, appChunk);
