@@ -10,31 +10,24 @@
 // Usage: node bench/cold-start.mjs [--runs 7] [--port 8290] [--no-build] [--no-network] [--dist DIR]
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { assertPortFree } from './ports.mjs';
 import { buildHello, markerScript, median, SLOW_4G, startBackend } from './pageBench.mjs';
+import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-const RUNS = Number(opt('runs', 7));
-const PORT = Number(opt('port', 8290));
+const RUNS = Number(option('runs', 7));
+const PORT = Number(option('port', 8290));
 const HELLO_PORT = PORT + 1;
 const THROTTLE = 4;
 // Another build to measure (for a before/after figure), served as it is.
-const DIST = path.resolve(opt('dist', path.join(root, 'dist')));
+const DIST = path.resolve(option('dist', path.join(repoRoot, 'dist')));
 
-async function buildApp() {
-  if (args.includes('--no-build') || args.includes('--dist')) return;
+async function buildUnlessGiven() {
+  if (flag('no-build') || flag('dist')) return;
   console.log('building the app…');
-  await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+  await buildApp();
 }
 
 /** Where the consent box rests once the sign-in choice has settled (the finger's place). */
@@ -158,7 +151,7 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found');
   await assertPortFree(PORT);
   await assertPortFree(HELLO_PORT);
-  await buildApp();
+  await buildUnlessGiven();
   console.log('building the hello page…');
   const helloDir = await buildHello();
   precompress(path.join(helloDir, 'dist'));
@@ -169,8 +162,7 @@ async function main() {
     const tapAt = await restingPlace(browser, `http://localhost:${PORT}/`, CONSENTED);
     console.log(`the consent box rests at (${tapAt.x.toFixed(0)}, ${tapAt.y.toFixed(0)})`);
     await runCondition(browser, `CPU ${THROTTLE}x`, undefined, tapAt);
-    if (!args.includes('--no-network'))
-      await runCondition(browser, `Slow 4G + CPU ${THROTTLE}x`, SLOW_4G, tapAt);
+    if (!flag('no-network')) await runCondition(browser, `Slow 4G + CPU ${THROTTLE}x`, SLOW_4G, tapAt);
   } finally {
     await browser.close();
     backend.kill();

@@ -5,21 +5,14 @@
 // response, split into member photos (/files/) and the app's own images, with their formats.
 // Usage: node bench/feed-images.mjs [--port 8297] [--no-build] [--dist DIR] [--list]
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { assertPortFree } from './ports.mjs';
 import { startBackend } from './pageBench.mjs';
+import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-const PORT = Number(opt('port', 8297));
-const DIST = path.resolve(opt('dist', path.join(root, 'dist')));
+const PORT = Number(option('port', 8297));
+const DIST = path.resolve(option('dist', path.join(repoRoot, 'dist')));
 const base = `http://localhost:${PORT}`;
 
 async function session() {
@@ -69,7 +62,7 @@ function report(label, list) {
       .map(([t, n]) => `${n} ${t}`)
       .join(', ')})`,
   );
-  if (args.includes('--list'))
+  if (flag('list'))
     for (const r of list)
       console.log(`    ${kb(r.bytes).padStart(6)} KiB ${r.type.padEnd(10)} ${r.url.slice(base.length)}`);
   return sum;
@@ -79,9 +72,9 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found');
   await assertPortFree(PORT);
-  if (!args.includes('--no-build') && !args.includes('--dist')) {
+  if (!flag('no-build') && !flag('dist')) {
     console.log('building the app…');
-    await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+    await buildApp();
   }
   const backend = await startBackend(PORT, DIST, ['--dev-endpoints']);
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });

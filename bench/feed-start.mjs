@@ -11,25 +11,18 @@
 /* global document, requestAnimationFrame -- these run in the page */
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { assertPortFree } from './ports.mjs';
 import { buildHello, markerScript, median, SLOW_4G, startBackend } from './pageBench.mjs';
+import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-const RUNS = Number(opt('runs', 7));
-const PORT = Number(opt('port', 8296));
+const RUNS = Number(option('runs', 7));
+const PORT = Number(option('port', 8296));
 const HELLO_PORT = PORT + 1;
 const THROTTLE = 4;
-const DIST = path.resolve(opt('dist', path.join(root, 'dist')));
+const DIST = path.resolve(option('dist', path.join(repoRoot, 'dist')));
 const base = `http://localhost:${PORT}`;
 const STORED_PAGE = 'lumora.home_first_page';
 
@@ -181,9 +174,9 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found');
   await assertPortFree(PORT);
   await assertPortFree(HELLO_PORT);
-  if (!args.includes('--no-build') && !args.includes('--dist')) {
+  if (!flag('no-build') && !flag('dist')) {
     console.log('building the app…');
-    await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+    await buildApp();
   }
   console.log('building the plain page…');
   const helloDir = await buildHello();
@@ -198,8 +191,7 @@ async function main() {
     const stored = await visit(browser, returningInit(prefs, null)).catch(() => null);
     const init = returningInit(prefs, stored);
     await runCondition(browser, `CPU ${THROTTLE}x`, undefined, init);
-    if (!args.includes('--no-network'))
-      await runCondition(browser, `Slow 4G + CPU ${THROTTLE}x`, SLOW_4G, init);
+    if (!flag('no-network')) await runCondition(browser, `Slow 4G + CPU ${THROTTLE}x`, SLOW_4G, init);
   } finally {
     await browser.close();
     backend.kill();

@@ -9,26 +9,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { assertPortFree } from './ports.mjs';
 import { median, startBackend } from './pageBench.mjs';
+import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-const RUNS = Number(opt('runs', 3));
-const PORT = Number(opt('port', 8298));
+const RUNS = Number(option('runs', 3));
+const PORT = Number(option('port', 8298));
 // Where the audited browser listens for Lighthouse.
 const DEBUG_PORT = PORT + 1;
-const DIST = path.resolve(opt('dist', path.join(root, 'dist')));
-const ONLY = opt('only', undefined);
+const DIST = path.resolve(option('dist', path.join(repoRoot, 'dist')));
+const ONLY = option('only', undefined);
 const base = `http://localhost:${PORT}`;
 const STORED_PAGE = 'lumora.home_first_page';
 
@@ -157,9 +150,9 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found');
   await assertPortFree(PORT);
   await assertPortFree(DEBUG_PORT);
-  if (!args.includes('--no-build') && !args.includes('--dist')) {
+  if (!flag('no-build') && !flag('dist')) {
     console.log('building the app…');
-    await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+    await buildApp();
   }
   const backend = await startBackend(PORT, DIST, ['--dev-endpoints']);
   try {

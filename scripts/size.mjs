@@ -7,21 +7,14 @@
 // Usage: node scripts/size.mjs [--port 8292] [--no-build]
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { assertPortFree } from '../bench/ports.mjs';
 import { chromiumArgs, findChromium, phoneContext } from './find-chromium.mjs';
+import { buildApp, flag, option, repoRoot } from '../bench/cli.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const opt = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-const PORT = Number(opt('port', 8292));
-const OUT = path.join(root, 'bench/out/size');
+const PORT = Number(option('port', 8292));
+const OUT = path.join(repoRoot, 'bench/out/size');
 const BUDGET = 150 * 1024;
 const CONSENT_TEXT = '同意并继续';
 
@@ -48,7 +41,7 @@ async function startBackend() {
       '--dist-dir',
       OUT,
     ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   for (let i = 0; i < 120; i++) {
     try {
@@ -63,13 +56,8 @@ async function startBackend() {
 }
 
 async function main() {
-  if (!args.includes('--no-build')) {
-    await build({
-      root,
-      logLevel: 'warn',
-      configFile: path.join(root, 'vite.config.ts'),
-      build: { outDir: OUT, emptyOutDir: true },
-    });
+  if (!flag('no-build')) {
+    await buildApp({ build: { outDir: OUT, emptyOutDir: true } });
   }
   const backend = await startBackend();
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
