@@ -59,6 +59,7 @@ function preloadApp(): Plugin {
           for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
           chunk.imports.forEach(visit);
         };
+        // Gathered into a named group, the app's file may hold the module without being its facade.
         const app =
           chunks.find((c) => c.facadeModuleId?.endsWith(APP_MODULE)) ??
           chunks.find((c) => c.moduleIds.some((id) => id.endsWith(APP_MODULE)));

@@ -5,9 +5,8 @@
 // A module joins only when the first screen imports it statically and neither the boot entry (nor
 // what it loads lazily), the app's own file nor a file kept apart (the signed-out start's sheets,
 // the sign-in page) does: those stay where they are, so a signed-out start fetches what it did
-// before. The app's own file is
-// named as a group too: once any group is given, the bundler no longer folds the modules it
-// shares with the first screen back into it.
+// before. The boot entry and the app's own file are named as groups too: once any group is given,
+// the bundler no longer folds the modules they share with later chunks back into them.
 import path from 'node:path';
 
 export const FIRST_SCREEN_CHUNK = 'first-screen';
