@@ -8,23 +8,12 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { assertPortFree } from './ports.mjs';
-import { startBackend } from './pageBench.mjs';
+import { devSession, startBackend } from './pageBench.mjs';
 import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
 const PORT = Number(option('port', 8297));
 const DIST = path.resolve(option('dist', path.join(repoRoot, 'dist')));
 const base = `http://localhost:${PORT}`;
-
-async function session() {
-  const res = await fetch(`${base}/tmvk/dev/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13900009602', fullProfile: true }),
-  });
-  const body = await res.json();
-  if (body.errorCode !== 0) throw new Error(`dev session failed: ${body.errorMsg}`);
-  return body.data;
-}
 
 async function firstScreen(browser, prefs) {
   const context = await browser.newContext(phoneContext);
@@ -79,7 +68,7 @@ async function main() {
   const backend = await startBackend(PORT, DIST, ['--dev-endpoints']);
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   try {
-    const { token, user } = await session();
+    const { token, user } = await devSession(base, '13900009602');
     const list = await firstScreen(browser, { token, userId: user.id, keyAgreeV: 1 });
     console.log(
       `The feed's first screen, ${phoneContext.viewport.width}×${phoneContext.viewport.height} at ${phoneContext.deviceScaleFactor}x:`,

@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { assertPortFree } from './ports.mjs';
-import { buildHello, markerScript, median, SLOW_4G, startBackend } from './pageBench.mjs';
+import { buildHello, devSession, markerScript, median, SLOW_4G, startBackend } from './pageBench.mjs';
 import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
 const RUNS = Number(option('runs', 7));
@@ -29,17 +29,6 @@ const STORED_PAGE = 'lumora.home_first_page';
 const CARD = '[data-testid="home-card"]';
 const CARD_PICTURE = `${CARD} img.loaded`;
 const MEMBER_PAGE = 'section[data-route="UserDetailPage"][data-top="true"]';
-
-async function session() {
-  const res = await fetch(`${base}/tmvk/dev/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13900009601', fullProfile: true }),
-  });
-  const body = await res.json();
-  if (body.errorCode !== 0) throw new Error(`dev session failed: ${body.errorMsg}`);
-  return body.data;
-}
 
 /** The member's stored session and, when given, the first page the device kept. */
 function returningInit(prefs, storedPage) {
@@ -185,7 +174,7 @@ async function main() {
   const helloServer = await startBackend(HELLO_PORT, path.join(helloDir, 'dist'), ['--no-seed']);
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   try {
-    const { token, user } = await session();
+    const { token, user } = await devSession(base, '13900009601');
     const prefs = { token, userId: user.id, keyAgreeV: 1 };
     // The device's copy of the first page, as an earlier start left it (absent in an older build).
     const stored = await visit(browser, returningInit(prefs, null)).catch(() => null);

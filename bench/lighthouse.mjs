@@ -13,7 +13,7 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium, phoneContext } from '../scripts/find-chromium.mjs';
 import { assertPortFree } from './ports.mjs';
-import { median, startBackend } from './pageBench.mjs';
+import { devSession, median, startBackend } from './pageBench.mjs';
 import { buildApp, flag, option, repoRoot } from './cli.mjs';
 
 const RUNS = Number(option('runs', 3));
@@ -25,20 +25,9 @@ const ONLY = option('only', undefined);
 const base = `http://localhost:${PORT}`;
 const STORED_PAGE = 'lumora.home_first_page';
 
-async function devSession() {
-  const res = await fetch(`${base}/tmvk/dev/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13900009602', fullProfile: true }),
-  });
-  const body = await res.json();
-  if (body.errorCode !== 0) throw new Error(`dev session failed: ${body.errorMsg}`);
-  return body.data;
-}
-
 /** What a returning member's device holds: preferences, and the first page an earlier start kept. */
 async function returningStorage(executablePath) {
-  const { token, user } = await devSession();
+  const { token, user } = await devSession(base, '13900009602');
   const entries = Object.entries({ token, userId: user.id, keyAgreeV: 1 }).map(([k, v]) => [
     `lumora.${k}`,
     JSON.stringify(v),

@@ -83,6 +83,18 @@ export async function startBackend(port, distDir, extra = []) {
 }
 
 /** Slow 4G as Chromium's presets name it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+/** Signs a seeded member in through the stand-in's test door: `{ token, user }`. */
+export async function devSession(base, mobile) {
+  const res = await fetch(`${base}/tmvk/dev/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, fullProfile: true }),
+  });
+  const body = await res.json();
+  if (body.errorCode !== 0) throw new Error(`dev session failed: ${body.errorMsg}`);
+  return body.data;
+}
+
 export const SLOW_4G = {
   offline: false,
   latency: 150,
