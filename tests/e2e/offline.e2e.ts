@@ -390,7 +390,10 @@ test('a build the service no longer supports switches at the next page change, n
     await expect.poll(() => entryScript(page).catch(() => 'reloading'), { timeout: 20_000 }).toBe(nextEntry);
     await expectTop(page, 'MainPage', 20_000);
     expect(await sameLoad()).toBe(false);
-    expect(await serverHistory(page, me, friend)).toContain('周末一起去看展吗？');
+    // Sent just before the switch, the text may still be in the outbox: the new build delivers it.
+    await expect
+      .poll(() => serverHistory(page, me, friend), { timeout: 15_000 })
+      .toContain('周末一起去看展吗？');
     await expect(page.getByText('当前版本已停止使用', { exact: false })).toHaveCount(0);
     // The new build keeps the offline shell again.
     await expect
