@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devSession, expectTop, topRoute } from './support/launch';
 import {
+  chatPair,
   bubble,
   chatPage,
   conversation,
@@ -11,7 +12,6 @@ import {
   outbox,
   partner,
   reloadApp,
-  secondPhone,
   send,
   serverHistory,
   signIn,
@@ -122,12 +122,17 @@ test('a photo goes from A to B: a box that keeps its size while it loads, the vi
   browser,
   baseURL,
 }) => {
-  const b = await secondPhone(browser, baseURL);
-  const alice = await signIn(page, '13920160321', '冯小雅', 2);
-  const bob = await signIn(b.page, '13920160322', '曹大山', 1);
-  await makeContacts(page, alice, bob);
-  await openChat(page, bob);
-  await openChat(b.page, alice);
+  const {
+    a: alice,
+    b: bob,
+    other: b,
+  } = await chatPair(
+    page,
+    browser,
+    baseURL,
+    { mobile: '13920160321', nickname: '冯小雅', gender: 2 },
+    { mobile: '13920160322', nickname: '曹大山', gender: 1 },
+  );
   // B's photo fetches are held a moment, so the placeholder is seen before the picture.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));

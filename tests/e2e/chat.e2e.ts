@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectTop, topRoute } from './support/launch';
 import {
+  chatPair,
   bubble,
   chatPage,
   makeContacts,
@@ -8,7 +9,6 @@ import {
   outbox,
   partner,
   reloadApp,
-  secondPhone,
   send,
   serverHistory,
   signIn,
@@ -23,12 +23,13 @@ test('two members chat both ways; spinners clear and each side sees the other’
   browser,
   baseURL,
 }) => {
-  const b = await secondPhone(browser, baseURL);
-  const alice = await signIn(page, '13920160001', '李小雅', 2);
-  const bob = await signIn(b.page, '13920160002', '王大山', 1);
-  await makeContacts(page, alice, bob);
-  await openChat(page, bob);
-  await openChat(b.page, alice);
+  const { other: b } = await chatPair(
+    page,
+    browser,
+    baseURL,
+    { mobile: '13920160001', nickname: '李小雅', gender: 2 },
+    { mobile: '13920160002', nickname: '王大山', gender: 1 },
+  );
   await expect(chatPage(page).getByText(BANNER)).toHaveCount(0);
 
   await send(page, ' 你好，<b>很高兴</b>认识你 ');
@@ -168,12 +169,13 @@ test('the safety line warns of a partner’s outside contact until closed; own m
   browser,
   baseURL,
 }) => {
-  const b = await secondPhone(browser, baseURL);
-  const me = await signIn(page, '13920160051', '蒋伟', 1);
-  const her = await signIn(b.page, '13920160052', '沈月', 2);
-  await makeContacts(page, me, her);
-  await openChat(page, her);
-  await openChat(b.page, me);
+  const { other: b } = await chatPair(
+    page,
+    browser,
+    baseURL,
+    { mobile: '13920160051', nickname: '蒋伟', gender: 1 },
+    { mobile: '13920160052', nickname: '沈月', gender: 2 },
+  );
   await send(page, '我用微信支付，加我vx: abc12345');
   await expect(bubble(b.page, '我用微信支付，加我vx: abc12345')).toBeVisible();
   await expect(chatPage(page).getByRole('note')).toHaveCount(0);
